@@ -1,0 +1,76 @@
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page } from '@playwright/test';
+
+const require = createRequire(import.meta.url);
+const DEXIE_SCRIPT = require.resolve('dexie/dist/dexie.js');
+
+/** A field as the local store keeps it: texts, booleans, null, or a timestamp as seconds and nanoseconds. */
+export type StoredValue = string | boolean | null | { readonly $ts: readonly [number, number] };
+export type StoredFields = Record<string, StoredValue>;
+
+export function timestamp(millis: number): StoredValue {
+  return { $ts: [Math.floor(millis / 1000), (millis % 1000) * 1_000_000] };
+}
+
+/**
+ * Another phone on the same local store: a second page of the same browser
+ * that writes documents through Dexie, so the app's live queries hear of the
+ * change the way they hear of any other tab's writes.
+ */
+export interface StoreWriter {
+  readonly page: Page;
+  /** Replace: the document afterwards holds exactly these fields. */
+  set(collection: string, id: string, fields: StoredFields): Promise<void>;
+  /** The given fields replaced, the others kept; fails when the document is missing. */
+  update(collection: string, id: string, fields: StoredFields): Promise<void>;
+  /** A new document with a generated id. */
+  add(collection: string, fields: StoredFields): Promise<void>;
+}
+
+type Write = readonly ['set' | 'update' | 'add', string, string, StoredFields];
+
+export async function openStoreWriter(context: BrowserContext): Promise<StoreWriter> {
+  const page = await context.newPage();
+  // Any page of the app's origin shares its IndexedDB; this one does not start the app.
+  await page.goto('./demo-site/login.html');
+  await page.addScriptTag({ path: DEXIE_SCRIPT });
+  const write = (...args: Write) =>
+    page.evaluate(async ([op, collection, givenId, fields]) => {
+      interface Row {
+        collection: string;
+        id: string;
+        fields: Record<string, unknown>;
+      }
+      interface Table {
+        get(key: [string, string]): Promise<Row | undefined>;
+        put(row: Row): Promise<unknown>;
+      }
+      interface DexieLike {
+        version(n: number): { stores(schema: Record<string, string>): void };
+        table(name: string): Table;
+      }
+      const win = window as unknown as { Dexie: new (name: string) => DexieLike; zxDocs?: Table };
+      if (!win.zxDocs) {
+        // The schema of src/services/store/local/local_database.ts.
+        const db = new win.Dexie('zarvin-local-store');
+        db.version(1).stores({ docs: '[collection+id]', files: 'path' });
+        win.zxDocs = db.table('docs');
+      }
+      const docs = win.zxDocs;
+      const id = op === 'add' ? crypto.randomUUID().replace(/-/g, '').slice(0, 20) : givenId;
+      let stored = fields as Record<string, unknown>;
+      if (op === 'update') {
+        const row = await docs.get([collection, id]);
+        if (!row) throw new Error(`No document ${collection}/${id}`);
+        stored = { ...row.fields, ...fields };
+      }
+      await docs.put({ collection, id, fields: stored });
+    }, args);
+
+  return {
+    page,
+    set: (collection, id, fields) => write('set', collection, id, fields),
+    update: (collection, id, fields) => write('update', collection, id, fields),
+    add: (collection, fields) => write('add', collection, '', fields),
+  };
+}

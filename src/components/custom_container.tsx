@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import { AppColors } from '../utils/colors';
+import { ScreenSize } from '../utils/screen_size';
+
+export interface CustomContainerProps {
+  readonly borderColor: string;
+  readonly title?: string;
+  /** Drawn instead of `title` when given. */
+  readonly titleWidget?: ReactNode;
+  readonly leading?: ReactNode;
+  readonly onChevronTap: () => void;
+  /** Owned by the caller: the card never opens or closes itself. */
+  readonly isOpen: boolean;
+  /** A tap on the card's own frame (title, leading piece, padding). */
+  readonly onTap?: () => void;
+  readonly children?: ReactNode;
+  readonly widthFactor?: number;
+}
+
+/** An expandable card whose open state belongs to its caller. */
+export const CustomContainer = observer(function CustomContainer({
+  borderColor,
+  title,
+  titleWidget,
+  leading,
+  onChevronTap,
+  isOpen,
+  onTap,
+  children,
+  widthFactor = 0.9,
+}: CustomContainerProps) {
+  return (
+    <div
+      style={{
+        width: ScreenSize.width * widthFactor,
+        maxWidth: '100%',
+        background: AppColors.faintBlue,
+        border: `1px solid ${borderColor}`,
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role={onTap ? 'button' : undefined}
+        aria-expanded={onTap ? isOpen : undefined}
+        aria-label={onTap ? title : undefined}
+        onClick={onTap}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 4px 8px 12px', cursor: onTap ? 'pointer' : undefined }}
+      >
+        {leading}
+        <div style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+          {titleWidget ?? title}
+        </div>
+        <IconButton
+          aria-label={isOpen ? `Collapse ${title ?? ''}`.trim() : `Expand ${title ?? ''}`.trim()}
+          onClick={(event) => {
+            event.stopPropagation();
+            onChevronTap();
+          }}
+        >
+          <ChevronLeft
+            style={{ transition: 'transform 300ms', transform: isOpen ? 'rotate(-90deg)' : 'none' }}
+          />
+        </IconButton>
+      </div>
+      <Collapse in={isOpen} timeout={300} unmountOnExit>
+        <div style={{ padding: '0 12px 12px' }}>{children}</div>
+      </Collapse>
+    </div>
+  );
+});

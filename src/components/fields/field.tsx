@@ -1,0 +1,125 @@
+import { useId, useState, type ReactNode } from 'react';
+import { untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import InputBase from '@mui/material/InputBase';
+import IconButton from '@mui/material/IconButton';
+import { AppColors } from '../../utils/colors';
+import { ScreenSize } from '../../utils/screen_size';
+import type { TextBinding } from './text_binding';
+
+export type KeyboardKind = 'text' | 'name' | 'number' | 'phone' | 'url';
+
+export interface FieldProps {
+  readonly value: TextBinding;
+  readonly label: string;
+  readonly trailingIcon?: ReactNode;
+  readonly onIconTap?: () => void;
+  /** Accessible name of the trailing icon button, when it is tappable. */
+  readonly iconLabel?: string;
+  readonly obscure?: boolean;
+  readonly keyboard?: KeyboardKind;
+  readonly accent?: string;
+  /** Width as a fraction of the screen width. */
+  readonly widthFactor?: number;
+}
+
+const INPUT_MODE: Record<KeyboardKind, 'text' | 'numeric' | 'tel' | 'url'> = {
+  text: 'text',
+  name: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  url: 'url',
+};
+
+/**
+ * A one-line input bound to an observable text. It starts from the value's
+ * text when drawn and writes every change back; later changes made by the
+ * controller show only when the field is drawn anew (a new key).
+ */
+export const Field = observer(function Field({
+  value,
+  label,
+  trailingIcon,
+  onIconTap,
+  iconLabel,
+  obscure = false,
+  keyboard = 'text',
+  accent,
+  widthFactor = 0.9,
+}: FieldProps) {
+  const id = useId();
+  // Read once: the field owns its text from here on, until it is drawn anew.
+  const [initial] = useState(() => untracked(() => value.get()));
+  const outline = accent ?? AppColors.brandBlue;
+  return (
+    <div
+      style={{
+        width: ScreenSize.width * widthFactor,
+        maxWidth: '100%',
+        position: 'relative',
+        background: accent ?? AppColors.faintBlue,
+        borderRadius: 8,
+      }}
+    >
+      <label
+        htmlFor={id}
+        style={{
+          position: 'absolute',
+          left: 12,
+          top: 7,
+          fontSize: 12,
+          color: AppColors.fieldLabel,
+          letterSpacing: 0.3,
+          pointerEvents: 'none',
+        }}
+      >
+        {label}
+      </label>
+      <InputBase
+        id={id}
+        fullWidth
+        defaultValue={initial}
+        onChange={(event) => value.set(event.target.value)}
+        type={obscure ? 'password' : 'text'}
+        autoComplete="off"
+        inputProps={{
+          inputMode: INPUT_MODE[keyboard],
+          autoCapitalize: keyboard === 'name' ? 'words' : 'off',
+          spellCheck: false,
+        }}
+        endAdornment={
+          trailingIcon ? (
+            onIconTap ? (
+              <IconButton
+                aria-label={iconLabel ?? label}
+                onClick={onIconTap}
+                edge="end"
+                size="small"
+                sx={{ mr: 0.5, '& .MuiTouchRipple-child': { backgroundColor: accent ?? AppColors.faintBlue } }}
+              >
+                {trailingIcon}
+              </IconButton>
+            ) : (
+              <span aria-hidden style={{ display: 'flex', marginRight: 12, color: AppColors.fieldLabel }}>
+                {trailingIcon}
+              </span>
+            )
+          ) : undefined
+        }
+        sx={{
+          borderRadius: '8px',
+          border: '1.5px solid transparent',
+          paddingTop: '18px',
+          paddingLeft: '12px',
+          minHeight: 56,
+          fontFamily: 'Inter, sans-serif',
+          fontSize: 14,
+          fontWeight: 500,
+          color: AppColors.darkText,
+          '&.Mui-focused': { borderColor: outline },
+          '& input': { caretColor: outline, padding: '4px 0 8px' },
+        }}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,139 @@
+import { useId, useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import InputBase from '@mui/material/InputBase';
+import ButtonBase from '@mui/material/ButtonBase';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { AppColors, FONT_FAMILY } from '../../utils/colors';
+import { ScreenSize } from '../../utils/screen_size';
+import { CountryFlag } from './country_flag';
+import { CountryPickerDialog } from './country_picker_dialog';
+import { countryByIso, DEFAULT_COUNTRY, type PhoneCountry } from './phone_countries';
+import { phoneHint } from './phone_check';
+
+export interface PhoneFieldProps {
+  /** Receives "+" and the dialling code, and the national number exactly as shown in the field. */
+  readonly onChanged: (dialCode: string, nationalNumber: string) => void;
+}
+
+/**
+ * Phone number entry with a country-code button. Only digits are taken, so the reported
+ * number is exactly what the user sees; the validity line underneath is advice only.
+ */
+export const PhoneField = observer(function PhoneField({ onChanged }: PhoneFieldProps) {
+  const inputId = useId();
+  const hintId = useId();
+  const [country, setCountry] = useState<PhoneCountry>(() => countryByIso(DEFAULT_COUNTRY));
+  const [number, setNumber] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const hint = useMemo(() => phoneHint(number, country.iso), [number, country]);
+  const dialCode = `+${country.callingCode}`;
+  const floated = focused || number !== '';
+
+  const typed = (raw: string) => {
+    const next = raw.replace(/\D/g, '');
+    if (next === number) return;
+    setNumber(next);
+    onChanged(dialCode, next);
+  };
+
+  const picked = (next: PhoneCountry) => {
+    setPicking(false);
+    setCountry(next);
+    onChanged(`+${next.callingCode}`, number);
+  };
+
+  return (
+    <div style={{ width: '100%', maxWidth: ScreenSize.width * 0.9, fontFamily: FONT_FAMILY }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          background: AppColors.faintBlue,
+          border: `1.5px solid ${focused ? AppColors.brandBlue : 'transparent'}`,
+          borderRadius: focused ? 4 : 8,
+        }}
+      >
+        <ButtonBase
+          aria-label={`Country code ${dialCode}`}
+          aria-haspopup="dialog"
+          onClick={() => setPicking(true)}
+          sx={{
+            alignSelf: 'stretch',
+            pl: '12px',
+            pr: '2px',
+            gap: '6px',
+            borderRadius: '8px 0 0 8px',
+            fontFamily: FONT_FAMILY,
+            fontSize: 14,
+            fontWeight: 500,
+            color: AppColors.darkText,
+            '& .MuiTouchRipple-child': { backgroundColor: AppColors.ripple },
+            '&.Mui-focusVisible': { backgroundColor: AppColors.ripple },
+          }}
+        >
+          <CountryFlag iso={country.iso} />
+          <span>{dialCode}</span>
+          <ArrowDropDownIcon aria-hidden sx={{ ml: '-4px', color: AppColors.fieldLabel }} />
+        </ButtonBase>
+        <div style={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', marginLeft: 6 }}>
+          <label
+            htmlFor={inputId}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: floated ? 7 : 18,
+              fontSize: floated ? 12 : 14,
+              fontWeight: 400,
+              letterSpacing: 0.3,
+              color: AppColors.fieldLabel,
+              pointerEvents: 'none',
+              whiteSpace: 'nowrap',
+              transition: 'top 150ms ease-out, font-size 150ms ease-out, color 150ms',
+            }}
+          >
+            Phone Number
+          </label>
+          <InputBase
+            id={inputId}
+            fullWidth
+            value={number}
+            onChange={(e) => typed(e.target.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            type="tel"
+            autoComplete="tel-national"
+            inputProps={{
+              inputMode: 'tel',
+              'aria-describedby': hint ? hintId : undefined,
+              'aria-invalid': hint ? true : undefined,
+            }}
+            sx={{
+              height: '100%',
+              pt: '18px',
+              fontFamily: FONT_FAMILY,
+              fontSize: 14,
+              fontWeight: 500,
+              color: AppColors.darkText,
+              '& input': { caretColor: AppColors.brandBlue, padding: '4px 0 8px' },
+            }}
+          />
+        </div>
+        <PhoneIcon aria-hidden sx={{ mx: '12px', fontSize: 22, color: AppColors.fieldLabel }} />
+      </div>
+      <div id={hintId} aria-live="polite">
+        {hint && (
+          <div style={{ margin: '4px 12px 0', fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.withdraw }}>
+            {hint}
+          </div>
+        )}
+      </div>
+      <CountryPickerDialog open={picking} onClose={() => setPicking(false)} onPick={picked} />
+    </div>
+  );
+});
+
+/** The registration screen's name for the same piece. */
+export const phoneField = (onChanged: PhoneFieldProps['onChanged']) => <PhoneField onChanged={onChanged} />;

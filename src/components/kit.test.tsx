@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makeAutoObservable } from 'mobx';
+import { useState } from 'react';
+import { renderWithApp } from '../../test/support/kit_harness';
+import { AppCommons } from '../utils/commons';
+import { showMessage } from '../utils/messages';
+import { ProgressOverlay } from './progress_overlay';
+import { Field } from './fields/field';
+import { bindText } from './fields/text_binding';
+import { CustomContainer } from './custom_container';
+import { SNACK_BAR_MS } from './snack_bar';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('confirmation dialogs', () => {
+  it.each([
+    ['Yes', true],
+    ['No', false],
+  ])('"%s" answers %s', async (button, expected) => {
+    renderWithApp(null);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = AppCommons.confirmExit();
+    });
+    expect(await screen.findByText('Exit App?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to close the app?')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('a tap outside the dialog answers false', async () => {
+    renderWithApp(null);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = AppCommons.confirm('Remove User?', 'Really?');
+    });
+    await screen.findByText('Remove User?');
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('the back action answers false and leaves the page alone', async () => {
+    const { navigator } = renderWithApp(null);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = AppCommons.confirmExit();
+    });
+    await screen.findByText('Exit App?');
+    await act(() => navigator.back());
+    await expect(answer).resolves.toBe(false);
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+describe('snack bar', () => {
+  it('shows "Notification" over the message and queues the next one until the first is gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderWithApp(null);
+    act(() => {
+      showMessage('first message');
+      showMessage('second message');
+    });
+    expect(await screen.findByText('first message')).toBeTruthy();
+    expect(screen.getByText('Notification')).toBeTruthy();
+    expect(screen.queryByText('second message')).toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(SNACK_BAR_MS + 500);
+    });
+    await waitFor(() => expect(screen.queryByText('first message')).toBeNull());
+    expect(await screen.findByText('second message')).toBeTruthy();
+  });
+});
+
+describe('ProgressOverlay', () => {
+  function Harness() {
+    const [busy, setBusy] = useState(false);
+    const [taps, setTaps] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setBusy((b) => !b)}>
+          toggle
+        </button>
+        <ProgressOverlay busy={busy}>
+          <button type="button" onClick={() => setTaps((t) => t + 1)}>
+            tap {taps}
+          </button>
+        </ProgressOverlay>
+      </>
+    );
+  }
+
+  it('swallows input while busy and lets it through again afterwards', async () => {
+    renderWithApp(<Harness />);
+    await userEvent.click(screen.getByText('tap 0'));
+    expect(screen.getByText('tap 1')).toBeTruthy();
+    await userEvent.click(screen.getByText('toggle'));
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await userEvent.click(screen.getByTestId('progress-overlay'));
+    expect(screen.getByText('tap 1').closest('[inert]')).not.toBeNull();
+    await userEvent.click(screen.getByText('toggle'));
+    await userEvent.click(screen.getByText('tap 1'));
+    expect(screen.getByText('tap 2')).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  class Form {
+    name = 'start';
+    constructor() {
+      makeAutoObservable(this);
+    }
+  }
+
+  it('writes every keystroke back and keeps what was typed when the controller changes the value', async () => {
+    const form = new Form();
+    renderWithApp(<Field value={bindText(form, 'name')} label="Full Name" />);
+    const input = screen.getByLabelText('Full Name') as HTMLInputElement;
+    expect(input.value).toBe('start');
+    await userEvent.clear(input);
+    await userEvent.type(input, 'Ali Khan');
+    expect(form.name).toBe('Ali Khan');
+    act(() => {
+      form.name = '';
+    });
+    expect((screen.getByLabelText('Full Name') as HTMLInputElement).value).toBe('Ali Khan');
+  });
+
+  it('a new field shows the current value', () => {
+    const form = new Form();
+    form.name = 'fresh';
+    renderWithApp(<Field value={bindText(form, 'name')} label="Username" obscure />);
+    const input = screen.getByLabelText('Username') as HTMLInputElement;
+    expect(input.value).toBe('fresh');
+    expect(input.type).toBe('password');
+  });
+});
+
+describe('CustomContainer', () => {
+  it('the chevron only reports the tap; the card stays as its caller says', async () => {
+    const onChevron = vi.fn();
+    renderWithApp(
+      <CustomContainer borderColor="red" title="Bank" onChevronTap={onChevron} isOpen={false}>
+        <span>body text</span>
+      </CustomContainer>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Expand Bank' }));
+    expect(onChevron).toHaveBeenCalledOnce();
+    expect(screen.queryByText('body text')).toBeNull();
+  });
+
+  it('shows the body while open', () => {
+    renderWithApp(
+      <CustomContainer borderColor="red" title="Bank" onChevronTap={() => {}} isOpen>
+        <span>body text</span>
+      </CustomContainer>,
+    );
+    expect(screen.getByText('body text')).toBeTruthy();
+  });
+});

@@ -1,0 +1,14 @@
+import { lazy, Suspense } from 'react';
+
+// The animation player is large; it loads only when a list first needs it.
+const Lottie = lazy(async () => ({ default: (await import('lottie-react')).Lottie }));
+
+export function LottieView({ src, size = 200, label }: { src: string; size?: number; label: string }) {
+  return (
+    <div role="img" aria-label={label} style={{ width: size, height: size, margin: '0 auto' }}>
+      <Suspense fallback={null}>
+        <Lottie src={src} autoplay loop style={{ width: size, height: size }} />
+      </Suspense>
+    </div>
+  );
+}

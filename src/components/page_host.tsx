@@ -1,0 +1,37 @@
+import { Suspense, useMemo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PageKeyContext, useNavigator } from '../app/context';
+import { AppPages } from '../routes/app_pages';
+
+/**
+ * Draws the navigator's stack. Every page stays mounted, like a native stack;
+ * only the top one takes input, and a new page slides in from its direction.
+ */
+export const PageHost = observer(function PageHost() {
+  const navigator = useNavigator();
+  const screens = useMemo(() => new Map(AppPages.pages.map((p) => [p.name, p.screen])), []);
+  const stack = navigator.stack;
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const top = index === stack.length - 1;
+        const Screen = entry.name ? screens.get(entry.name) : undefined;
+        const content: ReactNode = Screen ? <Screen /> : (entry.page as ReactNode);
+        return (
+          <div
+            key={entry.key}
+            className="zx-page"
+            data-route={entry.name ?? 'page'}
+            data-from={index === 0 && entry.from === 'none' ? undefined : entry.from}
+            inert={!top}
+            aria-hidden={!top}
+          >
+            <PageKeyContext.Provider value={entry.key}>
+              <Suspense fallback={null}>{content}</Suspense>
+            </PageKeyContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,81 @@
+import { forwardRef } from 'react';
+import { SnackbarContent, SnackbarProvider, enqueueSnackbar, type CustomContentProps } from 'notistack';
+import type { ReactNode } from 'react';
+import { AppColors } from '../utils/colors';
+import type { MessageOptions } from '../utils/messages';
+
+declare module 'notistack' {
+  interface VariantOverrides {
+    notification: { title: string; color: string };
+  }
+}
+
+export const SNACK_BAR_MS = 3000;
+
+type NotificationProps = CustomContentProps & { title: string; color: string };
+
+const NotificationSnack = forwardRef<HTMLDivElement, NotificationProps>(function NotificationSnack(
+  { message, title, color },
+  ref,
+) {
+  // A nearly transparent colour is laid over white, so the text never sits on whatever is behind the message.
+  const faint = alphaOf(color) < 0.5;
+  return (
+    <SnackbarContent
+      ref={ref}
+      role="alert"
+      style={{
+        background: faint ? `linear-gradient(${color}, ${color}), ${AppColors.white}` : color,
+        color: faint ? AppColors.darkText : AppColors.white,
+        borderRadius: 10,
+        // The container already keeps 16 px from the screen's edges.
+        padding: '10px 16px',
+        boxShadow: '0 0 10px 1px rgba(0, 0, 0, 0.2)',
+        width: 'min(450px, calc(100vw - 32px))',
+        display: 'block',
+        fontFamily: 'Inter, sans-serif',
+      }}
+    >
+      <div style={{ fontSize: 14, fontWeight: 600 }}>{title}</div>
+      <div style={{ fontSize: 13, fontWeight: 400, marginTop: 2 }}>{message}</div>
+    </SnackbarContent>
+  );
+});
+
+/** The opacity of a CSS colour given as rgb()/rgba() or #RRGGBBAA; 1 for any other form. */
+export function alphaOf(color: string): number {
+  const fn = /^rgba?\(([^)]*)\)$/i.exec(color.trim());
+  if (fn) {
+    const parts = fn[1].split(/[\s,/]+/).filter((part) => part !== '');
+    if (parts.length < 4) return 1;
+    const alpha = parts[3].endsWith('%') ? parseFloat(parts[3]) / 100 : parseFloat(parts[3]);
+    return Number.isFinite(alpha) ? alpha : 1;
+  }
+  const hex = /^#([0-9a-f]{8})$/i.exec(color.trim());
+  return hex ? parseInt(hex[1].slice(6), 16) / 255 : 1;
+}
+
+/** Shows a floating message; one at a time, the rest wait their turn. */
+export function snackBar(message: string, color?: string, options: Omit<MessageOptions, 'color'> = {}): void {
+  const vertical = options.position === 'bottom' ? 'bottom' : 'top';
+  enqueueSnackbar(message, {
+    variant: 'notification',
+    title: options.title ?? 'Notification',
+    color: color ?? AppColors.brandBlue,
+    anchorOrigin: { vertical, horizontal: 'center' },
+  });
+}
+
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  return (
+    <SnackbarProvider
+      maxSnack={1}
+      autoHideDuration={SNACK_BAR_MS}
+      disableWindowBlurListener
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      Components={{ notification: NotificationSnack }}
+    >
+      {children}
+    </SnackbarProvider>
+  );
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoginController } from './login_controller';
+import { ParentController } from './parent_controller';
+import {
+  __setPreferencesBackendForTests,
+  getText,
+  memoryPreferencesBackend,
+  type PreferencesBackend,
+} from '../platform/preferences';
+import { UserModel } from '../model/user_model';
+import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+
+const customer = new UserModel({
+  id: 'u1',
+  fullName: 'Ali Khan',
+  username: 'Zrv1AliKhan4567',
+  phoneNo: '+923001234567',
+  password: 'Abc123xyz9QW',
+  fcmToken: '',
+  userStatus: 'active',
+  siteStatus: 'inactive',
+});
+
+let world: ControllerWorld;
+let controller: LoginController;
+let preferences: PreferencesBackend;
+
+beforeEach(async () => {
+  preferences = memoryPreferencesBackend();
+  __setPreferencesBackendForTests(preferences);
+  // The customer came here from registration's link.
+  world = controllerWorld('/register');
+  world.navigator.toNamed('/userLogin');
+  controller = new LoginController(world.registry);
+  await world.store.set('users', customer.id, customer.toJson());
+});
+
+afterEach(() => world.dispose());
+
+const session = async () => ({
+  userState: await getText('userState'),
+  userId: await getText('USER_ID'),
+  user: await getText('user'),
+});
+
+const NOTHING_STORED = { userState: null, userId: null, user: null };
+
+const typeIn = (username: string, password: string) => {
+  controller.username = username;
+  controller.password = password;
+};
+
+describe('LoginController.loginuser', () => {
+  it('signs in with blanks around both values, stores the session and replaces the login with the shell', async () => {
+    typeIn('  Zrv1AliKhan4567 ', ' Abc123xyz9QW  ');
+    const pending = controller.loginuser();
+    expect(controller.isLoading).toBe(true);
+    const result = await pending;
+
+    expect(result.success).toBe(true);
+    expect(result.message).toBe('Success! User Logged In Successfuly');
+    expect(result.data).toEqual(customer.toJson());
+    expect(controller.isLoading).toBe(false);
+    expect(world.routes()).toEqual(['/register', '/parent']);
+    expect(await getText('USER_ID')).toBe('u1');
+    expect(JSON.parse((await getText('user'))!)).toEqual(customer.toJson());
+    await expect.poll(() => getText('userState')).toBe('userLoggedIn');
+    expect(world.registry.find(ParentController).currentUser).toEqual(customer);
+    expect([controller.username, controller.password]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['a wrong password', 'Zrv1AliKhan4567', 'abc123xyz9QW'],
+    ['an unknown user name', 'Zrv1AliKhan456', 'Abc123xyz9QW'],
+    ['blanks only', '  ', ' '],
+  ])('refuses %s and changes nothing', async (_case, username, password) => {
+    typeIn(username, password);
+    const result = await controller.loginuser();
+
+    expect(result).toEqual({ success: false, message: 'Please check your Credentials and Try Again' });
+    expect(controller.isLoading).toBe(false);
+    expect(await session()).toEqual(NOTHING_STORED);
+    expect(world.routes()).toEqual(['/register', '/userLogin']);
+    expect([controller.username, controller.password]).toEqual([username, password]);
+  });
+
+  it('refuses a disabled account even with the right credentials, storing nothing', async () => {
+    await world.store.update('users', customer.id, { userStatus: 'inactive' });
+    typeIn('Zrv1AliKhan4567', 'Abc123xyz9QW');
+    const result = await controller.loginuser();
+
+    expect(result).toEqual({ success: false, message: 'This account is disabled. Please contact the admin.' });
+    expect(controller.isLoading).toBe(false);
+    expect(await session()).toEqual(NOTHING_STORED);
+    expect(world.registry.find(ParentController).currentUser.id).toBe('');
+    expect(world.routes()).toEqual(['/register', '/userLogin']);
+    expect([controller.username, controller.password]).toEqual(['Zrv1AliKhan4567', 'Abc123xyz9QW']);
+  });
+
+  it('an account whose site is not yet active signs in normally', async () => {
+    await world.store.update('users', customer.id, { siteStatus: 'inactive', userStatus: 'active' });
+    typeIn('Zrv1AliKhan4567', 'Abc123xyz9QW');
+    expect((await controller.loginuser()).success).toBe(true);
+    expect(world.routes()).toEqual(['/register', '/parent']);
+  });
+
+  it('stays on the login screen with the failure text when the device cannot keep the session', async () => {
+    __setPreferencesBackendForTests({
+      get: (key) => preferences.get(key),
+      set: async (key, value) => {
+        if (key === 'user') throw new Error('No space left on device');
+        await preferences.set(key, value);
+      },
+    });
+    typeIn('Zrv1AliKhan4567', 'Abc123xyz9QW');
+    const result = await controller.loginuser();
+
+    expect(result).toEqual({ success: false, message: 'Exception: No space left on device' });
+    expect(controller.isLoading).toBe(false);
+    expect(world.routes()).toEqual(['/register', '/userLogin']);
+    expect(await getText('userState')).toBeNull();
+    expect([controller.username, controller.password]).toEqual(['Zrv1AliKhan4567', 'Abc123xyz9QW']);
+  });
+
+  it('passes on the store failure text when the users cannot be read', async () => {
+    await world.store.destroy();
+    world.store.close();
+    typeIn('Zrv1AliKhan4567', 'Abc123xyz9QW');
+    const result = await controller.loginuser();
+
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Exception: /);
+    expect(controller.isLoading).toBe(false);
+    expect(world.routes()).toEqual(['/register', '/userLogin']);
+  });
+
+  it('a second account after the first leaves the second on the device and in currentUser', async () => {
+    const other = new UserModel({ ...customer, id: 'u2', username: 'Zrv1SaraMalik1111', password: 'Xyz987abcQWE', phoneNo: '+923331111111' });
+    await world.store.set('users', other.id, other.toJson());
+    typeIn(customer.username, customer.password);
+    await controller.loginuser();
+    world.registry.find(ParentController).logout();
+    world.navigator.toNamed('/userLogin');
+    typeIn(other.username, other.password);
+    await controller.loginuser();
+
+    expect(await getText('USER_ID')).toBe('u2');
+    expect(JSON.parse((await getText('user'))!)).toEqual(other.toJson());
+    expect(world.registry.find(ParentController).currentUser).toEqual(other);
+  });
+
+  it('flips the password visibility, starting in clear', () => {
+    expect(controller.hidePassword).toBe(false);
+    controller.toggleHidePassword();
+    expect(controller.hidePassword).toBe(true);
+    controller.toggleHidePassword();
+    expect(controller.hidePassword).toBe(false);
+  });
+});

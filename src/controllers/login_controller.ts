@@ -1,0 +1,81 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Registry } from '../app/registry';
+import { AppEnvironment } from '../app/app_environment';
+import { AppNavigator } from '../navigation/navigator';
+import { FirebaseService } from '../services/firebase_service';
+import { LocalStorageService } from '../services/local_storage_service';
+import { UserModel } from '../model/user_model';
+import type { JsonMap } from '../model/json_map';
+import { UserCurrentState, UserStatus } from '../utils/enums';
+import { errorText } from '../utils/error_text';
+import { ParentController } from './parent_controller';
+import type { ResultMap } from './result_map';
+
+export const ACCOUNT_DISABLED_MESSAGE = 'This account is disabled. Please contact the admin.';
+
+/** The typed credentials of both login screens, and the customer's sign-in. */
+export class LoginController {
+  readonly firebaseService: FirebaseService;
+  readonly parentController: ParentController;
+  username = '';
+  password = '';
+  hidePassword = false;
+  isLoading = false;
+  private readonly navigator: AppNavigator;
+
+  constructor(registry: Registry) {
+    const environment = registry.find(AppEnvironment);
+    this.firebaseService = new FirebaseService(environment.store);
+    this.parentController = registry.find(ParentController);
+    this.navigator = registry.find(AppNavigator);
+    makeObservable(this, {
+      username: observable,
+      password: observable,
+      hidePassword: observable,
+      isLoading: observable,
+      toggleHidePassword: action,
+    });
+  }
+
+  toggleHidePassword(): void {
+    this.hidePassword = !this.hidePassword;
+  }
+
+  /**
+   * Signs the customer in on this device and opens the shell. A disabled
+   * account, or a session that could not be stored, keeps the login screen
+   * and the typed values; the result's message says why.
+   */
+  async loginuser(): Promise<ResultMap<JsonMap>> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const result = await this.firebaseService.loginUser(this.username.trim(), this.password.trim());
+      if (!result.success || !result.data) return result;
+      if (result.data['userStatus'] === UserStatus.inactive) return { success: false, message: ACCOUNT_DISABLED_MESSAGE };
+      try {
+        const user = UserModel.fromJson(result.data);
+        await LocalStorageService.saveUserId(user.id);
+        await LocalStorageService.storeUserModel(user);
+        await this.parentController.initializeUser(user.id);
+      } catch (error) {
+        return { success: false, message: errorText(error) };
+      }
+      // Cleared only now: had storing failed, the fields would still show the typed text.
+      runInAction(() => {
+        this.username = '';
+        this.password = '';
+      });
+      void LocalStorageService.setUserState(UserCurrentState.userLoggedIn).catch((error: unknown) =>
+        console.debug(`Failed to store the session: ${errorText(error)}`),
+      );
+      this.navigator.offNamed('/parent');
+      return result;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+import type { Registry } from '../app/registry';
+import { AppEnvironment } from '../app/app_environment';
+import { AppNavigator } from '../navigation/navigator';
+import { FirebaseService } from '../services/firebase_service';
+import { LocalStorageService } from '../services/local_storage_service';
+import type { DocumentData, StorePort, Subscribe } from '../services/store/port';
+import { UserModel } from '../model/user_model';
+import { UpdatesModel } from '../model/updates_model';
+import { StoreTimestamp } from '../model/store_timestamp';
+import { CardSelection, SiteStatus, UserCurrentState, UserStatus, type UpdatesIntent } from '../utils/enums';
+import { errorText } from '../utils/error_text';
+
+// A fresh one per controller: the dashboard writes the site status into the
+// signed-in record in place, which must not leak into another controller's user.
+function placeholderUser(): UserModel {
+  return new UserModel({
+    id: '',
+    phoneNo: '',
+    fullName: '',
+    username: '',
+    password: '',
+    fcmToken: '',
+    userStatus: UserStatus.active,
+    siteStatus: SiteStatus.inactive,
+  });
+}
+
+/**
+ * The signed-in customer and the small navigation state both shells keep;
+ * it also stores notifications for customers. Lives as long as the app.
+ */
+export class ParentController {
+  currentUser: UserModel = placeholderUser();
+  readonly firestore: StorePort;
+  readonly firebaseService: FirebaseService;
+  isHomeTab = true;
+  isAdminDashboardTab = true;
+  selectedCard: CardSelection = CardSelection.users;
+  listHeading = 'Pending Users';
+  expandedIndex = -1;
+  private readonly navigator: AppNavigator;
+  private readonly clock: () => number;
+
+  constructor(registry: Registry, clock: () => number = Date.now) {
+    const environment = registry.find(AppEnvironment);
+    this.firestore = environment.store;
+    this.firebaseService = new FirebaseService(environment.store);
+    this.navigator = registry.find(AppNavigator);
+    this.clock = clock;
+    makeObservable(this, {
+      currentUser: observableRef,
+      isHomeTab: observable,
+      isAdminDashboardTab: observable,
+      selectedCard: observable,
+      listHeading: observable,
+      expandedIndex: observable,
+      toggleDetails: action,
+      logout: action,
+    });
+  }
+
+  /** Loads the signed-in customer: the device's copy first, else the store's document. */
+  async initializeUser(id: string): Promise<void> {
+    try {
+      const stored = await LocalStorageService.getUserModel();
+      if (stored) {
+        runInAction(() => {
+          this.currentUser = UserModel.fromJson(stored.toJson());
+        });
+        return;
+      }
+      if (id === '') throw new Error('A document id must be a non-empty text');
+      const snapshot = await this.firestore.getDocument('users', id);
+      if (snapshot.exists && snapshot.data) {
+        const user = UserModel.fromJson(snapshot.data);
+        runInAction(() => {
+          this.currentUser = user;
+        });
+        await LocalStorageService.storeUserModel(user);
+      }
+    } catch (error) {
+      console.debug(`Error initializing user: ${errorText(error)}`);
+    }
+  }
+
+  listenForSiteStatusUpdates(userId: string): Subscribe<string> {
+    return this.firebaseService.listenForSiteStatus(userId);
+  }
+
+  listenForUpdates(userId: string): Subscribe<UpdatesModel[]> {
+    return this.firebaseService.listenForUpdates(userId);
+  }
+
+  /** The operator's contact settings, live; an empty map while none are stored. */
+  getContactInfo(): Subscribe<DocumentData> {
+    return this.firebaseService.getContactInfo();
+  }
+
+  async storeUpdate(content: string, intent: UpdatesIntent, title: string, userId: string): Promise<void> {
+    const update = new UpdatesModel({ title, content, intent, timestamp: StoreTimestamp.fromMillis(this.clock()), userId });
+    try {
+      await this.firebaseService.storeUpdate(update);
+    } catch (error) {
+      throw new Error(`Failed to store update: ${errorText(error)}`);
+    }
+  }
+
+  toggleDetails(index: number): void {
+    this.expandedIndex = index === this.expandedIndex ? -1 : index;
+  }
+
+  /** Both shells' logout: the session becomes inactive and only registration remains. */
+  logout(): void {
+    void LocalStorageService.setUserState(UserCurrentState.inactive).catch((error: unknown) =>
+      console.debug(`Failed to store the session: ${errorText(error)}`),
+    );
+    this.navigator.offAllNamed('/register');
+  }
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RegisterController } from './register_controller';
+import { ParentController } from './parent_controller';
+import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend } from '../platform/preferences';
+import { UserModel } from '../model/user_model';
+import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+
+const PASSWORD = 'Q7wErTy2uIo9';
+
+let world: ControllerWorld;
+let controller: RegisterController;
+
+beforeEach(() => {
+  __setPreferencesBackendForTests(memoryPreferencesBackend());
+  world = controllerWorld();
+  controller = new RegisterController(world.registry, () => PASSWORD);
+});
+
+afterEach(() => world.dispose());
+
+const usersWithPhone = (phoneNo: string) =>
+  world.store.query({ collection: 'users', where: [{ field: 'phoneNo', value: phoneNo }] });
+
+const existingUser = (changes: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
+  new UserModel({
+    id: 'existing',
+    fullName: 'Sara Malik',
+    username: 'Zrv1SaraMalik4567',
+    phoneNo: '+923001234567',
+    password: 'Abcdef123456',
+    fcmToken: '',
+    userStatus: 'active',
+    siteStatus: 'active',
+    ...changes,
+  });
+
+describe('RegisterController.transform', () => {
+  it.each([
+    ['Ali Khan Ahmed', '+923001234567', 'Zrv1AliKhanAhmed4567'],
+    ['Ali K', '+923001234567', 'Zrv1AliK4567'],
+    ['  Ali \t  Khan\n', '+923009876543', 'Zrv1AliKhan6543'],
+    ['Ali Khan', '12', 'Zrv1AliKhan0012'],
+    ['Ali Khan', '', 'Zrv1AliKhan0000'],
+    ['Ali Khan', '1234', 'Zrv1AliKhan1234'],
+    ['Ali Khan', '+9230', 'Zrv1AliKhan9230'],
+  ])('%j and %j give %s', (name, phone, expected) => {
+    expect(controller.transform(name, phone)).toBe(expected);
+  });
+});
+
+describe('RegisterController.registerUser', () => {
+  it('stores the customer, keeps them on the device, signs them in and clears the form', async () => {
+    controller.fullName = '  Ali K ';
+    controller.phoneNo = '+923001234567';
+    const pending = controller.registerUser();
+    expect(controller.isLoading).toBe(true);
+    const result = await pending;
+
+    expect(result).toEqual({ success: true, message: 'Success! User created Successfully' });
+    expect(controller.isLoading).toBe(false);
+    const [doc] = await usersWithPhone('+923001234567');
+    expect(doc.data).toEqual({
+      id: doc.id,
+      fullName: 'Ali K',
+      username: 'Zrv1AliK4567',
+      phoneNo: '+923001234567',
+      password: PASSWORD,
+      fcmToken: '',
+      userStatus: 'active',
+      siteStatus: 'inactive',
+    });
+    expect(JSON.parse((await getText('user'))!)).toEqual(doc.data);
+    // Registration leaves the login's stored id alone.
+    expect(await getText('USER_ID')).toBeNull();
+    expect(world.registry.find(ParentController).currentUser.toJson()).toEqual(doc.data);
+    expect([controller.fullName, controller.phoneNo, controller.userStatus]).toEqual(['', '', 'active']);
+  });
+
+  it('keeps the user name the store settled on when the proposed one is taken', async () => {
+    await world.store.set('users', 'existing', existingUser({ username: 'Zrv1AliKhan4567', phoneNo: '+923339994567' }).toJson());
+    controller.fullName = 'Ali Khan';
+    controller.phoneNo = '+923001234567';
+    expect((await controller.registerUser()).success).toBe(true);
+
+    const [doc] = await usersWithPhone('+923001234567');
+    expect(doc.data['username']).toMatch(/^Zrv1AliKhan4567[1-9]$/);
+    expect(JSON.parse((await getText('user'))!)['username']).toBe(doc.data['username']);
+    expect(world.registry.find(ParentController).currentUser.username).toBe(doc.data['username']);
+  });
+
+  it('refuses a phone number that is already registered, storing nothing and keeping the form', async () => {
+    await world.store.set('users', 'existing', existingUser().toJson());
+    controller.fullName = 'Ali Khan';
+    controller.phoneNo = '+923001234567';
+    const result = await controller.registerUser();
+
+    expect(result).toEqual({
+      success: false,
+      message: 'Exception: Failed to add user: Exception: User with this phone number already exists',
+    });
+    expect(controller.isLoading).toBe(false);
+    expect((await usersWithPhone('+923001234567')).map((doc) => doc.id)).toEqual(['existing']);
+    expect(await getText('user')).toBeNull();
+    expect(world.registry.find(ParentController).currentUser.id).toBe('');
+    expect([controller.fullName, controller.phoneNo]).toEqual(['Ali Khan', '+923001234567']);
+  });
+
+  it('reports a device that cannot keep the record, with the overlay taken down', async () => {
+    __setPreferencesBackendForTests({
+      get: async () => null,
+      set: async () => {
+        throw new Error('No space left on device');
+      },
+    });
+    controller.fullName = 'Ali Khan';
+    controller.phoneNo = '+923001234567';
+    expect(await controller.registerUser()).toEqual({ success: false, message: 'Exception: No space left on device' });
+    expect(controller.isLoading).toBe(false);
+    expect(controller.fullName).toBe('Ali Khan');
+  });
+
+  it('records the session kind by member name', async () => {
+    controller.setUserState('userLoggedIn');
+    await expect.poll(() => getText('userState')).toBe('userLoggedIn');
+    controller.setUserState('inactive');
+    await expect.poll(() => getText('userState')).toBe('inactive');
+  });
+});

@@ -1,0 +1,109 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Registry } from '../app/registry';
+import { AppEnvironment } from '../app/app_environment';
+import { FirebaseService } from '../services/firebase_service';
+import { FirebaseMessagingService } from '../services/firebase_message_service';
+import { LocalStorageService } from '../services/local_storage_service';
+import type { StorePort } from '../services/store/port';
+import { UserModel } from '../model/user_model';
+import { SiteStatus, UserStatus, type UserCurrentState } from '../utils/enums';
+import { errorText } from '../utils/error_text';
+import { generatePassword } from '../utils/password_generator';
+import { ParentController } from './parent_controller';
+import type { ResultMap } from './result_map';
+
+export const REGISTERED_MESSAGE = 'Success! User created Successfully';
+
+/** The registration form and the creation of a customer with generated site credentials. */
+export class RegisterController {
+  readonly firebaseService: FirebaseService;
+  readonly parentController: ParentController;
+  readonly messagingService: FirebaseMessagingService;
+  fullName = '';
+  phoneNo = '';
+  userStatus: UserStatus = UserStatus.active;
+  isLoading = false;
+  private readonly store: StorePort;
+  private readonly newPassword: () => string;
+
+  constructor(
+    registry: Registry,
+    newPassword: () => string = () => generatePassword(),
+    messagingService?: FirebaseMessagingService,
+  ) {
+    const environment = registry.find(AppEnvironment);
+    this.store = environment.store;
+    this.firebaseService = new FirebaseService(environment.store);
+    this.parentController = registry.find(ParentController);
+    this.messagingService = messagingService ?? new FirebaseMessagingService(environment.config.firebase !== null);
+    this.newPassword = newPassword;
+    makeObservable(this, {
+      fullName: observable,
+      phoneNo: observable,
+      userStatus: observable,
+      isLoading: observable,
+      clearForm: action,
+    });
+  }
+
+  /**
+   * Creates the customer in the store and signs them in on this device.
+   * Never fails: a failure comes back as "success" false with its text.
+   */
+  async registerUser(): Promise<ResultMap> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const id = this.store.newId('users');
+      const fullName = this.fullName.trim();
+      const phoneNo = this.phoneNo;
+      const username = this.transform(fullName, phoneNo.trim());
+      const fcmToken = (await this.messagingService.getFCMToken()) ?? '';
+      const proposed = new UserModel({
+        id,
+        fullName,
+        username,
+        phoneNo,
+        password: this.newPassword(),
+        fcmToken,
+        userStatus: UserStatus.active,
+        siteStatus: SiteStatus.inactive,
+      });
+      const stored = await this.firebaseService.addUser(proposed);
+      await LocalStorageService.storeUserModel(stored);
+      await this.parentController.initializeUser(id);
+      this.clearForm();
+      return { success: true, message: REGISTERED_MESSAGE };
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  clearForm(): void {
+    this.fullName = '';
+    this.phoneNo = '';
+    this.userStatus = UserStatus.active;
+  }
+
+  /** The proposed site user name: "Zrv1", the name without blanks, the phone's last four characters. */
+  transform(name: string, phone: string): string {
+    const compact = name.replace(/\s+/g, '');
+    const lastFour = phone.length < 4 ? phone.padStart(4, '0') : phone.slice(-4);
+    return `Zrv1${compact}${lastFour}`;
+  }
+
+  /**
+   * Records the session kind without waiting: the screen moves on at once,
+   * so a failed write can only be logged.
+   */
+  setUserState(state: UserCurrentState): void {
+    void LocalStorageService.setUserState(state).catch((error: unknown) =>
+      console.debug(`Failed to store the session: ${errorText(error)}`),
+    );
+  }
+}

@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
+import { Registry } from '../app/registry';
+import { AppEnvironment } from '../app/app_environment';
+import { parseConfig } from '../config/app_config';
+import { AppNavigator } from '../navigation/navigator';
+import { ParentController } from './parent_controller';
+import { TransactionController } from './transaction_controller';
+import { LocalStore } from '../services/store/local/local_store';
+import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
+import { UserModel } from '../model/user_model';
+import { StoreTimestamp } from '../model/store_timestamp';
+import { DepositMethod } from '../model/depositmethod_model';
+import { PaymentMethod, SiteStatus, TransactionType, UserStatus } from '../utils/enums';
+
+const FIRST_READ = 1718000000123;
+const SECOND_READ = 1718000000456.789;
+// A tiny PNG the picker could have handed over; fetch reads data URLs in Node as it reads object URLs in a browser.
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const customer = new UserModel({
+  id: 'u1',
+  phoneNo: '+923001234567',
+  fullName: 'Ali Khan',
+  username: 'Zrv1AliKhan4567',
+  password: 'secret',
+  fcmToken: '',
+  userStatus: UserStatus.active,
+  siteStatus: SiteStatus.active,
+});
+
+let databases = 0;
+let local: LocalStore;
+let faults: FaultRule[];
+let controller: TransactionController;
+
+beforeEach(() => {
+  local = new LocalStore({ databaseName: `transaction-controller-${++databases}`, serveFiles: false });
+  faults = [];
+  const registry = new Registry();
+  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), withFaults(local, () => faults)));
+  registry.put(AppNavigator, new AppNavigator(new Map([['/', { from: 'none' as const }]]), '/', () => {}));
+  const parent = registry.put(ParentController, new ParentController(registry));
+  parent.currentUser = customer;
+  const reads = [FIRST_READ, SECOND_READ];
+  controller = new TransactionController(registry, () => reads.shift() ?? Number.NaN);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await local.destroy();
+});
+
+const storedRequests = async () => (await local.query({ collection: 'transactions' })).map((doc) => doc.data);
+const storedUpdates = async () => (await local.query({ collection: 'updates' })).map((doc) => doc.data);
+
+/** A withdraw by bank, as the wizard leaves it at step 3. */
+function fillBankWithdraw() {
+  controller.set({
+    transactionType: TransactionType.withdraw,
+    currentStep: 3,
+    amount: '0500',
+    paymentMethod: PaymentMethod.bank,
+    accountHolderName: 'ALI khan',
+    accountNo: 'PK36 0001',
+    bankName: 'Meezan',
+  });
+}
+
+describe('nextStep', () => {
+  it('climbs to 3 and stays there', () => {
+    const seen = [controller.currentStep];
+    for (let i = 0; i < 3; i++) {
+      controller.nextStep();
+      seen.push(controller.currentStep);
+    }
+    expect(seen).toEqual([1, 2, 3, 3]);
+  });
+});
+
+describe('toggleVisibility', () => {
+  const openCards = () => [...controller.expandedCards.entries()].filter(([, open]) => open).map(([id]) => id);
+
+  it.each([
+    { taps: ['Bank'], open: ['Bank'] },
+    { taps: ['Bank', 'Bank'], open: [] },
+    { taps: ['Bank', 'Easypaisa'], open: ['Easypaisa'] },
+    { taps: ['Bank', 'Easypaisa', 'Bank'], open: ['Bank'] },
+    { taps: ['Bank', 'Easypaisa', 'Easypaisa', 'Exchange'], open: ['Exchange'] },
+  ])('after $taps the open cards are $open', ({ taps, open }) => {
+    for (const id of taps) {
+      controller.toggleVisibility(id);
+      // At most one card open, and it is the one named.
+      expect(openCards().length).toBeLessThanOrEqual(1);
+      expect(controller.expandedCardId).toBe(openCards()[0] ?? '');
+    }
+    expect(openCards()).toEqual(open);
+  });
+
+  it('after clearForm no card is open and the card that was open opens again at the first tap', () => {
+    controller.toggleVisibility('Bank');
+    controller.clearForm();
+    expect(openCards()).toEqual([]);
+    expect(controller.expandedCardId).toBe('');
+    controller.toggleVisibility('Bank');
+    expect(openCards()).toEqual(['Bank']);
+  });
+});
+
+describe('clearForm', () => {
+  it('empties every form value and leaves the type and the busy flag', () => {
+    const formValues = (c: TransactionController) =>
+      Object.fromEntries(FORM_FIELDS.map((field) => [field, c[field]]).concat([['openCards', [...c.expandedCards.values()].some(Boolean)]]));
+    const initial = formValues(controller);
+    controller.set({
+      currentStep: 3,
+      transactionType: TransactionType.withdraw,
+      isEasypaisaExpanded: true,
+      isJazzcashExpanded: true,
+      isBankExpanded: true,
+      isExchangeExpanded: true,
+      easypaisaFormHolder: 'a',
+      easypaisaFormAccountNo: 'b',
+      jazzcashFormHolder: 'c',
+      jazzcashFormAccountNo: 'd',
+      bankFormHolder: 'e',
+      bankFormAccountNo: 'f',
+      bankFormBankName: 'g',
+      accountHolderName: 'h',
+      accountNo: 'i',
+      bankName: 'j',
+      exchangeName: 'k',
+      exchangeUID: 'l',
+      exchangeUsername: 'm',
+      picture: 'blob:n',
+      pictureName: 'n.png',
+      amount: '900',
+      paymentMethod: PaymentMethod.crypto,
+    });
+    controller.toggleVisibility('Bank');
+    controller.isLoading = true;
+    controller.clearForm();
+    expect(formValues(controller)).toEqual(initial);
+    expect(controller.transactionType).toBe(TransactionType.withdraw);
+    expect(controller.isLoading).toBe(true);
+  });
+});
+
+describe('createTransaction', () => {
+  it('stores the request document exactly, with the amount as typed, and the notice', async () => {
+    fillBankWithdraw();
+    const result = await controller.createTransaction('u1');
+    expect(result).toEqual({ success: true, message: 'Success! Transaction Created Successfully', data: '1718000000123' });
+    const [stored] = await storedRequests();
+    expect(Object.keys(stored)).toEqual([
+      'id',
+      'username',
+      'amount',
+      'accountHolderName',
+      'accountNo',
+      'paymentMethod',
+      'bankName',
+      'transactionId',
+      'transactionType',
+      'status',
+      'userId',
+      'exchangeName',
+      'exchangeUID',
+      'exchangeUsername',
+      'picture',
+      'time',
+    ]);
+    expect(stored).toMatchObject({
+      id: '1718000000123',
+      username: 'Zrv1AliKhan4567',
+      amount: '0500',
+      accountHolderName: 'ALI khan',
+      accountNo: 'PK36 0001',
+      paymentMethod: 'bank',
+      bankName: 'Meezan',
+      transactionId: '',
+      transactionType: 'withdraw',
+      status: 'pending',
+      userId: 'u1',
+      picture: '',
+    });
+    // The time is a second reading of the clock, not the id's.
+    expect((stored.time as StoreTimestamp).toMillis()).toBeCloseTo(SECOND_READ, 2);
+    expect(await storedUpdates()).toEqual([
+      expect.objectContaining({
+        title: 'Withdraw Request Created',
+        content: 'Your Withdraw Request with ID: 1718000000123 is created and is in Pending State.',
+        intent: 'normal',
+        userId: 'u1',
+      }),
+    ]);
+    expect(controller.amount).toBe('');
+    expect(controller.currentStep).toBe(1);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('files a crypto request without the account fields typed for other methods', async () => {
+    controller.set({
+      amount: '700',
+      paymentMethod: PaymentMethod.crypto,
+      accountHolderName: 'left over',
+      accountNo: '0300',
+      bankName: 'HBL',
+      exchangeName: 'Binance',
+      exchangeUID: '991',
+      exchangeUsername: 'ali',
+    });
+    await controller.createTransaction('u1');
+    expect((await storedRequests())[0]).toMatchObject({
+      accountHolderName: '',
+      accountNo: '',
+      bankName: '',
+      exchangeName: 'Binance',
+      exchangeUID: '991',
+      exchangeUsername: 'ali',
+      paymentMethod: 'crypto',
+    });
+  });
+
+  it('stores a deposit screenshot under the picked name and its URL in "picture", reporting progress', async () => {
+    controller.set({ amount: '500', picture: PICTURE, pictureName: 'receipt.png' });
+    const progress: (number | null)[] = [];
+    const stop = observeProgress(controller, progress);
+    const result = await controller.createTransaction('u1');
+    stop();
+    expect(result.success).toBe(true);
+    const [stored] = await storedRequests();
+    expect(stored.picture).toMatch(/transactions\/1718000000123\/receipt\.png$/);
+    expect(await local.readFile(stored.picture as string)).not.toBeNull();
+    expect(progress[0]).toBe(0);
+    expect(progress).toContain(1);
+    expect(progress.at(-1)).toBeNull();
+    expect((await storedUpdates())[0]).toMatchObject({ title: 'Deposit Request Created' });
+  });
+
+  it.each([
+    {
+      case: 'the request cannot be written',
+      rule: { op: 'set', collection: 'transactions', message: 'disk full' } as FaultRule,
+      picture: '',
+      message: 'Exception: Failed to upload transaction: Exception: disk full',
+    },
+    {
+      case: 'the screenshot cannot be stored',
+      rule: { op: 'upload', message: 'network down' } as FaultRule,
+      picture: PICTURE,
+      message: 'Exception: Failed to upload transaction: Exception: network down',
+    },
+  ])('when $case: the failure text, nothing stored, no notice, the form cleared', async ({ rule, picture, message }) => {
+    faults = [rule];
+    controller.set({ amount: '800', picture, pictureName: picture ? 'shot.png' : '', accountHolderName: 'Ali' });
+    expect(await controller.createTransaction('u1')).toEqual({ success: false, message, data: '' });
+    faults = [];
+    expect(await storedRequests()).toEqual([]);
+    expect(await storedUpdates()).toEqual([]);
+    expect([controller.amount, controller.picture, controller.accountHolderName, controller.isLoading]).toEqual(['', '', '', false]);
+  });
+
+  it('a notice that cannot be stored still reports the stored request, and logs why', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    faults = [{ op: 'add', collection: 'updates', message: 'quota' }];
+    fillBankWithdraw();
+    const result = await controller.createTransaction('u1');
+    expect(result).toEqual({ success: true, message: 'Success! Transaction Created Successfully', data: '1718000000123' });
+    expect(await storedRequests()).toHaveLength(1);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('Failed to store update: Exception: quota'));
+    expect([controller.amount, controller.isLoading]).toEqual(['', false]);
+  });
+
+  it('is busy exactly while it runs', async () => {
+    fillBankWithdraw();
+    const running = controller.createTransaction('u1');
+    expect(controller.isLoading).toBe(true);
+    await running;
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('getActiveDepositMethods', () => {
+  it('follows the active accounts as the operator switches them', async () => {
+    await local.set('depositMethods', 'bank', new DepositMethod({ id: 'Bank', accountNo: '1', isActive: true }).toJson());
+    await local.set('depositMethods', 'easypaisa', new DepositMethod({ id: 'Easypaisa', accountNo: '2', isActive: true }).toJson());
+    const deliveries: string[][] = [];
+    const stop = controller.getActiveDepositMethods()(
+      (methods) => deliveries.push(methods.map((m) => m.id)),
+      (error) => {
+        throw error;
+      },
+    );
+    await vi.waitFor(() => expect(deliveries.at(-1)).toEqual(['Bank', 'Easypaisa']));
+    await local.update('depositMethods', 'bank', { isActive: false });
+    await vi.waitFor(() => expect(deliveries.at(-1)).toEqual(['Easypaisa']));
+    stop();
+  });
+});
+
+const FORM_FIELDS = [
+  'currentStep',
+  'isEasypaisaExpanded',
+  'isJazzcashExpanded',
+  'isBankExpanded',
+  'isExchangeExpanded',
+  'easypaisaFormHolder',
+  'easypaisaFormAccountNo',
+  'jazzcashFormHolder',
+  'jazzcashFormAccountNo',
+  'bankFormHolder',
+  'bankFormAccountNo',
+  'bankFormBankName',
+  'accountHolderName',
+  'accountNo',
+  'bankName',
+  'transactionId',
+  'exchangeName',
+  'exchangeUID',
+  'exchangeUsername',
+  'picture',
+  'pictureName',
+  'amount',
+  'paymentMethod',
+  'expandedCardId',
+  'uploadProgress',
+] as const;
+
+function observeProgress(c: TransactionController, into: (number | null)[]): () => void {
+  return reaction(
+    () => c.uploadProgress,
+    (value) => into.push(value),
+  );
+}

@@ -1,0 +1,92 @@
+import { TransactionStatus, type PaymentMethod, type TransactionType } from '../utils/enums';
+import type { DocumentMap } from './json_map';
+import type { StoreTimestamp } from './store_timestamp';
+
+export interface TransactionModelProps {
+  id: string;
+  username: string;
+  amount: string;
+  accountHolderName: string;
+  accountNo: string;
+  paymentMethod: PaymentMethod;
+  bankName: string;
+  transactionId: string;
+  transactionType: TransactionType;
+  /** Every request is filed as pending; the admin's decision is written to the document later. */
+  status?: TransactionStatus;
+  userId: string;
+  picture: string;
+  exchangeName: string;
+  exchangeUID: string;
+  exchangeUsername: string;
+  time: StoreTimestamp;
+}
+
+/**
+ * A deposit or withdraw request as filed by a customer. Only ever written:
+ * the admin side reads transaction documents as plain maps, so there is no reader.
+ */
+export class TransactionModel {
+  readonly id: string;
+  readonly username: string;
+  readonly amount: string;
+  readonly accountHolderName: string;
+  readonly accountNo: string;
+  readonly paymentMethod: PaymentMethod;
+  readonly bankName: string;
+  readonly transactionId: string;
+  readonly transactionType: TransactionType;
+  readonly status: TransactionStatus;
+  readonly userId: string;
+  readonly picture: string;
+  readonly exchangeName: string;
+  readonly exchangeUID: string;
+  readonly exchangeUsername: string;
+  readonly time: StoreTimestamp;
+
+  constructor(props: TransactionModelProps) {
+    this.id = props.id;
+    this.username = props.username;
+    this.amount = props.amount;
+    this.accountHolderName = props.accountHolderName;
+    this.accountNo = props.accountNo;
+    this.paymentMethod = props.paymentMethod;
+    this.bankName = props.bankName;
+    this.transactionId = props.transactionId;
+    this.transactionType = props.transactionType;
+    this.status = props.status ?? TransactionStatus.pending;
+    this.userId = props.userId;
+    this.picture = props.picture;
+    this.exchangeName = props.exchangeName;
+    this.exchangeUID = props.exchangeUID;
+    this.exchangeUsername = props.exchangeUsername;
+    this.time = props.time;
+    Object.freeze(this);
+  }
+
+  toJson(): DocumentMap {
+    return {
+      id: this.id,
+      username: this.username,
+      amount: this.amount,
+      accountHolderName: this.accountHolderName,
+      accountNo: this.accountNo,
+      paymentMethod: this.paymentMethod,
+      bankName: this.bankName,
+      transactionId: this.transactionId,
+      transactionType: this.transactionType,
+      status: TransactionStatus.pending,
+      userId: this.userId,
+      exchangeName: this.exchangeName,
+      exchangeUID: this.exchangeUID,
+      exchangeUsername: this.exchangeUsername,
+      picture: this.picture,
+      time: this.time,
+    };
+  }
+
+  /** Used to swap the local screenshot path for its download URL after upload. */
+  copyWith(changes: { picture?: string } = {}): TransactionModel {
+    return new TransactionModel({ ...this, picture: changes.picture ?? this.picture });
+  }
+}

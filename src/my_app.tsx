@@ -1,0 +1,85 @@
+import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { RegistryContext } from './app/context';
+import type { Registry } from './app/registry';
+import { PageHost } from './components/page_host';
+import { SnackBarHost, snackBar } from './components/snack_bar';
+import { dialogQueue } from './utils/dialog_queue';
+import { ScreenSize } from './utils/screen_size';
+import { bindMessageSink } from './utils/messages';
+import { FONT_FAMILY } from './utils/colors';
+import { StartupError } from './views/startup_error';
+import { errorText } from './utils/error_text';
+
+// Dialogs load with the first one asked for, not with the splash.
+const ConfirmDialogHost = lazy(async () => ({ default: (await import('./components/confirm_dialog_host')).ConfirmDialogHost }));
+
+// The app is a phone app; on a wide desktop window it keeps a phone-wide column.
+export const MAX_APP_WIDTH = 480;
+
+const theme = createTheme({ typography: { fontFamily: FONT_FAMILY } });
+
+function measure() {
+  ScreenSize.init({ width: Math.min(window.innerWidth, MAX_APP_WIDTH), height: window.innerHeight });
+}
+
+export const MyApp = observer(function MyApp({ registry }: { registry: Registry }) {
+  measure();
+  useEffect(() => {
+    bindMessageSink((message, options) => snackBar(message, options.color, options));
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  useEffect(() => {
+    document.title = 'Zarvin Exch App';
+  }, []);
+  return (
+    <CrashBoundary>
+      <RegistryContext.Provider value={registry}>
+        <ThemeProvider theme={theme}>
+          <SnackBarHost>
+            <div
+              id="app-frame"
+              style={{
+                position: 'relative',
+                height: '100%',
+                maxWidth: MAX_APP_WIDTH,
+                margin: '0 auto',
+                overflow: 'hidden',
+                background: '#FFFFFF',
+                paddingTop: 'env(safe-area-inset-top)',
+                paddingBottom: 'env(safe-area-inset-bottom)',
+              }}
+            >
+              <PageHost />
+            </div>
+            {dialogQueue.open.length > 0 && (
+              <Suspense fallback={null}>
+                <ConfirmDialogHost />
+              </Suspense>
+            )}
+          </SnackBarHost>
+        </ThemeProvider>
+      </RegistryContext.Provider>
+    </CrashBoundary>
+  );
+});
+
+/** A screen that throws while drawing shows what went wrong instead of leaving a blank page. */
+class CrashBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+
+  override render() {
+    if (this.state.error) return <StartupError reason={errorText(this.state.error)} />;
+    return this.props.children;
+  }
+}

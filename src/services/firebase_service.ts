@@ -1,0 +1,278 @@
+import { DepositMethod } from '../model/depositmethod_model';
+import { readText } from '../model/json_read';
+import type { TransactionModel } from '../model/transaction_model';
+import { UpdatesModel } from '../model/updates_model';
+import { UserModel } from '../model/user_model';
+import { readPickedFile } from '../platform/image_picker';
+import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from '../utils/enums';
+import { errorText } from '../utils/error_text';
+import { verifyPassword } from '../utils/password_hash';
+import { mappedStream } from './mapped_stream';
+import type { DocumentData, QuerySpec, StorePort, Subscribe, UploadProgress } from './store/port';
+import { chooseUsername, usernameCandidates } from './username_candidates';
+
+const USERS = 'users';
+const TRANSACTIONS = 'transactions';
+const UPDATES = 'updates';
+const DEPOSIT_METHODS = 'depositMethods';
+
+/** What a screen-facing operation answers; the same shape the controllers hand to their screens. */
+export interface ServiceResult<T = unknown> {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data?: T;
+}
+
+/** The contact settings the app shows; an edit may carry only some of them. */
+export interface ContactInfo {
+  readonly whatsapp?: string;
+  readonly website?: string;
+  readonly downloadWebsite?: string;
+}
+
+/** The admin's decision on a request; "successfull" is the stored spelling. */
+export type TransactionDecision = 'successfull' | 'failed';
+
+export type DepositMethodFields = Readonly<Record<string, string | boolean | null>>;
+
+export interface ScreenshotOptions {
+  /**
+   * The picked picture's own name. A browser's object URL carries none, so
+   * the picker's name wins over the last segment of the path.
+   */
+  readonly fileName?: string;
+  readonly onProgress?: (progress: UploadProgress) => void;
+}
+
+export interface FirebaseServiceOptions {
+  /** Numbers in [0, 1) for the user-name digits. */
+  readonly random?: () => number;
+  /** Milliseconds since the epoch. */
+  readonly clock?: () => number;
+  /** The bytes of a picked picture, by its local path. */
+  readonly readFile?: (path: string) => Promise<Blob>;
+}
+
+/** The app's one gateway to the shared store and its file storage. */
+export class FirebaseService {
+  private readonly store: StorePort;
+  private readonly random: () => number;
+  private readonly clock: () => number;
+  private readonly readFile: (path: string) => Promise<Blob>;
+
+  constructor(store: StorePort, options: FirebaseServiceOptions = {}) {
+    this.store = store;
+    this.random = options.random ?? Math.random;
+    this.clock = options.clock ?? Date.now;
+    this.readFile = options.readFile ?? readPickedFile;
+  }
+
+  // ---- users, logins, site status, contact ----
+
+  /** Stores a new customer under a user name nobody else holds; the stored record is returned. */
+  async addUser(user: UserModel): Promise<UserModel> {
+    try {
+      const candidates = usernameCandidates(user.username, this.random);
+      // The number check and every name candidate in one round trip.
+      const [phoneMatches, nameMatches] = await Promise.allSettled([
+        this.store.query({ collection: USERS, where: [{ field: 'phoneNo', value: user.phoneNo }] }),
+        this.store.queryIn(USERS, { field: 'username', values: [...new Set(candidates)] }),
+      ]);
+      // The number decides first: its failure or a duplicate is what the customer must hear about.
+      if (phoneMatches.status === 'rejected') throw phoneMatches.reason;
+      if (phoneMatches.value.length > 0) throw new Error('User with this phone number already exists');
+      if (nameMatches.status === 'rejected') throw nameMatches.reason;
+      const taken = new Set(nameMatches.value.map((doc) => String(doc.data['username'])));
+      const stored = user.copyWith({ username: chooseUsername(candidates, taken, this.clock) });
+      await this.store.set(USERS, stored.id, stored.toJson());
+      return stored;
+    } catch (error) {
+      console.debug(`Error adding user: ${errorText(error)}`);
+      throw new Error(`Failed to add user: ${errorText(error)}`);
+    }
+  }
+
+  /** Never fails: a store error becomes an unsuccessful result carrying its text. */
+  async loginUser(username: string, password: string): Promise<ServiceResult<DocumentData>> {
+    try {
+      const name = username.trim();
+      const secret = password.trim();
+      const matches = await this.store.query({ collection: USERS, where: [{ field: 'username', value: name }] });
+      const match = matches.find((doc) => doc.data['password'] === secret);
+      if (match) return { success: true, message: 'Success! User Logged In Successfuly', data: match.data };
+      return { success: false, message: 'Please check your Credentials and Try Again' };
+    } catch (error) {
+      console.debug(`Error logging in: ${errorText(error)}`);
+      return { success: false, message: errorText(error) };
+    }
+  }
+
+  /** The operator's login; false when no admin login is set up. */
+  async checkCredentials(username: string, password: string): Promise<boolean> {
+    try {
+      const admin = await this.store.getDocument('admin', 'myadmin');
+      if (!admin.exists || !admin.data) return false;
+      const storedName = readText(admin.data, 'username');
+      const storedPassword = readText(admin.data, 'password');
+      if (username.trim() !== storedName.trim()) return false;
+      // A hashed password has no blanks, so trimming only matters for a plain one.
+      return await verifyPassword(password.trim(), storedPassword.trim());
+    } catch (error) {
+      throw new Error(`Failed to check credentials: ${errorText(error)}`);
+    }
+  }
+
+  /** The customer's site status live; "Loading" while the customer's document does not exist. */
+  listenForSiteStatus(userId: string): Subscribe<string> {
+    return mappedStream(
+      () => this.store.watchDocument(USERS, userId),
+      (snapshot) => (snapshot.exists && snapshot.data ? readText(snapshot.data, 'siteStatus') : 'Loading'),
+    );
+  }
+
+  /** The contact settings live; an empty map while none are stored. */
+  getContactInfo(): Subscribe<DocumentData> {
+    return mappedStream(
+      () => this.store.watchDocument('settings', 'contact'),
+      (snapshot) => snapshot.data ?? {},
+    );
+  }
+
+  async updateContactInfo(data: ContactInfo): Promise<void> {
+    const fields: DocumentData = {};
+    for (const [key, value] of Object.entries(data)) if (value !== undefined) fields[key] = value;
+    await this.store.merge('settings', 'contact', fields);
+  }
+
+  async updateSiteStatus(userId: string, status: SiteStatus): Promise<void> {
+    await this.store.update(USERS, userId, { siteStatus: status });
+  }
+
+  /** Removes only the customer's document; their requests and notifications stay. */
+  async removeUser(userId: string): Promise<void> {
+    try {
+      await this.store.delete(USERS, userId);
+    } catch (error) {
+      throw new Error(`Fail to Remove User: ${errorText(error)}`);
+    }
+  }
+
+  // ---- requests, screenshots, notifications ----
+
+  /**
+   * Files a request. A deposit's screenshot is stored first and its download
+   * URL goes into "picture"; when the screenshot cannot be stored nothing is
+   * written, since a request without its proof cannot be reviewed.
+   */
+  async uploadTransaction(
+    transaction: TransactionModel,
+    id: string,
+    options: ScreenshotOptions = {},
+  ): Promise<ServiceResult<string>> {
+    try {
+      let record = transaction;
+      if (transaction.picture !== '') {
+        record = transaction.copyWith({ picture: await this.storeScreenshot(transaction.picture, id, options) });
+      }
+      await this.store.set(TRANSACTIONS, id, record.toJson());
+      return { success: true, message: 'Success! Transaction Created Successfully', data: id };
+    } catch (error) {
+      throw new Error(`Failed to upload transaction: ${errorText(error)}`);
+    }
+  }
+
+  /** The screenshot's download URL, or null when it could not be stored. */
+  async uploadImageToFirebase(path: string, id: string, options: ScreenshotOptions = {}): Promise<string | null> {
+    try {
+      return await this.storeScreenshot(path, id, options);
+    } catch {
+      return null;
+    }
+  }
+
+  async updateTransactionStatus(id: string, status: TransactionDecision): Promise<void> {
+    await this.store.update(TRANSACTIONS, id, { status });
+  }
+
+  async storeUpdate(update: UpdatesModel): Promise<void> {
+    try {
+      await this.store.add(UPDATES, update.toJson());
+    } catch (error) {
+      throw new Error(`Failed to store update: ${errorText(error)}`);
+    }
+  }
+
+  /** The customer's notifications live, newest first. */
+  listenForUpdates(userId: string): Subscribe<UpdatesModel[]> {
+    const spec: QuerySpec = {
+      collection: UPDATES,
+      where: [{ field: 'userId', value: userId }],
+      orderBy: { field: 'timestamp', direction: 'desc' },
+    };
+    return mappedStream(
+      () => this.store.watchQuery(spec),
+      (docs) => docs.map((doc) => UpdatesModel.fromJson(doc.data)),
+    );
+  }
+
+  // ---- the operator's lists and the deposit methods ----
+
+  listenToActiveUsers(): Subscribe<DocumentData[]> {
+    return this.watchMaps({ collection: USERS, where: [{ field: 'userStatus', value: UserStatus.active }] });
+  }
+
+  listenToDepositTransactions(): Subscribe<DocumentData[]> {
+    return this.watchMaps(pendingRequests(TransactionType.deposit));
+  }
+
+  listenToWithdrawTransactions(): Subscribe<DocumentData[]> {
+    return this.watchMaps(pendingRequests(TransactionType.withdraw));
+  }
+
+  getAllDepositMethods(): Subscribe<DocumentData[]> {
+    return this.watchMaps({ collection: DEPOSIT_METHODS });
+  }
+
+  /** The methods customers may pay into; a method without "isActive" is not offered. */
+  getAllActiveDepositMethods(): Subscribe<DepositMethod[]> {
+    const spec: QuerySpec = { collection: DEPOSIT_METHODS, where: [{ field: 'isActive', value: true }] };
+    return mappedStream(
+      () => this.store.watchQuery(spec),
+      (docs) => docs.map((doc) => DepositMethod.fromJson(doc.data)),
+    );
+  }
+
+  /** `id` is the method's name ("Bank"); its document id is that name in lower case. */
+  async updateDepositMethod(data: DepositMethodFields, id: string): Promise<void> {
+    await this.store.update(DEPOSIT_METHODS, id.toLowerCase(), { ...data });
+  }
+
+  private watchMaps(spec: QuerySpec): Subscribe<DocumentData[]> {
+    return mappedStream(
+      () => this.store.watchQuery(spec),
+      (docs) => docs.map((doc) => doc.data),
+    );
+  }
+
+  /** Stores the picture under its request's folder and answers its download URL; fails on any problem. */
+  private async storeScreenshot(path: string, id: string, options: ScreenshotOptions): Promise<string> {
+    const fileName = lastComponent(options.fileName ?? path);
+    if (fileName === '') throw new Error(`The picture "${path}" has no file name`);
+    const bytes = await this.readFile(path);
+    return this.store.upload(`${TRANSACTIONS}/${id}/${fileName}`, bytes, options.onProgress);
+  }
+}
+
+function pendingRequests(type: TransactionType): QuerySpec {
+  return {
+    collection: TRANSACTIONS,
+    where: [
+      { field: 'transactionType', value: type },
+      { field: 'status', value: TransactionStatus.pending },
+    ],
+  };
+}
+
+function lastComponent(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

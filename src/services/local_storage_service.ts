@@ -1,0 +1,38 @@
+import { getText, setText } from '../platform/preferences';
+import { UserModel } from '../model/user_model';
+import type { UserCurrentState } from '../utils/enums';
+
+const USER_STATE = 'userState';
+const USER = 'user';
+const USER_ID = 'USER_ID';
+
+/** What the device remembers between runs: the session kind, the signed-in customer and the customer's id. */
+export class LocalStorageService {
+  static async setUserState(state: UserCurrentState): Promise<void> {
+    await setText(USER_STATE, state);
+  }
+
+  /** The stored session kind, "inactive" when none was ever stored. */
+  static async checkUserState(): Promise<string> {
+    return (await getText(USER_STATE)) ?? 'inactive';
+  }
+
+  static async storeUserModel(user: UserModel): Promise<void> {
+    await setText(USER, JSON.stringify(user.toJson()));
+  }
+
+  /** The stored customer, or null; a damaged record fails with the decoding error. */
+  static async getUserModel(): Promise<UserModel | null> {
+    const text = await getText(USER);
+    if (text === null) return null;
+    return UserModel.fromJson(JSON.parse(text) as Record<string, unknown>);
+  }
+
+  static async saveUserId(id: string): Promise<void> {
+    await setText(USER_ID, id);
+  }
+
+  static async getUserId(): Promise<string | null> {
+    return getText(USER_ID);
+  }
+}

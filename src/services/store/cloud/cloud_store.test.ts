@@ -1,0 +1,103 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startCloudTestServers, type CloudTestServers } from '../../../../test/support/cloud/cloud_test_servers';
+import { describeStoreContract } from '../store_contract';
+import { CloudStore } from './cloud_store';
+
+const servers: CloudTestServers | null = await startCloudTestServers().catch((error: unknown) => {
+  console.warn(`Cloud store tests skipped: the local Firestore/Storage test servers did not start (${String(error)})`);
+  return null;
+});
+
+afterAll(() => servers?.stop());
+
+// A write the server refuses is also logged by the SDK as a stream warning; the tests assert on the rejection.
+setLogLevel('error');
+
+let appCounter = 0;
+
+/** A store over its own Firebase app, as a second phone would have. */
+async function openStore(projectId = `contract-${++appCounter}`) {
+  const { host, firestorePort, storagePort, bucket } = servers!;
+  const app = initializeApp({ projectId, apiKey: 'test-key', storageBucket: bucket }, `cloud-store-test-${++appCounter}`);
+  const db = initializeFirestore(app, {});
+  connectFirestoreEmulator(db, host, firestorePort);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, host, storagePort);
+  return {
+    store: new CloudStore(db, storage),
+    cleanup: async () => {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+describe.skipIf(servers === null)('cloud store', () => {
+  describeStoreContract('cloud (Firestore SDK on local test servers)', () => openStore());
+
+  it('a live query sees writes made by another client', async () => {
+    const phone = await openStore('shared');
+    const operator = await openStore('shared');
+    try {
+      const seen: string[][] = [];
+      const errors: Error[] = [];
+      const stop = phone.store.watchQuery({ collection: 'orders', where: [{ field: 'status', value: 'pending' }] })(
+        (docs) => seen.push(docs.map((d) => d.id)),
+        (error) => errors.push(error),
+      );
+      await operator.store.set('orders', 'o1', { status: 'pending' });
+      await expect.poll(() => seen.at(-1)).toEqual(['o1']);
+      await operator.store.update('orders', 'o1', { status: 'successfull' });
+      await expect.poll(() => seen.at(-1)).toEqual([]);
+      stop();
+      expect(errors).toEqual([]);
+    } finally {
+      await phone.cleanup();
+      await operator.cleanup();
+    }
+  });
+
+  it("hands a refused live query's failure to its error callback and rejects refused calls, with the code", async () => {
+    const { store, cleanup } = await openStore();
+    servers!.refuse('secrets');
+    try {
+      const errors: Error[] = [];
+      const stop = store.watchQuery({ collection: 'secrets' })(
+        () => undefined,
+        (error) => errors.push(error),
+      );
+      await expect.poll(() => errors.length).toBe(1);
+      expect(errors[0]).toMatchObject({ name: 'StoreError', code: 'permission-denied' });
+      stop();
+      for (const refused of [
+        () => store.getDocument('secrets', 'a'),
+        () => store.query({ collection: 'secrets' }),
+        () => store.set('secrets', 'a', { x: '1' }),
+      ]) {
+        await expect(refused()).rejects.toMatchObject({ name: 'StoreError', code: 'permission-denied' });
+      }
+    } finally {
+      servers!.clear();
+      await cleanup();
+    }
+  });
+
+  it('reports upload progress as the bytes go out', async () => {
+    const { store, cleanup } = await openStore();
+    try {
+      const size = 700_000; // several of the SDK's 256 KiB chunks
+      const progress: number[] = [];
+      await store.upload('proofs/large.png', new Blob([new Uint8Array(size)], { type: 'image/png' }), (p) =>
+        progress.push(p.bytesTransferred),
+      );
+      expect(progress.at(-1)).toBe(size);
+      expect(progress.some((bytes) => bytes > 0 && bytes < size)).toBe(true);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    } finally {
+      await cleanup();
+    }
+  });
+});

@@ -1,0 +1,144 @@
+// The store port over Firestore and Cloud Storage. The SDK instances are
+// handed in, so the app passes its configured ones and tests pass ones
+// connected to local test servers.
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  terminate,
+  updateDoc,
+  where,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  QueryDocument,
+  QuerySpec,
+  StorePort,
+  Subscribe,
+  UploadProgress,
+  WhereIn,
+} from '../port';
+import { guard, toStoreError } from './cloud_errors';
+import { fromFirestoreData, toFirestoreData } from './cloud_values';
+
+export class CloudStore implements StorePort {
+  constructor(
+    private readonly db: Firestore,
+    private readonly storage: FirebaseStorage,
+  ) {}
+
+  newId(collectionName: string): string {
+    return doc(collection(this.db, collectionName)).id;
+  }
+
+  getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
+    return guard(async () => {
+      const snapshot = await getDoc(doc(this.db, collectionName, id));
+      return toSnapshot(id, snapshot.data());
+    });
+  }
+
+  query(spec: QuerySpec): Promise<QueryDocument[]> {
+    return guard(async () => toQueryDocuments(await getDocs(this.toQuery(spec))));
+  }
+
+  queryIn(collectionName: string, filter: WhereIn): Promise<QueryDocument[]> {
+    return guard(async () => {
+      const q = query(collection(this.db, collectionName), where(filter.field, 'in', [...filter.values]));
+      return toQueryDocuments(await getDocs(q));
+    });
+  }
+
+  // A listener that fails is ended by Firestore after reporting; the caller subscribes anew if it wants to.
+  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
+    const q = synchronously(() => this.toQuery(spec));
+    return (next, error) =>
+      onSnapshot(
+        q,
+        (snapshot) => next(toQueryDocuments(snapshot)),
+        (e) => error(toStoreError(e)),
+      );
+  }
+
+  watchDocument(collectionName: string, id: string): Subscribe<DocumentSnapshot> {
+    const reference = synchronously(() => doc(this.db, collectionName, id));
+    return (next, error) =>
+      onSnapshot(
+        reference,
+        (snapshot) => next(toSnapshot(id, snapshot.data())),
+        (e) => error(toStoreError(e)),
+      );
+  }
+
+  set(collectionName: string, id: string, data: DocumentData): Promise<void> {
+    return guard(() => setDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
+  }
+
+  merge(collectionName: string, id: string, data: DocumentData): Promise<void> {
+    return guard(() => setDoc(doc(this.db, collectionName, id), toFirestoreData(data), { merge: true }));
+  }
+
+  update(collectionName: string, id: string, data: DocumentData): Promise<void> {
+    return guard(() => updateDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
+  }
+
+  add(collectionName: string, data: DocumentData): Promise<string> {
+    return guard(async () => (await addDoc(collection(this.db, collectionName), toFirestoreData(data))).id);
+  }
+
+  delete(collectionName: string, id: string): Promise<void> {
+    return guard(() => deleteDoc(doc(this.db, collectionName, id)));
+  }
+
+  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void): Promise<string> {
+    return guard(async () => {
+      const task = uploadBytesResumable(ref(this.storage, path), file);
+      task.on('state_changed', (s) => onProgress?.({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes }));
+      const done = await task;
+      return getDownloadURL(done.ref);
+    });
+  }
+
+  /** Ends Firestore's connections; the store is unusable afterwards. */
+  close(): Promise<void> {
+    return terminate(this.db);
+  }
+
+  private toQuery(spec: QuerySpec): Query {
+    const constraints: QueryConstraint[] = (spec.where ?? []).map((w) => where(w.field, '==', w.value));
+    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+    return query(collection(this.db, spec.collection), ...constraints);
+  }
+}
+
+function toSnapshot(id: string, data: Record<string, unknown> | undefined): DocumentSnapshot {
+  return data === undefined
+    ? { id, exists: false, data: undefined }
+    : { id, exists: true, data: fromFirestoreData(data) };
+}
+
+function toQueryDocuments(snapshot: QuerySnapshot): QueryDocument[] {
+  return snapshot.docs.map((d) => ({ id: d.id, data: fromFirestoreData(d.data()) }));
+}
+
+/** Bad names are reported when the stream is asked for, as the other operations report them. */
+function synchronously<T>(build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}

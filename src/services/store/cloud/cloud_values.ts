@@ -1,0 +1,21 @@
+// Firestore hands out and takes its own Timestamp; above the store layer only
+// StoreTimestamp exists, so every value crosses this edge in both directions.
+import { Timestamp, type DocumentData as FirestoreData } from 'firebase/firestore';
+import { StoreTimestamp } from '../../../model/store_timestamp';
+import type { DocumentData, StoreValue } from '../port';
+
+export function toFirestoreData(data: DocumentData): FirestoreData {
+  const out: FirestoreData = {};
+  for (const [key, value] of Object.entries(data)) {
+    out[key] = value instanceof StoreTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
+  }
+  return out;
+}
+
+export function fromFirestoreData(data: FirestoreData): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) {
+    out[key] = value instanceof Timestamp ? new StoreTimestamp(value.seconds, value.nanoseconds) : (value as StoreValue);
+  }
+  return out;
+}

@@ -1,0 +1,26 @@
+// The one place the Firebase app is initialised. Loaded on demand, only by
+// builds that carry a Firebase configuration.
+import { initializeApp } from 'firebase/app';
+import { initializeFirestore, persistentLocalCache } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import type { FirebaseConfig } from '../../../config/app_config';
+import { CloudStore } from './cloud_store';
+
+let opened: CloudStore | undefined;
+
+/**
+ * The cloud store for this build. Firestore can be initialised only once per
+ * app, so later calls return the store the first call opened.
+ */
+export function createCloudStore(config: FirebaseConfig): CloudStore {
+  if (opened) return opened;
+  const app = initializeApp(definedOnly(config));
+  // The on-device cache keeps the app usable while the phone is offline.
+  const db = initializeFirestore(app, { localCache: persistentLocalCache() });
+  opened = new CloudStore(db, getStorage(app));
+  return opened;
+}
+
+function definedOnly(config: FirebaseConfig): Record<string, string> {
+  return Object.fromEntries(Object.entries(config).filter((entry): entry is [string, string] => entry[1] !== undefined));
+}

@@ -1,0 +1,66 @@
+import { autoId } from './auto_id';
+import type { DocumentSnapshot, QueryDocument, QuerySpec, StorePort, Subscribe, Unsubscribe, WhereIn } from './port';
+
+/**
+ * A store that is still starting. The app draws its first screen while the
+ * backend (and, for the cloud, its SDK) loads; calls made meanwhile wait for it.
+ */
+export class DeferredStore implements StorePort {
+  private readonly ready: Promise<StorePort>;
+
+  constructor(ready: Promise<StorePort>) {
+    this.ready = ready;
+    // A failed start is reported by whoever awaits `ready` at start-up.
+    ready.catch(() => undefined);
+  }
+
+  newId(): string {
+    return autoId();
+  }
+
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    return this.ready.then((s) => s.getDocument(collection, id));
+  }
+
+  query(spec: QuerySpec): Promise<QueryDocument[]> {
+    return this.ready.then((s) => s.query(spec));
+  }
+
+  queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]> {
+    return this.ready.then((s) => s.queryIn(collection, filter));
+  }
+
+  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
+    return this.deferWatch((s) => s.watchQuery(spec));
+  }
+
+  watchDocument(collection: string, id: string): Subscribe<DocumentSnapshot> {
+    return this.deferWatch((s) => s.watchDocument(collection, id));
+  }
+
+  set: StorePort['set'] = (c, id, data) => this.ready.then((s) => s.set(c, id, data));
+  merge: StorePort['merge'] = (c, id, data) => this.ready.then((s) => s.merge(c, id, data));
+  update: StorePort['update'] = (c, id, data) => this.ready.then((s) => s.update(c, id, data));
+  add: StorePort['add'] = (c, data) => this.ready.then((s) => s.add(c, data));
+  delete: StorePort['delete'] = (c, id) => this.ready.then((s) => s.delete(c, id));
+  upload: StorePort['upload'] = (path, file, onProgress) => this.ready.then((s) => s.upload(path, file, onProgress));
+
+  private deferWatch<T>(open: (store: StorePort) => Subscribe<T>): Subscribe<T> {
+    return (next, error) => {
+      let inner: Unsubscribe | null = null;
+      let cancelled = false;
+      this.ready.then(
+        (store) => {
+          if (!cancelled) inner = open(store)(next, error);
+        },
+        (reason: unknown) => {
+          if (!cancelled) error(reason instanceof Error ? reason : new Error(String(reason)));
+        },
+      );
+      return () => {
+        cancelled = true;
+        inner?.();
+      };
+    };
+  }
+}

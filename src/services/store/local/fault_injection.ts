@@ -1,0 +1,100 @@
+// Test hook: makes chosen store operations fail on demand, so browser tests
+// can reach the app's failure paths. Only wired in when the build is made
+// with VITE_TEST_HOOKS=true.
+import { StoreError, type StorePort, type Subscribe } from '../port';
+
+export const STORE_FAULTS_KEY = 'zarvin.storeFaults';
+
+export const FAULT_OPS = [
+  'set',
+  'merge',
+  'update',
+  'add',
+  'delete',
+  'getDocument',
+  'query',
+  'queryIn',
+  'watchQuery',
+  'watchDocument',
+  'upload',
+] as const;
+
+export type FaultOp = (typeof FAULT_OPS)[number];
+
+export interface FaultRule {
+  readonly op: FaultOp;
+  /** Only this collection; for uploads, the first segment of the object path. */
+  readonly collection?: string;
+  readonly message?: string;
+}
+
+/** Where the rules come from; read again at every call so a test can switch faults mid-run. */
+export type FaultSource = () => readonly FaultRule[];
+
+export function localStorageFaults(): readonly FaultRule[] {
+  const raw = globalThis.localStorage?.getItem(STORE_FAULTS_KEY);
+  if (!raw) return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed) || !parsed.every(isRule)) {
+    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, message?}`);
+  }
+  return parsed;
+}
+
+function isRule(value: unknown): value is FaultRule {
+  if (typeof value !== 'object' || value === null) return false;
+  const { op, collection, message } = value as Record<string, unknown>;
+  return (
+    (FAULT_OPS as readonly unknown[]).includes(op) &&
+    (collection === undefined || typeof collection === 'string') &&
+    (message === undefined || typeof message === 'string')
+  );
+}
+
+/** The store with faults applied; a live stream delivers an error instead of each value while its rule holds. */
+export function withFaults(store: StorePort, source: FaultSource = localStorageFaults): StorePort {
+  const fault = (op: FaultOp, collection: string): StoreError | undefined => {
+    const rule = source().find((r) => r.op === op && (r.collection === undefined || r.collection === collection));
+    return rule && new StoreError('unavailable', rule.message ?? `Injected ${op} failure on ${collection}`);
+  };
+  const guarded = <T>(op: FaultOp, collection: string, run: () => Promise<T>): Promise<T> => {
+    try {
+      const error = fault(op, collection);
+      return error ? Promise.reject(error) : run();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  const guardedStream =
+    <T>(op: FaultOp, collection: string, inner: Subscribe<T>): Subscribe<T> =>
+    (next, error) =>
+      inner(
+        (value) => {
+          let failure: Error | undefined;
+          try {
+            failure = fault(op, collection);
+          } catch (cause) {
+            failure = cause instanceof Error ? cause : new Error(String(cause));
+          }
+          if (failure) error(failure);
+          else next(value);
+        },
+        error,
+      );
+
+  return {
+    newId: (collection) => store.newId(collection),
+    getDocument: (c, id) => guarded('getDocument', c, () => store.getDocument(c, id)),
+    query: (spec) => guarded('query', spec.collection, () => store.query(spec)),
+    queryIn: (c, filter) => guarded('queryIn', c, () => store.queryIn(c, filter)),
+    watchQuery: (spec) => guardedStream('watchQuery', spec.collection, store.watchQuery(spec)),
+    watchDocument: (c, id) => guardedStream('watchDocument', c, store.watchDocument(c, id)),
+    set: (c, id, data) => guarded('set', c, () => store.set(c, id, data)),
+    merge: (c, id, data) => guarded('merge', c, () => store.merge(c, id, data)),
+    update: (c, id, data) => guarded('update', c, () => store.update(c, id, data)),
+    add: (c, data) => guarded('add', c, () => store.add(c, data)),
+    delete: (c, id) => guarded('delete', c, () => store.delete(c, id)),
+    upload: (path, file, onProgress) =>
+      guarded('upload', path.split('/').find((s) => s !== '') ?? '', () => store.upload(path, file, onProgress)),
+  };
+}

@@ -1,0 +1,213 @@
+import { Dexie } from 'dexie';
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryDocument,
+  type QuerySpec,
+  type StorePort,
+  type Subscribe,
+  type UploadProgress,
+  type WhereIn,
+} from '../port';
+import { autoId } from '../auto_id';
+import { matchesAll, orderDocuments, type StoredDocument } from './document_order';
+import { DEFAULT_DATABASE_NAME, LocalDatabase } from './local_database';
+import { ensureLocalFileServer } from './local_file_server';
+import { localFileUrl, normalizeObjectPath, objectPathFromUrl } from './local_files';
+import { watchRead } from './live_query';
+import { decodeFields, encodeFields } from './stored_fields';
+import { toStoreError } from './store_errors';
+
+export interface LocalStoreOptions {
+  /** IndexedDB database name; every tab of the app must use the same one. */
+  readonly databaseName?: string;
+  /**
+   * Register the worker that serves uploaded files (browser only; a no-op
+   * elsewhere). Off for stores that never hand out file URLs.
+   */
+  readonly serveFiles?: boolean;
+}
+
+// Firestore's own limit for an "in" filter.
+const MAX_IN_VALUES = 30;
+
+/** The embedded backend: the shared store kept in this browser's IndexedDB. */
+export class LocalStore implements StorePort {
+  readonly databaseName: string;
+  private readonly db: LocalDatabase;
+  private readonly serveFiles: boolean;
+
+  constructor(options: LocalStoreOptions = {}) {
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE_NAME;
+    this.db = new LocalDatabase(this.databaseName);
+    this.serveFiles = options.serveFiles ?? true;
+    if (this.serveFiles) void ensureLocalFileServer(this.databaseName);
+  }
+
+  newId(collection: string): string {
+    checkCollection(collection);
+    return autoId();
+  }
+
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    return guard(async () => toSnapshot(id, await this.db.docs.get(key(collection, id))));
+  }
+
+  query(spec: QuerySpec): Promise<QueryDocument[]> {
+    return guard(async () => toQueryDocuments(selectQuery(await this.readCollection(spec.collection), spec)));
+  }
+
+  queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]> {
+    return guard(async () => {
+      checkInFilter(filter);
+      return toQueryDocuments(selectIn(await this.readCollection(collection), filter));
+    });
+  }
+
+  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
+    checkCollection(spec.collection);
+    return watchRead(
+      () => this.readCollection(spec.collection).then((docs) => selectQuery(docs, spec)),
+      (docs) => JSON.stringify(docs.map((doc) => [doc.id, doc.fields])),
+      toQueryDocuments,
+    );
+  }
+
+  watchDocument(collection: string, id: string): Subscribe<DocumentSnapshot> {
+    const docKey = key(collection, id);
+    return watchRead(
+      () => this.db.docs.get(docKey),
+      (doc) => (doc ? JSON.stringify(doc.fields) : ''),
+      (doc) => toSnapshot(id, doc),
+    );
+  }
+
+  set(collection: string, id: string, data: DocumentData): Promise<void> {
+    return guard(async () => {
+      const fields = encodeFields(data, path(collection, id));
+      await this.db.docs.put({ collection, id, fields });
+    });
+  }
+
+  merge(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.change(collection, id, data, false);
+  }
+
+  update(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.change(collection, id, data, true);
+  }
+
+  async add(collection: string, data: DocumentData): Promise<string> {
+    const id = this.newId(collection);
+    await this.set(collection, id, data);
+    return id;
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return guard(() => this.db.docs.delete(key(collection, id)));
+  }
+
+  upload(objectPath: string, file: Blob, onProgress?: (progress: UploadProgress) => void): Promise<string> {
+    return guard(async () => {
+      const normalized = normalizeObjectPath(objectPath);
+      const totalBytes = file.size;
+      onProgress?.({ bytesTransferred: 0, totalBytes });
+      const contentType = file.type || 'application/octet-stream';
+      // A plain Blob copy: a File from a picker may refer to a file that changes later.
+      await this.db.files.put({ path: normalized, blob: file.slice(0, totalBytes, contentType), contentType });
+      onProgress?.({ bytesTransferred: totalBytes, totalBytes });
+      if (this.serveFiles) await ensureLocalFileServer(this.databaseName);
+      return localFileUrl(normalized);
+    });
+  }
+
+  /** The stored bytes behind a download URL from `upload`, or undefined. */
+  async readFile(url: string): Promise<Blob | undefined> {
+    const objectPath = objectPathFromUrl(url);
+    if (objectPath === undefined) return undefined;
+    return (await this.db.files.get(objectPath))?.blob;
+  }
+
+  /** Closes the connection; live streams stop. */
+  close(): void {
+    this.db.close();
+  }
+
+  /** Deletes the whole database (tests, and a "reset demo data" action). */
+  async destroy(): Promise<void> {
+    await this.db.delete();
+  }
+
+  private change(collection: string, id: string, data: DocumentData, mustExist: boolean): Promise<void> {
+    return guard(async () => {
+      const docKey = key(collection, id);
+      const fields = encodeFields(data, path(collection, id));
+      await this.db.transaction('rw', this.db.docs, async () => {
+        const existing = await this.db.docs.get(docKey);
+        if (!existing && mustExist) throw new StoreError('not-found', `No document to update: ${path(collection, id)}`);
+        await this.db.docs.put({ collection, id, fields: { ...existing?.fields, ...fields } });
+      });
+    });
+  }
+
+  private readCollection(collection: string) {
+    checkCollection(collection);
+    return this.db.docs.where('[collection+id]').between([collection, Dexie.minKey], [collection, Dexie.maxKey]).toArray();
+  }
+}
+
+function selectQuery(docs: StoredDocument[], spec: QuerySpec): StoredDocument[] {
+  return orderDocuments(
+    docs.filter((doc) => matchesAll(doc, spec.where)),
+    spec.orderBy,
+  );
+}
+
+function selectIn(docs: StoredDocument[], { field, values }: WhereIn): StoredDocument[] {
+  const wanted = new Set<unknown>(values);
+  return orderDocuments(
+    docs.filter((doc) => Object.hasOwn(doc.fields, field) && wanted.has(doc.fields[field])),
+    undefined,
+  );
+}
+
+function toQueryDocuments(docs: StoredDocument[]): QueryDocument[] {
+  return docs.map((doc) => ({ id: doc.id, data: decodeFields(doc.fields) }));
+}
+
+function toSnapshot(id: string, doc: StoredDocument | undefined): DocumentSnapshot {
+  return doc ? { id, exists: true, data: decodeFields(doc.fields) } : { id, exists: false, data: undefined };
+}
+
+async function guard<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+function checkInFilter({ values }: WhereIn): void {
+  if (values.length === 0 || values.length > MAX_IN_VALUES) {
+    throw new StoreError('invalid-argument', `An "in" filter needs 1 to ${MAX_IN_VALUES} values, got ${values.length}`);
+  }
+}
+
+function checkCollection(collection: string): void {
+  if (collection === '' || collection.includes('/')) {
+    throw new StoreError('invalid-argument', `Invalid collection name "${collection}"`);
+  }
+}
+
+function key(collection: string, id: string): [string, string] {
+  checkCollection(collection);
+  if (id === '' || id.includes('/') || id === '.' || id === '..') {
+    throw new StoreError('invalid-argument', `Invalid document id "${id}"`);
+  }
+  return [collection, id];
+}
+
+function path(collection: string, id: string): string {
+  return `${collection}/${id}`;
+}

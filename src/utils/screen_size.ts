@@ -1,0 +1,18 @@
+import { makeAutoObservable } from 'mobx';
+
+/** Current display size in CSS pixels, shared by every screen that sizes itself by fractions. */
+class ScreenSizeStore {
+  width = 390;
+  height = 844;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  init(display: { width: number; height: number }): void {
+    this.width = display.width;
+    this.height = display.height;
+  }
+}
+
+export const ScreenSize = new ScreenSizeStore();

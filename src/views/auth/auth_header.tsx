@@ -1,0 +1,60 @@
+import type { HTMLAttributes } from 'react';
+import { AppColors } from '../../utils/colors';
+import { AverageSpacing, LowSpacing } from '../../utils/spacing';
+
+const LOGO_SIZE = 120;
+
+/** The top of the sign-in screens: the logo in its blue circle, the app's name and its line. */
+export function AuthHeader({ logoProps }: { logoProps?: HTMLAttributes<HTMLDivElement> }) {
+  return (
+    <>
+      <div
+        {...logoProps}
+        style={{
+          width: LOGO_SIZE,
+          height: LOGO_SIZE,
+          borderRadius: '50%',
+          background: AppColors.brandBlue,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          flexShrink: 0,
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          // A small finger drift must not turn the hold into a scroll, which would cancel it.
+          touchAction: logoProps ? 'none' : undefined,
+        }}
+      >
+        <img
+          src="./assets/Images/logo.png"
+          alt="Zarvin Exch App logo"
+          draggable={false}
+          style={{ width: '70%', height: '70%', objectFit: 'contain', pointerEvents: 'none' }}
+        />
+      </div>
+      <AverageSpacing />
+      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
+        Zarvin Exch App
+      </h1>
+      <LowSpacing />
+      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, letterSpacing: 0.3, color: AppColors.secondaryText }}>
+        Your Points, Your Power!
+      </p>
+    </>
+  );
+}
+
+/** The scrolling page both sign-in screens lay their content out in, centred when it fits. */
+export const authPageStyle = {
+  root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: AppColors.white },
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
+  column: {
+    margin: 'auto 0',
+    padding: '24px 0',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  },
+} as const;

@@ -1,0 +1,63 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useController } from '../../app/context';
+import { LoginController } from '../../controllers/login_controller';
+import { Button } from '../../components/button';
+import { Field } from '../../components/fields/field';
+import { bindText } from '../../components/fields/text_binding';
+import { ProgressOverlay } from '../../components/progress_overlay';
+import { Clickable } from '../../utils/clickable';
+import { AppColors } from '../../utils/colors';
+import { showMessage } from '../../utils/messages';
+import { AverageSpacing, HighSpacing } from '../../utils/spacing';
+import { AuthHeader, authPageStyle } from './auth_header';
+
+/** A customer who already has site credentials signs in on this device. */
+const Login = observer(function Login() {
+  const controller = useController(LoginController);
+  const username = useMemo(() => bindText(controller, 'username'), [controller]);
+  const password = useMemo(() => bindText(controller, 'password'), [controller]);
+  const hidden = controller.hidePassword;
+
+  const login = async () => {
+    const result = await controller.loginuser();
+    showMessage(result.message);
+  };
+
+  return (
+    <div style={authPageStyle.root}>
+      <ProgressOverlay busy={controller.isLoading}>
+        <div style={authPageStyle.scroll}>
+          <div style={authPageStyle.column}>
+            <AuthHeader />
+            <HighSpacing />
+            <Field value={username} label="Username" />
+            <AverageSpacing />
+            <Field
+              value={password}
+              label="Password"
+              obscure={hidden}
+              trailingIcon={
+                hidden ? (
+                  <VisibilityOffIcon sx={{ color: AppColors.fieldLabel }} />
+                ) : (
+                  <VisibilityIcon sx={{ color: AppColors.fieldLabel }} />
+                )
+              }
+              iconLabel={hidden ? 'Show password' : 'Hide password'}
+              onIconTap={() => controller.toggleHidePassword()}
+            />
+            <HighSpacing />
+            <Clickable onTap={() => void login()} radius={18}>
+              <Button label="Login" />
+            </Clickable>
+          </div>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+});
+
+export default Login;

@@ -1,0 +1,57 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import { useController } from '../../../app/context';
+import { useStream } from '../../../app/use_stream';
+import { ParentController } from '../../../controllers/parent_controller';
+import { Clickable } from '../../../utils/clickable';
+import { openWhatsapp, shareDownloadLink } from './contact_actions';
+
+const SIZE = 56;
+
+function text(info: Readonly<Record<string, unknown>> | undefined, key: string): string {
+  const value = info?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The shell's floating buttons, redrawn with every change of the operator's
+ * contact settings: share above WhatsApp, each only while its value is set.
+ */
+export const ContactButtons = observer(function ContactButtons() {
+  const parent = useController(ParentController);
+  const subscribe = useMemo(() => parent.getContactInfo(), [parent]);
+  const { data } = useStream(subscribe);
+  // Until the settings arrive, or when they cannot be read, neither button shows.
+  const downloadWebsite = text(data, 'downloadWebsite');
+  const whatsapp = text(data, 'whatsapp');
+  if (downloadWebsite === '' && whatsapp === '') return null;
+
+  return (
+    <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 12, zIndex: 10 }}>
+      {downloadWebsite !== '' && (
+        <Clickable onTap={() => void shareDownloadLink(downloadWebsite)} radius={SIZE / 2} label="Share" rippleColor="rgba(255,255,255,0.35)">
+          <div
+            style={{
+              width: SIZE,
+              height: SIZE,
+              borderRadius: '50%',
+              background: 'linear-gradient(135deg, #00B4D8 0%, #0077B6 100%)',
+              boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ShareRounded style={{ color: '#FFFFFF', fontSize: 26 }} />
+          </div>
+        </Clickable>
+      )}
+      {whatsapp !== '' && (
+        <Clickable onTap={() => void openWhatsapp(whatsapp)} radius={SIZE / 2} label="WhatsApp">
+          <img src="./assets/Images/whatsapp.png" alt="" width={SIZE} height={SIZE} style={{ display: 'block', borderRadius: '50%' }} />
+        </Clickable>
+      )}
+    </div>
+  );
+});

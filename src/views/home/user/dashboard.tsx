@@ -1,0 +1,208 @@
+import { useMemo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { useController, useNavigator } from '../../../app/context';
+import { useStream } from '../../../app/use_stream';
+import { ParentController } from '../../../controllers/parent_controller';
+import { TransactionController } from '../../../controllers/transaction_controller';
+import type { UserModel } from '../../../model/user_model';
+import { Clickable } from '../../../utils/clickable';
+import { AppColors } from '../../../utils/colors';
+import { capitalizeWords } from '../../../utils/capitalize';
+import { SiteStatus, TransactionType } from '../../../utils/enums';
+import { showMessage } from '../../../utils/messages';
+import { ScreenSize } from '../../../utils/screen_size';
+import { LowSpacing } from '../../../utils/spacing';
+
+type SiteStatusStream = ReturnType<ParentController['listenForSiteStatusUpdates']>;
+
+export const INACTIVE_WITHDRAW_MESSAGE = 'Your Site Status is Inactive. Please make your deposit to activate it';
+
+const GAP = 12;
+const CARD_HEIGHT = 250;
+
+const credentialValue = { color: AppColors.white, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' } as const;
+const credentialLabel = { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, fontWeight: 500, letterSpacing: 0.3 } as const;
+
+/** The Home tab: the customer's site credentials and live account status, and the way into deposits and withdrawals. */
+export const Dashboard = observer(function Dashboard() {
+  const parent = useController(ParentController);
+  const transactions = useController(TransactionController);
+  const navigator = useNavigator();
+  const side = (ScreenSize.width - 2 * 16 - GAP) / 2;
+
+  const openWizard = (type: TransactionType) => {
+    runInAction(() => {
+      transactions.transactionType = type;
+    });
+    navigator.toNamed('/transaction');
+  };
+  const withdrawTapped = () => {
+    // The status last written by the status box decides, not a fresh read.
+    if (parent.currentUser.siteStatus === SiteStatus.active) openWizard(TransactionType.withdraw);
+    else showMessage(INACTIVE_WITHDRAW_MESSAGE);
+  };
+
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', gap: GAP }}>
+        <CurrentBalance width={side} onTap={() => navigator.toNamed('/webview')} />
+        <div style={{ width: side, display: 'flex', flexDirection: 'column', gap: GAP }}>
+          {deposit(() => openWizard(TransactionType.deposit))}
+          {withdraw(withdrawTapped)}
+        </div>
+      </div>
+      <LowSpacing />
+      {_buildBottoms(parent.currentUser.siteStatus)}
+    </div>
+  );
+});
+
+/** The credentials card; it shows no balance, whatever its name says. */
+const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { width: number; onTap: () => void }) {
+  const { currentUser } = useController(ParentController);
+  return (
+    <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width, flexShrink: 0 }}>
+      <div
+        style={{
+          width: '100%',
+          minHeight: CARD_HEIGHT,
+          borderRadius: 16,
+          background: AppColors.brandBlue,
+          padding: 14,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          textAlign: 'left',
+        }}
+      >
+        <span style={credentialLabel}>Zarvin User Name</span>
+        <span style={credentialValue}>{currentUser.username}</span>
+        <div style={{ height: 8 }} />
+        <span style={credentialLabel}>Zarvin Password</span>
+        <span style={credentialValue}>{currentUser.password}</span>
+        <div style={{ flex: 1, minHeight: 12 }} />
+        <div style={{ display: 'flex', alignItems: 'center', color: AppColors.white, fontSize: 12, fontWeight: 600 }}>
+          <span style={{ flex: 1 }}>Tap to Open Exchange</span>
+          <ChevronRightRounded fontSize="small" />
+        </div>
+        <div style={{ height: 6 }} />
+        <StatusBox user={currentUser} />
+      </div>
+    </Clickable>
+  );
+});
+
+/**
+ * Follows the customer's site status and writes each value into the
+ * signed-in record in place, unannounced: the withdraw check reads it later,
+ * but nothing is redrawn for it.
+ */
+function StatusBox({ user }: { user: UserModel }) {
+  const parent = useController(ParentController);
+  const subscribe = useMemo((): SiteStatusStream => {
+    const statuses = parent.listenForSiteStatusUpdates(user.id);
+    return (next, error) =>
+      statuses((status) => {
+        user.siteStatus = status === SiteStatus.active ? SiteStatus.active : SiteStatus.inactive;
+        next(status);
+      }, error);
+  }, [parent, user]);
+  const { data, error, waiting } = useStream(subscribe);
+  const shown = waiting || error || data === undefined ? 'Loading' : capitalizeWords(data);
+
+  return (
+    <div
+      style={{
+        borderRadius: 8,
+        background: 'rgba(255, 255, 255, 0.18)',
+        padding: '8px 10px',
+        color: AppColors.white,
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {`Account Status:  ${shown}`}
+    </div>
+  );
+}
+
+function deposit(onTap: () => void) {
+  return <ActionCard label="Deposit Money" color={AppColors.deposit} icon={<ArrowDownwardRounded />} onTap={onTap} />;
+}
+
+function withdraw(onTap: () => void) {
+  return <ActionCard label="Withdraw Money" color={AppColors.withdraw} icon={<ArrowUpwardRounded />} onTap={onTap} />;
+}
+
+function ActionCard({ label, color, icon, onTap }: { label: string; color: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width: '100%' }}>
+      <div
+        style={{
+          width: '100%',
+          height: (CARD_HEIGHT - GAP) / 2,
+          borderRadius: 16,
+          background: color,
+          padding: 14,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          color: AppColors.white,
+          textAlign: 'left',
+        }}
+      >
+        <div
+          style={{
+            alignSelf: 'flex-end',
+            width: 34,
+            height: 34,
+            borderRadius: '50%',
+            background: 'rgba(255, 255, 255, 0.22)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {icon}
+        </div>
+        <span style={{ fontSize: 15, fontWeight: 700 }}>{label}</span>
+      </div>
+    </Clickable>
+  );
+}
+
+/** The hint lines, drawn from the status held when the dashboard is drawn; they do not follow it. */
+function _buildBottoms(siteStatus: SiteStatus) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 4px 0' }}>
+      {siteStatus === SiteStatus.inactive && (
+        <Hint color={AppColors.deposit} icon={<ArrowDownwardRounded fontSize="small" />} lines={['Tap deposit to activate and transfer balance', ' to your Zarvin account.']} />
+      )}
+      <Hint color={AppColors.brandBlue} icon={<ArrowForwardRounded fontSize="small" />} lines={['Tap to open your Zarvin account.']} />
+      <Hint
+        color={AppColors.withdraw}
+        icon={<ArrowUpwardRounded fontSize="small" />}
+        lines={['Tap to withdraw balance from your Zarvin', ' account to your Easypaisa, Jazzcash or Bank.']}
+      />
+    </div>
+  );
+}
+
+function Hint({ color, icon, lines }: { color: string; icon: ReactNode; lines: readonly string[] }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color }}>
+      <span style={{ display: 'flex', paddingTop: 1 }}>{icon}</span>
+      <div style={{ display: 'flex', flexDirection: 'column', fontSize: 13, fontWeight: 700, whiteSpace: 'pre-wrap' }}>
+        {lines.map((line) => (
+          <span key={line}>{line}</span>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import { useController } from '../../../app/context';
+import { useStream } from '../../../app/use_stream';
+import { ParentController } from '../../../controllers/parent_controller';
+import { LoadingAnimation } from '../../../components/loading_animation';
+import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
+import { AppColors } from '../../../utils/colors';
+import { UpdatesIntent } from '../../../utils/enums';
+
+const BADGE_COLORS: Readonly<Record<UpdatesIntent, string>> = {
+  [UpdatesIntent.success]: AppColors.success,
+  [UpdatesIntent.error]: AppColors.withdraw,
+  [UpdatesIntent.normal]: AppColors.brandBlue,
+};
+
+/** The Updates tab: the customer's notices, live, newest first. */
+export function Notifications() {
+  const parent = useController(ParentController);
+  // Follows the customer shown when the tab opened, even if another signs in meanwhile.
+  const [subscribe] = useState(() => parent.listenForUpdates(parent.currentUser.id));
+  const { data, error, waiting } = useStream(subscribe);
+
+  let body;
+  if (data && data.length > 0) {
+    body = (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {data.map((update, index) => (
+          <li key={`${update.timestamp.seconds}.${update.timestamp.nanoseconds}.${index}`}>
+            {notifcationCard(update.content, update.intent, update.title)}
+          </li>
+        ))}
+      </ul>
+    );
+  } else if (error) {
+    body = <ErrorStateView />;
+  } else if (waiting || !data) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+        <LoadingAnimation />
+      </div>
+    );
+  } else {
+    body = <EmptyStateView />;
+  }
+  return <div style={{ padding: 16 }}>{body}</div>;
+}
+
+/** One notice: a badge in the notice's tone, its title and its text. */
+export function notifcationCard(content: string, intent: UpdatesIntent, title: string) {
+  return (
+    <article
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 12,
+        padding: 12,
+        borderRadius: 12,
+        background: AppColors.faintBlue,
+        border: '1px solid rgba(0, 119, 182, 0.12)',
+      }}
+    >
+      <div
+        data-intent={intent}
+        style={{
+          flexShrink: 0,
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          background: BADGE_COLORS[intent] ?? AppColors.brandBlue,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <NotificationsRounded style={{ color: AppColors.white, fontSize: 22 }} />
+      </div>
+      <div style={{ minWidth: 0, flex: 1 }}>
+        <h3 style={{ margin: 0, fontSize: 14, fontWeight: 700, color: AppColors.darkText }}>{title}</h3>
+        <p style={{ margin: '2px 0 0', fontSize: 12, color: AppColors.fieldLabel, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+          {content}
+        </p>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import { useBackGuard, useController } from '../../../app/context';
+import { ParentController } from '../../../controllers/parent_controller';
+import { LocalStorageService } from '../../../services/local_storage_service';
+import { exitApp } from '../../../platform/back_button';
+import { AppColors } from '../../../utils/colors';
+import { AppCommons } from '../../../utils/commons';
+import { Dashboard } from './dashboard';
+import { Notifications } from './notifications';
+import { ContactButtons } from './contact_buttons';
+
+/** The signed-in customer's main screen: dashboard or notifications, and the contact buttons. */
+const Parent = observer(function Parent() {
+  const parent = useController(ParentController);
+  const mayLeave = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      const id = (await LocalStorageService.getUserId()) ?? '';
+      void parent.initializeUser(id);
+    })();
+  }, [parent]);
+
+  // The shell is never left by back: it offers to close the app instead.
+  useBackGuard(async () => {
+    if (mayLeave.current) return true;
+    const yes = await AppCommons.confirmExit();
+    mayLeave.current = yes;
+    if (yes) exitApp();
+    return false;
+  });
+
+  const selectTab = (index: number) =>
+    runInAction(() => {
+      parent.isHomeTab = index === 0;
+    });
+
+  return (
+    // Its own stacking context: the title bar and the floating buttons must not show through pages above the shell.
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: AppColors.white, isolation: 'isolate' }}>
+      <TitleBar onLogout={() => parent.logout()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 150 }}>
+          {parent.isHomeTab ? <Dashboard /> : <Notifications />}
+        </main>
+        <ContactButtons />
+      </div>
+      <BottomNavigation
+        showLabels
+        value={parent.isHomeTab ? 0 : 1}
+        onChange={(_event, index: number) => selectTab(index)}
+        sx={{
+          flexShrink: 0,
+          borderTop: '1px solid rgba(0, 0, 0, 0.08)',
+          '& .MuiBottomNavigationAction-root': { color: AppColors.secondaryText },
+          '& .Mui-selected': { color: AppColors.brandBlue },
+        }}
+      >
+        <BottomNavigationAction label="Home" icon={<HomeRounded />} />
+        <BottomNavigationAction label="Updates" icon={parent.isHomeTab ? <NotificationsRounded /> : <NotificationsActiveRounded />} />
+      </BottomNavigation>
+    </div>
+  );
+});
+
+export default Parent;
+
+function TitleBar({ onLogout }: { onLogout: () => void }) {
+  return (
+    <header
+      style={{
+        flexShrink: 0,
+        height: 56,
+        display: 'grid',
+        gridTemplateColumns: '1fr auto 1fr',
+        alignItems: 'center',
+        padding: '0 8px',
+        background: AppColors.white,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+        zIndex: 1,
+      }}
+    >
+      <span />
+      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText, whiteSpace: 'nowrap' }}>Welcome To Tolvane</h1>
+      <button
+        type="button"
+        onClick={onLogout}
+        style={{
+          justifySelf: 'end',
+          border: 'none',
+          background: 'transparent',
+          color: AppColors.brandBlue,
+          fontFamily: 'inherit',
+          fontSize: 14,
+          fontWeight: 600,
+          padding: '8px 10px',
+          cursor: 'pointer',
+        }}
+      >
+        Logout
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,113 @@
+import { useRef, type CSSProperties, type MouseEvent } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import { useLongPress } from '../../../../utils/long_press';
+import { AppColors } from '../../../../utils/colors';
+import { CheckBadge } from './check_badge';
+import { copyValue } from './copy_value';
+
+export interface DetailLine {
+  readonly text: string;
+  /** What copying this line puts on the clipboard and the message confirming it. */
+  readonly copy?: { readonly value: string; readonly message: string; readonly by: 'longPress' | 'icon'; readonly iconLabel?: string };
+  readonly strong?: boolean;
+}
+
+export interface AccountDetailsCardProps {
+  readonly name: string;
+  readonly image: string;
+  readonly lines: readonly DetailLine[];
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+/** The body of an open deposit-account card: the account to pay into, with its copy gestures. */
+export function AccountDetailsCard({ name, image, lines, selected, onTap }: AccountDetailsCardProps) {
+  return (
+    <div
+      role="button"
+      aria-label={`${name} account details`}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: 12,
+        borderRadius: 8,
+        background: AppColors.white,
+        border: `1px solid ${AppColors.lightDeposit}`,
+        cursor: 'pointer',
+      }}
+    >
+      <img src={image} alt="" width={44} height={44} style={{ objectFit: 'contain', flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {lines.map((line, index) => (
+          <DetailText key={index} line={line} />
+        ))}
+      </div>
+      {selected && <CheckBadge />}
+    </div>
+  );
+}
+
+function DetailText({ line }: { line: DetailLine }) {
+  const style = {
+    fontSize: 14,
+    fontWeight: line.strong ? 600 : 500,
+    color: AppColors.darkText,
+    overflowWrap: 'anywhere' as const,
+    userSelect: 'none' as const,
+    WebkitTouchCallout: 'none' as const,
+  };
+  if (line.copy?.by === 'icon') {
+    const { value, message, iconLabel } = line.copy;
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <span style={style}>{line.text}</span>
+        <IconButton
+          size="small"
+          aria-label={iconLabel ?? 'Copy'}
+          onClick={(event) => {
+            // The icon copies; it is not a tap on the card.
+            event.stopPropagation();
+            void copyValue(value, message);
+          }}
+          sx={{ color: AppColors.brandBlue }}
+        >
+          <ContentCopy style={{ fontSize: 18 }} />
+        </IconButton>
+      </div>
+    );
+  }
+  if (line.copy?.by === 'longPress') return <LongPressText text={line.text} style={style} copy={line.copy} />;
+  return <span style={style}>{line.text}</span>;
+}
+
+function LongPressText({ text, style, copy }: { text: string; style: CSSProperties; copy: NonNullable<DetailLine['copy']> }) {
+  // The click that ends a long press is not a tap on the card.
+  const pressed = useRef(false);
+  const handlers = useLongPress(() => {
+    pressed.current = true;
+    void copyValue(copy.value, copy.message);
+  });
+  return (
+    <span
+      {...handlers}
+      onPointerDown={(event) => {
+        pressed.current = false;
+        handlers.onPointerDown(event);
+      }}
+      onClick={(event: MouseEvent) => {
+        if (pressed.current) {
+          pressed.current = false;
+          event.stopPropagation();
+        }
+      }}
+      style={style}
+    >
+      {text}
+    </span>
+  );
+}

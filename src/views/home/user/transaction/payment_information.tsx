@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import type { TransactionController } from '../../../../controllers/transaction_controller';
+import { capitalizeWords } from '../../../../utils/capitalize';
+import { AppColors } from '../../../../utils/colors';
+import { PaymentMethod, TransactionType } from '../../../../utils/enums';
+import { LabelLine, ValueLine } from './review_lines';
+import { lightTypeColor } from './wizard_colors';
+
+/** The review card: the amount, the account and the payment method, as they will be filed. */
+export const PaymentInformation = observer(function PaymentInformation({ controller }: { controller: TransactionController }) {
+  const deposit = controller.transactionType === TransactionType.deposit;
+  return (
+    <section
+      aria-label="Payment information"
+      style={{
+        width: '90%',
+        boxSizing: 'border-box',
+        padding: 16,
+        borderRadius: 12,
+        background: lightTypeColor(controller.transactionType),
+        color: AppColors.white,
+      }}
+    >
+      <div style={{ fontSize: 28, fontWeight: 700 }}>Rs. {controller.amount}</div>
+      <div style={{ fontSize: 13, fontWeight: 400 }}>{deposit ? 'Amount Deposit' : 'Amount Requested'}</div>
+      <hr style={{ border: 0, borderTop: `1px solid ${AppColors.white}`, margin: '12px 0' }} />
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {accountLines(controller).map(([label, value]) => (
+            <div key={label}>
+              <LabelLine text={label} />
+              <ValueLine text={capitalizeWords(value)} />
+            </div>
+          ))}
+        </div>
+        <div
+          style={{
+            flexShrink: 0,
+            padding: '6px 12px',
+            borderRadius: 8,
+            background: AppColors.white,
+            color: AppColors.darkText,
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
+          {capitalizeWords(controller.paymentMethod)}
+        </div>
+      </div>
+    </section>
+  );
+});
+
+function accountLines(controller: TransactionController): [string, string][] {
+  switch (controller.paymentMethod) {
+    case PaymentMethod.crypto:
+      return [
+        ['EXCHANGE NAME', controller.exchangeName],
+        ['UID', controller.exchangeUID],
+        ['EXCHANGE USERNAME', controller.exchangeUsername],
+      ];
+    case PaymentMethod.bank:
+      return [
+        ['ACCOUNT HOLDER', controller.accountHolderName],
+        ['ACCOUNT NO', controller.accountNo],
+        ['BANK NAME', controller.bankName],
+      ];
+    default:
+      return [
+        ['ACCOUNT HOLDER', controller.accountHolderName],
+        ['ACCOUNT NO', controller.accountNo],
+      ];
+  }
+}

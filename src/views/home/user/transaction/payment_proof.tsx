@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import type { TransactionController } from '../../../../controllers/transaction_controller';
+import { pickImage, pickedFileName } from '../../../../platform/image_picker';
+import { Clickable } from '../../../../utils/clickable';
+import { AppColors, URDU_FONT_FAMILY } from '../../../../utils/colors';
+import { showMessage } from '../../../../utils/messages';
+import { errorText } from '../../../../utils/error_text';
+import { AverageSpacing, LowSpacing } from '../../../../utils/spacing';
+
+const URDU_STYLE = {
+  fontFamily: URDU_FONT_FAMILY,
+  fontSize: 16,
+  lineHeight: 1.9,
+  color: AppColors.white,
+  margin: 0,
+  padding: '0 16px',
+} as const;
+
+/** A deposit's proof: how the screenshot should look, and the control that picks it. */
+export const PaymentProof = observer(function PaymentProof({ controller }: { controller: TransactionController }) {
+  return (
+    <section aria-label="Payment screenshot" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <p lang="ur" dir="rtl" style={{ ...URDU_STYLE, fontWeight: 600, alignSelf: 'stretch' }}>
+        ڈیپازٹ کرنے کے بعد اپنی ٹرانزیکشن کی اسکرین شاٹ اس باکس میں اپلوڈ کریں
+      </p>
+      <LowSpacing />
+      <img
+        src="./assets/Images/formate.jpeg"
+        alt="Example of a payment screenshot"
+        width={300}
+        height={180}
+        style={{ objectFit: 'contain', maxWidth: '100%' }}
+      />
+      <LowSpacing />
+      <p lang="ur" dir="rtl" style={{ ...URDU_STYLE, textAlign: 'center' }}>
+        براہِ کرم اسکرین شاٹ اپلوڈ کرنے سے پہلے اوپر دی گئی تصویر کو فالو کریں۔
+      </p>
+      <AverageSpacing />
+      <AddPicture controller={controller} />
+    </section>
+  );
+});
+
+const AddPicture = observer(function AddPicture({ controller }: { controller: TransactionController }) {
+  const name = controller.picture === '' ? '' : controller.pictureName || pickedFileName(controller.picture);
+  const onTap = async () => {
+    try {
+      const picked = await pickImage();
+      if (!picked) {
+        showMessage('No Picture Selected');
+        return;
+      }
+      controller.set({ picture: picked.path, pictureName: picked.fileName });
+    } catch (error) {
+      showMessage(errorText(error));
+    }
+  };
+  const label = name === '' ? 'Add Picture' : name;
+  return (
+    <Clickable onTap={() => void onTap()} radius={12} label={label} style={{ width: '90%' }}>
+      <div
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '14px 16px',
+          borderRadius: 12,
+          border: `1.5px dashed ${AppColors.white}`,
+          background: 'rgba(255, 255, 255, 0.15)',
+          color: AppColors.white,
+        }}
+      >
+        <AddPhotoAlternateOutlined />
+        <span
+          data-testid="picture-label"
+          style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}
+        >
+          {label}
+        </span>
+      </div>
+    </Clickable>
+  );
+});

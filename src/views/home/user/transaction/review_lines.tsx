@@ -1,0 +1,12 @@
+import { AppColors } from '../../../../utils/colors';
+
+// The review card's label and value lines, white on the light type colour.
+export function LabelLine({ text }: { text: string }) {
+  return <div style={{ color: AppColors.white, fontSize: 12, fontWeight: 400, letterSpacing: 0.5 }}>{text}</div>;
+}
+
+export function ValueLine({ text }: { text: string }) {
+  return (
+    <div style={{ color: AppColors.white, fontSize: 16, fontWeight: 700, minHeight: 20, overflowWrap: 'anywhere' }}>{text}</div>
+  );
+}

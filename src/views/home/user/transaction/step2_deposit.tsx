@@ -1,0 +1,121 @@
+import { useEffect, useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { TransactionController } from '../../../../controllers/transaction_controller';
+import type { DepositMethod } from '../../../../model/depositmethod_model';
+import { useStream } from '../../../../app/use_stream';
+import { CustomContainer } from '../../../../components/custom_container';
+import { LoadingAnimation } from '../../../../components/loading_animation';
+import { EmptyStateView } from '../../../../components/state_views';
+import { capitalizeWords } from '../../../../utils/capitalize';
+import { AppColors } from '../../../../utils/colors';
+import { LowSpacing } from '../../../../utils/spacing';
+import { PaymentMethod } from '../../../../utils/enums';
+import { AccountDetailsCard, type DetailLine } from './account_details_card';
+import { accountImage, exchangeFieldsOf, methodOfAccount, requestFieldsOf } from './deposit_accounts';
+
+/** The operator's accounts that are switched on, live; picking one fills the request's account fields. */
+export const Step2Deposit = observer(function Step2Deposit({ controller }: { controller: TransactionController }) {
+  const subscribe = useMemo(() => controller.getActiveDepositMethods(), [controller]);
+  const { data, waiting } = useStream(subscribe);
+  if (waiting) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <LoadingAnimation color={AppColors.white} />
+      </div>
+    );
+  }
+  if (!data || data.length === 0) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <EmptyStateView size={200} />
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {data.map((account) => (
+        <div key={account.id} style={{ display: 'contents' }}>
+          <DepositAccountCard controller={controller} account={account} />
+          <LowSpacing />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const DepositAccountCard = observer(function DepositAccountCard({
+  controller,
+  account,
+}: {
+  controller: TransactionController;
+  account: DepositMethod;
+}) {
+  const { id } = account;
+  const method = methodOfAccount(id);
+  const isSelected = capitalizeWords(controller.paymentMethod) === id;
+
+  // The selected account is copied once the card has been drawn, so the review
+  // shows it even when the customer never tapped it. "Crypto" never names the
+  // Exchange card, which fills itself from its chevron and details taps instead.
+  useEffect(() => {
+    if (isSelected) controller.set(requestFieldsOf(account));
+  });
+
+  const select = () => controller.set({ paymentMethod: method });
+  const selectExchange = () => controller.set({ paymentMethod: PaymentMethod.crypto, ...exchangeFieldsOf(account) });
+
+  return (
+    <CustomContainer
+      borderColor={AppColors.lightDeposit}
+      title={id}
+      leading={<img src={accountImage(id)} alt="" width={36} height={36} style={{ objectFit: 'contain' }} />}
+      isOpen={controller.isCardExpanded(id)}
+      onTap={() => {
+        select();
+        controller.toggleVisibility(id);
+      }}
+      onChevronTap={() => {
+        controller.toggleVisibility(id);
+        if (id === 'Exchange') selectExchange();
+        else select();
+      }}
+    >
+      <AccountDetailsCard
+        name={id}
+        image={accountImage(id)}
+        lines={detailLines(account)}
+        selected={controller.paymentMethod === method}
+        onTap={id === 'Exchange' ? selectExchange : select}
+      />
+    </CustomContainer>
+  );
+});
+
+function detailLines(account: DepositMethod): DetailLine[] {
+  if (account.id === 'Exchange') {
+    return [
+      {
+        text: account.exchangeName ?? '',
+        strong: true,
+        copy: { value: account.exchangeName ?? '', message: 'Exchange Name Copied.', by: 'longPress' },
+      },
+      { text: account.username ?? '', copy: { value: account.username ?? '', message: 'Exchange Username Copied.', by: 'longPress' } },
+      { text: account.uid ?? '', copy: { value: account.uid ?? '', message: 'Payment UID Copied.', by: 'icon', iconLabel: 'Copy UID' } },
+    ];
+  }
+  const holder: DetailLine = {
+    text: account.accountHolderName ?? '',
+    strong: true,
+    copy: { value: account.accountHolderName ?? '', message: 'Account Holder Name Copied.', by: 'longPress' },
+  };
+  const number: DetailLine = {
+    text: account.accountNo ?? '',
+    copy: { value: account.accountNo ?? '', message: 'Account Number Copied.', by: 'icon', iconLabel: 'Copy account number' },
+  };
+  if (account.id === 'Easypaisa' || account.id === 'Jazzcash') return [holder, number];
+  const bank: DetailLine = {
+    text: account.bankName ?? '',
+    copy: { value: account.bankName ?? '', message: 'Bank Name Copied.', by: 'longPress' },
+  };
+  return [holder, bank, number];
+}

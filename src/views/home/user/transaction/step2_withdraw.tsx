@@ -1,0 +1,168 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Person from '@mui/icons-material/Person';
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import CreditCard from '@mui/icons-material/CreditCard';
+import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
+import Badge from '@mui/icons-material/Badge';
+import type { TransactionController } from '../../../../controllers/transaction_controller';
+import { CustomContainer } from '../../../../components/custom_container';
+import { Field } from '../../../../components/fields/field';
+import { bindText } from '../../../../components/fields/text_binding';
+import { AppColors } from '../../../../utils/colors';
+import { LowSpacing } from '../../../../utils/spacing';
+import { PaymentMethod } from '../../../../utils/enums';
+import { CheckBadge } from './check_badge';
+
+type OpenFlag = 'isEasypaisaExpanded' | 'isJazzcashExpanded' | 'isBankExpanded' | 'isExchangeExpanded';
+type FormField =
+  | 'easypaisaFormHolder'
+  | 'easypaisaFormAccountNo'
+  | 'jazzcashFormHolder'
+  | 'jazzcashFormAccountNo'
+  | 'bankFormHolder'
+  | 'bankFormBankName'
+  | 'bankFormAccountNo'
+  | 'exchangeName'
+  | 'exchangeUID'
+  | 'exchangeUsername';
+
+interface WithdrawCard {
+  readonly title: string;
+  readonly image: string;
+  readonly flag: OpenFlag;
+  readonly method: PaymentMethod;
+  /** The open flags the chevron closes; the others keep their state. */
+  readonly chevronCloses: readonly OpenFlag[];
+  readonly inputs: readonly { readonly label: string; readonly field: FormField; readonly icon: ReactNode }[];
+}
+
+const holder = (field: FormField) => ({ label: 'Account Holder', field, icon: <PersonOutlined /> });
+const accountNo = (field: FormField) => ({ label: 'Account No', field, icon: <CreditCard /> });
+
+const CARDS: readonly WithdrawCard[] = [
+  {
+    title: 'EasyPaisa',
+    image: './assets/Images/easypaisa.png',
+    flag: 'isEasypaisaExpanded',
+    method: PaymentMethod.easypaisa,
+    chevronCloses: ['isJazzcashExpanded', 'isBankExpanded'],
+    inputs: [holder('easypaisaFormHolder'), accountNo('easypaisaFormAccountNo')],
+  },
+  {
+    title: 'Jazzcash',
+    image: './assets/Images/jazzcash.png',
+    flag: 'isJazzcashExpanded',
+    method: PaymentMethod.jazzcash,
+    chevronCloses: ['isEasypaisaExpanded', 'isBankExpanded'],
+    inputs: [holder('jazzcashFormHolder'), accountNo('jazzcashFormAccountNo')],
+  },
+  {
+    title: 'Bank',
+    image: './assets/Images/bank.png',
+    flag: 'isBankExpanded',
+    method: PaymentMethod.bank,
+    chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded'],
+    inputs: [
+      holder('bankFormHolder'),
+      { label: 'Bank Name', field: 'bankFormBankName', icon: <AccountBalance /> },
+      accountNo('bankFormAccountNo'),
+    ],
+  },
+  {
+    title: 'Exchange',
+    image: './assets/Images/bitcoin.png',
+    flag: 'isExchangeExpanded',
+    method: PaymentMethod.crypto,
+    chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded', 'isBankExpanded'],
+    inputs: [
+      { label: 'Exchange Name', field: 'exchangeName', icon: <CurrencyExchange /> },
+      { label: 'UID', field: 'exchangeUID', icon: <Badge /> },
+      { label: 'Username', field: 'exchangeUsername', icon: <Person /> },
+    ],
+  },
+];
+
+const ALL_FLAGS: readonly OpenFlag[] = CARDS.map((card) => card.flag);
+
+/** Where the customer wants to be paid: four fixed cards, each with a small form. */
+export const Step2Withdraw = observer(function Step2Withdraw({ controller }: { controller: TransactionController }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {CARDS.map((card) => (
+        <div key={card.title} style={{ display: 'contents' }}>
+          <WithdrawMethodCard controller={controller} card={card} />
+          <LowSpacing />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const WithdrawMethodCard = observer(function WithdrawMethodCard({
+  controller,
+  card,
+}: {
+  controller: TransactionController;
+  card: WithdrawCard;
+}) {
+  const isOpen = controller[card.flag];
+  const selected = controller.paymentMethod === card.method;
+  const openOnly = () =>
+    controller.set({
+      paymentMethod: card.method,
+      ...Object.fromEntries(ALL_FLAGS.map((flag) => [flag, flag === card.flag])),
+    });
+  const onChevron = () => {
+    if (card.flag === 'isExchangeExpanded') console.debug('this one active');
+    controller.set({
+      paymentMethod: card.method,
+      [card.flag]: !controller[card.flag],
+      ...Object.fromEntries(card.chevronCloses.map((flag) => [flag, false])),
+    });
+  };
+  return (
+    <CustomContainer
+      borderColor={AppColors.lightWithdraw}
+      title={card.title}
+      leading={<img src={card.image} alt="" width={36} height={36} style={{ objectFit: 'contain' }} />}
+      isOpen={isOpen}
+      onTap={openOnly}
+      onChevronTap={onChevron}
+    >
+      <div
+        role="group"
+        aria-label={`${card.title} account`}
+        onClick={(event) => {
+          // Typing into an input is not a tap on the box.
+          if ((event.target as HTMLElement).closest('input, .MuiInputBase-root')) return;
+          controller.set({ paymentMethod: card.method });
+        }}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          padding: 12,
+          borderRadius: 8,
+          background: AppColors.white,
+          border: `1px solid ${AppColors.lightWithdraw}`,
+        }}
+      >
+        {card.inputs.map((input) => (
+          <Field
+            key={input.field}
+            value={bindText(controller, input.field)}
+            label={input.label}
+            trailingIcon={input.icon}
+            keyboard="name"
+            accent={AppColors.lightWithdraw}
+            widthFactor={1}
+          />
+        ))}
+        {selected && <CheckBadge />}
+      </div>
+    </CustomContainer>
+  );
+});

@@ -1,0 +1,36 @@
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/600.css';
+import { observer } from 'mobx-react-lite';
+import type { TransactionController } from '../../../../controllers/transaction_controller';
+import { TransactionType } from '../../../../utils/enums';
+import { AppColors } from '../../../../utils/colors';
+import { AverageSpacing } from '../../../../utils/spacing';
+import { StepHead } from './step_head';
+import { PaymentInformation } from './payment_information';
+import { PaymentProof } from './payment_proof';
+
+/** Step 3: the request as it will be filed and, for a deposit, the payment screenshot. */
+export const Step3 = observer(function Step3({ controller }: { controller: TransactionController }) {
+  const deposit = controller.transactionType === TransactionType.deposit;
+  return (
+    <div>
+      <StepHead
+        heading="Review Your Information"
+        line={'Kindly Review Your Information, Before \nSubmiting the Request.'}
+        onBack={() => controller.set({ currentStep: 2 })}
+      />
+      <AverageSpacing />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <PaymentInformation controller={controller} />
+        <AverageSpacing />
+        {deposit ? (
+          <PaymentProof controller={controller} />
+        ) : (
+          <p style={{ width: '90%', margin: 0, color: AppColors.white, fontSize: 14, lineHeight: 1.5 }}>
+            Make sure your account details are correct. You will receive the payment withing 30 to 40 minutes
+          </p>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PageKeyContext, RegistryContext } from '../../../../app/context';
+import { Registry } from '../../../../app/registry';
+import { AppEnvironment } from '../../../../app/app_environment';
+import { parseConfig } from '../../../../config/app_config';
+import { AppNavigator } from '../../../../navigation/navigator';
+import { ParentController } from '../../../../controllers/parent_controller';
+import { TransactionController } from '../../../../controllers/transaction_controller';
+import { SnackBarHost, snackBar } from '../../../../components/snack_bar';
+import { LocalStore } from '../../../../services/store/local/local_store';
+import type { StorePort, UploadProgress } from '../../../../services/store/port';
+import { UserModel } from '../../../../model/user_model';
+import { bindMessageSink } from '../../../../utils/messages';
+import { PaymentMethod, SiteStatus, TransactionType, UserStatus } from '../../../../utils/enums';
+import Transaction from './transaction';
+
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const SUCCESS = 'Success! Transaction Created Successfully';
+
+let databases = 0;
+let local: LocalStore;
+let navigator: AppNavigator;
+let controller: TransactionController;
+let releaseUpload: () => void;
+
+/** The local store, with screenshot uploads that report half way and then wait for the test. */
+function slowUploads(store: LocalStore): StorePort {
+  return new Proxy(store, {
+    get(target, property) {
+      if (property === 'upload') {
+        return async (path: string, file: Blob, onProgress?: (progress: UploadProgress) => void) => {
+          onProgress?.({ bytesTransferred: 50, totalBytes: 100 });
+          await new Promise<void>((resolve) => (releaseUpload = resolve));
+          return target.upload(path, file, onProgress);
+        };
+      }
+      const value: unknown = Reflect.get(target, property);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+beforeEach(() => {
+  local = new LocalStore({ databaseName: `transaction-frame-${++databases}`, serveFiles: false });
+  const registry = new Registry();
+  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), slowUploads(local)));
+  navigator = registry.put(
+    AppNavigator,
+    new AppNavigator(new Map([['/parent', { from: 'right' }], ['/transaction', { from: 'top' }]]), '/parent', () => {}),
+  );
+  const parent = registry.put(ParentController, new ParentController(registry));
+  parent.currentUser = new UserModel({
+    id: 'u1',
+    phoneNo: '+923001234567',
+    fullName: 'Ali Khan',
+    username: 'Zrv1AliKhan4567',
+    password: 'pw',
+    fcmToken: '',
+    userStatus: UserStatus.active,
+    siteStatus: SiteStatus.active,
+  });
+  controller = registry.put(TransactionController, new TransactionController(registry));
+  navigator.toNamed('/transaction');
+  bindMessageSink((message, options) => snackBar(message, options.color, options));
+  render(
+    <RegistryContext.Provider value={registry}>
+      <PageKeyContext.Provider value={navigator.current.key}>
+        <SnackBarHost>
+          <Transaction />
+        </SnackBarHost>
+      </PageKeyContext.Provider>
+    </RegistryContext.Provider>,
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  await local.destroy();
+});
+
+const routes = () => navigator.stack.map((entry) => entry.name);
+const storedRequests = () => local.query({ collection: 'transactions' });
+
+function atReviewWithScreenshot() {
+  act(() => controller.set({ amount: '800', currentStep: 3, picture: PICTURE, pictureName: 'proof.png' }));
+}
+
+describe('submitting a deposit', () => {
+  it('shows how far the screenshot upload is, then the result over the dashboard', async () => {
+    atReviewWithScreenshot();
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Uploading screenshot 50%')).toBeTruthy();
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    releaseUpload();
+    expect(await screen.findByText(SUCCESS)).toBeTruthy();
+    expect(routes()).toEqual(['/parent']);
+    expect(await storedRequests()).toHaveLength(1);
+  });
+
+  it('left with back while the upload runs: the request is still stored, but nothing is shown and nothing moves', async () => {
+    atReviewWithScreenshot();
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('Uploading screenshot 50%');
+    await act(() => navigator.back());
+    expect(routes()).toEqual(['/parent']);
+    // Another screen was opened in the meantime; the late answer must not close it.
+    act(() => navigator.toNamed('/transaction'));
+    releaseUpload();
+    await waitFor(async () => expect(await storedRequests()).toHaveLength(1));
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(screen.queryByText(SUCCESS)).toBeNull();
+    expect(routes()).toEqual(['/parent', '/transaction']);
+  });
+});
+
+describe('leaving step 1', () => {
+  it.each([
+    { key: 'Next', closed: { isEasypaisaExpanded: false, isJazzcashExpanded: false, isBankExpanded: false, isExchangeExpanded: true } },
+    { key: 'ENTER', closed: { isEasypaisaExpanded: true, isJazzcashExpanded: true, isBankExpanded: true, isExchangeExpanded: true } },
+  ])('by $key leaves the withdraw cards $closed', async ({ key, closed }) => {
+    act(() =>
+      controller.set({
+        transactionType: TransactionType.withdraw,
+        paymentMethod: PaymentMethod.bank,
+        amount: '500',
+        isEasypaisaExpanded: true,
+        isJazzcashExpanded: true,
+        isBankExpanded: true,
+        isExchangeExpanded: true,
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: key }));
+    expect(controller.currentStep).toBe(2);
+    const { isEasypaisaExpanded, isJazzcashExpanded, isBankExpanded, isExchangeExpanded } = controller;
+    expect({ isEasypaisaExpanded, isJazzcashExpanded, isBankExpanded, isExchangeExpanded }).toEqual(closed);
+  });
+
+  it('back from any step clears the form', async () => {
+    act(() => controller.set({ amount: '900', currentStep: 2 }));
+    await act(() => navigator.back());
+    expect(routes()).toEqual(['/parent']);
+    expect([controller.amount, controller.currentStep]).toEqual(['', 1]);
+  });
+});

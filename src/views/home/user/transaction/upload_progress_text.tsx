@@ -1,0 +1,21 @@
+// A large screenshot on a slow network takes a while; a bare spinner would look frozen.
+export function UploadProgressText({ fraction }: { fraction: number | null }) {
+  if (fraction === null) return null;
+  const percent = Math.round(fraction * 100);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        padding: '4px 12px',
+        borderRadius: 12,
+        background: 'rgba(255, 255, 255, 0.9)',
+        color: '#000814',
+        fontSize: 13,
+        fontWeight: 600,
+      }}
+    >
+      Uploading screenshot {percent}%
+    </div>
+  );
+}

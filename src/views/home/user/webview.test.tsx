@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+
+// As on the phone: the native platform, and the web view plugin played by a small event hub.
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
+});
+const plugin = vi.hoisted(() => {
+  type Listener = (event: { id?: string }) => void;
+  const listeners = new Map<string, Set<Listener>>();
+  const state = { opened: [] as string[], closed: [] as (string | undefined)[], scripts: [] as string[] };
+  const emit = (name: string, event: { id?: string } = {}) => listeners.get(name)?.forEach((l) => l(event));
+  const InAppBrowser = {
+    async addListener(name: string, listener: Listener) {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      listeners.get(name)!.add(listener);
+      return { remove: async () => void listeners.get(name)!.delete(listener) };
+    },
+    async openWebView({ url }: { url: string }) {
+      state.opened.push(url);
+      return { id: `view-${state.opened.length}` };
+    },
+    async executeScript({ code }: { code: string }) {
+      state.scripts.push(code);
+    },
+    async close({ id }: { id?: string }) {
+      state.closed.push(id);
+      emit('closeEvent', { id });
+    },
+  };
+  return { InAppBrowser, emit, state };
+});
+vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin.InAppBrowser, ToolBarType: { BLANK: 'blank' } }));
+
+const { RegistryContext, PageKeyContext } = await import('../../../app/context');
+const { ParentController } = await import('../../../controllers/parent_controller');
+const { UserModel } = await import('../../../model/user_model');
+const { SiteStatus, UserStatus } = await import('../../../utils/enums');
+const { controllerWorld } = await import('../../../../test/support/controller_registry');
+const { VIEWPORT_SCRIPT, _getAutoFillScript } = await import('./site_address');
+const { default: Webview } = await import('./webview');
+
+type World = ReturnType<typeof controllerWorld>;
+let world: World;
+
+const user = (password: string) =>
+  new UserModel({
+    id: 'u1',
+    phoneNo: '+923001234567',
+    fullName: 'Ali Raza Khan',
+    username: 'Zrv1Ali1234',
+    password,
+    fcmToken: '',
+    userStatus: UserStatus.active,
+    siteStatus: SiteStatus.inactive,
+  });
+
+beforeEach(async () => {
+  plugin.state.opened.length = 0;
+  plugin.state.closed.length = 0;
+  plugin.state.scripts.length = 0;
+  world = controllerWorld('/parent');
+  await world.store.set('settings', 'contact', { whatsapp: '', website: 'zarvin.example', downloadWebsite: '' });
+  const parent = world.registry.find(ParentController);
+  runInAction(() => {
+    parent.currentUser = user('first');
+  });
+  world.navigator.toNamed('/webview');
+  render(
+    <RegistryContext.Provider value={world.registry}>
+      <PageKeyContext.Provider value={world.navigator.current.key}>
+        <Webview />
+      </PageKeyContext.Provider>
+    </RegistryContext.Provider>,
+  );
+  await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example']));
+});
+
+afterEach(async () => {
+  cleanup();
+  await world.dispose();
+});
+
+const lastView = () => `view-${plugin.state.opened.length}`;
+
+describe('the site view on the phone', () => {
+  it('sets the viewport as a page starts and fills the form with the credentials held when it has loaded', async () => {
+    plugin.emit('browserPageLoadStart', { id: lastView() });
+    await waitFor(() => expect(plugin.state.scripts).toEqual([VIEWPORT_SCRIPT]));
+    runInAction(() => {
+      world.registry.find(ParentController).currentUser = user("later'one");
+    });
+    plugin.emit('browserPageLoaded', { id: lastView() });
+    await waitFor(() => expect(plugin.state.scripts).toEqual([VIEWPORT_SCRIPT, _getAutoFillScript('Zrv1Ali1234', "later'one")]));
+  });
+
+  it('opens a new view when the website changes, and keeps it when the same address comes again', async () => {
+    await act(() => world.store.merge('settings', 'contact', { whatsapp: '+923001234567' }));
+    await act(() => world.store.merge('settings', 'contact', { website: ' https://zarvin.example ' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(plugin.state.opened).toEqual(['https://zarvin.example']);
+
+    await act(() => world.store.merge('settings', 'contact', { website: 'http://other.example' }));
+    await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example', 'http://other.example']));
+    expect(plugin.state.closed).toEqual(['view-1']);
+  });
+
+  it('leaves the screen when the person closes the view', async () => {
+    expect(world.routes()).toEqual(['/parent', '/webview']);
+    plugin.emit('closeEvent', { id: lastView() });
+    await waitFor(() => expect(world.routes()).toEqual(['/parent']));
+  });
+
+  it('discards the view when the screen goes', async () => {
+    cleanup();
+    await waitFor(() => expect(plugin.state.closed).toEqual(['view-1']));
+  });
+});

@@ -1,0 +1,91 @@
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { AppEnvironment } from '../../../app/app_environment';
+import { PageKeyContext, useController, useNavigator } from '../../../app/context';
+import { useStream } from '../../../app/use_stream';
+import { ParentController } from '../../../controllers/parent_controller';
+import { attachIframeSiteBrowser } from '../../../platform/iframe_site_browser';
+import { nativeSiteBrowserAvailable, openSiteBrowser, type SiteBrowserHandle } from '../../../platform/site_browser';
+import { VIEWPORT_SCRIPT, _getAutoFillScript, _validateUrl } from './site_address';
+
+/**
+ * The betting site inside the app, signed in by script: every page gets the
+ * phone viewport as it starts loading and the login form filled once it has
+ * loaded. The view belongs to its address: a new address means a new view.
+ */
+export default function Webview() {
+  const parent = useController(ParentController);
+  const { defaultSiteUrl } = useController(AppEnvironment).config;
+  const subscribe = useMemo(() => parent.getContactInfo(), [parent]);
+  const contact = useStream(subscribe);
+
+  // Waiting for the settings avoids opening the default page only to replace it a moment later.
+  const url = contact.waiting ? null : _validateUrl(websiteOf(contact.data), defaultSiteUrl);
+  useEffect(() => {
+    if (url !== null) console.debug(`🔥 FINAL URL: ${url}`);
+  }, [contact.data, contact.error, url]);
+
+  // The credentials as held when each page finishes loading.
+  const autoFill = () => _getAutoFillScript(parent.currentUser.username, parent.currentUser.password);
+
+  if (url === null) return <div style={{ flex: 1, background: '#FFFFFF' }} />;
+  if (nativeSiteBrowserAvailable()) return <NativeSite key={url} url={url} autoFill={autoFill} />;
+  return <FramedSite key={url} url={url} autoFill={autoFill} />;
+}
+
+function websiteOf(contact: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const website = contact?.['website'];
+  return typeof website === 'string' ? website : undefined;
+}
+
+interface SiteProps {
+  readonly url: string;
+  readonly autoFill: () => string;
+}
+
+/** On the phone the site opens in a native web view over the app; closing it leaves this screen. */
+function NativeSite({ url, autoFill }: SiteProps) {
+  const navigator = useNavigator();
+  const pageKey = useContext(PageKeyContext);
+  const latestAutoFill = useRef(autoFill);
+  latestAutoFill.current = autoFill;
+
+  useEffect(() => {
+    // Load events can come before the view's handle does; they wait for it.
+    let opened: Promise<SiteBrowserHandle | null> = Promise.resolve(null);
+    const run = (code: () => string) => opened.then((handle) => handle?.executeScript(code()));
+    opened = openSiteBrowser(url, {
+      onLoadStart: () => void run(() => VIEWPORT_SCRIPT),
+      onLoadEnd: () => void run(() => latestAutoFill.current()),
+      onClosed: () => {
+        if (navigator.current.key === pageKey) navigator.pop();
+      },
+    }).catch((error: unknown) => {
+      console.debug(`The site view could not open: ${String(error)}`);
+      if (navigator.current.key === pageKey) navigator.pop();
+      return null;
+    });
+    return () => void opened.then((handle) => handle?.close()).catch(() => {});
+  }, [url, navigator, pageKey]);
+
+  return <div style={{ flex: 1, background: '#FFFFFF' }} />;
+}
+
+/** In a browser the site fills the screen in a frame; scripts reach it only when it is same-origin. */
+function FramedSite({ url, autoFill }: SiteProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latestAutoFill = useRef(autoFill);
+  latestAutoFill.current = autoFill;
+
+  // Attached before the browser can report the first load.
+  useLayoutEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    const handle = attachIframeSiteBrowser(iframe, {
+      onLoadStart: () => void handle.executeScript(VIEWPORT_SCRIPT),
+      onLoadEnd: () => void handle.executeScript(latestAutoFill.current()),
+    });
+    return () => void handle.close();
+  }, [url]);
+
+  return <iframe ref={frame} src={url} title="Zarvin Exchange" style={{ flex: 1, width: '100%', border: 'none', display: 'block' }} />;
+}

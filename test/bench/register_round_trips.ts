@@ -1,0 +1,82 @@
+// Sequential round trips of a registration in its worst case (the name and
+// every candidate taken), for the app's registration and for the plain
+// one-query-at-a-time way of finding a free name, both over the same store.
+import { UserModel } from '../../src/model/user_model';
+import { FirebaseService } from '../../src/services/firebase_service';
+import { LocalStore } from '../../src/services/store/local/local_store';
+import type { StorePort } from '../../src/services/store/port';
+import { drawDigit } from '../../src/services/username_candidates';
+import { SiteStatus, UserStatus } from '../../src/utils/enums';
+import { countRoundTrips } from './round_trip_counter';
+
+const NAME = 'Zrv1Ali1234';
+const DIGITS = [1, 2, 3, 4, 5, 6];
+
+export interface RegisterRoundTrips {
+  readonly ours: number;
+  readonly sequential: number;
+}
+
+export async function measureRegisterRoundTrips(): Promise<RegisterRoundTrips> {
+  return {
+    ours: await measure((store) => new FirebaseService(store, { random: fixedDigits() }).addUser(newCustomer()).then(() => {})),
+    sequential: await measure((store) => registerOneQueryAtATime(store, newCustomer(), fixedDigits())),
+  };
+}
+
+export function formatRegisterRoundTrips({ ours, sequential }: RegisterRoundTrips): string {
+  return `register round trips (worst case): ours ${ours}, sequential algorithm ${sequential}`;
+}
+
+async function measure(register: (store: StorePort) => Promise<void>): Promise<number> {
+  const local = new LocalStore({ databaseName: `bench-register-${Math.random().toString(36).slice(2)}`, serveFiles: false });
+  try {
+    const taken = [NAME, ...DIGITS.map((digit) => `${NAME}${digit}`)];
+    for (const [i, username] of taken.entries()) {
+      await local.set('users', `taken${i}`, { ...newCustomer().toJson(), id: `taken${i}`, phoneNo: `+9230000000${i}`, username });
+    }
+    const counted = countRoundTrips(local);
+    await register(counted.store);
+    return counted.rounds();
+  } finally {
+    await local.destroy();
+  }
+}
+
+/** The number check, then one user-name query per candidate until one is free, then the write. */
+async function registerOneQueryAtATime(store: StorePort, user: UserModel, random: () => number): Promise<void> {
+  const isTaken = async (username: string) =>
+    (await store.query({ collection: 'users', where: [{ field: 'username', value: username }] })).length > 0;
+  if ((await store.query({ collection: 'users', where: [{ field: 'phoneNo', value: user.phoneNo }] })).length > 0) {
+    throw new Error('User with this phone number already exists');
+  }
+  let username = user.username;
+  if (await isTaken(username)) {
+    let free: string | undefined;
+    for (let attempt = 0; attempt < DIGITS.length && free === undefined; attempt++) {
+      const candidate = `${user.username}${drawDigit(random)}`;
+      if (!(await isTaken(candidate))) free = candidate;
+    }
+    username = free ?? `${user.username}${String(Date.now()).slice(10, 13)}`;
+  }
+  const stored = user.copyWith({ username });
+  await store.set('users', stored.id, stored.toJson());
+}
+
+function fixedDigits(): () => number {
+  let next = 0;
+  return () => (DIGITS[next++ % DIGITS.length] - 0.5) / 9;
+}
+
+function newCustomer(): UserModel {
+  return new UserModel({
+    id: 'benchCustomer',
+    phoneNo: '+923001234567',
+    username: NAME,
+    fullName: 'Ali Khan',
+    password: 'Xy7#pq9!',
+    fcmToken: '',
+    userStatus: UserStatus.active,
+    siteStatus: SiteStatus.inactive,
+  });
+}

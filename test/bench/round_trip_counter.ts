@@ -1,0 +1,49 @@
+import type { StorePort } from '../../src/services/store/port';
+
+/** One request to the store: its operation, its target and the round trip it belongs to. */
+export interface StoreCall {
+  readonly op: string;
+  readonly target: string;
+  /** 1 for a call that waited for nothing; otherwise one more than the latest round finished before it started. */
+  readonly round: number;
+}
+
+export interface CountedStore {
+  readonly store: StorePort;
+  readonly calls: StoreCall[];
+  /** Sequential round trips so far: calls started together count once. */
+  rounds(): number;
+}
+
+/**
+ * Wraps a store so that each request is placed in the round in which it
+ * could have gone out: requests started before any earlier one answered
+ * share a round, a request started after an answer starts the next one.
+ */
+export function countRoundTrips(inner: StorePort): CountedStore {
+  const calls: StoreCall[] = [];
+  let finishedRound = 0;
+  const track = <T>(op: string, target: string, run: () => Promise<T>): Promise<T> => {
+    const round = finishedRound + 1;
+    calls.push({ op, target, round });
+    const settle = () => {
+      finishedRound = Math.max(finishedRound, round);
+    };
+    return run().finally(settle);
+  };
+  const store: StorePort = {
+    newId: (collection) => inner.newId(collection),
+    getDocument: (c, id) => track('getDocument', `${c}/${id}`, () => inner.getDocument(c, id)),
+    query: (spec) => track('query', spec.collection, () => inner.query(spec)),
+    queryIn: (c, filter) => track('queryIn', c, () => inner.queryIn(c, filter)),
+    watchQuery: (spec) => inner.watchQuery(spec),
+    watchDocument: (c, id) => inner.watchDocument(c, id),
+    set: (c, id, data) => track('set', `${c}/${id}`, () => inner.set(c, id, data)),
+    merge: (c, id, data) => track('merge', `${c}/${id}`, () => inner.merge(c, id, data)),
+    update: (c, id, data) => track('update', `${c}/${id}`, () => inner.update(c, id, data)),
+    add: (c, data) => track('add', c, () => inner.add(c, data)),
+    delete: (c, id) => track('delete', `${c}/${id}`, () => inner.delete(c, id)),
+    upload: (path, file, onProgress) => track('upload', path, () => inner.upload(path, file, onProgress)),
+  };
+  return { store, calls, rounds: () => calls.reduce((most, call) => Math.max(most, call.round), 0) };
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The same build serves the Android shell (Capacitor copies dist/) and browsers.
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2022',
+    // The bench reads which chunks the first paint needs from the manifest.
+    manifest: true,
+    chunkSizeWarningLimit: 1200,
+  },
+});

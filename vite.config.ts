@@ -12,5 +12,12 @@ export default defineConfig({
     // The bench reads which chunks the first paint needs from the manifest.
     manifest: true,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      // lottie-web's expression engine uses eval by design; the warning is not ours to fix.
+      onLog(level, log, handler) {
+        if (log.code === 'EVAL' && log.id?.includes('lottie-web')) return;
+        handler(level, log);
+      },
+    },
   },
 });

@@ -313,3 +313,41 @@ test('leaving from step 3 with back and opening again starts at step 1 with noth
   await expect(page.getByRole('button', { name: 'Add Picture' })).toBeVisible();
   await expect(review(page)).not.toContainText('BANK NAME');
 });
+
+test('the account details copy by long press and by the copy icon', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signedInCustomer(page);
+  await openWizard(page, 'Deposit Money');
+  await typeOnPad(page, '500');
+  await mainButton(page, 'Next').click();
+  await page.getByRole('button', { name: 'Expand Bank' }).click();
+  const details = page.getByRole('button', { name: 'Bank account details' });
+  await expect(details).toHaveAttribute('aria-pressed', 'true');
+
+  const holder = details.getByText(SEEDED.Bank.accountHolderName, { exact: true });
+  const box = (await holder.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expectMessage(page, 'Account Holder Name Copied.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SEEDED.Bank.accountHolderName);
+
+  await details.getByRole('button', { name: 'Copy account number' }).click();
+  await expectMessage(page, 'Account Number Copied.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SEEDED.Bank.accountNo);
+});
+
+test('the Exchange chevron of the withdraw side writes its debug line', async ({ page }) => {
+  const debug: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') debug.push(message.text());
+  });
+  await signedInCustomer(page);
+  await openWizard(page, 'Withdraw Money');
+  await typeOnPad(page, '500');
+  await page.getByRole('button', { name: 'ENTER' }).click();
+  await page.getByRole('button', { name: 'Expand Exchange' }).click();
+  await expect(page.getByRole('group', { name: 'Exchange account' })).toBeVisible();
+  expect(debug).toContain('this one active');
+});

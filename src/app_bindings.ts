@@ -5,6 +5,7 @@ import { ParentController } from './controllers/parent_controller';
 import { RegisterController } from './controllers/register_controller';
 import { LoginController } from './controllers/login_controller';
 import { TransactionController } from './controllers/transaction_controller';
+import { AdminController } from './controllers/admin_controller';
 
 /**
  * Creates the app-wide objects once, at start. The controllers come in a
@@ -19,6 +20,7 @@ export const AppBindings = {
     registry.put(RegisterController, new RegisterController(registry));
     registry.put(TransactionController, new TransactionController(registry));
     registry.put(LoginController, new LoginController(registry));
+    registry.put(AdminController, new AdminController(registry));
     return registry;
   },
 };

@@ -78,4 +78,36 @@ export class LoginController {
       });
     }
   }
+
+  /** The operator's check against the stored admin login; the screen decides what follows. */
+  async validateCredentials(): Promise<ResultMap> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const matches = await this.firebaseService.checkCredentials(this.username, this.password);
+      return matches
+        ? { success: true, message: 'Success! Admin Login Successfuly.' }
+        : { success: false, message: 'Please check your Credentials and try again.' };
+    } catch (error) {
+      console.debug(errorText(error));
+      return { success: false, message: errorText(error) };
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** After a successful admin check: empty fields, the admin session stored, the shell in place of the login. */
+  openAdminSession(): void {
+    runInAction(() => {
+      this.username = '';
+      this.password = '';
+    });
+    void LocalStorageService.setUserState(UserCurrentState.adminLoggedIn).catch((error: unknown) =>
+      console.debug(`Failed to store the session: ${errorText(error)}`),
+    );
+    this.navigator.offNamed('/adminParent');
+  }
 }

@@ -9,12 +9,6 @@ export interface AppPage {
 }
 
 // Each screen but the splash is its own chunk, so the first paint loads only the splash.
-const placeholder = (name: string) =>
-  lazy(async () => {
-    const { placeholderFor } = await import('../views/placeholder_screen');
-    return { default: placeholderFor(name) };
-  });
-
 let built: readonly AppPage[] | null = null;
 
 export const AppPages = {
@@ -25,8 +19,8 @@ export const AppPages = {
       { name: '/register', from: 'right', screen: lazy(() => import('../views/auth/register')) },
       { name: '/parent', from: 'right', screen: lazy(() => import('../views/home/user/parent')) },
       { name: '/transaction', from: 'top', screen: lazy(() => import('../views/home/user/transaction/transaction')) },
-      { name: '/login', from: 'left', screen: placeholder('/login') },
-      { name: '/adminParent', from: 'right', screen: placeholder('/adminParent') },
+      { name: '/login', from: 'left', screen: lazy(() => import('../views/auth/admin_login')) },
+      { name: '/adminParent', from: 'right', screen: lazy(() => import('../views/home/admin/adminparent')) },
       { name: '/webview', from: 'none', screen: lazy(() => import('../views/home/user/webview')) },
       { name: '/userLogin', from: 'left', screen: lazy(() => import('../views/auth/login')) },
     ];

@@ -50,6 +50,10 @@ export const Field = observer(function Field({
   const id = useId();
   // Read once: the field owns its text from here on, until it is drawn anew.
   const [initial] = useState(() => untracked(() => value.get()));
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(initial !== '');
+  // The label rests inside the empty field and floats above the text, like the phone field's.
+  const floating = focused || filled;
   const outline = accent ?? AppColors.brandBlue;
   return (
     <div
@@ -66,11 +70,12 @@ export const Field = observer(function Field({
         style={{
           position: 'absolute',
           left: 12,
-          top: 7,
-          fontSize: 12,
+          top: floating ? 7 : 19,
+          fontSize: floating ? 12 : 14,
           color: AppColors.fieldLabel,
           letterSpacing: 0.3,
           pointerEvents: 'none',
+          transition: 'top 150ms, font-size 150ms',
         }}
       >
         {label}
@@ -79,7 +84,12 @@ export const Field = observer(function Field({
         id={id}
         fullWidth
         defaultValue={initial}
-        onChange={(event) => value.set(event.target.value)}
+        onChange={(event) => {
+          value.set(event.target.value);
+          setFilled(event.target.value !== '');
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         type={obscure ? 'password' : 'text'}
         autoComplete="off"
         inputProps={{

@@ -1,0 +1,310 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { currentRoute, openWithPreferences } from './support/app';
+import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
+import { expectMessage, storedDocuments } from './support/wizard_world';
+
+// Set ZX_SHOTS to a folder to keep screenshots of the operator's screens.
+const SHOTS = process.env.ZX_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (!SHOTS) return;
+  await page.waitForTimeout(400); // let the opening animations end
+  await page.screenshot({ path: `${SHOTS}/admin_${name}.png` });
+};
+
+const customer = {
+  id: 'e2e-admin-customer-1',
+  fullName: 'Ali Raza Khan',
+  username: 'Zrv1Ali1234',
+  phoneNo: '+923001234567',
+  password: 'Qw3rTy7uIo9P',
+  fcmToken: '',
+  userStatus: 'active',
+  siteStatus: 'inactive',
+};
+
+/** A request as the customer's wizard files it. */
+function request(id: string, transactionType: 'deposit' | 'withdraw', changes: StoredFields = {}): StoredFields {
+  return {
+    id,
+    username: customer.username,
+    amount: '1500',
+    accountHolderName: 'ali raza',
+    accountNo: 'pk36 ABCD 0001',
+    paymentMethod: 'bank',
+    bankName: 'Meezan Bank',
+    transactionId: `TRX-${id.slice(-4)}`,
+    transactionType,
+    status: 'pending',
+    userId: customer.id,
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+    picture: './assets/Images/formate.jpeg',
+    time: timestamp(Number(id)),
+    ...changes,
+  };
+}
+
+interface Phones {
+  readonly operator: Page;
+  /** The customer's phone, writing into the same store. */
+  readonly customerPhone: StoreWriter;
+}
+
+/** The operator's phone on the admin shell and the customer's phone beside it, one shared store. */
+async function twoPhones(page: Page, context: BrowserContext): Promise<Phones> {
+  await openWithPreferences(page, { userState: 'adminLoggedIn' });
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/adminParent');
+  await expect(page.getByRole('heading', { name: 'Hello, Admin' })).toBeVisible();
+  const customerPhone = await openStoreWriter(context);
+  await customerPhone.set('users', customer.id, customer);
+  await page.bringToFront();
+  return { operator: page, customerPhone };
+}
+
+/**
+ * A snack bar shown while a sheet is open. The sheet, as a modal, hides the
+ * rest of the page from assistive technology, the snack bar's host included.
+ */
+async function expectMessageOverSheet(page: Page, text: string) {
+  await expect(page.getByRole('alert', { includeHidden: true }).filter({ hasText: text })).toBeVisible();
+}
+
+const counter = (page: Page, label: string) => page.getByTestId(`counter-${label}`).getByTestId('counter-value');
+const dashboardEntries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry');
+const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+
+async function expand(entry: Locator) {
+  await entry.getByRole('button', { name: 'Expand' }).click();
+  await expect(entry.getByRole('button', { name: 'Collapse' })).toBeVisible();
+  // A click into the details while they still unfold would scroll their clipped frame and land elsewhere.
+  await expect(entry.locator('.MuiCollapse-entered')).toHaveCount(1);
+}
+
+async function answer(page: Page, title: string, message: string, reply: 'Yes' | 'No') {
+  const box = dialog(page, title);
+  await expect(box).toContainText(message);
+  await box.getByRole('button', { name: reply }).click();
+  await expect(box).toHaveCount(0);
+}
+
+const documentsOf = async (page: Page, collection: string) => storedDocuments(page, collection);
+const documentOf = async (page: Page, collection: string, id: string) =>
+  (await documentsOf(page, collection)).find((doc) => doc['id'] === id);
+
+test('a deposit request reaches the operator live, is checked and accepted, and the customer is told', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await expect(counter(operator, 'Active Users')).toHaveText('1');
+  await shot(operator, 'dashboard_users');
+
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  await expect(operator.getByRole('heading', { name: 'Deposits Received' })).toBeVisible();
+  await expect(operator.getByRole('img', { name: 'Nothing here yet' })).toBeVisible();
+  await expect(counter(operator, 'Deposits Received')).toHaveText('0');
+
+  const id = '1760000000001';
+  await customerPhone.set('transactions', id, request(id, 'deposit'));
+  await expect(counter(operator, 'Deposits Received')).toHaveText('1');
+  const entry = dashboardEntries(operator).first();
+  await expect(entry).toContainText(customer.username);
+  await expect(entry.getByText('CHECK PROOF')).toBeVisible();
+  await shot(operator, 'dashboard_deposits');
+
+  await entry.getByRole('link', { name: 'See Picture' }).click();
+  const picture = operator.getByTestId('full-image').getByRole('img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(operator, 'full_image');
+  await operator.goBack();
+  await expect(operator.getByTestId('full-image')).toHaveCount(0);
+
+  await expand(entry);
+  await expect(entry).toContainText('Ali Raza');
+  await expect(entry).toContainText('Pk36 Abcd 0001');
+  await expect(entry).toContainText('Rs. 1500');
+  await expect(entry).toContainText('RECEIVED');
+  await shot(operator, 'dashboard_deposit_expanded');
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await answer(
+    operator,
+    'Transaction Successful',
+    `Are you sure you want to mark this transaction Successful, made by username: ${customer.username}.`,
+    'Yes',
+  );
+
+  await expect.poll(async () => (await documentOf(operator, 'transactions', id))?.['status']).toBe('successfull');
+  await expect(counter(operator, 'Deposits Received')).toHaveText('0');
+  await expect(dashboardEntries(operator)).toHaveCount(0);
+  await expect
+    .poll(async () => (await documentsOf(operator, 'updates')).map(({ title, content, intent, userId }) => ({ title, content, intent, userId })))
+    .toEqual([{ title: 'Deposit Successful', content: `Your Deposit Request with ID: ${id} is Successful.`, intent: 'success', userId: customer.id }]);
+});
+
+test('the site-status switch writes at once, without asking', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  const entry = dashboardEntries(operator).first();
+  await expect(entry).toContainText(customer.username);
+  await expand(entry);
+  await shot(operator, 'dashboard_user_expanded');
+  const status = entry.getByRole('switch', { name: 'SITE STATUS' });
+  await expect(status).not.toBeChecked();
+  await status.click();
+  await expect(status).toBeChecked();
+  await expect(operator.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await documentOf(operator, 'users', customer.id))?.['siteStatus']).toBe('active');
+  expect(await documentsOf(operator, 'updates')).toEqual([]);
+});
+
+test('"No" writes nothing; a rejected withdraw is failed and tells the customer with two blanks', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  const id = '1760000000002';
+  await customerPhone.set('transactions', id, request(id, 'withdraw', { paymentMethod: 'easypaisa', accountNo: '03001234567' }));
+  await operator.getByRole('button', { name: 'Withdraws Requested' }).click();
+  await expect(counter(operator, 'Withdraws Requested')).toHaveText('1');
+  const entry = dashboardEntries(operator).first();
+  await expect(entry.getByText('ACCOUNT HOLDER')).toBeVisible();
+  await expand(entry);
+  await expect(entry).toContainText('TRANSFERED');
+  const question = `Are you sure you want to mark this transaction Unsuccessful, made by username: ${customer.username}`;
+
+  await entry.getByRole('button', { name: 'Reject' }).click();
+  await answer(operator, 'Transaction Unsuccessful?', question, 'No');
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await answer(operator, 'Transaction Successful', 'made by username', 'No');
+  await operator.waitForTimeout(300);
+  expect((await documentOf(operator, 'transactions', id))?.['status']).toBe('pending');
+  expect(await documentsOf(operator, 'updates')).toEqual([]);
+
+  await entry.getByRole('button', { name: 'Reject' }).click();
+  await answer(operator, 'Transaction Unsuccessful?', question, 'Yes');
+  await expect.poll(async () => (await documentOf(operator, 'transactions', id))?.['status']).toBe('failed');
+  await expect(counter(operator, 'Withdraws Requested')).toHaveText('0');
+  await expect
+    .poll(async () => (await documentsOf(operator, 'updates')).map(({ title, content, intent }) => ({ title, content, intent })))
+    .toEqual([{ title: 'Withdraw Failed', content: `Your Withdraw Request with ID:  ${id} Failed.`, intent: 'error' }]);
+});
+
+test('the full-list sheet keeps the delivered order and its own rows; back closes it', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await customerPhone.set('users', 'e2e-admin-customer-0', { ...customer, id: 'e2e-admin-customer-0', username: 'Zrv1Active99', siteStatus: 'active' });
+  // The dashboard puts the customer still waiting for a site account first.
+  await expect(dashboardEntries(operator)).toHaveCount(2);
+  await expect(dashboardEntries(operator).first()).toContainText(customer.username);
+
+  await operator.getByRole('button', { name: 'See All' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Active Users' });
+  await expect(sheet.getByRole('heading', { name: 'Active Users' })).toBeVisible();
+  const rows = sheet.getByTestId('admin-entry');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Zrv1Active99');
+  await expect(rows.first().getByText('username', { exact: true })).toBeVisible();
+  await shot(operator, 'full_list_sheet');
+
+  // A long press copies the value and says which row it was.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const password = rows.nth(1).locator('[data-entry-label="PASSWORD"]');
+  await password.hover();
+  await operator.mouse.down();
+  await operator.waitForTimeout(700);
+  await operator.mouse.up();
+  await expectMessageOverSheet(operator, 'PASSWORD Copied.');
+  expect(await operator.evaluate(() => navigator.clipboard.readText())).toBe(customer.password);
+
+  await operator.goBack();
+  await expect(sheet).toHaveCount(0);
+  expect(await currentRoute(operator)).toBe('/adminParent');
+});
+
+test('removing a user asks first, then deletes the document and the list follows', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  const entry = dashboardEntries(operator).first();
+  await expand(entry);
+  await entry.getByRole('button', { name: 'Remove user' }).click();
+  await answer(operator, 'Remove User?', `Are you sure you want to completely remove user with username: ${customer.username}`, 'Yes');
+  await expectMessage(operator, 'Success! User Remove from the Database');
+  await expect(counter(operator, 'Active Users')).toHaveText('0');
+  expect(await documentOf(operator, 'users', customer.id)).toBeUndefined();
+});
+
+test('unticking the Bank method stores it as inactive and turns its tab red', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  const bank = operator.getByTestId('deposit-card-Bank');
+  await expect(bank).toHaveAttribute('data-active', 'true');
+  await shot(operator, 'settings');
+  await operator.getByRole('button', { name: 'Bank deposit method' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Deposit Method' });
+  await expect(sheet.getByRole('heading', { name: 'Bank Account' })).toBeVisible();
+  await expect(sheet.getByLabel('Account Holder')).toHaveValue('Zarvin Exchange');
+  await expect(sheet.getByLabel('Bank Name')).toHaveValue('Standard Chartered Bank');
+  await expect(sheet.getByLabel('Account No')).toHaveValue('PK36SCBL0000001123456702');
+  await shot(operator, 'deposit_sheet');
+  const activate = sheet.getByRole('checkbox', { name: 'Activate Bank as Deposit Method.' });
+  await expect(activate).toBeChecked();
+  await activate.click();
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Success! Deposit Method Updated Successfuly');
+  await expect(sheet).toHaveCount(0);
+  await expect(bank).toHaveAttribute('data-active', 'false');
+  const stored = await documentOf(operator, 'depositMethods', 'Bank');
+  expect(stored).toMatchObject({ isActive: false, accountHolderName: 'Zarvin Exchange', bankName: 'Standard Chartered Bank' });
+});
+
+test('a website without its scheme is refused and the contact sheet stays open', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  await operator.getByRole('button', { name: 'Contact Info' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Contact Info' });
+  await expect(sheet.getByLabel('Whatsapp Number')).toHaveValue('+923001234567');
+  await shot(operator, 'contact_sheet');
+  const before = await documentsOf(operator, 'settings');
+  await sheet.getByLabel('Website', { exact: true }).fill('zarvin.example');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Website must start with http:// or https://');
+  await expect(sheet).toBeVisible();
+  expect(await documentsOf(operator, 'settings')).toEqual(before);
+
+  await sheet.getByLabel('Website', { exact: true }).fill('  https://zarvin.example  ');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Contact updated successfully');
+  await expect(sheet).toHaveCount(0);
+  await expect(operator.getByText('Website: https://zarvin.example', { exact: true })).toBeVisible();
+});
+
+test.describe('admin login', () => {
+  async function openAdminLogin(page: Page) {
+    await page.goto('./');
+    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
+    const logo = page.getByAltText('Zarvin Exch App logo');
+    await expect(logo).toBeVisible();
+    // The picture itself takes no pointer: the press lands on its round badge.
+    const box = (await logo.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe('/login');
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
+  }
+
+  test('wrong credentials are refused and the typed values stay; the right ones open the shell', async ({ page }) => {
+    await openAdminLogin(page);
+    await shot(page, 'login');
+    await page.getByLabel('Username').fill('admin');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectMessage(page, 'Please check your Credentials and try again.');
+    expect(await currentRoute(page)).toBe('/login');
+    await expect(page.getByLabel('Username')).toHaveValue('admin');
+
+    await page.getByLabel('Password', { exact: true }).fill('  zarvin-admin ');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectMessage(page, 'Success! Admin Login Successfuly.');
+    await expect.poll(() => currentRoute(page)).toBe('/adminParent');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('adminLoggedIn');
+
+    // "Logout" leaves only the registration screen.
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/register');
+    await expect(page.locator('.zx-page')).toHaveCount(1);
+  });
+});

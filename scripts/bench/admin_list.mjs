@@ -1,0 +1,166 @@
+// Part of `npm run bench`: how long the admin dashboard takes from a delivery
+// of the active-users list to its first entries on screen, with 100 and with
+// 10,000 users in the store. The list draws only what is on screen, so the
+// two should cost about the same.
+//
+// It builds the test app (whose list leaves a timing mark when a delivery
+// arrives), serves it on a free port, fills the local store's IndexedDB with
+// user documents and opens the admin shell in a headless Chromium.
+/* global document, window, indexedDB, requestAnimationFrame, MutationObserver */
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../find_chromium.mjs';
+
+const root = new URL('../..', import.meta.url).pathname;
+const OUT_DIR = 'dist-bench/admin-list';
+const SIZES = [100, 10_000];
+const RUNS = 3;
+// The local store's database and table (src/services/store/local/local_database.ts).
+const DATABASE = 'zarvin-local-store';
+const DOCS = 'docs';
+
+const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = await freePort();
+const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  cwd: root,
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${port}/`;
+
+let browser;
+try {
+  await waitForServer(base);
+  browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const results = {};
+  for (const size of SIZES) {
+    const times = [];
+    for (let run = 0; run < RUNS; run++) times.push(await measure(browser, size));
+    results[size] = times;
+  }
+  const median = (values) => [...values].sort((a, b) => a.time - b.time)[Math.floor(values.length / 2)];
+  const small = median(results[SIZES[0]]);
+  const large = median(results[SIZES[1]]);
+  for (const size of SIZES) {
+    const m = median(results[size]);
+    console.log(
+      `Admin list, delivery to first entries on screen, ${size} users: ${m.time.toFixed(1)} ms (median of ${RUNS}; ${m.drawn} entries drawn)`,
+    );
+  }
+  console.log(`Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(large.time / small.time).toFixed(2)} (aim: 1.5 or less)`);
+} finally {
+  await browser?.close();
+  server.kill();
+}
+
+/** One fresh device: fill the store, open the admin shell, time the first delivery to its first painted entry. */
+async function measure(browser, size) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    // The first start creates and seeds the store.
+    await page.goto(base);
+    await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
+    await page.evaluate(fillUsers, { database: DATABASE, table: DOCS, size });
+    await page.addInitScript(timeFirstEntries, size);
+    await page.reload();
+    return await page.evaluate(() => window.__adminListTiming, null);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs in the page: `size` customers, every fifth one still waiting for a site account. */
+function fillUsers({ database, table, size }) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(database);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(table, 'readwrite');
+      const docs = tx.objectStore(table);
+      for (let i = 0; i < size; i++) {
+        const id = `benchUser${String(i).padStart(6, '0')}`;
+        docs.put({
+          collection: 'users',
+          id,
+          fields: {
+            id,
+            fullName: `Bench User ${i}`,
+            username: `Zrv1Bench${i}`,
+            phoneNo: `+92300${String(i).padStart(7, '0')}`,
+            password: `Pw${i}xYz`,
+            fcmToken: '',
+            userStatus: 'active',
+            siteStatus: i % 5 === 0 ? 'inactive' : 'active',
+          },
+        });
+      }
+      localStorage.setItem('CapacitorStorage.userState', 'adminLoggedIn');
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/**
+ * Runs in the page before the app: waits for the list's mark of a delivery
+ * of `size` documents, then for the first entry in the DOM and the frame that
+ * paints it.
+ */
+function timeFirstEntries(size) {
+  window.__adminListTiming = new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const mark = list.getEntries().find((entry) => entry.detail?.place === 'dashboard' && entry.detail.count === size);
+      if (!mark) return;
+      observer.disconnect();
+      const entries = () => document.querySelectorAll('[data-testid="admin-list-dashboard"] [data-testid="admin-entry"]');
+      const painted = () =>
+        requestAnimationFrame(() => {
+          // The frame callback runs just before the paint; the next task runs after it.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ time: performance.now() - mark.startTime, drawn: entries().length });
+          channel.port2.postMessage(null);
+        });
+      if (entries().length > 0) return painted();
+      const dom = new MutationObserver(() => {
+        if (entries().length === 0) return;
+        dom.disconnect();
+        painted();
+      });
+      dom.observe(document.body, { childList: true, subtree: true });
+    });
+    observer.observe({ type: 'mark', buffered: true });
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The preview server did not start at ${url}`);
+}

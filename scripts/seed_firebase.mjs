@@ -1,0 +1,31 @@
+// `npm run seed:firebase`: prepares a Firebase project's Firestore for the app.
+// Settings come from the environment (see the README's "Firebase" section);
+// running it again changes nothing unless the operator's login is new.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { formatSeedReport, seedFirebase } from './seed/seed_firebase_core.mjs';
+import { readConnection, readSeedSettings, SeedSettingsError } from './seed/seed_settings.mjs';
+
+async function main() {
+  const settings = readSeedSettings(process.env);
+  const connection = readConnection(process.env);
+  // An emulator takes no credentials; without this the auth library first
+  // looks for a Compute Engine metadata server, slowly and with a warning.
+  if (connection.emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
+  // Without a credential option firebase-admin uses the application default
+  // credentials, i.e. the key file named by GOOGLE_APPLICATION_CREDENTIALS.
+  const app = initializeApp(connection.projectId ? { projectId: connection.projectId } : {}, 'seed-firebase');
+  const db = getFirestore(app);
+  try {
+    console.log(`Seeding Firestore of ${connection.description}`);
+    for (const line of formatSeedReport(await seedFirebase(db, settings))) console.log(line);
+  } finally {
+    await db.terminate();
+    await deleteApp(app);
+  }
+}
+
+main().catch((error) => {
+  console.error(`seed:firebase: ${error instanceof SeedSettingsError ? error.message : error?.stack ?? error}`);
+  process.exitCode = 1;
+});

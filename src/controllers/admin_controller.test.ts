@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdminController, type AdminDocument } from './admin_controller';
+import { ParentController } from './parent_controller';
+import { DEMO_DEPOSIT_METHODS } from '../services/store/local/seed';
+import type { DocumentData, Subscribe } from '../services/store/port';
+import { CardSelection } from '../utils/enums';
+import { bindMessageSink } from '../utils/messages';
+import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+
+let world: ControllerWorld;
+let admin: AdminController;
+let shown: string[];
+
+beforeEach(async () => {
+  world = controllerWorld('/adminParent');
+  admin = new AdminController(world.registry);
+  shown = [];
+  bindMessageSink((message) => shown.push(message));
+  for (const [id, data] of Object.entries(DEMO_DEPOSIT_METHODS)) await world.store.set('depositMethods', id, data);
+});
+
+afterEach(() => world.dispose());
+
+const stored = async (collection: string, id: string) => (await world.store.getDocument(collection, id)).data;
+
+/** Resolves with the first delivery that satisfies `matches`. */
+function nextMatching<T>(subscribe: Subscribe<T>, matches: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = subscribe(
+      (value) => {
+        if (!matches(value)) return;
+        queueMicrotask(() => stop());
+        resolve(value);
+      },
+      reject,
+    );
+  });
+}
+
+describe('updateDepositMethod', () => {
+  const OK = 'Success! Deposit Method Updated Successfuly';
+  const cases: {
+    name: string;
+    id: string;
+    values: [string, string, string];
+    message: string;
+    written?: DocumentData;
+  }[] = [
+    {
+      name: 'an exchange with every value writes its three fields and the flag',
+      id: 'Exchange',
+      values: ['Binance', '99887766', 'zarvin_x'],
+      message: OK,
+      written: { exchangeName: 'Binance', uid: '99887766', username: 'zarvin_x', isActive: false, accountNo: null },
+    },
+    {
+      name: 'an exchange without a username is refused',
+      id: 'Exchange',
+      values: ['Binance', '99887766', ''],
+      message: 'Exception: Exchange Name, UID or Username cannot be blank.',
+    },
+    { name: 'an exchange without a UID is refused', id: 'Exchange', values: ['Binance', '', 'x'], message: 'Exception: Exchange Name, UID or Username cannot be blank.' },
+    { name: 'an exchange without a name is refused', id: 'Exchange', values: ['', '1', 'x'], message: 'Exception: Exchange Name, UID or Username cannot be blank.' },
+    {
+      name: 'a bank without a bank name is refused',
+      id: 'Bank',
+      values: ['Ali Khan', 'PK36', ''],
+      message: 'Exception: BankName cannot be blank for bank deposit method',
+    },
+    {
+      name: 'a bank without an account number is refused before its bank name is looked at',
+      id: 'Bank',
+      values: ['Ali Khan', '', ''],
+      message: 'Exception: AccountHolderName and AccountNo cannot be Empty',
+    },
+    {
+      name: 'a wallet without a holder is refused',
+      id: 'Easypaisa',
+      values: ['', '03001234567', ''],
+      message: 'Exception: AccountHolderName and AccountNo cannot be Empty',
+    },
+    {
+      name: 'a wallet without a third value is written with an empty bank name',
+      id: 'Easypaisa',
+      values: ['Ali Khan', '03001234567', ''],
+      message: OK,
+      written: { accountHolderName: 'Ali Khan', accountNo: '03001234567', bankName: '', isActive: false, exchangeName: null },
+    },
+    {
+      name: 'blanks-only values pass the checks and are written as typed',
+      id: 'Bank',
+      values: ['   ', ' ', '  '],
+      message: OK,
+      written: { accountHolderName: '   ', accountNo: ' ', bankName: '  ', isActive: false },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ id, values, message, written }) => {
+    const before = await stored('depositMethods', id.toLowerCase());
+    [admin.holderOrExchangeName, admin.accountNoOrUid, admin.bankNameOrUsername] = values;
+    admin.methodIsActive = false;
+
+    const pending = admin.updateDepositMethod(id);
+    // A refused check ends before the first await, so only a write is seen busy.
+    if (written) expect(admin.isLoading).toBe(true);
+    const result = await pending;
+
+    expect(result).toEqual({ success: written !== undefined, message });
+    expect(admin.isLoading).toBe(false);
+    const after = await stored('depositMethods', id.toLowerCase());
+    if (written) expect(after).toEqual({ ...before, ...written });
+    else expect(after).toEqual(before);
+  });
+
+  it('a method without a document reports the store error', async () => {
+    [admin.holderOrExchangeName, admin.accountNoOrUid, admin.bankNameOrUsername] = ['a', 'b', 'c'];
+    const result = await admin.updateDepositMethod('Paypal');
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Exception: .+/);
+    expect(await stored('depositMethods', 'paypal')).toBeUndefined();
+    expect(admin.isLoading).toBe(false);
+  });
+});
+
+describe('updateContactInfo', () => {
+  const GOOD = { whatsapp: '+923001234567', website: 'https://zarvin.example', downloadWebsite: 'http://get.zarvin.example/app' };
+  const SCHEME = 'Website must start with http:// or https://';
+  const EMPTY_LINK = 'Website link cannot be empty';
+  const refusals: [string, Partial<typeof GOOD>, string][] = [
+    ['an empty number', { whatsapp: '' }, 'WhatsApp number cannot be empty'],
+    ['a number of blanks', { whatsapp: '   ' }, 'WhatsApp number cannot be empty'],
+    ['a number without +92', { whatsapp: '03001234567' }, 'WhatsApp number must start with +92 (e.g. +923001234567)'],
+    ['an empty website', { website: ' ' }, EMPTY_LINK],
+    ['a website without a scheme', { website: 'www.zarvin.example' }, SCHEME],
+    ['a scheme in capitals', { website: 'HTTPS://zarvin.example' }, SCHEME],
+    ['an empty download website', { downloadWebsite: '' }, EMPTY_LINK],
+    ['a download website on ftp', { downloadWebsite: 'ftp://get.zarvin.example' }, SCHEME],
+    ['a bad number before a bad website', { whatsapp: '', website: '' }, 'WhatsApp number cannot be empty'],
+  ];
+
+  const typeIn = (values: typeof GOOD) => {
+    admin.contactWhatsapp = values.whatsapp;
+    admin.contactWebsite = values.website;
+    admin.contactDownloadWebsite = values.downloadWebsite;
+  };
+
+  it.each(refusals)('refuses %s and writes nothing', async (_, change, message) => {
+    await world.store.set('settings', 'contact', { whatsapp: '+92311', note: 'kept' });
+    typeIn({ ...GOOD, ...change });
+    expect(await admin.updateContactInfo()).toEqual({ success: false, message });
+    expect(admin.isLoading).toBe(false);
+    expect(await stored('settings', 'contact')).toEqual({ whatsapp: '+92311', note: 'kept' });
+  });
+
+  it.each([
+    ['values with blanks around them are stored trimmed', { whatsapp: '  +923001234567 ', website: ' https://a.example ', downloadWebsite: 'http://b.example  ' }],
+    ['"+92" alone is a number', { ...GOOD, whatsapp: '+92' }],
+  ])('%s, merged into the document', async (_, values) => {
+    await world.store.set('settings', 'contact', { whatsapp: 'old', note: 'kept' });
+    typeIn(values);
+    expect(await admin.updateContactInfo()).toEqual({ success: true, message: 'Contact updated successfully' });
+    expect(await stored('settings', 'contact')).toEqual({
+      note: 'kept',
+      whatsapp: values.whatsapp.trim(),
+      website: values.website.trim(),
+      downloadWebsite: values.downloadWebsite.trim(),
+    });
+  });
+
+  it('loadContactData takes what the document has and empties the rest', () => {
+    admin.contactWebsite = 'typed before';
+    admin.loadContactData({ whatsapp: '+923001234567', downloadWebsite: 'https://d.example' });
+    expect([admin.contactWhatsapp, admin.contactWebsite, admin.contactDownloadWebsite]).toEqual(['+923001234567', '', 'https://d.example']);
+  });
+});
+
+describe('decisions on requests and users', () => {
+  beforeEach(async () => {
+    await world.store.set('transactions', '1700000000000', { id: '1700000000000', transactionType: 'deposit', status: 'pending' });
+    await world.store.set('users', 'u1', { id: 'u1', username: 'Zrv1Ali', userStatus: 'active', siteStatus: 'inactive' });
+  });
+
+  it('changeTransactionStatus writes the status alone and says so with a leading blank', async () => {
+    const pending = admin.changeTransactionStatus('1700000000000', 'successfull');
+    expect(admin.isLoading).toBe(true);
+    expect(await pending).toEqual({ success: true, message: ' Success Transaction status updated to successfull' });
+    expect(admin.isLoading).toBe(false);
+    expect(await stored('transactions', '1700000000000')).toEqual({ id: '1700000000000', transactionType: 'deposit', status: 'successfull' });
+  });
+
+  it('changeTransactionStatus on a missing request reports failure and clears the busy flag', async () => {
+    const result = await admin.changeTransactionStatus('404', 'failed');
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Error, Failed to update transaction status: Exception: /);
+    expect(admin.isLoading).toBe(false);
+  });
+
+  it('changeSiteStatus never sets the busy flag and reports with a leading blank', async () => {
+    const pending = admin.changeSiteStatus('u1', 'active');
+    expect(admin.isLoading).toBe(false);
+    expect(await pending).toEqual({ success: true, message: ' Success Site Status status updated to active' });
+    expect((await stored('users', 'u1'))?.['siteStatus']).toBe('active');
+
+    const missing = await admin.changeSiteStatus('nobody', 'inactive');
+    expect(missing.success).toBe(false);
+    expect(missing.message).toMatch(/^Error, Failed to update User Site status: Exception: /);
+  });
+
+  it('removeUser deletes the document and shows the success text', async () => {
+    const result = await admin.removeUser('u1');
+    expect(result).toEqual({ success: true, message: 'Success! User Remove from the Database' });
+    expect(shown).toEqual(['Success! User Remove from the Database']);
+    expect(await stored('users', 'u1')).toBeUndefined();
+    expect(admin.isLoading).toBe(false);
+  });
+});
+
+describe('live counters and lists', () => {
+  const user = (id: string) => ({ id, username: id, userStatus: 'active', siteStatus: 'inactive' });
+  const request = (id: string, transactionType: string, status = 'pending') => ({ id, transactionType, status });
+
+  it('the counters follow the store, and binding twice opens nothing more', async () => {
+    await world.store.set('users', 'a', user('a'));
+    await world.store.set('transactions', '1', request('1', 'deposit'));
+    await world.store.set('transactions', '2', request('2', 'withdraw'));
+    await world.store.set('transactions', '3', request('3', 'deposit', 'failed'));
+    admin._listenToStreams();
+    admin._listenToStreams();
+    const counts = () => [admin.activeUsersCount, admin.depositRequestsCount, admin.withdrawRequestsCount];
+    await expect.poll(counts).toEqual([1, 1, 1]);
+
+    await world.store.set('transactions', '4', request('4', 'deposit'));
+    await world.store.update('transactions', '1', { status: 'successfull' });
+    await world.store.delete('users', 'a');
+    await expect.poll(counts).toEqual([0, 1, 1]);
+  });
+
+  it.each([
+    [CardSelection.users, ['a']],
+    [CardSelection.deposit, ['1']],
+    [CardSelection.withdraws, ['2']],
+  ])('activeStream for %s', async (card, ids) => {
+    await world.store.set('users', 'a', user('a'));
+    await world.store.set('transactions', '1', request('1', 'deposit'));
+    await world.store.set('transactions', '2', request('2', 'withdraw'));
+    world.registry.find(ParentController).selectedCard = card;
+    const docs = await nextMatching(admin.activeStream, (list: AdminDocument[]) => list.length > 0);
+    expect(docs.map((doc) => doc['id'])).toEqual(ids);
+  });
+});

@@ -1,0 +1,211 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Registry } from '../app/registry';
+import { AppEnvironment } from '../app/app_environment';
+import { FirebaseService, type TransactionDecision } from '../services/firebase_service';
+import type { Subscribe } from '../services/store/port';
+import { CardSelection, type SiteStatus } from '../utils/enums';
+import { errorText } from '../utils/error_text';
+import { showMessage } from '../utils/messages';
+import { ParentController } from './parent_controller';
+import type { ResultMap } from './result_map';
+
+export type { TransactionDecision };
+
+/** A document's fields as the admin's live lists deliver them. */
+export type AdminDocument = Readonly<Record<string, unknown>>;
+
+/** A live list of documents: every delivery is the whole current list. */
+export type AdminList = Subscribe<AdminDocument[]>;
+
+const HTTP_PREFIXES = ['http://', 'https://'];
+
+/**
+ * The operator's state and every write the operator makes. Screens show its
+ * values and call its operations; it talks to the store through its own
+ * FirebaseService. Lives as long as the app.
+ */
+export class AdminController {
+  readonly firebaseService: FirebaseService;
+  readonly parentController: ParentController;
+  activeUsersCount = 0;
+  depositRequestsCount = 0;
+  withdrawRequestsCount = 0;
+  holderOrExchangeName = '';
+  accountNoOrUid = '';
+  bankNameOrUsername = '';
+  methodIsActive = true;
+  isLoading = false;
+  contactWhatsapp = '';
+  contactWebsite = '';
+  contactDownloadWebsite = '';
+  private streamsBound = false;
+
+  constructor(registry: Registry) {
+    const environment = registry.find(AppEnvironment);
+    this.firebaseService = new FirebaseService(environment.store);
+    this.parentController = registry.find(ParentController);
+    makeObservable<AdminController, 'setLoading'>(this, {
+      activeUsersCount: observable,
+      depositRequestsCount: observable,
+      withdrawRequestsCount: observable,
+      holderOrExchangeName: observable,
+      accountNoOrUid: observable,
+      bankNameOrUsername: observable,
+      methodIsActive: observable,
+      isLoading: observable,
+      contactWhatsapp: observable,
+      contactWebsite: observable,
+      contactDownloadWebsite: observable,
+      loadContactData: action,
+      setLoading: action,
+    });
+  }
+
+  /**
+   * Keeps the three counters equal to the sizes of the live lists. The
+   * subscriptions are never dropped, so a second call (a later showing of
+   * the shell, a re-run effect) must not open them again.
+   */
+  _listenToStreams(): void {
+    if (this.streamsBound) return;
+    this.streamsBound = true;
+    const ignore = () => {};
+    this.firebaseService.listenToActiveUsers()((users) => runInAction(() => (this.activeUsersCount = users.length)), ignore);
+    this.firebaseService.listenToDepositTransactions()(
+      (requests) => runInAction(() => (this.depositRequestsCount = requests.length)),
+      ignore,
+    );
+    this.firebaseService.listenToWithdrawTransactions()(
+      (requests) => runInAction(() => (this.withdrawRequestsCount = requests.length)),
+      ignore,
+    );
+  }
+
+  /** The live list behind the selected dashboard card; every read is a new query. */
+  get activeStream(): AdminList {
+    switch (this.parentController.selectedCard) {
+      case CardSelection.deposit:
+        return this.firebaseService.listenToDepositTransactions();
+      case CardSelection.withdraws:
+        return this.firebaseService.listenToWithdrawTransactions();
+      default:
+        return this.firebaseService.listenToActiveUsers();
+    }
+  }
+
+  async changeTransactionStatus(transactionId: string, status: TransactionDecision): Promise<ResultMap> {
+    this.setLoading(true);
+    let result: ResultMap;
+    try {
+      await this.firebaseService.updateTransactionStatus(transactionId, status);
+      result = { success: true, message: ` Success Transaction status updated to ${status}` };
+    } catch (error) {
+      result = { success: false, message: `Error, Failed to update transaction status: ${errorText(error)}` };
+    }
+    this.setLoading(false);
+    return result;
+  }
+
+  async removeUser(userId: string): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      await this.firebaseService.removeUser(userId);
+      const message = 'Success! User Remove from the Database';
+      showMessage(message);
+      return { success: true, message };
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Leaves the busy flag alone: the switch shows its new position at once. */
+  async changeSiteStatus(userId: string, siteStatus: SiteStatus): Promise<ResultMap> {
+    try {
+      await this.firebaseService.updateSiteStatus(userId, siteStatus);
+      return { success: true, message: ` Success Site Status status updated to ${siteStatus}` };
+    } catch (error) {
+      return { success: false, message: `Error, Failed to update User Site status: ${errorText(error)}` };
+    }
+  }
+
+  getAllDepositMethods(): AdminList {
+    return this.firebaseService.getAllDepositMethods();
+  }
+
+  /**
+   * Writes the edit values to the method `id`. The checks look for the empty
+   * text only: values are stored exactly as typed, blanks included.
+   */
+  async updateDepositMethod(id: string): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      await this.firebaseService.updateDepositMethod(this.depositMethodFields(id), id);
+      return { success: true, message: 'Success! Deposit Method Updated Successfuly' };
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private depositMethodFields(id: string): Record<string, string | boolean> {
+    const name = this.holderOrExchangeName;
+    const number = this.accountNoOrUid;
+    const third = this.bankNameOrUsername;
+    if (id === 'Exchange') {
+      if (name === '' || number === '' || third === '') throw new Error('Exchange Name, UID or Username cannot be blank.');
+      return { exchangeName: name, uid: number, username: third, isActive: this.methodIsActive };
+    }
+    if (name === '' || number === '') throw new Error('AccountHolderName and AccountNo cannot be Empty');
+    if (id === 'Bank' && third === '') throw new Error('BankName cannot be blank for bank deposit method');
+    return { accountHolderName: name, accountNo: number, bankName: third, isActive: this.methodIsActive };
+  }
+
+  loadContactData(contact: AdminDocument): void {
+    this.contactWhatsapp = textOf(contact['whatsapp']);
+    this.contactWebsite = textOf(contact['website']);
+    this.contactDownloadWebsite = textOf(contact['downloadWebsite']);
+  }
+
+  async updateContactInfo(): Promise<ResultMap> {
+    this.setLoading(true);
+    try {
+      const whatsapp = this.contactWhatsapp.trim();
+      const website = this.contactWebsite.trim();
+      const downloadWebsite = this.contactDownloadWebsite.trim();
+      const refusal = contactRefusal(whatsapp, website, downloadWebsite);
+      if (refusal) return { success: false, message: refusal };
+      await this.firebaseService.updateContactInfo({ whatsapp, website, downloadWebsite });
+      return { success: true, message: 'Contact updated successfully' };
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  getContactInfo(): Subscribe<AdminDocument> {
+    return this.firebaseService.getContactInfo();
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+}
+
+/** The first reason the contact values cannot be saved, or null when they can. */
+function contactRefusal(whatsapp: string, website: string, downloadWebsite: string): string | null {
+  if (whatsapp === '') return 'WhatsApp number cannot be empty';
+  if (!whatsapp.startsWith('+92')) return 'WhatsApp number must start with +92 (e.g. +923001234567)';
+  for (const link of [website, downloadWebsite]) {
+    if (link === '') return 'Website link cannot be empty';
+    if (!HTTP_PREFIXES.some((prefix) => link.startsWith(prefix))) return 'Website must start with http:// or https://';
+  }
+  return null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

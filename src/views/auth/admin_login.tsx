@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import Person from '@mui/icons-material/Person';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useController } from '../../app/context';
+import { LoginController } from '../../controllers/login_controller';
+import { Button } from '../../components/button';
+import { Field } from '../../components/fields/field';
+import { bindText } from '../../components/fields/text_binding';
+import { ProgressOverlay } from '../../components/progress_overlay';
+import { AppColors } from '../../utils/colors';
+import { Clickable } from '../../utils/clickable';
+import { showMessage } from '../../utils/messages';
+import { AverageSpacing, HighSpacing, LowSpacing } from '../../utils/spacing';
+
+/** The operator's login, reached by holding the registration logo. It checks nothing itself. */
+export const AdminLogin = observer(function AdminLogin() {
+  const login = useController(LoginController);
+
+  const submit = async () => {
+    const result = await login.validateCredentials();
+    if (result.success) login.openAdminSession();
+    showMessage(result.message);
+  };
+
+  return (
+    <ProgressOverlay busy={login.isLoading}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', background: AppColors.white }}>
+        <HighSpacing />
+        <div
+          style={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            background: AppColors.brandBlue,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
+        >
+          <img src="./assets/Images/logo.png" alt="Zarvin Exch App logo" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
+        </div>
+        <AverageSpacing />
+        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>Zarvin Exch App</h1>
+        <LowSpacing />
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>Admin Login</h2>
+        <HighSpacing />
+        <Field value={bindText(login, 'username')} label="Username" trailingIcon={<Person fontSize="small" />} />
+        <AverageSpacing />
+        <Field
+          value={bindText(login, 'password')}
+          label="Password"
+          obscure={login.hidePassword}
+          trailingIcon={login.hidePassword ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+          onIconTap={() => login.toggleHidePassword()}
+          iconLabel={login.hidePassword ? 'Show password' : 'Hide password'}
+        />
+        <HighSpacing />
+        <Clickable onTap={() => void submit()} radius={18} label="Login">
+          <Button label="Login" />
+        </Clickable>
+        <HighSpacing />
+      </div>
+    </ProgressOverlay>
+  );
+});
+
+export default AdminLogin;

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import Group from '@mui/icons-material/Group';
+import ArrowCircleDown from '@mui/icons-material/ArrowCircleDown';
+import ArrowCircleUp from '@mui/icons-material/ArrowCircleUp';
+import { useController } from '../../../app/context';
+import { AdminController } from '../../../controllers/admin_controller';
+import { ParentController } from '../../../controllers/parent_controller';
+import { AppColors } from '../../../utils/colors';
+import { Clickable } from '../../../utils/clickable';
+import { CardSelection } from '../../../utils/enums';
+import { ScreenSize } from '../../../utils/screen_size';
+import { AdminEntryList } from './admin_list';
+import { AdminSheet } from './admin_sheet';
+import { listHeadingFor } from './entry_rows';
+
+const LIGHT_BLUE = 'rgba(0, 119, 182, 0.1)';
+
+/** The admin's first tab: three live counters and the live list behind the chosen one. */
+export const Admindashboard = observer(function Admindashboard() {
+  const admin = useController(AdminController);
+  const parent = useController(ParentController);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const bottomSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const heading = useListHeading(parent);
+
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TopCard parent={parent} admin={admin} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 20px 6px' }}>
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{heading}</h2>
+        <Clickable onTap={bottomSheet} radius={6} label="See All" style={{ padding: '4px 6px' }}>
+          <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.brandBlue }}>See All</span>
+        </Clickable>
+      </div>
+      <AdminEntryList place="dashboard" />
+      <AdminSheet open={sheetOpen} onClose={closeSheet} label={heading} height="85%">
+        <FullList parent={parent} />
+      </AdminSheet>
+    </div>
+  );
+});
+
+/** The full-list sheet's content: its own heading and its own live query. */
+const FullList = observer(function FullList({ parent }: { parent: ParentController }) {
+  const heading = useListHeading(parent);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <h2 style={{ margin: '8px 20px 10px', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{heading}</h2>
+      <AdminEntryList place="sheet" />
+    </div>
+  );
+});
+
+/** The heading of the selected card, kept in the shared `listHeading` as well. */
+function useListHeading(parent: ParentController): string {
+  const heading = listHeadingFor(parent.selectedCard);
+  useEffect(() => {
+    runInAction(() => {
+      parent.listHeading = heading;
+    });
+  }, [parent, heading]);
+  return heading;
+}
+
+/** The three counter cards: "Active Users" on its own line, the two request cards below. */
+export const TopCard = observer(function TopCard({ parent, admin }: { parent: ParentController; admin: AdminController }) {
+  const select = (card: CardSelection) => () =>
+    runInAction(() => {
+      parent.selectedCard = card;
+    });
+  const face = (card: CardSelection) =>
+    parent.selectedCard === card
+      ? { color: AppColors.brandBlue, textColor: AppColors.white }
+      : { color: LIGHT_BLUE, textColor: AppColors.darkText };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 14 }}>
+      <CounterCard {...face(CardSelection.users)} count={admin.activeUsersCount} icon={<Group />} label="Active Users" onTap={select(CardSelection.users)} />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: ScreenSize.width * 0.04 }}>
+        <CounterCard
+          {...face(CardSelection.deposit)}
+          count={admin.depositRequestsCount}
+          icon={<ArrowCircleDown />}
+          label="Deposits Received"
+          onTap={select(CardSelection.deposit)}
+        />
+        <CounterCard
+          {...face(CardSelection.withdraws)}
+          count={admin.withdrawRequestsCount}
+          icon={<ArrowCircleUp />}
+          label="Withdraws Requested"
+          onTap={select(CardSelection.withdraws)}
+        />
+      </div>
+    </div>
+  );
+});
+
+export interface CounterCardProps {
+  readonly color: string;
+  readonly count: number;
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly textColor: string;
+  readonly onTap: () => void;
+}
+
+/** One counter card: a round icon badge, the count beside it, the label below. */
+export const CounterCard = observer(function CounterCard({ color, count, icon, label, textColor, onTap }: CounterCardProps) {
+  const selected = textColor === AppColors.white;
+  return (
+    <Clickable onTap={onTap} radius={14} label={label}>
+      <div
+        data-testid={`counter-${label}`}
+        style={{
+          width: ScreenSize.width * 0.45,
+          height: 100,
+          borderRadius: 14,
+          background: color,
+          color: textColor,
+          padding: '14px 14px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          boxShadow: selected ? '0 4px 12px rgba(0, 119, 182, 0.3)' : undefined,
+          transition: 'background 200ms, color 200ms',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: selected ? AppColors.white : 'rgba(0, 119, 182, 0.15)',
+              color: AppColors.brandBlue,
+            }}
+          >
+            {icon}
+          </span>
+          <span data-testid="counter-value" style={{ fontSize: 24, fontWeight: 700 }}>
+            {count}
+          </span>
+        </div>
+        <span style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      </div>
+    </Clickable>
+  );
+});
+
+export default Admindashboard;

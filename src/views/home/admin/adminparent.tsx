@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import MuiButton from '@mui/material/Button';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import { useController } from '../../../app/context';
+import { AdminController } from '../../../controllers/admin_controller';
+import { ParentController } from '../../../controllers/parent_controller';
+import { ProgressOverlay } from '../../../components/progress_overlay';
+import { AppColors } from '../../../utils/colors';
+import { Admindashboard } from './admindashboard';
+import { AdminSettings } from './adminsettings';
+
+/**
+ * The admin shell: a greeting with "Logout", the current tab and the tab
+ * bar. The whole shell lies under the busy veil while an admin write runs;
+ * its sheets and dialogs are drawn above the veil.
+ */
+export const AdminParent = observer(function AdminParent() {
+  const parent = useController(ParentController);
+  const admin = useController(AdminController);
+
+  useEffect(() => {
+    // The controller binds its counters only the first time in a run.
+    admin._listenToStreams();
+  }, [admin]);
+
+  return (
+    <ProgressOverlay busy={admin.isLoading}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+        <header
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            height: 56,
+            padding: '0 8px 0 20px',
+            flexShrink: 0,
+            borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
+          }}
+        >
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: AppColors.darkText }}>Hello, Admin</h1>
+          <MuiButton onClick={() => parent.logout()} sx={{ color: AppColors.brandBlue, fontWeight: 600, textTransform: 'none', fontSize: 15 }}>
+            Logout
+          </MuiButton>
+        </header>
+        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {parent.isAdminDashboardTab ? <Admindashboard /> : <AdminSettings />}
+        </main>
+        <NavigationBar parent={parent} />
+      </div>
+    </ProgressOverlay>
+  );
+});
+
+const NavigationBar = observer(function NavigationBar({ parent }: { parent: ParentController }) {
+  const dashboard = parent.isAdminDashboardTab;
+  return (
+    <BottomNavigation
+      showLabels
+      value={dashboard ? 0 : 1}
+      onChange={(_, value: number) =>
+        runInAction(() => {
+          parent.isAdminDashboardTab = value === 0;
+        })
+      }
+      sx={{
+        flexShrink: 0,
+        height: 64,
+        borderTop: '1px solid rgba(0, 0, 0, 0.08)',
+        '& .Mui-selected': { color: `${AppColors.brandBlue} !important` },
+      }}
+    >
+      <BottomNavigationAction label="Dashboard" icon={dashboard ? <HomeOutlined /> : <Home />} />
+      <BottomNavigationAction label="Settings" icon={dashboard ? <AdminPanelSettingsOutlined /> : <AdminPanelSettings />} />
+    </BottomNavigation>
+  );
+});
+
+export default AdminParent;

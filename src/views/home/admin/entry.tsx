@@ -1,0 +1,66 @@
+import { useRef } from 'react';
+import { useNavigator } from '../../../app/context';
+import { copyText } from '../../../platform/clipboard';
+import { AppColors } from '../../../utils/colors';
+import { errorText } from '../../../utils/error_text';
+import { useLongPress } from '../../../utils/long_press';
+import { showMessage } from '../../../utils/messages';
+import type { EntryRow } from './entry_rows';
+import { FullImage } from './full_image';
+
+/**
+ * One labelled value of a list entry. A copyable row copies its value on a
+ * long press; a link row shows "See Picture" and opens the picture on a tap.
+ */
+export function Entry({ label, value, copyable, isLink }: EntryRow) {
+  const navigator = useNavigator();
+  // A long press ends with a click as well; that click must not open the picture.
+  const pressedLong = useRef(false);
+  const press = useLongPress(() => {
+    if (!copyable) return;
+    pressedLong.current = true;
+    copyText(value).then(
+      () => showMessage(`${label} Copied.`),
+      (error: unknown) => showMessage(errorText(error)),
+    );
+  });
+  const openPicture = () => {
+    if (pressedLong.current) {
+      pressedLong.current = false;
+      return;
+    }
+    navigator.push(<FullImage url={value} />, 'none');
+  };
+  return (
+    <div
+      {...press}
+      data-entry-label={label}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 28, userSelect: 'none', WebkitTouchCallout: 'none' }}
+    >
+      <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: AppColors.darkText, flexShrink: 0 }}>
+        {label}
+      </span>
+      <span
+        role={isLink ? 'link' : undefined}
+        tabIndex={isLink ? 0 : undefined}
+        onClick={isLink ? openPicture : undefined}
+        onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture() : undefined}
+        title={isLink ? undefined : value}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontSize: 13,
+          fontWeight: isLink ? 600 : 500,
+          color: isLink ? AppColors.brandBlue : AppColors.fieldLabel,
+          cursor: isLink ? 'pointer' : undefined,
+        }}
+      >
+        {isLink ? 'See Picture' : value}
+      </span>
+    </div>
+  );
+}

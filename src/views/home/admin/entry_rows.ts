@@ -1,0 +1,100 @@
+import type { AdminDocument } from '../../../controllers/admin_controller';
+import { capitalizeWords } from '../../../utils/capitalize';
+import { CardSelection } from '../../../utils/enums';
+
+/** One labelled value of a list entry, as the `entry` row draws it. */
+export interface EntryRow {
+  readonly label: string;
+  readonly value: string;
+  readonly copyable: boolean;
+  /** Drawn as "See Picture"; a tap opens `value` full screen. */
+  readonly isLink: boolean;
+}
+
+/** The dashboard's own list, or the full-list sheet, whose entries differ. */
+export type ListPlace = 'dashboard' | 'sheet';
+
+/** Which details an expanded entry shows. */
+export type DetailKind = 'user' | 'transaction' | 'crypto';
+
+export const NOT_AVAILABLE = 'N/A';
+
+const HEADINGS: Record<CardSelection, string> = {
+  [CardSelection.users]: 'Active Users',
+  [CardSelection.deposit]: 'Deposits Received',
+  [CardSelection.withdraws]: 'Withdraws Requested',
+};
+
+export function listHeadingFor(card: CardSelection): string {
+  return HEADINGS[card];
+}
+
+export function isCryptoRequest(doc: AdminDocument): boolean {
+  return typeof doc['paymentMethod'] === 'string' && doc['paymentMethod'].toLowerCase() === 'crypto';
+}
+
+/** The two rows under an entry's avatar. */
+export function summaryRows(doc: AdminDocument, card: CardSelection, place: ListPlace): readonly [EntryRow, EntryRow] {
+  if (place === 'sheet') {
+    const second =
+      card === CardSelection.users
+        ? row('PASSWORD', plain(doc, 'password'))
+        : card === CardSelection.deposit
+          ? row('TRANSACTION ID', plain(doc, 'transactionId'))
+          : row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'));
+    return [row('username', plain(doc, 'username')), second];
+  }
+  const first = row('USERNAME', plain(doc, 'username'));
+  if (card === CardSelection.users) return [first, row('PASSWORD', plain(doc, 'password'))];
+  if (card === CardSelection.deposit) {
+    return [first, { label: 'CHECK PROOF', value: plain(doc, 'picture'), copyable: false, isLink: true }];
+  }
+  if (isCryptoRequest(doc)) return [first, row('EXCHANGE NAME', capitalised(doc, 'exchangeName'))];
+  return [first, row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'))];
+}
+
+/** The sheet shows bank-style details for every request, exchange ones included. */
+export function detailKind(doc: AdminDocument, card: CardSelection, place: ListPlace): DetailKind {
+  if (card === CardSelection.users) return 'user';
+  if (place === 'dashboard' && isCryptoRequest(doc)) return 'crypto';
+  return 'transaction';
+}
+
+/**
+ * The value rows of a request's details, above its decision row. A withdraw
+ * request's account holder is already in its summary, so it is not repeated.
+ */
+export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 'user'>): EntryRow[] {
+  const deposit = doc['transactionType'] === 'deposit';
+  if (kind === 'crypto') {
+    return [
+      ...(deposit ? [row('EXCHANGE NAME', capitalised(doc, 'exchangeName'))] : []),
+      row('EXCHANGE UID', capitalised(doc, 'exchangeUID')),
+      row('EXCHANGE USERNAME', capitalised(doc, 'exchangeUsername')),
+    ];
+  }
+  return [
+    ...(deposit ? [row('ACCOUNT HOLDER', capitalised(doc, 'accountHolderName'))] : []),
+    row('ACCOUNT NO', capitalised(doc, 'accountNo')),
+    row('PAYMENT METHOD', capitalised(doc, 'paymentMethod')),
+    row('AMOUNT', `Rs. ${plain(doc, 'amount')}`),
+  ];
+}
+
+export function userPhoneRow(doc: AdminDocument): EntryRow {
+  return row('PHONE NO', plain(doc, 'phoneNo'));
+}
+
+function row(label: string, value: string): EntryRow {
+  return { label, value, copyable: true, isLink: false };
+}
+
+function plain(doc: AdminDocument, key: string): string {
+  const value = doc[key];
+  return value === undefined || value === null ? NOT_AVAILABLE : String(value);
+}
+
+function capitalised(doc: AdminDocument, key: string): string {
+  const value = doc[key];
+  return value === undefined || value === null ? NOT_AVAILABLE : capitalizeWords(String(value));
+}

@@ -1,0 +1,148 @@
+import { Children, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Close from '@mui/icons-material/Close';
+import Check from '@mui/icons-material/Check';
+import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
+import type { ParentController } from '../../../controllers/parent_controller';
+import { AppCommons } from '../../../utils/commons';
+import { AppColors } from '../../../utils/colors';
+import { errorText } from '../../../utils/error_text';
+import { SiteStatus } from '../../../utils/enums';
+import { Entry } from './entry';
+import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
+import { decisionFor, decisionLabel, removeConfirmation } from './review_texts';
+
+const RED = '#E53935';
+const GREEN = AppColors.success;
+
+export interface RequestDetailsProps {
+  readonly request: AdminDocument;
+  readonly admin: AdminController;
+  readonly parent: ParentController;
+}
+
+/** A bank or wallet request's details (and every request's in the full-list sheet). */
+export function TransactionDetails(props: RequestDetailsProps) {
+  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction')} />;
+}
+
+/** An exchange request's details: no amount and no payment method. */
+export function CryptoDetails(props: RequestDetailsProps) {
+  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto')} />;
+}
+
+const RequestDetails = observer(function RequestDetails({ request, admin, parent, rows }: RequestDetailsProps & { rows: EntryRow[] }) {
+  const decide = async (accepted: boolean) => {
+    const decision = decisionFor(request, accepted);
+    if (!(await AppCommons.confirm(decision.confirmTitle, decision.confirmMessage))) return;
+    const result = await admin.changeTransactionStatus(String(request['id'] ?? ''), decision.status);
+    if (!result.success) return;
+    // The status is written already; a lost notice is not the admin's concern.
+    parent
+      .storeUpdate(decision.updateContent, decision.intent, decision.updateTitle, String(request['userId'] ?? ''))
+      .catch((error: unknown) => console.debug(errorText(error)));
+  };
+  return (
+    <Rows>
+      {rows.map((row) => (
+        <Entry key={row.label} {...row} />
+      ))}
+      <StatusRow label={decisionLabel(parent.selectedCard)} onReject={() => void decide(false)} onAccept={() => void decide(true)} />
+    </Rows>
+  );
+});
+
+/** The decision row: reject first, accept second. */
+export function StatusRow({ label, onReject, onAccept }: { label: string; onReject: () => void; onAccept: () => void }) {
+  return (
+    <LabelledControl label={label}>
+      <RoundButton color={RED} label="Reject" onTap={onReject}>
+        <Close fontSize="small" />
+      </RoundButton>
+      <RoundButton color={GREEN} label="Accept" onTap={onAccept}>
+        <Check fontSize="small" />
+      </RoundButton>
+    </LabelledControl>
+  );
+}
+
+/** A user's details: phone number, the site-status switch and removal. */
+export function MoreDetails({ user, admin }: { user: AdminDocument; admin: AdminController }) {
+  const id = String(user['id'] ?? '');
+  const stored = user['siteStatus'] === SiteStatus.active;
+  // The switch moves at once; the stored value comes back with the next delivery.
+  const [on, setOn] = useState(stored);
+  useEffect(() => setOn(stored), [stored]);
+
+  const flip = (checked: boolean) => {
+    setOn(checked);
+    void admin.changeSiteStatus(id, checked ? SiteStatus.active : SiteStatus.inactive);
+  };
+  const remove = async () => {
+    const { title, message } = removeConfirmation(user);
+    if (await AppCommons.confirm(title, message)) await admin.removeUser(id);
+  };
+
+  return (
+    <Rows>
+      <Entry {...userPhoneRow(user)} />
+      <LabelledControl label="SITE STATUS">
+        <Switch
+          checked={on}
+          onChange={(_, checked) => flip(checked)}
+          slotProps={{ input: { 'aria-label': 'SITE STATUS' } }}
+          sx={{
+            '& .MuiSwitch-switchBase': { color: RED },
+            '& .MuiSwitch-switchBase + .MuiSwitch-track': { backgroundColor: RED, opacity: 0.5 },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: GREEN },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: GREEN, opacity: 0.5 },
+          }}
+        />
+      </LabelledControl>
+      <LabelledControl label="REMOVE">
+        <RoundButton color={RED} label="Remove user" onTap={() => void remove()}>
+          <Close fontSize="small" />
+        </RoundButton>
+      </LabelledControl>
+    </Rows>
+  );
+}
+
+/** Value rows with a divider above each, the first one under the entry's summary. */
+function Rows({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {Children.toArray(children).map((child, index) => (
+        <Fragment key={index}>
+          <Divider sx={{ my: 0.5 }} />
+          {child}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+function LabelledControl({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+      <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: AppColors.darkText }}>{label}</span>
+      <div style={{ display: 'flex', gap: 10 }}>{children}</div>
+    </div>
+  );
+}
+
+function RoundButton({ color, label, onTap, children }: { color: string; label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      size="small"
+      sx={{ background: color, color: AppColors.white, width: 32, height: 32, '&:hover': { background: color, opacity: 0.9 } }}
+    >
+      {children}
+    </IconButton>
+  );
+}

@@ -1,0 +1,58 @@
+import type { AdminDocument, TransactionDecision } from '../../../controllers/admin_controller';
+import { capitalizeWords } from '../../../utils/capitalize';
+import { CardSelection, UpdatesIntent } from '../../../utils/enums';
+import { NOT_AVAILABLE } from './entry_rows';
+
+/** Status texts the decision writes; accepted requests are stored with the double l. */
+export const ACCEPTED_STATUS: TransactionDecision = 'successfull';
+export const REJECTED_STATUS: TransactionDecision = 'failed';
+
+/** What one decision on a request asks, writes and tells the customer. */
+export interface Decision {
+  readonly confirmTitle: string;
+  readonly confirmMessage: string;
+  readonly status: TransactionDecision;
+  readonly updateTitle: string;
+  readonly updateContent: string;
+  readonly intent: UpdatesIntent;
+}
+
+export function decisionFor(request: AdminDocument, accepted: boolean): Decision {
+  const kind = capitalizeWords(text(request['transactionType'], ''));
+  const id = text(request['id'], NOT_AVAILABLE);
+  const username = text(request['username'], NOT_AVAILABLE);
+  if (accepted) {
+    return {
+      confirmTitle: 'Transaction Successful',
+      confirmMessage: `Are you sure you want to mark this transaction Successful, made by username: ${username}.`,
+      status: ACCEPTED_STATUS,
+      updateTitle: `${kind} Successful`,
+      updateContent: `Your ${kind} Request with ID: ${id} is Successful.`,
+      intent: UpdatesIntent.success,
+    };
+  }
+  return {
+    confirmTitle: 'Transaction Unsuccessful?',
+    confirmMessage: `Are you sure you want to mark this transaction Unsuccessful, made by username: ${username}`,
+    status: REJECTED_STATUS,
+    updateTitle: `${kind} Failed`,
+    updateContent: `Your ${kind} Request with ID:  ${id} Failed.`,
+    intent: UpdatesIntent.error,
+  };
+}
+
+/** The decision row's label: money received for deposits, transferred for withdraws. */
+export function decisionLabel(card: CardSelection): string {
+  return card === CardSelection.deposit ? 'RECEIVED' : 'TRANSFERED';
+}
+
+export function removeConfirmation(user: AdminDocument): { readonly title: string; readonly message: string } {
+  return {
+    title: 'Remove User?',
+    message: `Are you sure you want to completely remove user with username: ${text(user['username'], NOT_AVAILABLE)}`,
+  };
+}
+
+function text(value: unknown, absent: string): string {
+  return value === undefined || value === null ? absent : String(value);
+}

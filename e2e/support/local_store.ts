@@ -1,6 +1,10 @@
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
 
+// The local store's IndexedDB layout (src/services/store/local/local_database.ts).
+const DATABASE = 'zarvin-local-store';
+const DOCS = 'docs';
+
 const require = createRequire(import.meta.url);
 const DEXIE_SCRIPT = require.resolve('dexie/dist/dexie.js');
 
@@ -35,7 +39,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
   await page.goto('./demo-site/login.html');
   await page.addScriptTag({ path: DEXIE_SCRIPT });
   const write = (...args: Write) =>
-    page.evaluate(async ([op, collection, givenId, fields]) => {
+    page.evaluate(async ([op, collection, givenId, fields, database]) => {
       interface Row {
         collection: string;
         id: string;
@@ -52,7 +56,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
       const win = window as unknown as { Dexie: new (name: string) => DexieLike; zxDocs?: Table };
       if (!win.zxDocs) {
         // The schema of src/services/store/local/local_database.ts.
-        const db = new win.Dexie('zarvin-local-store');
+        const db = new win.Dexie(database);
         db.version(1).stores({ docs: '[collection+id]', files: 'path' });
         win.zxDocs = db.table('docs');
       }
@@ -65,7 +69,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
         stored = { ...row.fields, ...fields };
       }
       await docs.put({ collection, id, fields: stored });
-    }, args);
+    }, [...args, DATABASE] as const);
 
   return {
     page,
@@ -73,4 +77,38 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
     update: (collection, id, fields) => write('update', collection, id, fields),
     add: (collection, fields) => write('add', collection, '', fields),
   };
+}
+
+const writers = new WeakMap<BrowserContext, Promise<StoreWriter>>();
+
+/** One writer page per browser context, opened on first use. */
+export function storeWriterFor(context: BrowserContext): Promise<StoreWriter> {
+  let writer = writers.get(context);
+  if (!writer) {
+    writer = openStoreWriter(context);
+    writers.set(context, writer);
+  }
+  return writer;
+}
+
+/** The documents of one collection as stored (timestamps as their encoded pair). Reads need no announcing. */
+export async function storedDocuments<T = Record<string, unknown>>(page: Page, collection: string): Promise<T[]> {
+  return page.evaluate(
+    ({ database, table, collection }) =>
+      new Promise<T[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction(table).objectStore(table).getAll();
+          all.onsuccess = () => {
+            db.close();
+            const docs = all.result as { collection: string; fields: T }[];
+            resolve(docs.filter((doc) => doc.collection === collection).map((doc) => doc.fields));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    { database: DATABASE, table: DOCS, collection },
+  );
 }

@@ -1,11 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { currentRoute, openWithPreferences } from './app';
-
-// The local store's IndexedDB database and table (src/services/store/local/local_database.ts).
-const DATABASE = 'zarvin-local-store';
-const DOCS = 'docs';
-// The channel Dexie announces writes on to the other tabs of the browser.
-const DEXIE_CHANNEL = 'x-storagemutated-1';
+import { storedDocuments, storeWriterFor, type StoredValue } from './local_store';
 
 export interface StoredUser {
   id: string;
@@ -43,55 +38,13 @@ export async function signedInCustomer(page: Page, siteStatus: 'active' | 'inact
   await expect(page.getByText(siteStatus === 'active' ? /Account Status:\s+Active$/ : /Account Status:\s+Inactive$/)).toBeVisible();
 }
 
-/**
- * Writes a document straight into the store, as another phone sharing it
- * would, and announces the write the way the store's tabs tell each other.
- */
+/** Writes a document into the store as another phone sharing it would. */
 export async function putDocument(page: Page, collection: string, id: string, fields: StoredFields): Promise<void> {
-  await page.evaluate(
-    ({ database, table, channel, doc }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(table, 'readwrite');
-          tx.objectStore(table).put(doc);
-          tx.oncomplete = () => {
-            db.close();
-            const announce = new BroadcastChannel(channel);
-            announce.postMessage({ all: true });
-            announce.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { database: DATABASE, table: DOCS, channel: DEXIE_CHANNEL, doc: { collection, id, fields } },
-  );
+  const writer = await storeWriterFor(page.context());
+  await writer.set(collection, id, fields as Record<string, StoredValue>);
 }
 
-/** The documents of one collection, as stored (timestamps as their encoded pair). */
-export async function storedDocuments(page: Page, collection: string): Promise<StoredFields[]> {
-  return page.evaluate(
-    ({ database, table, collection }) =>
-      new Promise<StoredFields[]>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction(table).objectStore(table).getAll();
-          all.onsuccess = () => {
-            db.close();
-            const docs = all.result as { collection: string; fields: StoredFields }[];
-            resolve(docs.filter((doc) => doc.collection === collection).map((doc) => doc.fields));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    { database: DATABASE, table: DOCS, collection },
-  );
-}
+export { storedDocuments };
 
 /** From the dashboard into the wizard, by the card's own name. */
 export async function openWizard(page: Page, card: 'Deposit Money' | 'Withdraw Money'): Promise<void> {

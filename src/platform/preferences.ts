@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
+import { browserDeviceName, browserPreferencesGroup } from './browser_device';
 
 /**
  * Where the device's text preferences live. On the phone: Android shared
@@ -14,11 +15,23 @@ export interface PreferencesBackend {
 /** The prefix the plugin's browser implementation puts before every key in localStorage. */
 export const WEB_PREFERENCES_KEY_PREFIX = 'CapacitorStorage.';
 
+let grouped: Promise<void> | null = null;
+
+/** A browser tab opened as a named device keeps its preferences apart from the other tabs. */
+function ready(): Promise<void> {
+  grouped ??= isNative()
+    ? Promise.resolve()
+    : Preferences.configure({ group: browserPreferencesGroup(browserDeviceName()) });
+  return grouped;
+}
+
 const pluginBackend: PreferencesBackend = {
   async get(key) {
+    await ready();
     return (await Preferences.get({ key })).value;
   },
   async set(key, value) {
+    await ready();
     await Preferences.set({ key, value });
   },
 };

@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { currentRoute } from './support/app';
+import { storedDocuments } from './support/local_store';
+
+// The whole road of a deposit request on two phones sharing one store: the
+// customer's and the operator's, each driven only through its own screens.
+
+const SCREENSHOT = readFileSync(new URL('../public/assets/Images/formate.jpeg', import.meta.url));
+const OPERATOR = { username: 'admin', password: 'zarvin-admin' }; // the local store's seeded login
+
+const alert = (page: Page, text: string) => page.getByRole('alert', { includeHidden: true }).filter({ hasText: text });
+const counter = (page: Page, label: string) => page.getByTestId(`counter-${label}`).getByTestId('counter-value');
+const entries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry');
+
+async function open(page: Page, route: string) {
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe(route);
+}
+
+async function expand(entry: Locator) {
+  await entry.getByRole('button', { name: 'Expand' }).click();
+  await expect(entry.locator('.MuiCollapse-entered')).toHaveCount(1);
+}
+
+test('a deposit goes from the customer to the operator and back, and activation opens withdrawals', async ({ page: customer, context }) => {
+  test.setTimeout(120_000);
+
+  // The customer registers on a fresh phone.
+  await open(customer, '/register');
+  await customer.getByLabel('Full Name').fill('Sana Malik');
+  await customer.getByLabel('Phone Number').fill('3121234567');
+  await customer.getByRole('button', { name: 'Register' }).click();
+  await expect.poll(() => currentRoute(customer)).toBe('/parent');
+  await expect(customer.getByText(/Account Status:\s+Inactive$/)).toBeVisible();
+  const [user] = await storedDocuments<Record<string, string>>(customer, 'users');
+  expect(user.username).toBe('Zrv1SanaMalik4567');
+  await expect(customer.getByText(user.password, { exact: true })).toBeVisible();
+
+  // The operator opens the hidden entrance on another phone and signs in.
+  const operator = await context.newPage();
+  await operator.goto('./?device=operator');
+  await expect.poll(() => currentRoute(operator), { timeout: 8000 }).toBe('/register');
+  const logo = operator.getByAltText('Zarvin Exch App logo');
+  const box = (await logo.boundingBox())!;
+  await operator.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await operator.mouse.down();
+  await expect.poll(() => currentRoute(operator), { timeout: 6000 }).toBe('/login');
+  await operator.mouse.up();
+  await operator.getByLabel('Username').fill(OPERATOR.username);
+  await operator.getByRole('textbox', { name: 'Password' }).fill(OPERATOR.password);
+  await operator.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(operator)).toBe('/adminParent');
+  await expect(counter(operator, 'Active Users')).toHaveText('1');
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  await expect(counter(operator, 'Deposits Received')).toHaveText('0');
+
+  // The customer files a deposit of Rs. 1000 into the Easypaisa account with a screenshot.
+  await customer.bringToFront();
+  await customer.getByRole('button', { name: 'Deposit Money' }).click();
+  for (const digit of '1000') await customer.getByRole('button', { name: digit, exact: true }).click();
+  await customer.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(customer.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
+  await customer.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(customer.getByRole('heading', { name: 'Review Your Information' })).toBeVisible();
+  const chooser = customer.waitForEvent('filechooser');
+  await customer.getByRole('button', { name: 'Add Picture' }).click();
+  await (await chooser).setFiles({ name: 'payment.jpeg', mimeType: 'image/jpeg', buffer: SCREENSHOT });
+  await customer.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(alert(customer, 'Success! Transaction Created Successfully')).toBeVisible();
+  await expect.poll(() => currentRoute(customer)).toBe('/parent');
+  const [request] = await storedDocuments<Record<string, string>>(customer, 'transactions');
+  expect(request).toMatchObject({ amount: '1000', paymentMethod: 'easypaisa', status: 'pending', userId: user.id });
+  expect(request.picture).toContain(`transactions/${request.id}/payment.jpeg`);
+
+  // The operator sees it arrive without reloading, checks the screenshot and accepts it.
+  await operator.bringToFront();
+  await expect(counter(operator, 'Deposits Received')).toHaveText('1');
+  const entry = entries(operator).first();
+  await expect(entry).toContainText(user.username);
+  await entry.getByRole('link', { name: 'See Picture' }).click();
+  const picture = operator.getByTestId('full-image').getByRole('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+  await operator.goBack();
+  await expect(operator.getByTestId('full-image')).toHaveCount(0);
+  await expand(entry);
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(async () => (await storedDocuments<Record<string, string>>(operator, 'transactions'))[0].status).toBe('successfull');
+  await expect(counter(operator, 'Deposits Received')).toHaveText('0');
+  await expect(entries(operator)).toHaveCount(0);
+
+  // The customer's Updates show the decision on top, live.
+  await customer.bringToFront();
+  await customer.getByRole('button', { name: 'Updates' }).click();
+  const cards = customer.getByRole('article');
+  await expect(customer.getByRole('heading', { level: 3 })).toHaveText(['Deposit Successful', 'Deposit Request Created']);
+  await expect(cards.first()).toContainText(`Your Deposit Request with ID: ${request.id} is Successful.`);
+
+  // The operator switches the customer's site account on; withdrawals open for the customer.
+  await operator.bringToFront();
+  await operator.getByRole('button', { name: 'Active Users' }).click();
+  const userEntry = entries(operator).first();
+  await expect(userEntry).toContainText(user.username);
+  // One expanded position serves every card: the first user opens as the accepted request did.
+  await expect(userEntry.getByRole('button', { name: 'Collapse' })).toBeVisible();
+  await userEntry.getByRole('switch', { name: 'SITE STATUS' }).click();
+  await expect.poll(async () => (await storedDocuments<Record<string, string>>(operator, 'users'))[0].siteStatus).toBe('active');
+
+  await customer.bringToFront();
+  await customer.getByRole('button', { name: 'Home' }).click();
+  await expect(customer.getByText(/Account Status:\s+Active$/)).toBeVisible();
+  await customer.getByRole('button', { name: 'Withdraw Money' }).click();
+  await expect.poll(() => currentRoute(customer)).toBe('/transaction');
+  await expect(customer.getByRole('heading', { name: 'Enter Amount to Withdraw' })).toBeVisible();
+});

@@ -92,6 +92,22 @@ const documentsOf = async (page: Page, collection: string) => storedDocuments(pa
 const documentOf = async (page: Page, collection: string, id: string) =>
   (await documentsOf(page, collection)).find((doc) => doc['id'] === id);
 
+/** Makes the chosen store calls of the app fail (test builds read these rules at every call). */
+async function failStore(page: Page, rules: { op: string; collection?: string; message?: string }[]) {
+  await page.evaluate((value) => localStorage.setItem('zarvin.storeFaults', value), JSON.stringify(rules));
+}
+
+/** No snack bar shows up within the wait. */
+async function noMessageFor(page: Page, millis: number) {
+  await page.waitForTimeout(millis);
+  await expect(page.getByRole('alert', { includeHidden: true })).toHaveCount(0);
+}
+
+/** A picture far taller than the phone, as a portrait screenshot is. */
+const TALL_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400"><rect width="1080" height="2400" fill="#7aa"/></svg>',
+)}`;
+
 test('a deposit request reaches the operator live, is checked and accepted, and the customer is told', async ({ page, context }) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   await expect(counter(operator, 'Active Users')).toHaveText('1');
@@ -271,19 +287,219 @@ test('a website without its scheme is refused and the contact sheet stays open',
   await expect(operator.getByText('Website: https://zarvin.example', { exact: true })).toBeVisible();
 });
 
+test('a refused status write stores no update, shows nothing and leaves the request in the list', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  const id = '1760000000003';
+  await customerPhone.set('transactions', id, request(id, 'deposit'));
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  const entry = dashboardEntries(operator).first();
+  await expand(entry);
+  await failStore(operator, [{ op: 'update', collection: 'transactions', message: 'offline' }]);
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
+  await expect(operator.getByTestId('progress-overlay')).toHaveCount(0);
+  await noMessageFor(operator, 600);
+  expect((await documentOf(operator, 'transactions', id))?.['status']).toBe('pending');
+  expect(await documentsOf(operator, 'updates')).toEqual([]);
+  await expect(dashboardEntries(operator)).toHaveCount(1);
+  await expect(counter(operator, 'Deposits Received')).toHaveText('1');
+});
+
+test('a refused site-status write puts the switch back where the store has it', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  const entry = dashboardEntries(operator).first();
+  await expand(entry);
+  await failStore(operator, [{ op: 'update', collection: 'users' }]);
+  const status = entry.getByRole('switch', { name: 'SITE STATUS' });
+  await status.click();
+  await expect(status).not.toBeChecked();
+  await noMessageFor(operator, 300);
+  expect((await documentOf(operator, 'users', customer.id))?.['siteStatus']).toBe('inactive');
+});
+
+test('"See Picture" opens the screenshot scaled to fit, and an empty page when the request has none', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await customerPhone.set('transactions', '1760000000004', request('1760000000004', 'deposit', { picture: TALL_PICTURE }));
+  const missing = request('1760000000005', 'deposit');
+  delete missing['picture'];
+  await customerPhone.set('transactions', '1760000000005', missing);
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  await expect(dashboardEntries(operator)).toHaveCount(2);
+
+  await dashboardEntries(operator).nth(0).getByRole('link', { name: 'See Picture' }).click();
+  const picture = operator.getByTestId('full-image').getByRole('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(2400);
+  const box = (await picture.boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(844);
+  expect(box.width / box.height).toBeCloseTo(1080 / 2400, 2);
+  await shot(operator, 'full_image_tall');
+  await operator.goBack();
+  await expect(operator.getByTestId('full-image')).toHaveCount(0);
+
+  await dashboardEntries(operator).nth(1).getByRole('link', { name: 'See Picture' }).click();
+  await expect(operator.getByTestId('full-image')).toBeVisible();
+  expect(await operator.getByTestId('full-image').getByRole('img', { includeHidden: true }).getAttribute('src')).toBe('N/A');
+  await expect(operator.getByTestId('full-image').getByRole('img')).toBeHidden();
+  await shot(operator, 'full_image_missing');
+  await operator.goBack();
+  expect(await currentRoute(operator)).toBe('/adminParent');
+});
+
+test('the open entry is a position shared by both cards and the sheet', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  for (const [n, type] of [[1, 'deposit'], [2, 'deposit'], [3, 'withdraw'], [4, 'withdraw']] as const) {
+    const id = `176000000001${n}`;
+    await customerPhone.set('transactions', id, request(id, type, { transactionId: `TRX-${n}`, accountHolderName: `holder ${n}` }));
+  }
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  await expect(dashboardEntries(operator)).toHaveCount(2);
+  await expand(dashboardEntries(operator).nth(1));
+
+  await operator.getByRole('button', { name: 'Withdraws Requested' }).click();
+  await expect(operator.getByRole('heading', { name: 'Withdraws Requested' })).toBeVisible();
+  await expect(dashboardEntries(operator)).toHaveCount(2);
+  await expect(dashboardEntries(operator).nth(1).getByRole('button', { name: 'Collapse' })).toBeVisible();
+  await expect(dashboardEntries(operator).nth(1)).toContainText('TRANSFERED');
+  await expect(dashboardEntries(operator).nth(0).getByRole('button', { name: 'Expand' })).toBeVisible();
+
+  await operator.getByRole('button', { name: 'See All' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Withdraws Requested' });
+  const rows = sheet.getByTestId('admin-entry');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1).getByRole('button', { name: 'Collapse' })).toBeVisible();
+  await expect(rows.nth(1)).toContainText('ACCOUNT HOLDER');
+  await shot(operator, 'full_list_sheet_withdraws');
+  // The sheet is only as tall as its two entries.
+  const sheetBox = (await sheet.boundingBox())!;
+  expect(sheetBox.height).toBeLessThan(844 * 0.85);
+});
+
+test('a long list keeps the sheet at 85 % of the screen and scrolls inside it', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  for (let n = 10; n < 40; n++) {
+    await customerPhone.set('users', `e2e-admin-many-${n}`, { ...customer, id: `e2e-admin-many-${n}`, username: `Zrv1Many${n}` });
+  }
+  await expect(counter(operator, 'Active Users')).toHaveText('31');
+  await operator.getByRole('button', { name: 'See All' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Active Users' });
+  await expect(sheet.getByTestId('admin-entry').first()).toBeVisible();
+  await expect.poll(async () => Math.round((await sheet.boundingBox())!.height)).toBe(Math.round(844 * 0.85));
+  const last = sheet.getByTestId('admin-entry').filter({ hasText: 'Zrv1Many39' });
+  await expect(last).toHaveCount(0);
+  await sheet.getByTestId('admin-list-sheet').hover();
+  await expect(async () => {
+    await operator.mouse.wheel(0, 2000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+});
+
+test('the settings icon fills while Settings is shown; the shell reopens on the tab last shown', async ({ page }) => {
+  await openWithPreferences(page, { userState: 'adminLoggedIn' });
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/adminParent');
+  const bar = page.locator('.MuiBottomNavigation-root');
+  await expect(bar.locator('[data-icon="home"]')).toBeVisible();
+  await expect(bar.locator('[data-icon="settings-outlined"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Deposit Methods' })).toBeVisible();
+  await expect(bar.locator('[data-icon="home"]')).toBeVisible();
+  await expect(bar.locator('[data-icon="settings-filled"]')).toBeVisible();
+
+  // "Logout" leaves only the registration screen.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/register');
+  await expect(page.locator('.zx-page')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('inactive');
+  await holdLogo(page);
+  await page.getByLabel('Username').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill('zarvin-admin');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/adminParent');
+  await expect(page.getByRole('heading', { name: 'Deposit Methods' })).toBeVisible();
+
+  // A successful login emptied the fields for the next visit.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await holdLogo(page);
+  await expect(page.getByLabel('Username')).toHaveValue('');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+});
+
+test('settings that cannot be read: the contact card keeps its spinner, the methods say why', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  await failStore(operator, [
+    { op: 'watchDocument', collection: 'settings' },
+    { op: 'watchQuery', collection: 'depositMethods', message: 'offline' },
+  ]);
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  await expect(operator.getByText('Error: Exception: offline', { exact: true })).toBeVisible();
+  await expect(operator.getByRole('progressbar')).toBeVisible();
+  await expect(operator.getByText('Contact Info')).toHaveCount(0);
+  await shot(operator, 'settings_failing');
+});
+
+test('the contact card shows what the document has; edits not saved are dropped at the next opening', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await customerPhone.set('settings', 'contact', { whatsapp: '+923111111111', downloadWebsite: 'https://get.example' });
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  await expect(operator.getByText('Website:', { exact: true })).toBeVisible();
+  await expect(operator.getByText('WhatsApp: +923111111111', { exact: true })).toBeVisible();
+  await operator.getByRole('button', { name: 'Contact Info' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Contact Info' });
+  await expect(sheet.getByLabel('Website', { exact: true })).toHaveValue('');
+  await sheet.getByLabel('Whatsapp Number').fill('+920000');
+  await operator.goBack();
+  await expect(sheet).toHaveCount(0);
+  await operator.getByRole('button', { name: 'Contact Info' }).click();
+  await expect(sheet.getByLabel('Whatsapp Number')).toHaveValue('+923111111111');
+  expect((await documentsOf(operator, 'settings'))[0]).toEqual({ whatsapp: '+923111111111', downloadWebsite: 'https://get.example' });
+});
+
+test('with the keyboard up the contact sheet stays above it and scrolls to its button', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  await operator.getByRole('button', { name: 'Contact Info' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Contact Info' });
+  await sheet.getByLabel('Download Website').focus();
+  // A phone that resizes its web view for the keyboard leaves this much of the window.
+  await operator.setViewportSize({ width: 390, height: 300 });
+  // Measured once the sheet has finished sliding in.
+  await expect(async () => {
+    const box = (await sheet.boundingBox())!;
+    expect(Math.round(box.height)).toBe(Math.round(300 * 0.85));
+    expect(Math.round(box.y + box.height)).toBe(300);
+  }).toPass();
+  expect(await sheet.evaluate((paper) => paper.scrollHeight > paper.clientHeight)).toBe(true);
+  await shot(operator, 'contact_sheet_keyboard');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Contact updated successfully');
+  await expect(sheet).toHaveCount(0);
+});
+
+/** From the registration screen to the admin login by holding the logo. */
+async function holdLogo(page: Page) {
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
+  const logo = page.getByAltText('Zarvin Exch App logo');
+  await expect(logo).toBeVisible();
+  // After a logout the registration screen slides in: press only once it has come to rest.
+  let box = (await logo.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = (await logo.boundingBox())!;
+      return box.x === previous.x && box.y === previous.y;
+    })
+    .toBe(true);
+  // The picture itself takes no pointer: the press lands on its round badge.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe('/login');
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
+}
+
 test.describe('admin login', () => {
   async function openAdminLogin(page: Page) {
     await page.goto('./');
-    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
-    const logo = page.getByAltText('Zarvin Exch App logo');
-    await expect(logo).toBeVisible();
-    // The picture itself takes no pointer: the press lands on its round badge.
-    const box = (await logo.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe('/login');
-    await page.mouse.up();
-    await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
+    await holdLogo(page);
   }
 
   test('wrong credentials are refused and the typed values stay; the right ones open the shell', async ({ page }) => {
@@ -302,9 +518,10 @@ test.describe('admin login', () => {
     await expect.poll(() => currentRoute(page)).toBe('/adminParent');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('adminLoggedIn');
 
-    // "Logout" leaves only the registration screen.
-    await page.getByRole('button', { name: 'Logout' }).click();
+    // The shell asks nothing on back: registration lies beneath it, and the session stays the admin's.
+    await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe('/register');
-    await expect(page.locator('.zx-page')).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('adminLoggedIn');
   });
 });

@@ -120,6 +120,11 @@ test('Logout stores the session as inactive and leaves only the registration scr
   await expect(page.locator('.zx-page')).toHaveCount(1);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), prefKey('userState'))).toBe('inactive');
   expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('user'))).not.toBeNull();
+
+  // The next start opens the registration, though the old record is still on the device.
+  await page.reload();
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
+  await expect(page.getByLabel('Full Name')).toBeVisible();
 });
 
 test('the site view signs in on the demo page, follows the website setting, and back returns to the shell', async ({ page, context }) => {

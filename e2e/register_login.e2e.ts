@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, prefKey } from './support/app';
+import { storedDocuments, storeWriterFor } from './support/local_store';
 
-// The local store's IndexedDB database and table (src/services/store/local/local_database.ts).
-const DATABASE = 'zarvin-local-store';
-const DOCS = 'docs';
+// Set ZX_SHOTS to a folder to keep screenshots of the registration and login screens.
+const SHOTS = process.env.ZX_SHOTS;
 
 const DUPLICATE_TEXT = 'Exception: Failed to add user: Exception: User with this phone number already exists';
 
@@ -36,49 +36,14 @@ async function openRegistration(page: Page) {
   await expect(page.getByLabel('Full Name')).toBeVisible();
 }
 
-/** Writes a customer straight into the store the app reads, as another phone would. */
+/** Writes a customer into the store the app reads, as another phone would. */
 async function putUser(page: Page, user: StoredUser) {
-  await page.evaluate(
-    ({ database, table, user }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(table, 'readwrite');
-          tx.objectStore(table).put({ collection: 'users', id: user.id, fields: user });
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { database: DATABASE, table: DOCS, user },
-  );
+  const writer = await storeWriterFor(page.context());
+  await writer.set('users', user.id, { ...user });
 }
 
 /** Every document of the store's "users" collection. */
-async function storedUsers(page: Page): Promise<StoredUser[]> {
-  return page.evaluate(
-    ({ database, table }) =>
-      new Promise<StoredUser[]>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction(table).objectStore(table).getAll();
-          all.onsuccess = () => {
-            db.close();
-            const docs = all.result as { collection: string; fields: StoredUser }[];
-            resolve(docs.filter((doc) => doc.collection === 'users').map((doc) => doc.fields));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    { database: DATABASE, table: DOCS },
-  );
-}
+const storedUsers = (page: Page) => storedDocuments<StoredUser>(page, 'users');
 
 function preference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), prefKey(key));
@@ -113,6 +78,11 @@ test.describe('registration', () => {
     expect(await storedUsers(page)).toEqual([device]);
     // The registration screen stays below the shell.
     await expect(page.locator('.zx-page[data-route="/register"]')).toHaveCount(1);
+
+    // The next start goes straight to the shell.
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
+    await expect(page.getByText('Zrv1AliKhan4567', { exact: true })).toBeVisible();
   });
 
   test('a taken phone number gives the nested duplicate text and keeps the form', async ({ page }) => {
@@ -177,18 +147,69 @@ test.describe('registration', () => {
   });
 });
 
+/** The value shown under a label of the dashboard's credentials card. */
+async function credential(page: Page, label: 'Zarvin User Name' | 'Zarvin Password'): Promise<string> {
+  const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(value).not.toHaveText('');
+  return (await value.textContent()) ?? '';
+}
+
+async function logIn(page: Page, username: string, password: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test('a new customer reads the generated credentials, logs out, signs in again with them and stays signed in', async ({ page }) => {
+  await openRegistration(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/register.png` });
+  await fillRegistration(page, 'Ali Khan', '3001234567');
+  await page.getByRole('button', { name: 'Register' }).click();
+
+  await expect.poll(() => currentRoute(page)).toBe('/parent');
+  const statusBox = page.getByText(/^Account Status:/);
+  await expect(statusBox).toHaveText('Account Status:  Inactive');
+  expect(await statusBox.evaluate((box) => box.textContent)).toBe('Account Status:  Inactive');
+  const username = await credential(page, 'Zarvin User Name');
+  const password = await credential(page, 'Zarvin Password');
+  expect(username).toBe('Zrv1AliKhan4567');
+  expect(password).toMatch(/^[A-Za-z0-9]{10,}$/);
+  expect(await storedUsers(page)).toEqual([expect.objectContaining({ username, password })]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/registered.png` });
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/register');
+  await expect(page.locator('.zx-page')).toHaveCount(1);
+  await expect.poll(() => preference(page, 'userState')).toBe('inactive');
+
+  await page.getByRole('button', { name: 'Account?' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/userLogin');
+  if (SHOTS) {
+    // After the page transition has ended.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/login.png` });
+  }
+  await logIn(page, `  ${username} `, ` ${password}  `);
+  await expect(snackBar(page)).toContainText('Success! User Logged In Successfuly');
+  await expect.poll(() => currentRoute(page)).toBe('/parent');
+  await expect.poll(() => preference(page, 'userState')).toBe('userLoggedIn');
+  expect(await credential(page, 'Zarvin User Name')).toBe(username);
+
+  // The next start goes past the registration straight to the shell.
+  await page.reload();
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
+  await expect(page.getByRole('heading', { name: 'Welcome To Tolvane' })).toBeVisible();
+  expect(await credential(page, 'Zarvin User Name')).toBe(username);
+  expect(await credential(page, 'Zarvin Password')).toBe(password);
+  await expect(statusBox).toHaveText('Account Status:  Inactive');
+});
+
 test.describe('customer login', () => {
   async function openLogin(page: Page, user: StoredUser) {
     await openRegistration(page);
     await putUser(page, user);
     await page.getByRole('button', { name: 'Account?' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/userLogin');
-  }
-
-  async function logIn(page: Page, username: string, password: string) {
-    await page.getByLabel('Username').fill(username);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Login' }).click();
   }
 
   test('credentials typed with blanks around them sign in and replace the login with the shell', async ({ page }) => {
@@ -221,6 +242,14 @@ test.describe('customer login', () => {
     expect(await currentRoute(page)).toBe('/userLogin');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue(sara.password);
     for (const key of ['userState', 'USER_ID', 'user']) expect(await preference(page, key)).toBeNull();
+  });
+
+  test('back on the login screen returns to the registration without asking', async ({ page }) => {
+    await openLogin(page, sara);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/register');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('.zx-page')).toHaveCount(1);
   });
 
   test('the password shows in clear until the eye hides it', async ({ page }) => {

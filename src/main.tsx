@@ -30,7 +30,7 @@ function main(): void {
     void applyStatusBarStyle();
     const storeReady = createStore(config);
     storeReady.catch(fail);
-    const routes = new Map(AppPages.pages.map((page) => [page.name, { from: page.from }]));
+    const routes = new Map(AppPages.pages.map((page) => [page.name, { from: page.from, preload: page.preload }]));
     const navigator = new AppNavigator(routes, '/', exitApp);
     const registry = AppBindings.dependencies(new AppEnvironment(config, new DeferredStore(storeReady)), navigator);
     bindBrowserHistory(navigator);

@@ -1,14 +1,15 @@
 import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { RegistryContext } from './app/context';
 import type { Registry } from './app/registry';
 import { PageHost } from './components/page_host';
 import { SnackBarHost, snackBar } from './components/snack_bar';
+import { appTheme } from './components/app_theme';
+import { ModalScope } from './components/modal_scope';
 import { dialogQueue } from './utils/dialog_queue';
 import { ScreenSize } from './utils/screen_size';
 import { bindMessageSink } from './utils/messages';
-import { FONT_FAMILY } from './utils/colors';
 import { StartupError } from './views/startup_error';
 import { errorText } from './utils/error_text';
 
@@ -17,8 +18,6 @@ const ConfirmDialogHost = lazy(async () => ({ default: (await import('./componen
 
 // The app is a phone app; on a wide desktop window it keeps a phone-wide column.
 export const MAX_APP_WIDTH = 480;
-
-const theme = createTheme({ typography: { fontFamily: FONT_FAMILY } });
 
 function measure() {
   ScreenSize.init({ width: Math.min(window.innerWidth, MAX_APP_WIDTH), height: window.innerHeight });
@@ -37,28 +36,31 @@ export const MyApp = observer(function MyApp({ registry }: { registry: Registry 
   return (
     <CrashBoundary>
       <RegistryContext.Provider value={registry}>
-        <ThemeProvider theme={theme}>
+        <ThemeProvider theme={appTheme}>
           <SnackBarHost>
-            <div
-              id="app-frame"
-              style={{
-                position: 'relative',
-                height: '100%',
-                maxWidth: MAX_APP_WIDTH,
-                margin: '0 auto',
-                overflow: 'hidden',
-                background: '#FFFFFF',
-                paddingTop: 'env(safe-area-inset-top)',
-                paddingBottom: 'env(safe-area-inset-bottom)',
-              }}
-            >
-              <PageHost />
-            </div>
-            {dialogQueue.open.length > 0 && (
-              <Suspense fallback={null}>
-                <ConfirmDialogHost />
-              </Suspense>
-            )}
+            {/* Snack bars are drawn beside this scope, so an open dialog does not hide them from screen readers. */}
+            <ModalScope>
+              <div
+                id="app-frame"
+                style={{
+                  position: 'relative',
+                  height: '100%',
+                  maxWidth: MAX_APP_WIDTH,
+                  margin: '0 auto',
+                  overflow: 'hidden',
+                  background: '#FFFFFF',
+                  paddingTop: 'env(safe-area-inset-top)',
+                  paddingBottom: 'env(safe-area-inset-bottom)',
+                }}
+              >
+                <PageHost />
+              </div>
+              {dialogQueue.open.length > 0 && (
+                <Suspense fallback={null}>
+                  <ConfirmDialogHost />
+                </Suspense>
+              )}
+            </ModalScope>
           </SnackBarHost>
         </ThemeProvider>
       </RegistryContext.Provider>

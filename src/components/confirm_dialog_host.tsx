@@ -29,12 +29,15 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
       open
       onClose={() => answer(false)}
       aria-labelledby={`confirm-title-${request.id}`}
+      aria-describedby={`confirm-message-${request.id}`}
       slotProps={{ paper: { sx: { borderRadius: '6px', background: AppColors.white } } }}
     >
       <DialogTitle id={`confirm-title-${request.id}`} sx={{ fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>
         {request.title}
       </DialogTitle>
-      <DialogContent sx={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>{request.message}</DialogContent>
+      <DialogContent id={`confirm-message-${request.id}`} sx={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+        {request.message}
+      </DialogContent>
       <DialogActions>
         <MuiButton onClick={() => answer(false)} sx={{ color: AppColors.darkText, textTransform: 'none' }}>
           No

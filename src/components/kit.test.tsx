@@ -6,12 +6,22 @@ import { makeAutoObservable } from 'mobx';
 import { useState } from 'react';
 import { renderWithApp } from '../../test/support/kit_harness';
 import { AppCommons } from '../utils/commons';
+import { dialogQueue } from '../utils/dialog_queue';
 import { showMessage } from '../utils/messages';
 import { ProgressOverlay } from './progress_overlay';
 import { Field } from './fields/field';
 import { bindText } from './fields/text_binding';
 import { CustomContainer } from './custom_container';
-import { SNACK_BAR_MS } from './snack_bar';
+import { SNACK_BAR_MS, SnackBarHost, snackBar } from './snack_bar';
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { appTheme } from './app_theme';
+import { ModalScope } from './modal_scope';
+import { ConfirmDialogHost } from './confirm_dialog_host';
+import { RegistryContext } from '../app/context';
+import { Registry } from '../app/registry';
+import { AppNavigator } from '../navigation/navigator';
+import { bindMessageSink } from '../utils/messages';
 
 afterEach(() => {
   cleanup();
@@ -76,6 +86,41 @@ describe('snack bar', () => {
     });
     await waitFor(() => expect(screen.queryByText('first message')).toBeNull());
     expect(await screen.findByText('second message')).toBeTruthy();
+  });
+});
+
+describe('a message shown over an open dialog', () => {
+  // The same layering as the app's root: dialogs mount in the scope, snack bars beside it.
+  function renderAppLayers() {
+    const registry = new Registry();
+    registry.put(AppNavigator, new AppNavigator(new Map([['/', { from: 'none' }]]), '/', () => {}));
+    bindMessageSink((message, options) => snackBar(message, options.color, options));
+    return render(
+      <RegistryContext.Provider value={registry}>
+        <ThemeProvider theme={appTheme}>
+          <SnackBarHost>
+            <ModalScope>
+              <button type="button">page button</button>
+              <ConfirmDialogHost />
+            </ModalScope>
+          </SnackBarHost>
+        </ThemeProvider>
+      </RegistryContext.Provider>,
+    );
+  }
+
+  it('stays readable by screen readers while the page under the dialog is hidden', async () => {
+    renderAppLayers();
+    act(() => {
+      void AppCommons.confirm('Remove User?', 'Really?');
+    });
+    expect(await screen.findByRole('dialog', { name: 'Remove User?' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'page button' })).toBeNull();
+    act(() => showMessage('Saved while the dialog is open'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Saved while the dialog is open');
+    expect(alert.closest('[aria-hidden="true"]')).toBeNull();
+    act(() => dialogQueue.answer(dialogQueue.open[0].id, false));
   });
 });
 

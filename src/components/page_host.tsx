@@ -6,6 +6,8 @@ import { AppPages } from '../routes/app_pages';
 /**
  * Draws the navigator's stack. Every page stays mounted, like a native stack;
  * only the top one takes input, and a new page slides in from its direction.
+ * The sliding body appears only once the screen's code is loaded, so a page
+ * never slides in empty; until then the page below stays in view.
  */
 export const PageHost = observer(function PageHost() {
   const navigator = useNavigator();
@@ -22,12 +24,15 @@ export const PageHost = observer(function PageHost() {
             key={entry.key}
             className="zx-page"
             data-route={entry.name ?? 'page'}
-            data-from={index === 0 && entry.from === 'none' ? undefined : entry.from}
             inert={!top}
             aria-hidden={!top}
           >
             <PageKeyContext.Provider value={entry.key}>
-              <Suspense fallback={null}>{content}</Suspense>
+              <Suspense fallback={null}>
+                <div className="zx-page-body" data-from={index === 0 && entry.from === 'none' ? undefined : entry.from}>
+                  {content}
+                </div>
+              </Suspense>
             </PageKeyContext.Provider>
           </div>
         );

@@ -11,6 +11,8 @@ declare module 'notistack' {
 }
 
 export const SNACK_BAR_MS = 3000;
+/** Space kept between a message and the screen's edges (see the zx-snack rules in app.css). */
+export const SNACK_BAR_MARGIN = 15;
 
 type NotificationProps = CustomContentProps & { title: string; color: string };
 
@@ -28,10 +30,9 @@ const NotificationSnack = forwardRef<HTMLDivElement, NotificationProps>(function
         background: faint ? `linear-gradient(${color}, ${color}), ${AppColors.white}` : color,
         color: faint ? AppColors.darkText : AppColors.white,
         borderRadius: 10,
-        // The container already keeps 16 px from the screen's edges.
         padding: '10px 16px',
         boxShadow: '0 0 10px 1px rgba(0, 0, 0, 0.2)',
-        width: 'min(450px, calc(100vw - 32px))',
+        width: `min(450px, calc(100vw - ${2 * SNACK_BAR_MARGIN}px))`,
         display: 'block',
         fontFamily: 'Inter, sans-serif',
       }}
@@ -74,6 +75,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       disableWindowBlurListener
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       Components={{ notification: NotificationSnack }}
+      classes={{
+        containerRoot: 'zx-snack-container',
+        containerAnchorOriginTopCenter: 'zx-snack-top',
+        containerAnchorOriginBottomCenter: 'zx-snack-bottom',
+      }}
     >
       {children}
     </SnackbarProvider>

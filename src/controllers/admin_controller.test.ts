@@ -5,6 +5,11 @@ import { DEMO_DEPOSIT_METHODS } from '../services/store/local/seed';
 import type { DocumentData, Subscribe } from '../services/store/port';
 import { CardSelection } from '../utils/enums';
 import { bindMessageSink } from '../utils/messages';
+import { Registry } from '../app/registry';
+import { AppEnvironment } from '../app/app_environment';
+import { parseConfig } from '../config/app_config';
+import { AppNavigator } from '../navigation/navigator';
+import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
 
 let world: ControllerWorld;
@@ -246,5 +251,70 @@ describe('live counters and lists', () => {
     world.registry.find(ParentController).selectedCard = card;
     const docs = await nextMatching(admin.activeStream, (list: AdminDocument[]) => list.length > 0);
     expect(docs.map((doc) => doc['id'])).toEqual(ids);
+  });
+});
+
+describe('a store that refuses the write', () => {
+  /** A controller over the same store, whose calls fail with "offline" while a rule matches them. */
+  const overFaults = (rules: () => Omit<FaultRule, 'message'>[]) => {
+    const registry = new Registry();
+    const store = withFaults(world.store, () => rules().map((rule) => ({ ...rule, message: 'offline' })));
+    registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), store));
+    registry.put(AppNavigator, world.navigator);
+    registry.put(ParentController, new ParentController(registry));
+    return new AdminController(registry);
+  };
+  const documents = () => Promise.all([stored('users', 'u1'), stored('settings', 'contact'), stored('depositMethods', 'easypaisa')]);
+
+  beforeEach(async () => {
+    await world.store.set('users', 'u1', { id: 'u1', username: 'Zrv1Ali', userStatus: 'active', siteStatus: 'inactive' });
+    await world.store.set('settings', 'contact', { whatsapp: '+92311' });
+  });
+
+  it.each([
+    [
+      'removeUser',
+      (a: AdminController) => a.removeUser('u1'),
+      { op: 'delete', collection: 'users' } as const,
+      'Exception: Fail to Remove User: Exception: offline',
+    ],
+    [
+      'updateContactInfo',
+      (a: AdminController) => {
+        a.contactWhatsapp = '+923001234567';
+        a.contactWebsite = 'https://a.example';
+        a.contactDownloadWebsite = 'https://b.example';
+        return a.updateContactInfo();
+      },
+      { op: 'merge', collection: 'settings' } as const,
+      'Exception: offline',
+    ],
+    [
+      'updateDepositMethod',
+      (a: AdminController) => {
+        [a.holderOrExchangeName, a.accountNoOrUid, a.bankNameOrUsername] = ['Ali', '0300', ''];
+        return a.updateDepositMethod('Easypaisa');
+      },
+      { op: 'update', collection: 'depositMethods' } as const,
+      'Exception: offline',
+    ],
+  ])('%s reports the store text, shows nothing, writes nothing and clears the busy flag', async (_, run, rule, message) => {
+    const controller = overFaults(() => [rule]);
+    const before = await documents();
+    expect(await run(controller)).toEqual({ success: false, message });
+    expect(shown).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(await documents()).toEqual(before);
+  });
+
+  it('a counter keeps its last value while its query fails', async () => {
+    let failing = false;
+    const controller = overFaults(() => (failing ? [{ op: 'watchQuery', collection: 'users' }] : []));
+    controller._listenToStreams();
+    await expect.poll(() => controller.activeUsersCount).toBe(1);
+    failing = true;
+    await world.store.set('users', 'u2', { id: 'u2', userStatus: 'active' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.activeUsersCount).toBe(1);
   });
 });

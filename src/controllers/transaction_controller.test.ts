@@ -272,6 +272,19 @@ describe('createTransaction', () => {
     expect([controller.amount, controller.isLoading]).toEqual(['', false]);
   });
 
+  it('names the notice after the type the request was filed with, though the next opening changed it meanwhile', async () => {
+    controller.set({ amount: '600', transactionType: TransactionType.deposit, picture: PICTURE, pictureName: 'shot.png' });
+    const running = controller.createTransaction('u1');
+    // The customer backed out and tapped Withdraw Money while the screenshot was uploading.
+    controller.set({ transactionType: TransactionType.withdraw });
+    await running;
+    expect((await storedRequests())[0]).toMatchObject({ transactionType: 'deposit' });
+    expect((await storedUpdates())[0]).toMatchObject({
+      title: 'Deposit Request Created',
+      content: 'Your Deposit Request with ID: 1718000000123 is created and is in Pending State.',
+    });
+  });
+
   it('is busy exactly while it runs', async () => {
     fillBankWithdraw();
     const running = controller.createTransaction('u1');

@@ -166,6 +166,9 @@ export class TransactionController {
         });
       }
       const id = String(Math.floor(this.clock()));
+      // Everything is read before the first wait: the wizard may be left, and
+      // even opened again for the other type, while the request is being filed.
+      const type = this.transactionType;
       const transaction = new TransactionModel({
         id,
         username: this.parentController.currentUser.username,
@@ -175,7 +178,7 @@ export class TransactionController {
         paymentMethod: this.paymentMethod,
         bankName: this.bankName,
         transactionId: this.transactionId,
-        transactionType: this.transactionType,
+        transactionType: type,
         status: TransactionStatus.pending,
         userId,
         exchangeName: this.exchangeName,
@@ -190,7 +193,7 @@ export class TransactionController {
         fileName: this.pictureName !== '' ? this.pictureName : undefined,
         onProgress: withPicture ? (progress) => this.setUploadProgress(progress) : undefined,
       });
-      if (result.success) await this.notify(String(result.data ?? id), userId);
+      if (result.success) await this.notify(type, String(result.data ?? id), userId);
       return { success: result.success, message: result.message, data: String(result.data ?? '') };
     } catch (error) {
       return { success: false, message: errorText(error), data: '' };
@@ -204,8 +207,8 @@ export class TransactionController {
 
   // The request is already stored when the notice is written, so a failed
   // notice must not make the customer file the same request again.
-  private async notify(requestId: string, userId: string): Promise<void> {
-    const type = capitalizeWords(this.transactionType);
+  private async notify(transactionType: TransactionType, requestId: string, userId: string): Promise<void> {
+    const type = capitalizeWords(transactionType);
     try {
       await this.parentController.storeUpdate(
         `Your ${type} Request with ID: ${requestId} is created and is in Pending State.`,

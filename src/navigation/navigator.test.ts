@@ -120,3 +120,60 @@ describe('AppNavigator.back', () => {
     expect(names(nav)).toEqual(['/parent']);
   });
 });
+
+describe('AppNavigator.back while the screen is still answering', () => {
+  it('a second press before the question is up asks only once', async () => {
+    const { nav } = make();
+    nav.offNamed('/register');
+    let answer!: (leave: boolean) => void;
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    nav.setBackGuard(nav.current.key, guard);
+    const first = nav.back();
+    await nav.back();
+    expect(guard).toHaveBeenCalledOnce();
+    answer(false);
+    await first;
+    const third = nav.back();
+    expect(guard).toHaveBeenCalledTimes(2);
+    answer(false);
+    await third;
+    expect(names(nav)).toEqual(['/register']);
+  });
+
+  it('a guard that fails does not block later back actions', async () => {
+    const { nav } = make();
+    nav.offNamed('/register');
+    nav.toNamed('/login');
+    const guard = vi.fn().mockRejectedValueOnce(new Error('broken')).mockResolvedValue(true);
+    nav.setBackGuard(nav.current.key, guard);
+    await expect(nav.back()).rejects.toThrow('broken');
+    await nav.back();
+    expect(names(nav)).toEqual(['/register']);
+  });
+});
+
+describe('AppNavigator.preload', () => {
+  it('loads the route screen ahead; a failed load is left to the opening', async () => {
+    const ok = vi.fn(async () => {});
+    const broken = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const nav = new AppNavigator(
+      new Map<string, RouteInfo>([
+        ['/', { from: 'none' }],
+        ['/register', { from: 'right', preload: ok }],
+        ['/parent', { from: 'right', preload: broken }],
+        ['/login', { from: 'left' }],
+      ]),
+      '/',
+      () => {},
+    );
+    await nav.preload('/register');
+    await expect(nav.preload('/parent')).resolves.toBeUndefined();
+    await expect(nav.preload('/login')).resolves.toBeUndefined();
+    expect(ok).toHaveBeenCalledOnce();
+    expect(broken).toHaveBeenCalledOnce();
+    expect(() => nav.preload('/nowhere')).toThrow('Unknown route /nowhere');
+    expect(names(nav)).toEqual(['/']);
+  });
+});

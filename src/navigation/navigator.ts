@@ -19,6 +19,8 @@ export type BackInterceptor = () => void;
 
 export interface RouteInfo {
   readonly from: SlideFrom;
+  /** Loads the route's screen ahead of time, so it can slide in at once. */
+  readonly preload?: () => Promise<void>;
 }
 
 /**
@@ -30,6 +32,8 @@ export class AppNavigator {
   private nextKey = 1;
   private readonly guards = new Map<number, BackGuard>();
   private readonly interceptors: BackInterceptor[] = [];
+  /** A screen is still deciding about the last back action. */
+  private asking = false;
   private readonly routes: ReadonlyMap<string, RouteInfo>;
   private readonly exitApp: () => void;
 
@@ -87,6 +91,17 @@ export class AppNavigator {
     return entry;
   }
 
+  /**
+   * Starts loading a route's screen now, so that a later move to it shows the
+   * screen at once. A failed load is not reported here: the route tries again
+   * when it opens.
+   */
+  preload(name: string): Promise<void> {
+    const info = this.routes.get(name);
+    if (!info) throw new Error(`Unknown route ${name}`);
+    return (info.preload?.() ?? Promise.resolve()).catch(() => undefined);
+  }
+
   /** Remove the top page without asking it. Does nothing on the last page. */
   pop(): void {
     if (this.stack.length <= 1) return;
@@ -119,9 +134,19 @@ export class AppNavigator {
       interceptor();
       return;
     }
+    // A second press while the screen is still answering the first (its
+    // question not drawn yet) would ask the same question twice.
+    if (this.asking) return;
     const top = this.current;
     const guard = this.guards.get(top.key);
-    if (guard && !(await guard())) return;
+    if (guard) {
+      this.asking = true;
+      try {
+        if (!(await guard())) return;
+      } finally {
+        this.asking = false;
+      }
+    }
     if (this.current !== top) return; // the guard navigated itself
     if (this.stack.length > 1) this.pop();
     else this.exitApp();

@@ -1,11 +1,17 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { SlideFrom } from '../navigation/navigator';
 import SplashScreen from '../views/splash_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 export interface AppPage {
   readonly name: string;
   readonly from: SlideFrom;
   readonly screen: ComponentType;
+  readonly preload?: () => Promise<void>;
+}
+
+function page(name: string, from: SlideFrom, { screen, preload }: LazyScreen): AppPage {
+  return { name, from, screen, preload };
 }
 
 // Each screen but the splash is its own chunk, so the first paint loads only the splash.
@@ -16,13 +22,13 @@ export const AppPages = {
   get pages(): readonly AppPage[] {
     built ??= [
       { name: '/', from: 'none', screen: SplashScreen },
-      { name: '/register', from: 'right', screen: lazy(() => import('../views/auth/register')) },
-      { name: '/parent', from: 'right', screen: lazy(() => import('../views/home/user/parent')) },
-      { name: '/transaction', from: 'top', screen: lazy(() => import('../views/home/user/transaction/transaction')) },
-      { name: '/login', from: 'left', screen: lazy(() => import('../views/auth/admin_login')) },
-      { name: '/adminParent', from: 'right', screen: lazy(() => import('../views/home/admin/adminparent')) },
-      { name: '/webview', from: 'none', screen: lazy(() => import('../views/home/user/webview')) },
-      { name: '/userLogin', from: 'left', screen: lazy(() => import('../views/auth/login')) },
+      page('/register', 'right', lazyScreen(() => import('../views/auth/register'))),
+      page('/parent', 'right', lazyScreen(() => import('../views/home/user/parent'))),
+      page('/transaction', 'top', lazyScreen(() => import('../views/home/user/transaction/transaction'))),
+      page('/login', 'left', lazyScreen(() => import('../views/auth/admin_login'))),
+      page('/adminParent', 'right', lazyScreen(() => import('../views/home/admin/adminparent'))),
+      page('/webview', 'none', lazyScreen(() => import('../views/home/user/webview'))),
+      page('/userLogin', 'left', lazyScreen(() => import('../views/auth/login'))),
     ];
     return built;
   },

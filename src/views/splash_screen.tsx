@@ -2,38 +2,60 @@ import { useEffect } from 'react';
 import { LocalStorageService } from '../services/local_storage_service';
 import { useNavigator } from '../app/context';
 import type { AppNavigator } from '../navigation/navigator';
+import { AppColors } from '../utils/colors';
+import { AverageSpacing } from '../utils/spacing';
+
+const LOGO_RADIUS = 70;
 
 export const SPLASH_DELAY_MS = 3000;
 
-/** Reads the stored session, waits the fixed delay, then replaces itself with the first real screen. */
-export async function navigateAfterDelay(
+/** The first real screen for a stored session state; any text but the two signed-in states means registration. */
+function routeForState(state: string): string {
+  if (state === 'userLoggedIn') return '/parent';
+  if (state === 'adminLoggedIn') return '/adminParent';
+  return '/register';
+}
+
+/**
+ * Reads the stored session, waits the fixed delay (counted from the end of the
+ * read), then replaces itself with the first real screen. The screen's code
+ * loads during the wait, so it slides in complete.
+ */
+export async function _navigateAfterDelay(
   navigator: AppNavigator,
   readState: () => Promise<string> = () => LocalStorageService.checkUserState(),
   delayMs: number = SPLASH_DELAY_MS,
 ): Promise<void> {
-  const state = await readState();
+  let state: string;
+  try {
+    state = await readState();
+  } catch (error) {
+    // The splash has no controls: waiting for ever would leave the person stuck on it.
+    console.debug(`Error reading the session state: ${String(error)}`);
+    state = 'inactive';
+  }
+  const route = routeForState(state);
+  void navigator.preload(route);
   await new Promise((resolve) => setTimeout(resolve, delayMs));
-  if (state === 'userLoggedIn') navigator.offNamed('/parent');
-  else if (state === 'adminLoggedIn') navigator.offNamed('/adminParent');
-  else navigator.offNamed('/register');
+  navigator.offNamed(route);
 }
 
 export default function SplashScreen() {
   const navigator = useNavigator();
   useEffect(() => {
     // Runs once per opening; the splash has no controls that could close it earlier.
-    void navigateAfterDelay(navigator);
+    void _navigateAfterDelay(navigator);
   }, [navigator]);
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div
           style={{
-            width: 140,
-            height: 140,
+            width: LOGO_RADIUS * 2,
+            height: LOGO_RADIUS * 2,
             borderRadius: '50%',
-            background: '#0077B6',
+            background: AppColors.brandBlue,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -42,11 +64,13 @@ export default function SplashScreen() {
         >
           <img src="./assets/Images/logo.png" alt="Zarvin Exch App logo" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
         </div>
-        <div style={{ height: 15 }} />
-        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: '#000814' }}>Zarvin Exch App</h1>
+        <AverageSpacing />
+        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>Zarvin Exch App</h1>
       </div>
       <div style={{ height: 40, marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ fontSize: 12, color: 'rgba(33, 37, 41, 0.584)', letterSpacing: 0.3 }}>Maximize Your Business Points Today!</span>
+        <span style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}>
+          Maximize Your Business Points Today!
+        </span>
       </div>
     </div>
   );

@@ -45,22 +45,40 @@ async function measure(register: (store: StorePort) => Promise<void>): Promise<n
 
 /** The number check, then one user-name query per candidate until one is free, then the write. */
 async function registerOneQueryAtATime(store: StorePort, user: UserModel, random: () => number): Promise<void> {
-  const isTaken = async (username: string) =>
-    (await store.query({ collection: 'users', where: [{ field: 'username', value: username }] })).length > 0;
   if ((await store.query({ collection: 'users', where: [{ field: 'phoneNo', value: user.phoneNo }] })).length > 0) {
     throw new Error('User with this phone number already exists');
   }
-  let username = user.username;
-  if (await isTaken(username)) {
-    let free: string | undefined;
-    for (let attempt = 0; attempt < DIGITS.length && free === undefined; attempt++) {
-      const candidate = `${user.username}${drawDigit(random)}`;
-      if (!(await isTaken(candidate))) free = candidate;
-    }
-    username = free ?? `${user.username}${String(Date.now()).slice(10, 13)}`;
-  }
+  const username = await sequentialUsername(user.username, usernameTakenIn(store), random, Date.now);
   const stored = user.copyWith({ username });
   await store.set('users', stored.id, stored.toJson());
+}
+
+/** Whether a customer holds the name, asked of the store on its own. */
+export function usernameTakenIn(store: StorePort): (username: string) => Promise<boolean> {
+  return async (username) => (await store.query({ collection: 'users', where: [{ field: 'username', value: username }] })).length > 0;
+}
+
+/**
+ * The free name found the plain way, one question after another: the name
+ * itself, then a first candidate with one digit, then up to five more, each
+ * digit drawn only when its candidate is about to be asked for; the time
+ * suffix when all were taken.
+ */
+export async function sequentialUsername(
+  name: string,
+  isTaken: (username: string) => Promise<boolean>,
+  random: () => number,
+  clock: () => number,
+): Promise<string> {
+  if (!(await isTaken(name))) return name;
+  const first = `${name}${drawDigit(random)}`;
+  if (!(await isTaken(first))) return first;
+  for (let tries = 0; tries < 5; tries++) {
+    const candidate = `${name}${drawDigit(random)}`;
+    if (!(await isTaken(candidate))) return candidate;
+  }
+  const millis = String(Math.trunc(clock()));
+  return `${name}${millis[10]}${millis[11]}${millis[12]}`;
 }
 
 function fixedDigits(): () => number {

@@ -23,6 +23,9 @@ export interface FieldProps {
   readonly widthFactor?: number;
 }
 
+const LABEL_INSET = 12;
+const OUTLINE_WIDTH = 1.5;
+
 const INPUT_MODE: Record<KeyboardKind, 'text' | 'numeric' | 'tel' | 'url'> = {
   text: 'text',
   name: 'text',
@@ -69,7 +72,7 @@ export const Field = observer(function Field({
         htmlFor={id}
         style={{
           position: 'absolute',
-          left: 12,
+          left: LABEL_INSET,
           top: floating ? 7 : 19,
           fontSize: floating ? 12 : 14,
           color: AppColors.fieldLabel,
@@ -118,9 +121,10 @@ export const Field = observer(function Field({
         }
         sx={{
           borderRadius: '8px',
-          border: '1.5px solid transparent',
+          border: `${OUTLINE_WIDTH}px solid transparent`,
           paddingTop: '18px',
-          paddingLeft: '12px',
+          // The text starts where the label does, 12 from the field's edge.
+          paddingLeft: `${LABEL_INSET - OUTLINE_WIDTH}px`,
           minHeight: 56,
           fontFamily: 'Inter, sans-serif',
           fontSize: 14,

@@ -49,14 +49,19 @@ export class DeferredStore implements StorePort {
     return (next, error) => {
       let inner: Unsubscribe | null = null;
       let cancelled = false;
-      this.ready.then(
-        (store) => {
-          if (!cancelled) inner = open(store)(next, error);
-        },
-        (reason: unknown) => {
-          if (!cancelled) error(reason instanceof Error ? reason : new Error(String(reason)));
-        },
-      );
+      const fail = (reason: unknown) => {
+        if (!cancelled) error(reason instanceof Error ? reason : new Error(String(reason)));
+      };
+      this.ready.then((store) => {
+        if (cancelled) return;
+        // Opened inside a promise callback: a stream that cannot be opened
+        // would otherwise vanish as an unhandled rejection.
+        try {
+          inner = open(store)(next, error);
+        } catch (reason) {
+          fail(reason);
+        }
+      }, fail);
       return () => {
         cancelled = true;
         inner?.();

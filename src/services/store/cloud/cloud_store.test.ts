@@ -27,7 +27,8 @@ async function openStore(projectId = `contract-${++appCounter}`) {
   const storage = getStorage(app);
   connectStorageEmulator(storage, host, storagePort);
   return {
-    store: new CloudStore(db, storage),
+    // Short pauses before a failed listener is opened again, so recovery shows within a test.
+    store: new CloudStore(db, storage, { firstMs: 50, maxMs: 200 }),
     cleanup: async () => {
       await terminate(db);
       await deleteApp(app);
@@ -69,7 +70,7 @@ describe.skipIf(servers === null)('cloud store', () => {
         () => undefined,
         (error) => errors.push(error),
       );
-      await expect.poll(() => errors.length).toBe(1);
+      await expect.poll(() => errors.length).toBeGreaterThan(0);
       expect(errors[0]).toMatchObject({ name: 'StoreError', code: 'permission-denied' });
       stop();
       for (const refused of [
@@ -79,6 +80,30 @@ describe.skipIf(servers === null)('cloud store', () => {
       ]) {
         await expect(refused()).rejects.toMatchObject({ name: 'StoreError', code: 'permission-denied' });
       }
+    } finally {
+      servers!.clear();
+      await cleanup();
+    }
+  });
+
+  it.each([
+    { stream: 'a live query', open: (s: CloudStore) => s.watchQuery({ collection: 'vault' }), ready: (v: unknown) => (v as unknown[]).length === 1 },
+    { stream: 'a live document', open: (s: CloudStore) => s.watchDocument('vault', 'd'), ready: (v: unknown) => (v as { exists: boolean }).exists },
+  ])('goes on after a failure: $stream delivers again once the store serves it', async ({ open, ready }) => {
+    const { store, cleanup } = await openStore();
+    servers!.refuse('vault');
+    try {
+      const values: unknown[] = [];
+      const errors: Error[] = [];
+      const stop = open(store)(
+        (value) => values.push(value),
+        (error) => errors.push(error),
+      );
+      await expect.poll(() => errors.length).toBeGreaterThan(0);
+      servers!.clear();
+      await store.set('vault', 'd', { n: '1' });
+      await expect.poll(() => values.some(ready)).toBe(true);
+      stop();
     } finally {
       servers!.clear();
       await cleanup();

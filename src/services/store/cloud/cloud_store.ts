@@ -33,11 +33,13 @@ import type {
 } from '../port';
 import { guard, toStoreError } from './cloud_errors';
 import { fromFirestoreData, toFirestoreData } from './cloud_values';
+import { DEFAULT_RELISTEN_DELAYS, keepListening, type RelistenDelays } from './keep_listening';
 
 export class CloudStore implements StorePort {
   constructor(
     private readonly db: Firestore,
     private readonly storage: FirebaseStorage,
+    private readonly relistenDelays: RelistenDelays = DEFAULT_RELISTEN_DELAYS,
   ) {}
 
   newId(collectionName: string): string {
@@ -62,25 +64,30 @@ export class CloudStore implements StorePort {
     });
   }
 
-  // A listener that fails is ended by Firestore after reporting; the caller subscribes anew if it wants to.
   watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
     const q = synchronously(() => this.toQuery(spec));
-    return (next, error) =>
-      onSnapshot(
-        q,
-        (snapshot) => next(toQueryDocuments(snapshot)),
-        (e) => error(toStoreError(e)),
-      );
+    return keepListening(
+      (next, error) =>
+        onSnapshot(
+          q,
+          (snapshot) => next(toQueryDocuments(snapshot), !snapshot.metadata.fromCache),
+          (e) => error(toStoreError(e)),
+        ),
+      this.relistenDelays,
+    );
   }
 
   watchDocument(collectionName: string, id: string): Subscribe<DocumentSnapshot> {
     const reference = synchronously(() => doc(this.db, collectionName, id));
-    return (next, error) =>
-      onSnapshot(
-        reference,
-        (snapshot) => next(toSnapshot(id, snapshot.data())),
-        (e) => error(toStoreError(e)),
-      );
+    return keepListening(
+      (next, error) =>
+        onSnapshot(
+          reference,
+          (snapshot) => next(toSnapshot(id, snapshot.data()), !snapshot.metadata.fromCache),
+          (e) => error(toStoreError(e)),
+        ),
+      this.relistenDelays,
+    );
   }
 
   set(collectionName: string, id: string, data: DocumentData): Promise<void> {

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import Avatar from '@mui/material/Avatar';
@@ -31,6 +31,8 @@ export const AdminEntryList = observer(function AdminEntryList({ place }: { plac
   const stream = useMemo(() => markDeliveries(admin.activeStream, place), [admin, card, place]);
   const { data, error, waiting } = useStream(stream);
   const docs = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
+  // Any height above zero lets the list draw its first entry, whose size then gives the real one.
+  const [listHeight, setListHeight] = useState(1);
 
   if (waiting) {
     return (
@@ -54,9 +56,14 @@ export const AdminEntryList = observer(function AdminEntryList({ place }: { plac
     );
   }
   return (
-    <div data-testid={`admin-list-${place}`} style={{ flex: 1, minHeight: 0 }}>
+    <div
+      data-testid={`admin-list-${place}`}
+      // The sheet is only as tall as its entries, up to its own limit; the dashboard's list fills the tab.
+      style={place === 'sheet' ? { flex: '0 1 auto', height: listHeight, minHeight: 0 } : { flex: 1, minHeight: 0 }}
+    >
       <Virtuoso
         style={{ height: '100%' }}
+        totalListHeightChanged={place === 'sheet' ? setListHeight : undefined}
         data={docs}
         computeItemKey={(index, doc) => `${index}:${String(doc['id'] ?? '')}`}
         itemContent={(index, doc) => <ListEntry doc={doc} index={index} card={card} place={place} admin={admin} parent={parent} />}

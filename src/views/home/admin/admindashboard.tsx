@@ -36,7 +36,7 @@ export const Admindashboard = observer(function Admindashboard() {
         </Clickable>
       </div>
       <AdminEntryList place="dashboard" />
-      <AdminSheet open={sheetOpen} onClose={closeSheet} label={heading} height="85%">
+      <AdminSheet open={sheetOpen} onClose={closeSheet} label={heading}>
         <FullList parent={parent} />
       </AdminSheet>
     </div>
@@ -47,7 +47,7 @@ export const Admindashboard = observer(function Admindashboard() {
 const FullList = observer(function FullList({ parent }: { parent: ParentController }) {
   const heading = useListHeading(parent);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <h2 style={{ margin: '8px 20px 10px', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{heading}</h2>
       <AdminEntryList place="sheet" />
     </div>

@@ -5,7 +5,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import MuiButton from '@mui/material/Button';
 import Home from '@mui/icons-material/Home';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import { useController } from '../../../app/context';
@@ -76,8 +75,12 @@ const NavigationBar = observer(function NavigationBar({ parent }: { parent: Pare
         '& .Mui-selected': { color: `${AppColors.brandBlue} !important` },
       }}
     >
-      <BottomNavigationAction label="Dashboard" icon={dashboard ? <HomeOutlined /> : <Home />} />
-      <BottomNavigationAction label="Settings" icon={dashboard ? <AdminPanelSettingsOutlined /> : <AdminPanelSettings />} />
+      <BottomNavigationAction label="Dashboard" icon={<Home data-icon="home" />} />
+      {/* The home icon stays as it is; only the settings one fills in while its tab is shown. */}
+      <BottomNavigationAction
+        label="Settings"
+        icon={dashboard ? <AdminPanelSettingsOutlined data-icon="settings-outlined" /> : <AdminPanelSettings data-icon="settings-filled" />}
+      />
     </BottomNavigation>
   );
 });

@@ -1,4 +1,4 @@
-import { Children, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Children, Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -75,11 +75,18 @@ export function MoreDetails({ user, admin }: { user: AdminDocument; admin: Admin
   const stored = user['siteStatus'] === SiteStatus.active;
   // The switch moves at once; the stored value comes back with the next delivery.
   const [on, setOn] = useState(stored);
-  useEffect(() => setOn(stored), [stored]);
+  const lastStored = useRef(stored);
+  useEffect(() => {
+    lastStored.current = stored;
+    setOn(stored);
+  }, [stored]);
 
   const flip = (checked: boolean) => {
     setOn(checked);
-    void admin.changeSiteStatus(id, checked ? SiteStatus.active : SiteStatus.inactive);
+    void admin.changeSiteStatus(id, checked ? SiteStatus.active : SiteStatus.inactive).then((result) => {
+      // A refused write brings no delivery: without this the switch would keep a position the store never took.
+      if (!result.success) setOn(lastStored.current);
+    });
   };
   const remove = async () => {
     const { title, message } = removeConfirmation(user);

@@ -21,10 +21,11 @@ function text(info: Readonly<Record<string, unknown>> | undefined, key: string):
 export const ContactButtons = observer(function ContactButtons() {
   const parent = useController(ParentController);
   const subscribe = useMemo(() => parent.getContactInfo(), [parent]);
-  const { data } = useStream(subscribe);
-  // Until the settings arrive, or when they cannot be read, neither button shows.
-  const downloadWebsite = text(data, 'downloadWebsite');
-  const whatsapp = text(data, 'whatsapp');
+  const { data, error } = useStream(subscribe);
+  // Until the settings arrive, or while they cannot be read, neither button shows.
+  const contact = error ? undefined : data;
+  const downloadWebsite = text(contact, 'downloadWebsite');
+  const whatsapp = text(contact, 'whatsapp');
   if (downloadWebsite === '' && whatsapp === '') return null;
 
   return (

@@ -96,15 +96,18 @@ describe('the notifications list', () => {
     expect(await screen.findByRole('img', { name: 'Could not load' })).toBeTruthy();
   });
 
-  it('keeps the list it has when a later delivery fails', async () => {
+  it('replaces the list with the error-state view when a later delivery fails, until one succeeds again', async () => {
     await storeUpdate('u1', 'Deposit Request Created', UpdatesIntent.normal, 100);
     mount();
     await waitFor(() => expect(titles()).toEqual(['Deposit Request Created']));
     faults = [{ op: 'watchQuery', collection: 'updates' }];
     await storeUpdate('u1', 'Deposit Successful', UpdatesIntent.success, 200);
-    // Time for the failed delivery to arrive.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(titles()).toEqual(['Deposit Request Created']);
+    expect(await screen.findByRole('img', { name: 'Could not load' })).toBeTruthy();
+    expect(titles()).toEqual([]);
+
+    faults = [];
+    await storeUpdate('u1', 'Withdraw Unsuccessful', UpdatesIntent.error, 300);
+    await waitFor(() => expect(titles()).toEqual(['Withdraw Unsuccessful', 'Deposit Successful', 'Deposit Request Created']));
     expect(screen.queryByRole('img', { name: 'Could not load' })).toBeNull();
   });
 });

@@ -20,12 +20,14 @@ export function Notifications() {
   // Follows the customer shown when the tab opened, even if another signs in meanwhile.
   const [subscribe] = useState(() => parent.listenForUpdates(parent.currentUser.id));
   const { data, error, waiting } = useStream(subscribe);
+  // A failed delivery replaces the list: what was shown before may no longer be so.
+  const updates = error ? undefined : data;
 
   let body;
-  if (data && data.length > 0) {
+  if (updates && updates.length > 0) {
     body = (
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {data.map((update, index) => (
+        {updates.map((update, index) => (
           <li key={`${update.timestamp.seconds}.${update.timestamp.nanoseconds}.${index}`}>
             {notifcationCard(update.content, update.intent, update.title)}
           </li>
@@ -34,7 +36,7 @@ export function Notifications() {
     );
   } else if (error) {
     body = <ErrorStateView />;
-  } else if (waiting || !data) {
+  } else if (waiting || !updates) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
         <LoadingAnimation />

@@ -23,7 +23,8 @@ const Parent = observer(function Parent() {
 
   useEffect(() => {
     void (async () => {
-      const id = (await LocalStorageService.getUserId()) ?? '';
+      // An unreadable id is no id: initializeUser then reports what it can.
+      const id = (await LocalStorageService.getUserId().catch(() => null)) ?? '';
       void parent.initializeUser(id);
     })();
   }, [parent]);

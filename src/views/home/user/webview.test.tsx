@@ -108,6 +108,31 @@ describe('the site view on the phone', () => {
     expect(plugin.state.closed).toEqual(['view-1']);
   });
 
+  it('chooses the address again at every site-status value, logging it, without a new view for the same address', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const finalUrls = () => debug.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('🔥 FINAL URL: '));
+      for (const siteStatus of ['inactive', 'active']) {
+        const before = finalUrls().length;
+        await act(() => world.store.set('users', 'u1', { ...user('first').toJson(), siteStatus }));
+        await waitFor(() => expect(finalUrls().length).toBeGreaterThan(before));
+      }
+      expect(new Set(finalUrls())).toEqual(new Set(['🔥 FINAL URL: https://zarvin.example']));
+      expect(plugin.state.opened).toEqual(['https://zarvin.example']);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
+  it('opens the default address when no website is set, whatever the site status', async () => {
+    await act(() => world.store.set('users', 'u1', { ...user('first').toJson(), siteStatus: 'active' }));
+    await act(() => world.store.merge('settings', 'contact', { website: '' }));
+    await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example', 'http://localhost/demo-site/login.html']));
+    await act(() => world.store.update('users', 'u1', { siteStatus: 'inactive' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(plugin.state.opened).toHaveLength(2);
+  });
+
   it('leaves the screen when the person closes the view', async () => {
     expect(world.routes()).toEqual(['/parent', '/webview']);
     plugin.emit('closeEvent', { id: lastView() });

@@ -15,14 +15,19 @@ import { VIEWPORT_SCRIPT, _getAutoFillScript, _validateUrl } from './site_addres
 export default function Webview() {
   const parent = useController(ParentController);
   const { defaultSiteUrl } = useController(AppEnvironment).config;
-  const subscribe = useMemo(() => parent.getContactInfo(), [parent]);
-  const contact = useStream(subscribe);
+  const contactInfo = useMemo(() => parent.getContactInfo(), [parent]);
+  const contact = useStream(contactInfo);
+  const siteStatuses = useMemo(() => parent.listenForSiteStatusUpdates(parent.currentUser.id), [parent]);
+  const siteStatus = useStream(siteStatuses);
 
   // Waiting for the settings avoids opening the default page only to replace it a moment later.
-  const url = contact.waiting ? null : _validateUrl(websiteOf(contact.data), defaultSiteUrl);
+  // Settings that cannot be read count as none. Without a website the default opens whatever
+  // the site status says: no status value ("active", "inactive", "Loading") is a page's address.
+  const url = contact.waiting ? null : _validateUrl(websiteOf(contact.error ? undefined : contact.data), defaultSiteUrl);
+  // The address is chosen again at every delivery of either watch, and each choice is logged.
   useEffect(() => {
     if (url !== null) console.debug(`🔥 FINAL URL: ${url}`);
-  }, [contact.data, contact.error, url]);
+  }, [contact, siteStatus, url]);
 
   // The credentials as held when each page finishes loading.
   const autoFill = () => _getAutoFillScript(parent.currentUser.username, parent.currentUser.password);

@@ -20,7 +20,7 @@ export const Step2Deposit = observer(function Step2Deposit({ controller }: { con
   if (waiting) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <LoadingAnimation color={AppColors.white} />
+        <LoadingAnimation />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageKeyContext, RegistryContext } from '../../../../app/context';
 import { Registry } from '../../../../app/registry';
@@ -88,6 +88,17 @@ function atReviewWithScreenshot() {
   act(() => controller.set({ amount: '800', currentStep: 3, picture: PICTURE, pictureName: 'proof.png' }));
 }
 
+describe('submitting', () => {
+  it('files once, however fast "Submit" is tapped again', async () => {
+    act(() => controller.set({ transactionType: TransactionType.withdraw, amount: '800', currentStep: 3, accountHolderName: 'Ali' }));
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    expect(await screen.findByText(SUCCESS)).toBeTruthy();
+    expect(await local.query({ collection: 'updates' })).toHaveLength(1);
+  });
+});
+
 describe('submitting a deposit', () => {
   it('shows how far the screenshot upload is, then the result over the dashboard', async () => {
     atReviewWithScreenshot();
@@ -116,7 +127,41 @@ describe('submitting a deposit', () => {
   });
 });
 
+const TWENTY_NINES = '9'.repeat(20);
+
+describe('the amount pad', () => {
+  it.each([
+    { case: 'keeps leading zeros', keys: ['0', '0', '5'], amount: '005' },
+    { case: 'ignores the back-arrow on nothing', keys: ['Delete last digit'], amount: '' },
+    { case: 'takes back the last digit', keys: ['5', '0', '0', 'Delete last digit', '1'], amount: '501' },
+    { case: 'has no digit limit', keys: [...TWENTY_NINES, '9'], amount: '9'.repeat(21) },
+  ])('$case', ({ keys, amount }) => {
+    for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key }));
+    expect(controller.amount).toBe(amount);
+    expect(screen.getByTestId('amount').textContent).toBe(amount);
+  });
+});
+
 describe('leaving step 1', () => {
+  it.each([
+    { amount: '', key: 'Next', title: 'Notification', message: 'Please enter the Amount.' },
+    { amount: '', key: 'ENTER', title: 'Invalid Amount', message: 'Minimum amount should be Rs.500' },
+    { amount: '499', key: 'Next', title: 'Notification', message: 'Minimum Amount is Rs. 500' },
+    { amount: '499', key: 'ENTER', title: 'Invalid Amount', message: 'Minimum amount should be Rs.500' },
+    { amount: TWENTY_NINES, key: 'Next', title: 'Notification', message: 'Please enter a valid number.' },
+    { amount: TWENTY_NINES, key: 'ENTER', title: 'Invalid Amount', message: 'Minimum amount should be Rs.500' },
+  ])('$key on "$amount" stays with "$title: $message"', async ({ amount, key, title, message }) => {
+    act(() => controller.set({ amount }));
+    await userEvent.click(screen.getByRole('button', { name: key }));
+    const alert = await waitFor(() => {
+      const found = screen.getAllByRole('alert').find((element) => element.textContent?.includes(message));
+      expect(found).toBeTruthy();
+      return found!;
+    });
+    expect(alert.textContent).toBe(title + message);
+    expect(controller.currentStep).toBe(1);
+  });
+
   it.each([
     { key: 'Next', closed: { isEasypaisaExpanded: false, isJazzcashExpanded: false, isBankExpanded: false, isExchangeExpanded: true } },
     { key: 'ENTER', closed: { isEasypaisaExpanded: true, isJazzcashExpanded: true, isBankExpanded: true, isExchangeExpanded: true } },

@@ -86,6 +86,8 @@ const Transaction = observer(function Transaction() {
   };
 
   const onMainButton = () => {
+    // A second tap that lands before the veil is drawn must not file the request twice.
+    if (controller.isLoading) return;
     if (controller.currentStep === 1) _firstNavigation();
     else if (controller.currentStep === 2) _secondNavigation();
     else void _submission();

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { RegistryContext } from '../../../app/context';
+import { Registry } from '../../../app/registry';
+import { AppEnvironment } from '../../../app/app_environment';
+import { parseConfig } from '../../../config/app_config';
+import { AppNavigator } from '../../../navigation/navigator';
+import { ParentController } from '../../../controllers/parent_controller';
+import { LocalStore } from '../../../services/store/local/local_store';
+import { withFaults, type FaultRule } from '../../../services/store/local/fault_injection';
+import { ContactButtons } from './contact_buttons';
+
+let databases = 0;
+let store: LocalStore;
+let faults: FaultRule[];
+let registry: Registry;
+
+beforeEach(() => {
+  store = new LocalStore({ databaseName: `contact-buttons-${++databases}`, serveFiles: false });
+  faults = [];
+  registry = new Registry();
+  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), withFaults(store, () => faults)));
+  registry.put(AppNavigator, new AppNavigator(new Map([['/parent', { from: 'none' }]]), '/parent', () => {}));
+  registry.put(ParentController, new ParentController(registry));
+});
+
+afterEach(async () => {
+  cleanup();
+  await store.destroy();
+});
+
+function mount() {
+  render(
+    <RegistryContext.Provider value={registry}>
+      <ContactButtons />
+    </RegistryContext.Provider>,
+  );
+}
+
+// Top to bottom, as stacked on the screen.
+const buttons = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+describe('the floating contact buttons', () => {
+  it.each([
+    [{ whatsapp: '+923001234567', downloadWebsite: 'https://dl.example/app' }, ['Share', 'WhatsApp']],
+    [{ whatsapp: '+923001234567', downloadWebsite: '' }, ['WhatsApp']],
+    [{ whatsapp: '', downloadWebsite: 'https://dl.example/app' }, ['Share']],
+    [{ whatsapp: '', downloadWebsite: '' }, []],
+    [{ website: 'https://zarvin.example' }, []],
+    [null, []],
+  ])('contact settings %j show %j', async (contact, expected) => {
+    if (contact) await store.set('settings', 'contact', contact);
+    mount();
+    await settle();
+    expect(buttons()).toEqual(expected);
+  });
+
+  it('go when the settings can no longer be read', async () => {
+    await store.set('settings', 'contact', { whatsapp: '+923001234567', downloadWebsite: 'https://dl.example/app' });
+    mount();
+    await waitFor(() => expect(buttons()).toEqual(['Share', 'WhatsApp']));
+    faults = [{ op: 'watchDocument', collection: 'settings' }];
+    await act(() => store.merge('settings', 'contact', { whatsapp: '+923009999999' }));
+    await waitFor(() => expect(buttons()).toEqual([]));
+  });
+});

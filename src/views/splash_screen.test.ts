@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type RouteInfo } from '../navigation/navigator';
+import { _navigateAfterDelay, SPLASH_DELAY_MS } from './splash_screen';
+
+const ROUTES = ['/', '/register', '/parent', '/adminParent'];
+
+function world() {
+  const preloaded: string[] = [];
+  const routes = new Map<string, RouteInfo>(
+    ROUTES.map((name) => [name, { from: 'right', preload: async () => void preloaded.push(name) }]),
+  );
+  const navigator = new AppNavigator(routes, '/', () => {});
+  const top = () => navigator.stack.map((entry) => entry.name);
+  return { navigator, preloaded, top };
+}
+
+const after = (ms: number, value: string) => () => new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('splash navigation', () => {
+  it.each([
+    ['userLoggedIn', '/parent'],
+    ['adminLoggedIn', '/adminParent'],
+    ['inactive', '/register'],
+    ['UserLoggedIn', '/register'],
+    ['', '/register'],
+  ])('stored %j replaces the splash with %s', async (state, route) => {
+    const { navigator, top } = world();
+    const done = _navigateAfterDelay(navigator, async () => state);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await done;
+    expect(top()).toEqual([route]);
+  });
+
+  it('counts the 3 s from the end of a slow read and loads the next screen meanwhile', async () => {
+    const { navigator, preloaded, top } = world();
+    void _navigateAfterDelay(navigator, after(1000, 'userLoggedIn'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(preloaded).toEqual(['/parent']);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(top()).toEqual(['/']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(top()).toEqual(['/parent']);
+  });
+
+  it('a failed read counts as no session rather than keeping the splash up', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { navigator, top } = world();
+    const done = _navigateAfterDelay(navigator, () => Promise.reject(new Error('storage unavailable')));
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await done;
+    expect(top()).toEqual(['/register']);
+  });
+});

@@ -1,22 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, prefKey } from './support/app';
 import { storedDocuments, storeWriterFor } from './support/local_store';
+import type { StoredUser } from './support/wizard_world';
 
 // Set ZX_SHOTS to a folder to keep screenshots of the registration and login screens.
 const SHOTS = process.env.ZX_SHOTS;
 
 const DUPLICATE_TEXT = 'Exception: Failed to add user: Exception: User with this phone number already exists';
 
-interface StoredUser {
-  id: string;
-  fullName: string;
-  username: string;
-  phoneNo: string;
-  password: string;
-  fcmToken: string;
-  userStatus: string;
-  siteStatus: string;
-}
 
 const sara: StoredUser = {
   id: 'saraDocumentId000001',

@@ -323,6 +323,8 @@ test('the account details copy by long press and by the copy icon', async ({ pag
   await page.getByRole('button', { name: 'Expand Bank' }).click();
   const details = page.getByRole('button', { name: 'Bank account details' });
   await expect(details).toHaveAttribute('aria-pressed', 'true');
+  // Measure only once the card has finished unfolding, or the press lands where the text was.
+  await expect(page.locator('.MuiCollapse-entered')).toHaveCount(1);
 
   const holder = details.getByText(SEEDED.Bank.accountHolderName, { exact: true });
   const box = (await holder.boundingBox())!;

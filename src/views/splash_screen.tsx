@@ -1,3 +1,4 @@
+import { LogoBadge } from '../components/logo_badge';
 import { useEffect } from 'react';
 import { LocalStorageService } from '../services/local_storage_service';
 import { useNavigator } from '../app/context';
@@ -50,20 +51,7 @@ export default function SplashScreen() {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div
-          style={{
-            width: LOGO_RADIUS * 2,
-            height: LOGO_RADIUS * 2,
-            borderRadius: '50%',
-            background: AppColors.brandBlue,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <img src="./assets/Images/logo.png" alt="Zarvin Exch App logo" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
-        </div>
+        <LogoBadge size={LOGO_RADIUS * 2} />
         <AverageSpacing />
         <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>Zarvin Exch App</h1>
       </div>

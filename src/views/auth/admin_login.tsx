@@ -7,6 +7,7 @@ import { LoginController } from '../../controllers/login_controller';
 import { Button } from '../../components/button';
 import { Field } from '../../components/fields/field';
 import { bindText } from '../../components/fields/text_binding';
+import { LogoBadge } from '../../components/logo_badge';
 import { ProgressOverlay } from '../../components/progress_overlay';
 import { AppColors } from '../../utils/colors';
 import { Clickable } from '../../utils/clickable';
@@ -27,21 +28,7 @@ export const AdminLogin = observer(function AdminLogin() {
     <ProgressOverlay busy={login.isLoading}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', background: AppColors.white }}>
         <HighSpacing />
-        <div
-          style={{
-            width: 120,
-            height: 120,
-            borderRadius: '50%',
-            background: AppColors.brandBlue,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            flexShrink: 0,
-          }}
-        >
-          <img src="./assets/Images/logo.png" alt="Zarvin Exch App logo" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
-        </div>
+        <LogoBadge size={120} />
         <AverageSpacing />
         <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>Zarvin Exch App</h1>
         <LowSpacing />

@@ -1,6 +1,7 @@
 import type { HTMLAttributes } from 'react';
 import { AppColors } from '../../utils/colors';
 import { AverageSpacing, LowSpacing } from '../../utils/spacing';
+import { LogoBadge } from '../../components/logo_badge';
 
 const LOGO_SIZE = 120;
 
@@ -8,32 +9,12 @@ const LOGO_SIZE = 120;
 export function AuthHeader({ logoProps }: { logoProps?: HTMLAttributes<HTMLDivElement> }) {
   return (
     <>
-      <div
+      <LogoBadge
+        size={LOGO_SIZE}
         {...logoProps}
-        style={{
-          width: LOGO_SIZE,
-          height: LOGO_SIZE,
-          borderRadius: '50%',
-          background: AppColors.brandBlue,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          flexShrink: 0,
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-          // A small finger drift must not turn the hold into a scroll, which would cancel it.
-          touchAction: logoProps ? 'none' : undefined,
-        }}
-      >
-        <img
-          src="./assets/Images/logo.png"
-          alt="Zarvin Exch App logo"
-          draggable={false}
-          style={{ width: '70%', height: '70%', objectFit: 'contain', pointerEvents: 'none' }}
-        />
-      </div>
+        // A small finger drift must not turn the hold into a scroll, which would cancel it.
+        style={{ touchAction: logoProps ? 'none' : undefined }}
+      />
       <AverageSpacing />
       <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
         Zarvin Exch App

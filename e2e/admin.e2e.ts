@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { currentRoute, openWithPreferences } from './support/app';
+import { currentRoute, openWithPreferences, pagesAtRest } from './support/app';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage, storedDocuments } from './support/wizard_world';
 
@@ -480,14 +480,8 @@ async function holdLogo(page: Page) {
   const logo = page.getByAltText('Zarvin Exch App logo');
   await expect(logo).toBeVisible();
   // After a logout the registration screen slides in: press only once it has come to rest.
-  let box = (await logo.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const previous = box;
-      box = (await logo.boundingBox())!;
-      return box.x === previous.x && box.y === previous.y;
-    })
-    .toBe(true);
+  await pagesAtRest(page);
+  const box = (await logo.boundingBox())!;
   // The picture itself takes no pointer: the press lands on its round badge.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, prefKey } from './support/app';
+import { currentRoute, pagesAtRest, prefKey } from './support/app';
 import { storedDocuments, storeWriterFor } from './support/local_store';
 import type { StoredUser } from './support/wizard_world';
 
@@ -105,6 +105,7 @@ test.describe('registration', () => {
   test('holding the logo opens the operator login after 3 s of long press, not before', async ({ page }) => {
     await openRegistration(page);
     const logo = page.getByAltText('Zarvin Exch App logo');
+    await pagesAtRest(page);
     const box = (await logo.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 

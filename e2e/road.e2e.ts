@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute } from './support/app';
+import { currentRoute, pagesAtRest } from './support/app';
 import { storedDocuments } from './support/local_store';
 
 // The whole road of a deposit request on two phones sharing one store: the
@@ -42,6 +42,7 @@ test('a deposit goes from the customer to the operator and back, and activation 
   await operator.goto('./?device=operator');
   await expect.poll(() => currentRoute(operator), { timeout: 8000 }).toBe('/register');
   const logo = operator.getByAltText('Zarvin Exch App logo');
+  await pagesAtRest(operator);
   const box = (await logo.boundingBox())!;
   await operator.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await operator.mouse.down();

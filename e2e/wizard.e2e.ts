@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute } from './support/app';
+import { currentRoute, pagesAtRest } from './support/app';
 import {
   CUSTOMER,
   expectMessage,
@@ -325,6 +325,7 @@ test('the account details copy by long press and by the copy icon', async ({ pag
   await expect(details).toHaveAttribute('aria-pressed', 'true');
   // Measure only once the card has finished unfolding, or the press lands where the text was.
   await expect(page.locator('.MuiCollapse-entered')).toHaveCount(1);
+  await pagesAtRest(page);
 
   const holder = details.getByText(SEEDED.Bank.accountHolderName, { exact: true });
   const box = (await holder.boundingBox())!;

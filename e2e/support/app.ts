@@ -18,3 +18,12 @@ export async function openWithPreferences(page: Page, values: Record<string, str
 export async function currentRoute(page: Page): Promise<string | null> {
   return page.locator('.zx-page:not([aria-hidden="true"])').last().getAttribute('data-route');
 }
+
+/** Waits until no page is sliding in, so what is measured now stays where it is. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => !(animation as CSSAnimation).animationName?.startsWith('zx-slide') || animation.playState === 'finished'),
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute } from './support/app';
+import { currentRoute, openWithPreferences } from './support/app';
 
 test('a message floats 15 from the top and the sides under the title "Notification" and goes after 3 s', async ({ page }) => {
   await page.goto('./');
@@ -19,4 +19,13 @@ test('a message floats 15 from the top and the sides under the title "Notificati
   });
   expect(look).toEqual({ radius: '10px', shadow: 'rgba(0, 0, 0, 0.2) 0px 0px 10px 1px', background: 'rgb(0, 119, 182)' });
   await expect(message).toHaveCount(0, { timeout: 4000 });
+});
+
+test('the empty-state animation is drawn, not just announced', async ({ page }) => {
+  await openWithPreferences(page, { userState: 'adminLoggedIn' });
+  const empty = page.getByRole('img', { name: 'Nothing here yet' });
+  await expect(empty).toBeVisible({ timeout: 10_000 });
+  // The player draws the animation as an SVG of its own size inside the view.
+  await expect(empty.locator('svg')).toBeVisible();
+  await expect.poll(async () => (await empty.locator('svg path').count()) > 0).toBe(true);
 });

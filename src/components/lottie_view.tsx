@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 
-// The animation player is large; it loads only when a list first needs it.
-const Lottie = lazy(async () => ({ default: (await import('lottie-react')).Lottie }));
+// The animation player is large; it loads only when a list first needs it. The
+// light build suffices: the app's animations use no expressions.
+const Lottie = lazy(async () => ({ default: (await import('lottie-react')).LottieLight }));
 
 export function LottieView({ src, size = 200, label }: { src: string; size?: number; label: string }) {
   return (

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { currentRoute, openWithPreferences, pagesAtRest } from './support/app';
+import { currentRoute, holdLogo, openWithPreferences } from './support/app';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage, storedDocuments } from './support/wizard_world';
 
@@ -473,22 +473,6 @@ test('with the keyboard up the contact sheet stays above it and scrolls to its b
   await expectMessageOverSheet(operator, 'Contact updated successfully');
   await expect(sheet).toHaveCount(0);
 });
-
-/** From the registration screen to the admin login by holding the logo. */
-async function holdLogo(page: Page) {
-  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
-  const logo = page.getByAltText('Zarvin Exch App logo');
-  await expect(logo).toBeVisible();
-  // After a logout the registration screen slides in: press only once it has come to rest.
-  await pagesAtRest(page);
-  const box = (await logo.boundingBox())!;
-  // The picture itself takes no pointer: the press lands on its round badge.
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe('/login');
-  await page.mouse.up();
-  await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
-}
 
 test.describe('admin login', () => {
   async function openAdminLogin(page: Page) {

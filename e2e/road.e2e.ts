@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, pagesAtRest } from './support/app';
+import { currentRoute, holdLogo } from './support/app';
 import { storedDocuments } from './support/local_store';
 
 // The whole road of a deposit request on two phones sharing one store: the
@@ -40,14 +40,7 @@ test('a deposit goes from the customer to the operator and back, and activation 
   // The operator opens the hidden entrance on another phone and signs in.
   const operator = await context.newPage();
   await operator.goto('./?device=operator');
-  await expect.poll(() => currentRoute(operator), { timeout: 8000 }).toBe('/register');
-  const logo = operator.getByAltText('Zarvin Exch App logo');
-  await pagesAtRest(operator);
-  const box = (await logo.boundingBox())!;
-  await operator.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await operator.mouse.down();
-  await expect.poll(() => currentRoute(operator), { timeout: 6000 }).toBe('/login');
-  await operator.mouse.up();
+  await holdLogo(operator);
   await operator.getByLabel('Username').fill(OPERATOR.username);
   await operator.getByRole('textbox', { name: 'Password' }).fill(OPERATOR.password);
   await operator.getByRole('button', { name: 'Login' }).click();

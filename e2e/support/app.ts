@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The key the browser build keeps a device preference under. */
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
@@ -26,4 +26,20 @@ export async function pagesAtRest(page: Page): Promise<void> {
       .getAnimations()
       .every((animation) => !(animation as CSSAnimation).animationName?.startsWith('zx-slide') || animation.playState === 'finished'),
   );
+}
+
+/** From the registration screen to the operator's login by holding the logo. */
+export async function holdLogo(page: Page): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
+  const logo = page.getByAltText('Zarvin Exch App logo');
+  await expect(logo).toBeVisible();
+  // After a logout the registration screen slides in: press only once it has come to rest.
+  await pagesAtRest(page);
+  const box = (await logo.boundingBox())!;
+  // The picture itself takes no pointer: the press lands on its round badge.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe('/login');
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
 }

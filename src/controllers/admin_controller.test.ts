@@ -5,12 +5,8 @@ import { DEMO_DEPOSIT_METHODS } from '../services/store/local/seed';
 import type { DocumentData, Subscribe } from '../services/store/port';
 import { CardSelection } from '../utils/enums';
 import { bindMessageSink } from '../utils/messages';
-import { Registry } from '../app/registry';
-import { AppEnvironment } from '../app/app_environment';
-import { parseConfig } from '../config/app_config';
-import { AppNavigator } from '../navigation/navigator';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
-import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+import { controllerWorld, registryOver, type ControllerWorld } from '../../test/support/controller_registry';
 
 let world: ControllerWorld;
 let admin: AdminController;
@@ -257,12 +253,8 @@ describe('live counters and lists', () => {
 describe('a store that refuses the write', () => {
   /** A controller over the same store, whose calls fail with "offline" while a rule matches them. */
   const overFaults = (rules: () => Omit<FaultRule, 'message'>[]) => {
-    const registry = new Registry();
     const store = withFaults(world.store, () => rules().map((rule) => ({ ...rule, message: 'offline' })));
-    registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), store));
-    registry.put(AppNavigator, world.navigator);
-    registry.put(ParentController, new ParentController(registry));
-    return new AdminController(registry);
+    return new AdminController(registryOver(store, world.navigator));
   };
   const documents = () => Promise.all([stored('users', 'u1'), stored('settings', 'contact'), stored('depositMethods', 'easypaisa')]);
 

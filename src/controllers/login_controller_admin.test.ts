@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from './login_controller';
-import { ParentController } from './parent_controller';
-import { Registry } from '../app/registry';
-import { AppEnvironment } from '../app/app_environment';
-import { parseConfig } from '../config/app_config';
-import { AppNavigator } from '../navigation/navigator';
 import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend } from '../platform/preferences';
 import { withFaults } from '../services/store/local/fault_injection';
-import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+import { controllerWorld, registryOver, type ControllerWorld } from '../../test/support/controller_registry';
 
 let world: ControllerWorld;
 let controller: LoginController;
@@ -51,12 +46,8 @@ describe('LoginController.validateCredentials', () => {
   });
 
   it('a failed read gives its nested text and clears the busy flag', async () => {
-    const registry = new Registry();
     const store = withFaults(world.store, () => [{ op: 'getDocument', collection: 'admin', message: 'offline' }]);
-    registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), store));
-    registry.put(AppNavigator, world.navigator);
-    registry.put(ParentController, new ParentController(registry));
-    const offline = new LoginController(registry);
+    const offline = new LoginController(registryOver(store, world.navigator));
     expect(await offline.validateCredentials()).toEqual({
       success: false,
       message: 'Exception: Failed to check credentials: Exception: offline',

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { Registry } from '../app/registry';
-import { AppEnvironment } from '../app/app_environment';
-import { parseConfig } from '../config/app_config';
-import { AppNavigator } from '../navigation/navigator';
 import { ParentController } from './parent_controller';
 import { TransactionController } from './transaction_controller';
 import { LocalStore } from '../services/store/local/local_store';
@@ -12,6 +8,7 @@ import { UserModel } from '../model/user_model';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { DepositMethod } from '../model/depositmethod_model';
 import { PaymentMethod, SiteStatus, TransactionType, UserStatus } from '../utils/enums';
+import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
 
 const FIRST_READ = 1718000000123;
 const SECOND_READ = 1718000000456.789;
@@ -29,18 +26,17 @@ const customer = new UserModel({
   siteStatus: SiteStatus.active,
 });
 
-let databases = 0;
+let world: ControllerWorld;
 let local: LocalStore;
 let faults: FaultRule[];
 let controller: TransactionController;
 
 beforeEach(() => {
-  local = new LocalStore({ databaseName: `transaction-controller-${++databases}`, serveFiles: false });
   faults = [];
-  const registry = new Registry();
-  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), withFaults(local, () => faults)));
-  registry.put(AppNavigator, new AppNavigator(new Map([['/', { from: 'none' as const }]]), '/', () => {}));
-  const parent = registry.put(ParentController, new ParentController(registry));
+  world = controllerWorld('/', { wrapStore: (store) => withFaults(store, () => faults) });
+  local = world.store;
+  const registry = world.registry;
+  const parent = registry.find(ParentController);
   parent.currentUser = customer;
   const reads = [FIRST_READ, SECOND_READ];
   controller = new TransactionController(registry, () => reads.shift() ?? Number.NaN);
@@ -48,7 +44,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await local.destroy();
+  await world.dispose();
 });
 
 const storedRequests = async () => (await local.query({ collection: 'transactions' })).map((doc) => doc.data);

@@ -204,13 +204,13 @@ export class FirebaseService {
 
   /** The customer's notifications live, newest first. */
   listenForUpdates(userId: string): Subscribe<UpdatesModel[]> {
-    const spec: QuerySpec = {
+    const selection: QuerySpec = {
       collection: UPDATES,
       where: [{ field: 'userId', value: userId }],
       orderBy: { field: 'timestamp', direction: 'desc' },
     };
     return mappedStream(
-      () => this.store.watchQuery(spec),
+      () => this.store.watchQuery(selection),
       (docs) => docs.map((doc) => UpdatesModel.fromJson(doc.data)),
     );
   }
@@ -235,9 +235,9 @@ export class FirebaseService {
 
   /** The methods customers may pay into; a method without "isActive" is not offered. */
   getAllActiveDepositMethods(): Subscribe<DepositMethod[]> {
-    const spec: QuerySpec = { collection: DEPOSIT_METHODS, where: [{ field: 'isActive', value: true }] };
+    const selection: QuerySpec = { collection: DEPOSIT_METHODS, where: [{ field: 'isActive', value: true }] };
     return mappedStream(
-      () => this.store.watchQuery(spec),
+      () => this.store.watchQuery(selection),
       (docs) => docs.map((doc) => DepositMethod.fromJson(doc.data)),
     );
   }
@@ -247,9 +247,9 @@ export class FirebaseService {
     await this.store.update(DEPOSIT_METHODS, id.toLowerCase(), { ...data });
   }
 
-  private watchMaps(spec: QuerySpec): Subscribe<DocumentData[]> {
+  private watchMaps(selection: QuerySpec): Subscribe<DocumentData[]> {
     return mappedStream(
-      () => this.store.watchQuery(spec),
+      () => this.store.watchQuery(selection),
       (docs) => docs.map((doc) => doc.data),
     );
   }

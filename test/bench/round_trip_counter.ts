@@ -34,9 +34,9 @@ export function countRoundTrips(inner: StorePort): CountedStore {
   const store: StorePort = {
     newId: (collection) => inner.newId(collection),
     getDocument: (c, id) => track('getDocument', `${c}/${id}`, () => inner.getDocument(c, id)),
-    query: (spec) => track('query', spec.collection, () => inner.query(spec)),
+    query: (selection) => track('query', selection.collection, () => inner.query(selection)),
     queryIn: (c, filter) => track('queryIn', c, () => inner.queryIn(c, filter)),
-    watchQuery: (spec) => inner.watchQuery(spec),
+    watchQuery: (selection) => inner.watchQuery(selection),
     watchDocument: (c, id) => inner.watchDocument(c, id),
     set: (c, id, data) => track('set', `${c}/${id}`, () => inner.set(c, id, data)),
     merge: (c, id, data) => track('merge', `${c}/${id}`, () => inner.merge(c, id, data)),

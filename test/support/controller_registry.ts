@@ -6,6 +6,7 @@ import { parseConfig } from '../../src/config/app_config';
 import { AppNavigator } from '../../src/navigation/navigator';
 import { ParentController } from '../../src/controllers/parent_controller';
 import { LocalStore } from '../../src/services/store/local/local_store';
+import type { StorePort } from '../../src/services/store/port';
 
 const ROUTES = ['/', '/register', '/parent', '/transaction', '/login', '/adminParent', '/webview', '/userLogin'];
 
@@ -20,14 +21,16 @@ export interface ControllerWorld {
   dispose(): Promise<void>;
 }
 
+export interface WorldOptions {
+  /** What the controllers see of the local store, for example a view that fails chosen calls. */
+  readonly wrapStore?: (local: LocalStore) => StorePort;
+}
+
 /** A registry holding the environment, the navigator (on `initialRoute`) and ParentController. */
-export function controllerWorld(initialRoute = '/register'): ControllerWorld {
+export function controllerWorld(initialRoute = '/register', options: WorldOptions = {}): ControllerWorld {
   const store = new LocalStore({ databaseName: `controller-test-${++databases}`, serveFiles: false });
   const navigator = new AppNavigator(new Map(ROUTES.map((name) => [name, { from: 'right' as const }])), initialRoute, () => {});
-  const registry = new Registry();
-  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), store));
-  registry.put(AppNavigator, navigator);
-  registry.put(ParentController, new ParentController(registry));
+  const registry = registryOver(options.wrapStore ? options.wrapStore(store) : store, navigator);
   return {
     registry,
     store,
@@ -35,4 +38,13 @@ export function controllerWorld(initialRoute = '/register'): ControllerWorld {
     routes: () => navigator.stack.map((entry) => entry.name),
     dispose: () => store.destroy(),
   };
+}
+
+/** The app-wide objects over a given store and navigator, as start-up puts them in place. */
+export function registryOver(store: StorePort, navigator: AppNavigator): Registry {
+  const registry = new Registry();
+  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), store));
+  registry.put(AppNavigator, navigator);
+  registry.put(ParentController, new ParentController(registry));
+  return registry;
 }

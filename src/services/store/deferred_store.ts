@@ -22,16 +22,16 @@ export class DeferredStore implements StorePort {
     return this.ready.then((s) => s.getDocument(collection, id));
   }
 
-  query(spec: QuerySpec): Promise<QueryDocument[]> {
-    return this.ready.then((s) => s.query(spec));
+  query(selection: QuerySpec): Promise<QueryDocument[]> {
+    return this.ready.then((s) => s.query(selection));
   }
 
   queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]> {
     return this.ready.then((s) => s.queryIn(collection, filter));
   }
 
-  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
-    return this.deferWatch((s) => s.watchQuery(spec));
+  watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
+    return this.deferWatch((s) => s.watchQuery(selection));
   }
 
   watchDocument(collection: string, id: string): Subscribe<DocumentSnapshot> {

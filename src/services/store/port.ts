@@ -59,13 +59,13 @@ export interface StorePort {
   getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
 
   /** Read once; matching documents in the store's order. */
-  query(spec: QuerySpec): Promise<QueryDocument[]>;
+  query(selection: QuerySpec): Promise<QueryDocument[]>;
 
   /** Read once: documents whose field holds one of the values (at most 30 values). */
   queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]>;
 
   /** Live query: the complete current result after every change that affects it. */
-  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]>;
+  watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]>;
 
   /** Live single document, with its existence flag. */
   watchDocument(collection: string, id: string): Subscribe<DocumentSnapshot>;

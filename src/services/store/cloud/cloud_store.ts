@@ -53,8 +53,8 @@ export class CloudStore implements StorePort {
     });
   }
 
-  query(spec: QuerySpec): Promise<QueryDocument[]> {
-    return guard(async () => toQueryDocuments(await getDocs(this.toQuery(spec))));
+  query(selection: QuerySpec): Promise<QueryDocument[]> {
+    return guard(async () => toQueryDocuments(await getDocs(this.toQuery(selection))));
   }
 
   queryIn(collectionName: string, filter: WhereIn): Promise<QueryDocument[]> {
@@ -64,8 +64,8 @@ export class CloudStore implements StorePort {
     });
   }
 
-  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
-    const q = synchronously(() => this.toQuery(spec));
+  watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
+    const q = synchronously(() => this.toQuery(selection));
     return keepListening(
       (next, error) =>
         onSnapshot(
@@ -124,10 +124,10 @@ export class CloudStore implements StorePort {
     return terminate(this.db);
   }
 
-  private toQuery(spec: QuerySpec): Query {
-    const constraints: QueryConstraint[] = (spec.where ?? []).map((w) => where(w.field, '==', w.value));
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-    return query(collection(this.db, spec.collection), ...constraints);
+  private toQuery(selection: QuerySpec): Query {
+    const constraints: QueryConstraint[] = (selection.where ?? []).map((w) => where(w.field, '==', w.value));
+    if (selection.orderBy) constraints.push(orderBy(selection.orderBy.field, selection.orderBy.direction));
+    return query(collection(this.db, selection.collection), ...constraints);
   }
 }
 

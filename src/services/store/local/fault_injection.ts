@@ -85,9 +85,9 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
   return {
     newId: (collection) => store.newId(collection),
     getDocument: (c, id) => guarded('getDocument', c, () => store.getDocument(c, id)),
-    query: (spec) => guarded('query', spec.collection, () => store.query(spec)),
+    query: (selection) => guarded('query', selection.collection, () => store.query(selection)),
     queryIn: (c, filter) => guarded('queryIn', c, () => store.queryIn(c, filter)),
-    watchQuery: (spec) => guardedStream('watchQuery', spec.collection, store.watchQuery(spec)),
+    watchQuery: (selection) => guardedStream('watchQuery', selection.collection, store.watchQuery(selection)),
     watchDocument: (c, id) => guardedStream('watchDocument', c, store.watchDocument(c, id)),
     set: (c, id, data) => guarded('set', c, () => store.set(c, id, data)),
     merge: (c, id, data) => guarded('merge', c, () => store.merge(c, id, data)),

@@ -54,8 +54,8 @@ export class LocalStore implements StorePort {
     return guard(async () => toSnapshot(id, await this.db.docs.get(key(collection, id))));
   }
 
-  query(spec: QuerySpec): Promise<QueryDocument[]> {
-    return guard(async () => toQueryDocuments(selectQuery(await this.readCollection(spec.collection), spec)));
+  query(selection: QuerySpec): Promise<QueryDocument[]> {
+    return guard(async () => toQueryDocuments(selectQuery(await this.readCollection(selection.collection), selection)));
   }
 
   queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]> {
@@ -65,10 +65,10 @@ export class LocalStore implements StorePort {
     });
   }
 
-  watchQuery(spec: QuerySpec): Subscribe<QueryDocument[]> {
-    checkCollection(spec.collection);
+  watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
+    checkCollection(selection.collection);
     return watchRead(
-      () => this.readCollection(spec.collection).then((docs) => selectQuery(docs, spec)),
+      () => this.readCollection(selection.collection).then((docs) => selectQuery(docs, selection)),
       (docs) => JSON.stringify(docs.map((doc) => [doc.id, doc.fields])),
       toQueryDocuments,
     );
@@ -157,10 +157,10 @@ export class LocalStore implements StorePort {
   }
 }
 
-function selectQuery(docs: StoredDocument[], spec: QuerySpec): StoredDocument[] {
+function selectQuery(docs: StoredDocument[], selection: QuerySpec): StoredDocument[] {
   return orderDocuments(
-    docs.filter((doc) => matchesAll(doc, spec.where)),
-    spec.orderBy,
+    docs.filter((doc) => matchesAll(doc, selection.where)),
+    selection.orderBy,
   );
 }
 

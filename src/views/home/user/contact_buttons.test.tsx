@@ -3,31 +3,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RegistryContext } from '../../../app/context';
 import { Registry } from '../../../app/registry';
-import { AppEnvironment } from '../../../app/app_environment';
-import { parseConfig } from '../../../config/app_config';
-import { AppNavigator } from '../../../navigation/navigator';
-import { ParentController } from '../../../controllers/parent_controller';
 import { LocalStore } from '../../../services/store/local/local_store';
 import { withFaults, type FaultRule } from '../../../services/store/local/fault_injection';
 import { ContactButtons } from './contact_buttons';
+import { controllerWorld, type ControllerWorld } from '../../../../test/support/controller_registry';
 
-let databases = 0;
+let world: ControllerWorld;
 let store: LocalStore;
 let faults: FaultRule[];
 let registry: Registry;
 
 beforeEach(() => {
-  store = new LocalStore({ databaseName: `contact-buttons-${++databases}`, serveFiles: false });
   faults = [];
-  registry = new Registry();
-  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), withFaults(store, () => faults)));
-  registry.put(AppNavigator, new AppNavigator(new Map([['/parent', { from: 'none' }]]), '/parent', () => {}));
-  registry.put(ParentController, new ParentController(registry));
+  world = controllerWorld('/parent', { wrapStore: (local) => withFaults(local, () => faults) });
+  store = world.store;
+  registry = world.registry;
 });
 
 afterEach(async () => {
   cleanup();
-  await store.destroy();
+  await world.dispose();
 });
 
 function mount() {

@@ -4,9 +4,6 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { RegistryContext } from '../../../app/context';
 import { Registry } from '../../../app/registry';
-import { AppEnvironment } from '../../../app/app_environment';
-import { parseConfig } from '../../../config/app_config';
-import { AppNavigator } from '../../../navigation/navigator';
 import { ParentController } from '../../../controllers/parent_controller';
 import { UserModel } from '../../../model/user_model';
 import { UpdatesModel } from '../../../model/updates_model';
@@ -15,6 +12,7 @@ import { LocalStore } from '../../../services/store/local/local_store';
 import { withFaults, type FaultRule } from '../../../services/store/local/fault_injection';
 import { SiteStatus, UpdatesIntent, UserStatus } from '../../../utils/enums';
 import { Notifications } from './notifications';
+import { controllerWorld, type ControllerWorld } from '../../../../test/support/controller_registry';
 
 // jsdom has neither a canvas nor media queries; the animation player only needs them to accept calls.
 HTMLCanvasElement.prototype.getContext = function () {
@@ -23,18 +21,17 @@ HTMLCanvasElement.prototype.getContext = function () {
 window.matchMedia ??= ((query: string) =>
   ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList);
 
-let databases = 0;
+let world: ControllerWorld;
 let store: LocalStore;
 let faults: FaultRule[];
 let registry: Registry;
 
 beforeEach(() => {
-  store = new LocalStore({ databaseName: `notifications-${++databases}`, serveFiles: false });
   faults = [];
-  registry = new Registry();
-  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), withFaults(store, () => faults)));
-  registry.put(AppNavigator, new AppNavigator(new Map([['/parent', { from: 'none' }]]), '/parent', () => {}));
-  const parent = registry.put(ParentController, new ParentController(registry));
+  world = controllerWorld('/parent', { wrapStore: (local) => withFaults(local, () => faults) });
+  store = world.store;
+  registry = world.registry;
+  const parent = registry.find(ParentController);
   runInAction(() => {
     parent.currentUser = new UserModel({
       id: 'u1',
@@ -51,7 +48,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await store.destroy();
+  await world.dispose();
 });
 
 function mount() {

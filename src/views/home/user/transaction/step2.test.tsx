@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Registry } from '../../../../app/registry';
-import { AppEnvironment } from '../../../../app/app_environment';
-import { parseConfig } from '../../../../config/app_config';
-import { AppNavigator } from '../../../../navigation/navigator';
-import { ParentController } from '../../../../controllers/parent_controller';
 import { TransactionController } from '../../../../controllers/transaction_controller';
 import { LocalStore } from '../../../../services/store/local/local_store';
 import { DepositMethod } from '../../../../model/depositmethod_model';
 import { PaymentMethod, TransactionType } from '../../../../utils/enums';
 import { Step2 } from './step2';
+import { controllerWorld, type ControllerWorld } from '../../../../../test/support/controller_registry';
 
 const ACCOUNTS = [
   new DepositMethod({ id: 'Bank', accountHolderName: 'Zarvin', accountNo: 'PK36', bankName: 'HBL', isActive: true }),
@@ -18,22 +14,19 @@ const ACCOUNTS = [
   new DepositMethod({ id: 'Exchange', exchangeName: 'Binance', uid: '3541', username: 'zarvin_x', isActive: true }),
 ];
 
-let databases = 0;
+let world: ControllerWorld;
 let local: LocalStore;
 let controller: TransactionController;
 
 beforeEach(() => {
-  local = new LocalStore({ databaseName: `step2-${++databases}`, serveFiles: false });
-  const registry = new Registry();
-  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), local));
-  registry.put(AppNavigator, new AppNavigator(new Map([['/', { from: 'none' as const }]]), '/', () => {}));
-  registry.put(ParentController, new ParentController(registry));
-  controller = new TransactionController(registry);
+  world = controllerWorld('/');
+  local = world.store;
+  controller = new TransactionController(world.registry);
 });
 
 afterEach(async () => {
   cleanup();
-  await local.destroy();
+  await world.dispose();
 });
 
 type Gesture = readonly ['tap' | 'chevron' | 'box', string];

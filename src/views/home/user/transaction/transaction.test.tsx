@@ -3,9 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageKeyContext, RegistryContext } from '../../../../app/context';
-import { Registry } from '../../../../app/registry';
-import { AppEnvironment } from '../../../../app/app_environment';
-import { parseConfig } from '../../../../config/app_config';
 import { AppNavigator } from '../../../../navigation/navigator';
 import { ParentController } from '../../../../controllers/parent_controller';
 import { TransactionController } from '../../../../controllers/transaction_controller';
@@ -16,11 +13,12 @@ import { UserModel } from '../../../../model/user_model';
 import { bindMessageSink } from '../../../../utils/messages';
 import { PaymentMethod, SiteStatus, TransactionType, UserStatus } from '../../../../utils/enums';
 import Transaction from './transaction';
+import { controllerWorld, type ControllerWorld } from '../../../../../test/support/controller_registry';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const SUCCESS = 'Success! Transaction Created Successfully';
 
-let databases = 0;
+let world: ControllerWorld;
 let local: LocalStore;
 let navigator: AppNavigator;
 let controller: TransactionController;
@@ -44,14 +42,11 @@ function slowUploads(store: LocalStore): StorePort {
 }
 
 beforeEach(() => {
-  local = new LocalStore({ databaseName: `transaction-frame-${++databases}`, serveFiles: false });
-  const registry = new Registry();
-  registry.put(AppEnvironment, new AppEnvironment(parseConfig({}, 'http://localhost/'), slowUploads(local)));
-  navigator = registry.put(
-    AppNavigator,
-    new AppNavigator(new Map([['/parent', { from: 'right' }], ['/transaction', { from: 'top' }]]), '/parent', () => {}),
-  );
-  const parent = registry.put(ParentController, new ParentController(registry));
+  world = controllerWorld('/parent', { wrapStore: slowUploads });
+  local = world.store;
+  navigator = world.navigator;
+  const registry = world.registry;
+  const parent = registry.find(ParentController);
   parent.currentUser = new UserModel({
     id: 'u1',
     phoneNo: '+923001234567',
@@ -78,7 +73,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await local.destroy();
+  await world.dispose();
 });
 
 const routes = () => navigator.stack.map((entry) => entry.name);

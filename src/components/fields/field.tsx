@@ -122,7 +122,7 @@ export const Field = observer(function Field({
         sx={{
           borderRadius: '8px',
           border: `${OUTLINE_WIDTH}px solid transparent`,
-          paddingTop: '18px',
+          // The text sits below the label; the padding is the input's, so icons stay centred in the field.
           // The text starts where the label does, 12 from the field's edge.
           paddingLeft: `${LABEL_INSET - OUTLINE_WIDTH}px`,
           minHeight: 56,
@@ -131,7 +131,7 @@ export const Field = observer(function Field({
           fontWeight: 500,
           color: AppColors.darkText,
           '&.Mui-focused': { borderColor: outline },
-          '& input': { caretColor: outline, padding: '4px 0 8px' },
+          '& input': { caretColor: outline, padding: '22px 0 8px' },
         }}
       />
     </div>

@@ -13,17 +13,17 @@ test('each page load is reported as a start followed by an end, until the browse
   const events: string[] = [];
   const handle = attachIframeSiteBrowser(iframe, {
     onLoadStart: () => events.push('start'),
-    onLoadEnd: () => events.push('end'),
+    onLoadEnd: (pageUrl) => events.push(`end ${pageUrl}`),
   });
 
   const first = loaded(iframe);
   document.body.appendChild(iframe);
   await first;
-  expect(events).toEqual(['start', 'end']);
+  expect(events).toEqual(['start', 'end about:blank']);
 
   await handle.close();
   iframe.dispatchEvent(new Event('load'));
-  expect(events).toEqual(['start', 'end']);
+  expect(events).toEqual(['start', 'end about:blank']);
 });
 
 test('a script runs inside a same-origin page, and a failing one does not reach the app', async () => {
@@ -43,4 +43,20 @@ test('a script runs inside a same-origin page, and a failing one does not reach 
   expect((window as unknown as { scriptRanHere?: boolean }).scriptRanHere).toBeUndefined();
 
   await expect(handle.executeScript("document.getElementById('missing').click()")).resolves.toBeUndefined();
+});
+
+test("an expression's value comes back from a same-origin page; a closed browser reaches nothing", async () => {
+  const iframe = document.createElement('iframe');
+  const ready = loaded(iframe);
+  document.body.appendChild(iframe);
+  await ready;
+  const handle = attachIframeSiteBrowser(iframe, { onLoadStart() {}, onLoadEnd() {} });
+
+  await expect(handle.evaluate("document.title = 'site'; 'pressed'")).resolves.toEqual({ kind: 'value', value: 'pressed' });
+  expect(iframe.contentDocument!.title).toBe('site');
+  await expect(handle.evaluate('missing.click()')).resolves.toEqual({ kind: 'unknown' });
+
+  await handle.close();
+  await expect(handle.evaluate("document.title = 'again'")).resolves.toEqual({ kind: 'blocked' });
+  expect(iframe.contentDocument!.title).toBe('site');
 });

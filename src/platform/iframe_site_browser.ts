@@ -1,4 +1,11 @@
-import type { SiteBrowserCallbacks, SiteBrowserHandle } from './site_browser_types';
+import type { ScriptOutcome, SiteBrowserCallbacks, SiteBrowserHandle } from './site_browser_types';
+
+/**
+ * What the site's frame may do: run its scripts, send its forms and keep its
+ * own origin (its cookies and storage, and the app's reach into the bundled
+ * page). It may not navigate the app, open windows or show dialogs over it.
+ */
+export const SITE_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /**
  * The browser stand-in for the native site browser: reports the loads of an
@@ -17,19 +24,38 @@ export function attachIframeSiteBrowser(
   let attached = true;
   const onLoad = () => {
     callbacks.onLoadStart();
-    callbacks.onLoadEnd();
+    callbacks.onLoadEnd(pageUrl(iframe));
   };
   iframe.addEventListener('load', onLoad);
 
+  /** The page's window when the app may script it, else null. */
+  const reachablePage = () => {
+    if (!attached) return null;
+    try {
+      const page = iframe.contentWindow as (Window & typeof globalThis) | null;
+      // Reading the document throws for a page of another origin.
+      return page?.document ? page : null;
+    } catch {
+      return null;
+    }
+  };
+
   return {
     async executeScript(code) {
-      if (!attached) return;
       try {
-        const page = iframe.contentWindow as (Window & typeof globalThis) | null;
         // Called as the page's own eval, the code runs in the page's global scope.
-        page?.eval(code);
+        reachablePage()?.eval(code);
       } catch {
-        // A cross-origin page (SecurityError) or a failure inside the page: nothing for the app to do.
+        // A failure inside the page: nothing for the app to do.
+      }
+    },
+    async evaluate(expression): Promise<ScriptOutcome> {
+      const page = reachablePage();
+      if (!page) return { kind: 'blocked' };
+      try {
+        return { kind: 'value', value: page.eval(expression) as unknown };
+      } catch {
+        return { kind: 'unknown' };
       }
     },
     async close() {
@@ -37,4 +63,13 @@ export function attachIframeSiteBrowser(
       iframe.removeEventListener('load', onLoad);
     },
   };
+}
+
+/** The frame's current address, readable only while its page is same-origin with the app. */
+function pageUrl(iframe: HTMLIFrameElement): string | null {
+  try {
+    return iframe.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 // The native web view plugin, played by a small event hub: the real one needs a phone.
 const plugin = vi.hoisted(() => {
-  type Listener = (event: { id?: string }) => void;
+  type PluginEvent = { id?: string } & Record<string, unknown>;
+  type Listener = (event: PluginEvent) => void;
   const listeners = new Map<string, Set<Listener>>();
-  const state = { opened: 0, closed: [] as (string | undefined)[], scripts: [] as string[] };
-  const emit = (name: string, event: { id?: string } = {}) => listeners.get(name)?.forEach((l) => l(event));
+  const state = {
+    opened: 0,
+    closed: [] as (string | undefined)[],
+    scripts: [] as string[],
+    // What a page does with the code: by default nothing answers.
+    page: (_code: string, _viewId?: string) => {},
+  };
+  const emit = (name: string, event: PluginEvent = {}) => listeners.get(name)?.forEach((l) => l(event));
   const InAppBrowser = {
     async addListener(name: string, listener: Listener) {
       if (!listeners.has(name)) listeners.set(name, new Set());
@@ -17,8 +25,9 @@ const plugin = vi.hoisted(() => {
       state.opened += 1;
       return { id: `view-${state.opened}` };
     },
-    async executeScript({ code }: { code: string }) {
+    async executeScript({ code, id }: { code: string; id?: string }) {
       state.scripts.push(code);
+      state.page(code, id);
     },
     async close({ id }: { id?: string }) {
       state.closed.push(id);
@@ -29,7 +38,7 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin.InAppBrowser, ToolBarType: { BLANK: 'blank' } }));
 
-const { openSiteBrowser: openForReal } = await import('./site_browser');
+const { ANSWER_TIMEOUT_MS, openSiteBrowser: openForReal } = await import('./site_browser');
 
 // Every test leaves with its views closed, as the site view screen does when it goes.
 const openHandles: { close(): Promise<void> }[] = [];
@@ -48,7 +57,7 @@ function recorder() {
     events,
     callbacks: {
       onLoadStart: () => events.push('start'),
-      onLoadEnd: () => events.push('end'),
+      onLoadEnd: (pageUrl: string | null) => events.push(`end ${pageUrl}`),
       onClosed: () => events.push('closed'),
     },
   };
@@ -56,7 +65,19 @@ function recorder() {
 
 beforeEach(() => {
   plugin.state.closed.length = 0;
+  plugin.state.scripts.length = 0;
+  plugin.state.page = () => {};
 });
+
+/** A page that runs the code it is given, with the view's message bridge, and answers as the plugin relays it. */
+function pageWithBridge(answerAs?: string) {
+  plugin.state.page = (code, id) => {
+    const mobileApp = {
+      postMessage: (message: string) => setTimeout(() => plugin.emit('messageFromWebview', { ...JSON.parse(message), id: answerAs ?? id }), 0),
+    };
+    runInNewContext(code, { window: { mobileApp }, JSON });
+  };
+}
 
 test('loads of this view are reported; those of another view are not', async () => {
   const { events, callbacks } = recorder();
@@ -65,7 +86,50 @@ test('loads of this view are reported; those of another view are not', async () 
   plugin.emit('browserPageLoadStart', { id });
   plugin.emit('browserPageLoaded', {}); // some plugin paths send no id
   plugin.emit('browserPageLoaded', { id: 'someone-else' });
-  expect(events).toEqual(['start', 'end']);
+  expect(events).toEqual(['start', 'end null']);
+});
+
+test('a loaded page comes with the address the view last reported for this view', async () => {
+  const { events, callbacks } = recorder();
+  await openSiteBrowser('https://zarvin.example', callbacks);
+  const id = `view-${plugin.state.opened}`;
+  plugin.emit('urlChangeEvent', { id, url: 'https://zarvin.example/login' });
+  plugin.emit('urlChangeEvent', { id: 'someone-else', url: 'https://elsewhere.example/' });
+  plugin.emit('browserPageLoaded', { id });
+  plugin.emit('urlChangeEvent', { id, url: 'https://elsewhere.example/' });
+  plugin.emit('browserPageLoaded', { id });
+  expect(events).toEqual(['end https://zarvin.example/login', 'end https://elsewhere.example/']);
+});
+
+test("an expression's value comes back from the page through the view's bridge", async () => {
+  pageWithBridge();
+  const handle = await openSiteBrowser('https://zarvin.example', recorder().callbacks);
+  await expect(handle.evaluate("'pres' + 'sed'")).resolves.toEqual({ kind: 'value', value: 'pressed' });
+  // A throw inside the page comes back as no value.
+  await expect(handle.evaluate('(function () { throw new Error("x"); })()')).resolves.toEqual({ kind: 'value', value: null });
+});
+
+test("without an answer, or with another view's, the value is unknown", async () => {
+  vi.useFakeTimers();
+  try {
+    pageWithBridge('someone-else');
+    const handle = await openSiteBrowser('https://zarvin.example', recorder().callbacks);
+    const outcome = handle.evaluate("'pressed'");
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    await expect(outcome).resolves.toEqual({ kind: 'unknown' });
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test('a view closed while an answer is awaited gives an unknown value at once, and a closed view runs nothing', async () => {
+  const handle = await openSiteBrowser('https://zarvin.example', recorder().callbacks);
+  const outcome = handle.evaluate("'pressed'");
+  await handle.close();
+  await expect(outcome).resolves.toEqual({ kind: 'unknown' });
+  const scripts = plugin.state.scripts.length;
+  await expect(handle.evaluate("'pressed'")).resolves.toEqual({ kind: 'blocked' });
+  expect(plugin.state.scripts).toHaveLength(scripts);
 });
 
 test('the person closing the view is reported once, and the plugin is told to forget the view', async () => {

@@ -18,32 +18,3 @@ export const VIEWPORT_SCRIPT = `(function () {
   meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
   document.getElementsByTagName('head')[0].appendChild(meta);
 })();`;
-
-/**
- * Fills the site's login form and presses its button. Each value goes in as a
- * single-quoted literal; everything that could end the literal or the line
- * early is escaped, so any password arrives exactly as stored.
- */
-export function _getAutoFillScript(username: string, password: string): string {
-  return `(function () {
-  var username = document.getElementById('user_Username');
-  if (username) username.value = ${quoted(username)};
-  var password = document.getElementById('user_Password');
-  if (password) password.value = ${quoted(password)};
-  var button = document.getElementsByClassName('container-login100-form-btn')[0];
-  if (button) button.click();
-})();`;
-}
-
-const ESCAPES: Readonly<Record<string, string>> = {
-  '\\': '\\\\',
-  "'": "\\'",
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
-
-function quoted(value: string): string {
-  return `'${value.replace(/[\\'\n\r\u2028\u2029]/g, (c) => ESCAPES[c])}'`;
-}

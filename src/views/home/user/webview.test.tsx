@@ -9,10 +9,16 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
 });
 const plugin = vi.hoisted(() => {
-  type Listener = (event: { id?: string }) => void;
+  type Listener = (event: Record<string, unknown>) => void;
   const listeners = new Map<string, Set<Listener>>();
-  const state = { opened: [] as string[], closed: [] as (string | undefined)[], scripts: [] as string[] };
-  const emit = (name: string, event: { id?: string } = {}) => listeners.get(name)?.forEach((l) => l(event));
+  const state = {
+    opened: [] as string[],
+    closed: [] as (string | undefined)[],
+    scripts: [] as string[],
+    // The page shown in the view, played by the test's own document at this address.
+    pageUrl: '',
+  };
+  const emit = (name: string, event: Record<string, unknown> = {}) => listeners.get(name)?.forEach((l) => l(event));
   const InAppBrowser = {
     async addListener(name: string, listener: Listener) {
       if (!listeners.has(name)) listeners.set(name, new Set());
@@ -23,8 +29,23 @@ const plugin = vi.hoisted(() => {
       state.opened.push(url);
       return { id: `view-${state.opened.length}` };
     },
-    async executeScript({ code }: { code: string }) {
+    async executeScript({ code, id }: { code: string; id?: string }) {
       state.scripts.push(code);
+      // As the view does: the code runs in the page, whose bridge posts messages back to the app.
+      const { runInNewContext } = await import('node:vm');
+      const bridge = {
+        postMessage: (message: string) => setTimeout(() => emit('messageFromWebview', { ...JSON.parse(message), id }), 0),
+      };
+      const { HTMLInputElement, HTMLTextAreaElement, HTMLFormElement, Event } = window;
+      runInNewContext(code, {
+        document,
+        location: new URL(state.pageUrl),
+        window: { mobileApp: bridge },
+        HTMLInputElement,
+        HTMLTextAreaElement,
+        HTMLFormElement,
+        Event,
+      });
     },
     async close({ id }: { id?: string }) {
       state.closed.push(id);
@@ -40,7 +61,7 @@ const { ParentController } = await import('../../../controllers/parent_controlle
 const { UserModel } = await import('../../../model/user_model');
 const { SiteStatus, UserStatus } = await import('../../../utils/enums');
 const { controllerWorld } = await import('../../../../test/support/controller_registry');
-const { VIEWPORT_SCRIPT, _getAutoFillScript } = await import('./site_address');
+const { VIEWPORT_SCRIPT } = await import('./site_address');
 const { default: Webview } = await import('./webview');
 
 type World = ReturnType<typeof controllerWorld>;
@@ -62,6 +83,7 @@ beforeEach(async () => {
   plugin.state.opened.length = 0;
   plugin.state.closed.length = 0;
   plugin.state.scripts.length = 0;
+  plugin.state.pageUrl = 'https://zarvin.example/';
   world = controllerWorld('/parent');
   await world.store.set('settings', 'contact', { whatsapp: '', website: 'zarvin.example', downloadWebsite: '' });
   const parent = world.registry.find(ParentController);
@@ -69,32 +91,107 @@ beforeEach(async () => {
     parent.currentUser = user('first');
   });
   world.navigator.toNamed('/webview');
-  render(
+  openSiteView();
+  await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example']));
+});
+
+function openSiteView() {
+  return render(
     <RegistryContext.Provider value={world.registry}>
       <PageKeyContext.Provider value={world.navigator.current.key}>
         <Webview />
       </PageKeyContext.Provider>
     </RegistryContext.Provider>,
   );
-  await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example']));
-});
+}
 
 afterEach(async () => {
   cleanup();
+  document.getElementById('site-page')?.remove();
   await world.dispose();
 });
 
 const lastView = () => `view-${plugin.state.opened.length}`;
 
+/** The site's login page, shown in the view at `url`; every press of its button is a sent login. */
+function showLoginPage(url: string) {
+  document.getElementById('site-page')?.remove();
+  plugin.state.pageUrl = url;
+  const page = document.createElement('form');
+  page.id = 'site-page';
+  page.innerHTML = `<input id="user_Username"><input id="user_Password" type="password">
+    <div class="container-login100-form-btn"><button>Login</button></div>`;
+  const logins: string[] = [];
+  page.addEventListener('submit', (event) => {
+    event.preventDefault();
+    logins.push(`${value('user_Username')} ${value('user_Password')}`);
+  });
+  document.body.appendChild(page);
+  plugin.emit('urlChangeEvent', { id: lastView(), url });
+  return logins;
+}
+
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+/** The shown page finishes loading in the view; resolves once its script has answered. */
+async function pageLoaded() {
+  const scripts = plugin.state.scripts.length;
+  let stopListening = () => {};
+  const answered = new Promise<void>((resolve) => {
+    void plugin.InAppBrowser.addListener('messageFromWebview', () => setTimeout(resolve, 0)).then((listener) => {
+      stopListening = () => void listener.remove();
+    });
+  });
+  plugin.emit('browserPageLoaded', { id: lastView() });
+  await waitFor(() => expect(plugin.state.scripts.length).toBeGreaterThan(scripts));
+  await answered;
+  stopListening();
+}
+
 describe('the site view on the phone', () => {
   it('sets the viewport as a page starts and fills the form with the credentials held when it has loaded', async () => {
+    const logins = showLoginPage('https://zarvin.example/');
     plugin.emit('browserPageLoadStart', { id: lastView() });
     await waitFor(() => expect(plugin.state.scripts).toEqual([VIEWPORT_SCRIPT]));
     runInAction(() => {
       world.registry.find(ParentController).currentUser = user("later'one");
     });
+    await pageLoaded();
+    expect(logins).toEqual(["Zrv1Ali1234 later'one"]);
+  });
+
+  it('presses once per opening: a site that answers the login with its login page again is filled, not pressed', async () => {
+    let logins = showLoginPage('https://zarvin.example/');
+    await pageLoaded();
+    for (const url of ['https://zarvin.example/', 'https://zarvin.example/Account/Login?failed=1']) {
+      logins = [...logins, ...showLoginPage(url)];
+      await pageLoaded();
+      expect(value('user_Password')).toBe('first');
+    }
+    expect(logins).toEqual(['Zrv1Ali1234 first']);
+
+    // Leaving and coming back is a new opening: it tries once more.
+    cleanup();
+    openSiteView();
+    await waitFor(() => expect(plugin.state.opened).toHaveLength(2));
+    const again = showLoginPage('https://zarvin.example/');
+    await pageLoaded();
+    expect(again).toEqual(['Zrv1Ali1234 first']);
+  });
+
+  it('gives a page of another origin nothing, not even the script', async () => {
+    const logins = showLoginPage('https://zarvin-login.example/');
+    const scripts = plugin.state.scripts.length;
     plugin.emit('browserPageLoaded', { id: lastView() });
-    await waitFor(() => expect(plugin.state.scripts).toEqual([VIEWPORT_SCRIPT, _getAutoFillScript('Zrv1Ali1234', "later'one")]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(plugin.state.scripts.slice(scripts).join('')).not.toContain('Zrv1Ali1234');
+    expect(plugin.state.scripts).toHaveLength(scripts);
+    expect([value('user_Username'), logins]).toEqual(['', []]);
+
+    // Back on the site's own origin the form is filled and pressed again.
+    const own = showLoginPage('https://zarvin.example/login');
+    await pageLoaded();
+    expect(own).toEqual(['Zrv1Ali1234 first']);
   });
 
   it('opens a new view when the website changes, and keeps it when the same address comes again', async () => {

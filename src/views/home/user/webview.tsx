@@ -3,14 +3,16 @@ import { AppEnvironment } from '../../../app/app_environment';
 import { PageKeyContext, useController, useNavigator } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { ParentController } from '../../../controllers/parent_controller';
-import { attachIframeSiteBrowser } from '../../../platform/iframe_site_browser';
+import { SITE_FRAME_SANDBOX, attachIframeSiteBrowser } from '../../../platform/iframe_site_browser';
 import { nativeSiteBrowserAvailable, openSiteBrowser, type SiteBrowserHandle } from '../../../platform/site_browser';
-import { VIEWPORT_SCRIPT, _getAutoFillScript, _validateUrl } from './site_address';
+import { VIEWPORT_SCRIPT, _validateUrl } from './site_address';
+import { SiteSignIn, type Credentials } from './site_sign_in';
 
 /**
  * The betting site inside the app, signed in by script: every page gets the
- * phone viewport as it starts loading and the login form filled once it has
- * loaded. The view belongs to its address: a new address means a new view.
+ * phone viewport as it starts loading, and every page of the site's origin
+ * gets the login form filled once it has loaded; the login is pressed once
+ * per opening. The view belongs to its address: a new address means a new view.
  */
 export default function Webview() {
   const parent = useController(ParentController);
@@ -30,11 +32,11 @@ export default function Webview() {
   }, [contact, siteStatus, url]);
 
   // The credentials as held when each page finishes loading.
-  const autoFill = () => _getAutoFillScript(parent.currentUser.username, parent.currentUser.password);
+  const credentials = (): Credentials => ({ username: parent.currentUser.username, password: parent.currentUser.password });
 
   if (url === null) return <div style={{ flex: 1, background: '#FFFFFF' }} />;
-  if (nativeSiteBrowserAvailable()) return <NativeSite key={url} url={url} autoFill={autoFill} />;
-  return <FramedSite key={url} url={url} autoFill={autoFill} />;
+  if (nativeSiteBrowserAvailable()) return <NativeSite key={url} url={url} credentials={credentials} />;
+  return <FramedSite key={url} url={url} credentials={credentials} />;
 }
 
 function websiteOf(contact: Readonly<Record<string, unknown>> | undefined): string | undefined {
@@ -44,23 +46,26 @@ function websiteOf(contact: Readonly<Record<string, unknown>> | undefined): stri
 
 interface SiteProps {
   readonly url: string;
-  readonly autoFill: () => string;
+  readonly credentials: () => Credentials;
 }
 
 /** On the phone the site opens in a native web view over the app; closing it leaves this screen. */
-function NativeSite({ url, autoFill }: SiteProps) {
+function NativeSite({ url, credentials }: SiteProps) {
   const navigator = useNavigator();
   const pageKey = useContext(PageKeyContext);
-  const latestAutoFill = useRef(autoFill);
-  latestAutoFill.current = autoFill;
+  const latestCredentials = useRef(credentials);
+  latestCredentials.current = credentials;
 
   useEffect(() => {
+    const signIn = new SiteSignIn(url);
     // Load events can come before the view's handle does; they wait for it.
     let opened: Promise<SiteBrowserHandle | null> = Promise.resolve(null);
-    const run = (code: () => string) => opened.then((handle) => handle?.executeScript(code()));
     opened = openSiteBrowser(url, {
-      onLoadStart: () => void run(() => VIEWPORT_SCRIPT),
-      onLoadEnd: () => void run(() => latestAutoFill.current()),
+      onLoadStart: () => void opened.then((handle) => handle?.executeScript(VIEWPORT_SCRIPT)),
+      onLoadEnd: (pageUrl) =>
+        void opened.then((handle) => {
+          if (handle) return signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression));
+        }),
       onClosed: () => {
         if (navigator.current.key === pageKey) navigator.pop();
       },
@@ -76,21 +81,30 @@ function NativeSite({ url, autoFill }: SiteProps) {
 }
 
 /** In a browser the site fills the screen in a frame; scripts reach it only when it is same-origin. */
-function FramedSite({ url, autoFill }: SiteProps) {
+function FramedSite({ url, credentials }: SiteProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const latestAutoFill = useRef(autoFill);
-  latestAutoFill.current = autoFill;
+  const latestCredentials = useRef(credentials);
+  latestCredentials.current = credentials;
 
   // Attached before the browser can report the first load.
   useLayoutEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
+    const signIn = new SiteSignIn(url);
     const handle = attachIframeSiteBrowser(iframe, {
       onLoadStart: () => void handle.executeScript(VIEWPORT_SCRIPT),
-      onLoadEnd: () => void handle.executeScript(latestAutoFill.current()),
+      onLoadEnd: (pageUrl) => void signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression)),
     });
     return () => void handle.close();
   }, [url]);
 
-  return <iframe ref={frame} src={url} title="Zarvin Exchange" style={{ flex: 1, width: '100%', border: 'none', display: 'block' }} />;
+  return (
+    <iframe
+      ref={frame}
+      src={url}
+      title="Zarvin Exchange"
+      sandbox={SITE_FRAME_SANDBOX}
+      style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { currentRoute, openWithPreferences, prefKey } from './support/app';
-import { openStoreWriter, timestamp, type StoreWriter } from './support/local_store';
+import { currentRoute, prefKey } from './support/app';
+import { signedIn as signInAs } from './support/customer';
+import { timestamp } from './support/local_store';
 
 // Set ZX_SHOTS to a folder to keep screenshots of the dashboard, the Updates tab and the site view.
 const SHOTS = process.env.ZX_SHOTS;
@@ -20,16 +21,7 @@ const customer = {
 };
 
 /** A signed-in customer on this device, and a second phone on the same store. */
-async function signedIn(page: Page, context: BrowserContext): Promise<StoreWriter> {
-  const other = await openStoreWriter(context);
-  await other.set('users', customer.id, customer);
-  await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(customer), USER_ID: customer.id });
-  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
-  // The shell's code arrives after its route: until it is drawn nothing answers back or taps.
-  await expect(page.getByRole('heading', { name: 'Welcome To Tolvane' })).toBeVisible();
-  await page.bringToFront();
-  return other;
-}
+const signedIn = (page: Page, context: BrowserContext) => signInAs(page, context, customer);
 
 const statusBox = (page: Page) => page.getByText(/^Account Status:/);
 const shell = (page: Page) => page.locator('[data-route="/parent"]');
@@ -133,9 +125,9 @@ test('the site view signs in on the demo page, follows the website setting, and 
   await expect.poll(() => currentRoute(page)).toBe('/webview');
 
   const frame = page.frameLocator('iframe[title="Zarvin Exchange"]');
-  await expect(frame.getByRole('status')).toHaveText(`Signed in as Zrv1Ali1234 with password ${PASSWORD}`);
-  await expect(frame.getByLabel('User name')).toHaveValue('Zrv1Ali1234');
-  await expect(frame.getByLabel('Password')).toHaveValue(PASSWORD);
+  await expect(frame.getByRole('status')).toHaveText('Signed in as Zrv1Ali1234');
+  await expect(frame.locator('#user_Username')).toHaveValue('Zrv1Ali1234');
+  await expect(frame.locator('#user_Password')).toHaveValue(PASSWORD);
   const viewport = await page.frames()[1].evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'));
   expect(viewport).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/site_view.png` });
@@ -156,7 +148,7 @@ test('the site view signs in on the demo page, follows the website setting, and 
   await other.update('settings', 'contact', { website: `  ${address}?again=1  ` });
   await expect(iframe).toHaveAttribute('src', `${address}?again=1`);
   expect(await iframe.evaluate((element) => (element as HTMLIFrameElement & { zxMark?: boolean }).zxMark)).toBeUndefined();
-  await expect(frame.getByRole('status')).toHaveText(`Signed in as Zrv1Ali1234 with password ${PASSWORD}`);
+  await expect(frame.getByRole('status')).toHaveText('Signed in as Zrv1Ali1234');
 
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/parent');

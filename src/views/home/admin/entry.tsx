@@ -1,10 +1,8 @@
 import { useRef } from 'react';
 import { useNavigator } from '../../../app/context';
-import { copyText } from '../../../platform/clipboard';
+import { copyValue } from '../../../components/copy_value';
 import { AppColors } from '../../../utils/colors';
-import { errorText } from '../../../utils/error_text';
 import { useLongPress } from '../../../utils/long_press';
-import { showMessage } from '../../../utils/messages';
 import type { EntryRow } from './entry_rows';
 import { FullImage } from './full_image';
 
@@ -19,10 +17,7 @@ export function Entry({ label, value, copyable, isLink }: EntryRow) {
   const press = useLongPress(() => {
     if (!copyable) return;
     pressedLong.current = true;
-    copyText(value).then(
-      () => showMessage(`${label} Copied.`),
-      (error: unknown) => showMessage(errorText(error)),
-    );
+    void copyValue(value, `${label} Copied.`);
   });
   const openPicture = () => {
     if (pressedLong.current) {

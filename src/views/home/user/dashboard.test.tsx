@@ -8,6 +8,7 @@ import { SnackBarHost, snackBar } from '../../../components/snack_bar';
 import { ParentController } from '../../../controllers/parent_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
 import { UserModel } from '../../../model/user_model';
+import { LONG_PRESS_MS } from '../../../utils/long_press';
 import { bindMessageSink } from '../../../utils/messages';
 import { SiteStatus, TransactionType, UserStatus } from '../../../utils/enums';
 import { controllerWorld, type ControllerWorld } from '../../../../test/support/controller_registry';
@@ -104,5 +105,24 @@ describe('the dashboard', () => {
   it('opens the site from the credentials card', async () => {
     await userEvent.click(screen.getByText('Tap to Open Exchange'));
     expect(world.routes()).toEqual(['/parent', '/webview']);
+  });
+
+  it.each([
+    ['Zarvin User Name', 'Zrv1Ali1234'],
+    ['Zarvin Password', 'pw-1'],
+  ])('copies the %s on a long press, without opening the site; a tap on it still opens the site', async (label, value) => {
+    const user = userEvent.setup();
+    const shown = screen.getByText(value);
+    await user.pointer({ keys: '[MouseLeft>]', target: shown });
+    await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 100));
+    await user.pointer({ keys: '[/MouseLeft]', target: shown });
+    expect(await screen.findByText(`${label} Copied.`)).toBeTruthy();
+    expect(await navigator.clipboard.readText()).toBe(value);
+    expect(world.routes()).toEqual(['/parent']);
+
+    // A press shorter than a long press is a tap on the card.
+    await user.click(shown);
+    expect(world.routes()).toEqual(['/parent', '/webview']);
+    expect(screen.getAllByText(`${label} Copied.`)).toHaveLength(1);
   });
 });

@@ -6,6 +6,8 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useController, useNavigator } from '../../../app/context';
+import { FittedText } from '../../../components/fitted_text';
+import { LongPressCopy } from '../../../components/long_press_copy';
 import { useStream } from '../../../app/use_stream';
 import { ParentController } from '../../../controllers/parent_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
@@ -25,7 +27,7 @@ export const INACTIVE_WITHDRAW_MESSAGE = 'Your Site Status is Inactive. Please m
 const GAP = 12;
 const CARD_HEIGHT = 250;
 
-const credentialValue = { color: AppColors.white, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' } as const;
+const credentialValue = { color: AppColors.white, fontWeight: 700 } as const;
 const credentialLabel = { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, fontWeight: 500, letterSpacing: 0.3 } as const;
 
 /** The Home tab: the customer's site credentials and live account status, and the way into deposits and withdrawals. */
@@ -80,11 +82,9 @@ const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { widt
           textAlign: 'left',
         }}
       >
-        <span style={credentialLabel}>Zarvin User Name</span>
-        <span style={credentialValue}>{currentUser.username}</span>
+        <Credential label="Zarvin User Name" value={currentUser.username} />
         <div style={{ height: 8 }} />
-        <span style={credentialLabel}>Zarvin Password</span>
-        <span style={credentialValue}>{currentUser.password}</span>
+        <Credential label="Zarvin Password" value={currentUser.password} />
         <div style={{ flex: 1, minHeight: 12 }} />
         <div style={{ display: 'flex', alignItems: 'center', color: AppColors.white, fontSize: 12, fontWeight: 600 }}>
           <span style={{ flex: 1 }}>Tap to Open Exchange</span>
@@ -96,6 +96,23 @@ const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { widt
     </Clickable>
   );
 });
+
+/**
+ * One credential under its label. It never breaks inside a part of the name:
+ * it shrinks a little to stay on one line, and a longer one wraps between the
+ * parts of the name. A long press copies it exactly, for a customer who has to
+ * type it on the site by hand.
+ */
+function Credential({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <span style={credentialLabel}>{label}</span>
+      <LongPressCopy value={value} message={`${label} Copied.`} style={{ display: 'block' }}>
+        <FittedText text={value} maxSize={16} minLineSize={14} minSize={11} style={credentialValue} />
+      </LongPressCopy>
+    </>
+  );
+}
 
 /**
  * Follows the customer's site status and writes each value into the

@@ -1,10 +1,9 @@
-import { useRef, type CSSProperties, type MouseEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { useLongPress } from '../../../../utils/long_press';
+import { LongPressCopy } from '../../../../components/long_press_copy';
+import { copyValue } from '../../../../components/copy_value';
 import { AppColors } from '../../../../utils/colors';
 import { CheckBadge } from './check_badge';
-import { copyValue } from './copy_value';
 
 export interface DetailLine {
   readonly text: string;
@@ -81,33 +80,12 @@ function DetailText({ line }: { line: DetailLine }) {
       </div>
     );
   }
-  if (line.copy?.by === 'longPress') return <LongPressText text={line.text} style={style} copy={line.copy} />;
+  if (line.copy?.by === 'longPress') {
+    return (
+      <LongPressCopy value={line.copy.value} message={line.copy.message} style={style}>
+        {line.text}
+      </LongPressCopy>
+    );
+  }
   return <span style={style}>{line.text}</span>;
-}
-
-function LongPressText({ text, style, copy }: { text: string; style: CSSProperties; copy: NonNullable<DetailLine['copy']> }) {
-  // The click that ends a long press is not a tap on the card.
-  const pressed = useRef(false);
-  const handlers = useLongPress(() => {
-    pressed.current = true;
-    void copyValue(copy.value, copy.message);
-  });
-  return (
-    <span
-      {...handlers}
-      onPointerDown={(event) => {
-        pressed.current = false;
-        handlers.onPointerDown(event);
-      }}
-      onClick={(event: MouseEvent) => {
-        if (pressed.current) {
-          pressed.current = false;
-          event.stopPropagation();
-        }
-      }}
-      style={style}
-    >
-      {text}
-    </span>
-  );
 }

@@ -1,0 +1,198 @@
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { currentRoute, pagesAtRest } from './support/app';
+import { signedIn } from './support/customer';
+import type { StoreWriter } from './support/local_store';
+
+// Set ZX_SHOTS to a folder to keep screenshots of the credentials card.
+const SHOTS = process.env.ZX_SHOTS;
+
+// Quotes and a backslash: a password that would end a script literal early if it were not escaped.
+const PASSWORD = `Qw'3\\rT"y9`;
+
+const customer = {
+  id: 'e2e-site-customer',
+  fullName: 'Muhammad Ahmed',
+  username: 'Zrv1MuhammadAhmed4567',
+  phoneNo: '+923001234567',
+  password: PASSWORD,
+  fcmToken: '',
+  userStatus: 'active',
+  siteStatus: 'inactive',
+};
+
+const site = (page: Page) => page.frameLocator('iframe[title="Zarvin Exchange"]');
+
+/** A login form as real sites build it: the submit button inside the marked container, sent to the server. */
+function loginPage(title: string, action: string, notice = '') {
+  return `<!doctype html><html><head><title>${title}</title></head><body>
+    <h1>${title}</h1>
+    <p role="alert">${notice}</p>
+    <form method="post" action="${action}">
+      <div class="wrap-input100"><input id="user_Username" name="username" aria-label="User name"></div>
+      <div class="wrap-input100"><input id="user_Password" name="password" type="password" aria-label="Password"></div>
+      <div class="container-login100-form-btn"><button class="login100-form-btn">Login</button></div>
+    </form></body></html>`;
+}
+
+/** A site at `url` that answers every login it is sent with its login page again, as a site refusing them does. */
+async function refusingSite(context: BrowserContext, url: string) {
+  const logins: URLSearchParams[] = [];
+  await context.route(url, async (route: Route) => {
+    const request = route.request();
+    if (request.method() === 'POST') logins.push(new URLSearchParams(request.postData() ?? ''));
+    const notice = logins.length > 0 ? `Wrong user name or password (${logins.length})` : '';
+    await route.fulfill({ contentType: 'text/html', body: loginPage('Zarvin Exchange login', url, notice) });
+  });
+  return logins;
+}
+
+async function openSiteView(page: Page) {
+  await page.getByText('Tap to Open Exchange').click();
+  await expect.poll(() => currentRoute(page)).toBe('/webview');
+}
+
+/**
+ * Back until the shell shows. In a browser the frame's own pages come first in
+ * the browser's history, so each page the site went to takes one back press.
+ */
+async function leaveSiteView(page: Page) {
+  for (let press = 0; press < 5 && (await currentRoute(page)) !== '/parent'; press++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => currentRoute(page)).toBe('/parent');
+}
+
+async function setWebsite(other: StoreWriter, website: string) {
+  await other.set('settings', 'contact', { whatsapp: '+923001234567', website, downloadWebsite: '' });
+}
+
+test('a site that answers every login with itself is pressed once per opening, and again after reopening', async ({ page, context, baseURL }) => {
+  const url = `${baseURL}e2e-site/login`;
+  const logins = await refusingSite(context, url);
+  const other = await signedIn(page, context, customer);
+  await setWebsite(other, url);
+
+  await openSiteView(page);
+  await expect(site(page).getByRole('alert')).toHaveText('Wrong user name or password (1)');
+  expect(logins.map((login) => [login.get('username'), login.get('password')])).toEqual([[customer.username, PASSWORD]]);
+  // The refused page is filled again, but nothing presses it.
+  await expect(site(page).getByLabel('User name')).toHaveValue(customer.username);
+  await expect(site(page).getByLabel('Password')).toHaveValue(PASSWORD);
+  await page.waitForTimeout(1500);
+  expect(logins).toHaveLength(1);
+
+  await leaveSiteView(page);
+  await openSiteView(page);
+  await expect(site(page).getByRole('alert')).toHaveText('Wrong user name or password (2)');
+  await page.waitForTimeout(1500);
+  expect(logins).toHaveLength(2);
+});
+
+test('a page of another origin reached from the site gets no values, and the site cannot move the app', async ({ page, context, baseURL }) => {
+  // The site is of another origin than the app; the page it links to is of the app's own,
+  // so the app could script it: only the origin rule keeps the values from it.
+  const siteUrl = 'http://zarvin-site.test/start';
+  const elsewhere = `${baseURL}e2e-elsewhere/login`;
+  await context.route(siteUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body><h1>Zarvin Exchange</h1>
+        <a href="${elsewhere}">Promotions</a>
+        <button id="escape" onclick="top.location.href = 'http://zarvin-site.test/away'">Leave</button></body></html>`,
+    }),
+  );
+  const sent: string[] = [];
+  await context.route(elsewhere, async (route) => {
+    if (route.request().method() === 'POST') sent.push(route.request().postData() ?? '');
+    await route.fulfill({ contentType: 'text/html', body: loginPage('Another site', elsewhere) });
+  });
+  const other = await signedIn(page, context, customer);
+  await setWebsite(other, siteUrl);
+  await openSiteView(page);
+
+  await site(page).getByRole('button', { name: 'Leave' }).click();
+  await page.waitForTimeout(300);
+  expect(await currentRoute(page)).toBe('/webview');
+  expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
+
+  await site(page).getByRole('link', { name: 'Promotions' }).click();
+  await expect(site(page).getByRole('heading', { name: 'Another site' })).toBeVisible();
+  // The app did reach the page (its viewport is set) but gave it nothing.
+  await expect(site(page).locator('meta[name="viewport"]')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(site(page).getByLabel('User name')).toHaveValue('');
+  await expect(site(page).getByLabel('Password')).toHaveValue('');
+  expect(sent).toEqual([]);
+});
+
+/** Each part of the shown value and how many lines it takes, with whether the whole fits its card. */
+async function credentialLayout(page: Page, value: string) {
+  const shown = page.getByText(value, { exact: true });
+  await expect(shown).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await pagesAtRest(page);
+  return shown.evaluate((element) => {
+    const card = element.closest('[role="button"]')!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const range = document.createRange();
+    // Each piece between the break points is a text node of its own.
+    const pieces = Array.from(element.childNodes)
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => {
+        range.selectNodeContents(node);
+        return { text: node.textContent, rects: Array.from(range.getClientRects()) };
+      });
+    return {
+      pieces: pieces.map((piece) => [piece.text, piece.rects.length]),
+      lines: new Set(pieces.flatMap((piece) => piece.rects.map((rect) => Math.round(rect.top)))).size,
+      fits: element.scrollWidth <= element.clientWidth && box.left >= card.left && box.right <= card.right,
+      size: parseFloat(getComputedStyle(element).fontSize),
+    };
+  });
+}
+
+test.describe('the credentials card at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [username, parts] of [
+    ['Zrv1MuhammadAhmed4567', ['Zrv1', 'Muhammad', 'Ahmed', '4567']],
+    ['Zrv1muhammadahmed4567', ['Zrv1', 'muhammadahmed', '4567']],
+    ['Zrv1MuhammadAbdullahKhanNiaziQureshi4567', ['Zrv1', 'Muhammad', 'Abdullah', 'Khan', 'Niazi', 'Qureshi', '4567']],
+  ] as const) {
+    test(`the user name ${username} (${username.length} characters) breaks only between its parts`, async ({ page, context }) => {
+      await signedIn(page, context, { ...customer, username });
+      const layout = await credentialLayout(page, username);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/credentials-${username}.png` });
+      expect(layout.pieces).toEqual(parts.map((part) => [part, 1]));
+      expect(layout.fits).toBe(true);
+      expect(layout.size).toBeGreaterThanOrEqual(11);
+    });
+  }
+
+  test('a short user name and the password stay on one line at full size', async ({ page, context }) => {
+    await signedIn(page, context, { ...customer, username: 'Zrv1AliKhan4567' });
+    for (const value of ['Zrv1AliKhan4567', PASSWORD]) {
+      expect(await credentialLayout(page, value)).toMatchObject({ lines: 1, fits: true });
+    }
+    expect((await credentialLayout(page, PASSWORD)).size).toBe(16);
+  });
+});
+
+test('a long press on a credential copies it exactly and does not open the site', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signedIn(page, context, customer);
+  for (const [label, value] of [
+    ['Zarvin User Name', customer.username],
+    ['Zarvin Password', PASSWORD],
+  ]) {
+    const box = (await page.getByText(value, { exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByRole('alert').filter({ hasText: `${label} Copied.` })).toBeVisible();
+    await page.mouse.up();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe('/parent');
+  }
+});

@@ -43,7 +43,12 @@ function recordSubmission(event: Event) {
 }
 
 const run = (script: string): unknown => (0, eval)(script);
-const fillAndPress = (username = USER, password = PASSWORD) => run(_getAutoFillScript(username, password, { origin: ORIGIN, press: true }));
+/** Runs the script and gives the page the moment the press waits for. */
+async function fillAndPress(username = USER, password = PASSWORD): Promise<unknown> {
+  const result = run(_getAutoFillScript(username, password, { origin: ORIGIN, press: true }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return result;
+}
 
 const INPUTS = `
   <div class="wrap-input100"><input class="input100" id="user_Username" name="username" type="text"></div>
@@ -78,50 +83,65 @@ describe('the login control the script presses', () => {
     ['the class on a script-bound link', withHandler(`${INPUTS}<a class="container-login100-form-btn" href="#login">Login</a>`, 'a'), [], CALLED],
     ['the class on a script-bound element outside any form', withHandler(`${INPUTS}<div class="container-login100-form-btn">Login</div>`, 'div.container-login100-form-btn'), [], CALLED],
     ['only the first marked element', plain(`<form>${INPUTS}<div class="container-login100-form-btn"><button name="first" value="1">Login</button></div><div class="container-login100-form-btn"><button name="second" value="1">Again</button></div></form>`), [{ ...SENT[0], first: '1' }], []],
-  ])('%s', (_shape, build, sent, calls) => {
+  ])('%s', async (_shape, build, sent, calls) => {
     build();
-    expect(fillAndPress()).toBe(AUTO_FILL_PRESSED);
+    expect(await fillAndPress()).toBe(AUTO_FILL_PRESSED);
     expect(log.sent).toEqual(sent);
     expect(log.calls).toEqual(calls);
   });
 
-  it('presses the button of a page with the class but no user name input', () => {
+  it('waits for a page that enables its button only after its own update following the input events', async () => {
+    document.body.innerHTML = `<form>${INPUTS}<div class="container-login100-form-btn"><button disabled>Login</button></div></form>`;
+    const form = document.querySelector('form')!;
+    // As frameworks do: the page's view is brought up to date in a microtask, not in the event.
+    form.addEventListener('input', () =>
+      queueMicrotask(() => {
+        form.querySelector('button')!.disabled = !(form.elements.namedItem('username') as HTMLInputElement).value;
+      }),
+    );
+    expect(await fillAndPress()).toBe(AUTO_FILL_PRESSED);
+    expect(log.sent).toEqual(SENT);
+  });
+
+  it('presses the button of a page with the class but no user name input', async () => {
     document.body.innerHTML = `<form><input id="user_Password" name="password"><div class="container-login100-form-btn"><button>Login</button></div></form>`;
-    expect(fillAndPress()).toBe(AUTO_FILL_PRESSED);
+    expect(await fillAndPress()).toBe(AUTO_FILL_PRESSED);
     expect(log.sent).toEqual([{ password: PASSWORD }]);
   });
 
-  it('lets the form check itself: a required field left empty stops the submission', () => {
+  it('lets the form check itself: a required field left empty stops the submission', async () => {
     document.body.innerHTML = `<form>${INPUTS}<input name="captcha" required><div class="container-login100-form-btn">Login</div></form>`;
-    expect(fillAndPress()).toBe(AUTO_FILL_PRESSED);
+    expect(await fillAndPress()).toBe(AUTO_FILL_PRESSED);
     expect(log.sent).toEqual([]);
   });
 
-  it('fills without pressing when told not to press, and says so', () => {
+  it('fills without pressing when told not to press, and says so', async () => {
     document.body.innerHTML = `<form>${INPUTS}<div class="container-login100-form-btn"><button>Login</button></div></form>`;
     expect(run(_getAutoFillScript(USER, PASSWORD, { origin: ORIGIN, press: false }))).toBe(AUTO_FILL_FILLED);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(log.sent).toEqual([]);
     expect((document.getElementById('user_Password') as HTMLInputElement).value).toBe(PASSWORD);
   });
 
-  it('fills and says so on a page without the login control', () => {
+  it('fills and says so on a page without the login control', async () => {
     document.body.innerHTML = INPUTS;
-    expect(fillAndPress()).toBe(AUTO_FILL_FILLED);
+    expect(await fillAndPress()).toBe(AUTO_FILL_FILLED);
     expect((document.getElementById('user_Username') as HTMLInputElement).value).toBe(USER);
   });
 
-  it('does nothing at all on a page of another origin', () => {
+  it('does nothing at all on a page of another origin', async () => {
     withHandler(`<form>${INPUTS}<div class="container-login100-form-btn"><button>Login</button></div></form>`, 'button')();
     const script = _getAutoFillScript(USER, PASSWORD, { origin: 'https://zarvin.example', press: true });
     expect(run(script)).toBe(AUTO_FILL_ELSEWHERE);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect((document.getElementById('user_Username') as HTMLInputElement).value).toBe('');
     expect(log).toEqual({ sent: [], calls: [] });
   });
 
-  it('leaves no names behind in the page', () => {
+  it('leaves no names behind in the page', async () => {
     document.body.innerHTML = INPUTS;
     const before = new Set(Object.keys(window));
-    fillAndPress();
+    await fillAndPress();
     expect(Object.keys(window).filter((key) => !before.has(key))).toEqual([]);
   });
 });
@@ -140,7 +160,7 @@ function FrameworkForm({ onLogin }: { onLogin: (values: { username: string; pass
       <input id="user_Username" value={username} onChange={(event) => setUsername(event.target.value)} />
       <input id="user_Password" type="password" value={password} onChange={(event) => setPassword(event.target.value)} />
       <div className="container-login100-form-btn">
-        <button>Login</button>
+        <button disabled={!username || !password}>Login</button>
       </div>
     </form>
   );
@@ -181,19 +201,19 @@ const HOSTILE: [string, string][] = [
 ];
 
 describe('the values a form receives', () => {
-  it('reach a component framework that reads them only from input events', () => {
+  it('reach a component framework that reads them only from input events', async () => {
     const logins = renderFrameworkForm();
-    expect(fillAndPress()).toBe(AUTO_FILL_PRESSED);
+    expect(await fillAndPress()).toBe(AUTO_FILL_PRESSED);
     expect(logins).toEqual([{ username: USER, password: PASSWORD }]);
   });
 
-  it('reach a page script that copies them out of input events', () => {
+  it('reach a page script that copies them out of input events', async () => {
     listenerPage();
-    fillAndPress();
+    await fillAndPress();
     expect(log.calls).toEqual(CALLED);
   });
 
-  it.each(HOSTILE)('arrive exactly with %s, in plain and framework forms', (_case, value) => {
+  it.each(HOSTILE)('arrive exactly with %s, in plain and framework forms', async (_case, value) => {
     const username = `${value}-user`;
     // What reaches the inputs, seen by the page's own hook on the value setter.
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
@@ -207,7 +227,7 @@ describe('the values a form receives', () => {
     });
     try {
       document.body.innerHTML = `<form>${INPUTS}<div class="container-login100-form-btn"><button>Login</button></div></form>`;
-      fillAndPress(username, value);
+      await fillAndPress(username, value);
       expect(written).toEqual([username, value]);
     } finally {
       Object.defineProperty(HTMLInputElement.prototype, 'value', setter);
@@ -218,7 +238,7 @@ describe('the values a form receives', () => {
 
     document.body.replaceChildren();
     const logins = renderFrameworkForm();
-    fillAndPress(username, value);
+    await fillAndPress(username, value);
     expect(logins).toEqual([{ username: oneLine(username), password: oneLine(value) }]);
   });
 });

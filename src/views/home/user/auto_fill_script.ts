@@ -23,7 +23,9 @@ export interface AutoFillRules {
  * - Each value goes through the input's own value setter, followed by
  *   bubbling `input` and `change` events. Sites whose scripts keep their own
  *   copy of the form (component frameworks) see exactly what plain forms see.
- * - The marked element is often only the container of the real button. So:
+ * - The marked element is often only the container of the real button. It
+ *   is pressed just after the script returns, once the page's own scripts
+ *   have answered the input events, and then:
  *   1. a button, submit/image/button input, link or role=button is clicked
  *      itself;
  *   2. otherwise its first submit control is clicked;
@@ -73,14 +75,19 @@ export function _getAutoFillScript(username: string, password: string, rules: Au
   fill('user_Username', ${quoted(username)});
   fill('user_Password', ${quoted(password)});
   if (!${rules.press ? 'true' : 'false'}) return '${AUTO_FILL_FILLED}';
-  var marked = document.getElementsByClassName('container-login100-form-btn')[0];
-  if (!marked) return '${AUTO_FILL_FILLED}';
-  var control = isSubmit(marked) || isOtherButton(marked) ? marked : first(marked, isSubmit) || first(marked, isOtherButton);
-  var form = control ? null : marked.closest('form');
-  if (control) control.click();
-  else if (form && typeof HTMLFormElement.prototype.requestSubmit === 'function') HTMLFormElement.prototype.requestSubmit.call(form);
-  else if (form && form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))) HTMLFormElement.prototype.submit.call(form);
-  else if (!form) marked.click();
+  if (!document.getElementsByClassName('container-login100-form-btn')[0]) return '${AUTO_FILL_FILLED}';
+  // Pressed a moment later, as a person would: by then a page whose scripts
+  // answer input events (a button enabled once both fields are typed) has.
+  setTimeout(function () {
+    var marked = document.getElementsByClassName('container-login100-form-btn')[0];
+    if (!marked) return;
+    var control = isSubmit(marked) || isOtherButton(marked) ? marked : first(marked, isSubmit) || first(marked, isOtherButton);
+    var form = control ? null : marked.closest('form');
+    if (control) control.click();
+    else if (form && typeof HTMLFormElement.prototype.requestSubmit === 'function') HTMLFormElement.prototype.requestSubmit.call(form);
+    else if (form && form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))) HTMLFormElement.prototype.submit.call(form);
+    else if (!form) marked.click();
+  }, 0);
   return '${AUTO_FILL_PRESSED}';
 })()`;
 }

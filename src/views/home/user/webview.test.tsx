@@ -45,6 +45,7 @@ const plugin = vi.hoisted(() => {
         HTMLTextAreaElement,
         HTMLFormElement,
         Event,
+        setTimeout,
       });
     },
     async close({ id }: { id?: string }) {

@@ -70,8 +70,8 @@ describe('RegisterController.registerUser', () => {
       siteStatus: 'inactive',
     });
     expect(JSON.parse((await getText('user'))!)).toEqual(doc.data);
-    // Registration leaves the login's stored id alone.
-    expect(await getText('USER_ID')).toBeNull();
+    // The id is kept too: the shell finds the customer by it should the record become unreadable.
+    expect(await getText('USER_ID')).toBe(doc.id);
     expect(world.registry.find(ParentController).currentUser.toJson()).toEqual(doc.data);
     expect([controller.fullName, controller.phoneNo, controller.userStatus]).toEqual(['', '', 'active']);
   });
@@ -103,6 +103,30 @@ describe('RegisterController.registerUser', () => {
     expect(await getText('user')).toBeNull();
     expect(world.registry.find(ParentController).currentUser.id).toBe('');
     expect([controller.fullName, controller.phoneNo]).toEqual(['Ali Khan', '+923001234567']);
+  });
+
+  it('makes one account however often it is asked while it runs', async () => {
+    controller.fullName = 'Ali Khan';
+    controller.phoneNo = '+923001234567';
+    const results = await Promise.all([controller.registerUser(), controller.registerUser(), controller.registerUser()]);
+    expect(results.map((result) => result.success)).toEqual([true, true, true]);
+    expect(await usersWithPhone('+923001234567')).toHaveLength(1);
+    // A later, separate registration is a new one (and refused for the same number).
+    controller.fullName = 'Ali Khan';
+    controller.phoneNo = '+923001234567';
+    expect((await controller.registerUser()).success).toBe(false);
+  });
+
+  it('finds an account stored in the form older versions kept the same number in', async () => {
+    await world.store.set('users', 'existing', existingUser({ phoneNo: '+9203001234567' }).toJson());
+    controller.fullName = 'Ali Khan';
+    controller.phoneNo = '+923001234567';
+    controller.phoneNoAsTyped = '+9203001234567';
+    expect(await controller.registerUser()).toEqual({
+      success: false,
+      message: 'Exception: Failed to add user: Exception: User with this phone number already exists',
+    });
+    expect(await usersWithPhone('+923001234567')).toEqual([]);
   });
 
   it('reports a device that cannot keep the record, with the overlay taken down', async () => {

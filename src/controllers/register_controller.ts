@@ -21,10 +21,16 @@ export class RegisterController {
   readonly messagingService: FirebaseMessagingService;
   fullName = '';
   phoneNo = '';
+  /**
+   * The same number in the form the phone field stored before it read
+   * numbers properly (see `readPhone`): accounts made then are found by it.
+   */
+  phoneNoAsTyped = '';
   userStatus: UserStatus = UserStatus.active;
   isLoading = false;
   private readonly store: StorePort;
   private readonly newPassword: () => string;
+  private running: Promise<ResultMap> | null = null;
 
   constructor(
     registry: Registry,
@@ -40,6 +46,7 @@ export class RegisterController {
     makeObservable(this, {
       fullName: observable,
       phoneNo: observable,
+      phoneNoAsTyped: observable,
       userStatus: observable,
       isLoading: observable,
       clearForm: action,
@@ -49,8 +56,17 @@ export class RegisterController {
   /**
    * Creates the customer in the store and signs them in on this device.
    * Never fails: a failure comes back as "success" false with its text.
+   * While one registration runs, another call gets that same one: a second
+   * press must not make a second account.
    */
-  async registerUser(): Promise<ResultMap> {
+  registerUser(): Promise<ResultMap> {
+    this.running ??= this.register().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async register(): Promise<ResultMap> {
     runInAction(() => {
       this.isLoading = true;
     });
@@ -58,6 +74,7 @@ export class RegisterController {
       const id = this.store.newId('users');
       const fullName = this.fullName.trim();
       const phoneNo = this.phoneNo;
+      const formerPhoneNo = this.phoneNoAsTyped;
       const username = this.transform(fullName, phoneNo.trim());
       const fcmToken = (await this.messagingService.getFCMToken()) ?? '';
       const proposed = new UserModel({
@@ -70,8 +87,10 @@ export class RegisterController {
         userStatus: UserStatus.active,
         siteStatus: SiteStatus.inactive,
       });
-      const stored = await this.firebaseService.addUser(proposed);
+      const stored = await this.firebaseService.addUser(proposed, [formerPhoneNo]);
       await LocalStorageService.storeUserModel(stored);
+      // The shell reloads the customer by this id should the stored record be unreadable.
+      await LocalStorageService.saveUserId(stored.id);
       await this.parentController.initializeUser(id);
       this.clearForm();
       return { success: true, message: REGISTERED_MESSAGE };
@@ -87,6 +106,7 @@ export class RegisterController {
   clearForm(): void {
     this.fullName = '';
     this.phoneNo = '';
+    this.phoneNoAsTyped = '';
     this.userStatus = UserStatus.active;
   }
 

@@ -177,14 +177,27 @@ describe('addUser', () => {
     }
     counted.calls.splice(0);
 
-    await service().addUser(customer());
+    // The number is asked for in both of its forms within the first round.
+    await service().addUser(customer(), ['+9203001234567']);
 
     expect(counted.calls).toEqual([
-      { op: 'query', target: 'users', round: 1 },
+      { op: 'queryIn', target: 'users', round: 1 },
       { op: 'queryIn', target: 'users', round: 1 },
       { op: 'set', target: 'users/newCustomerId', round: 2 },
     ]);
     expect(counted.rounds()).toBe(2);
+  });
+
+  it.each([
+    ['the number as the field reads it now', '+923001234567', true],
+    ['the form older versions stored for the same typing', '+9203001234567', true],
+    ['another number', '+923339994567', false],
+  ])('counts a number held in %s as held', async (_case, held, refused) => {
+    await seedUser('existing', { phoneNo: held });
+    const adding = service().addUser(customer(), ['+9203001234567']);
+    if (refused) expect(await failureText(adding)).toBe('Exception: Failed to add user: Exception: User with this phone number already exists');
+    else await expect(adding).resolves.toBeTruthy();
+    expect((await local.getDocument('users', 'newCustomerId')).exists).toBe(!refused);
   });
 
   it.each([
@@ -197,19 +210,19 @@ describe('addUser', () => {
     {
       case: 'the number is registered and the name lookup fails',
       duplicate: true,
-      faults: [{ op: 'queryIn' as const }],
+      faults: [{ op: 'queryIn' as const, field: 'username' }],
       text: 'Exception: Failed to add user: Exception: User with this phone number already exists',
     },
     {
       case: 'the number lookup fails',
       duplicate: false,
-      faults: [{ op: 'query' as const }],
-      text: 'Exception: Failed to add user: Exception: Injected query failure on users',
+      faults: [{ op: 'queryIn' as const, field: 'phoneNo' }],
+      text: 'Exception: Failed to add user: Exception: Injected queryIn failure on users',
     },
     {
       case: 'the name lookup fails',
       duplicate: false,
-      faults: [{ op: 'queryIn' as const }],
+      faults: [{ op: 'queryIn' as const, field: 'username' }],
       text: 'Exception: Failed to add user: Exception: Injected queryIn failure on users',
     },
     {

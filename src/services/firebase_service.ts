@@ -69,13 +69,18 @@ export class FirebaseService {
 
   // ---- users, logins, site status, contact ----
 
-  /** Stores a new customer under a user name nobody else holds; the stored record is returned. */
-  async addUser(user: UserModel): Promise<UserModel> {
+  /**
+   * Stores a new customer under a user name nobody else holds; the stored
+   * record is returned. A number already held in any of `formerPhoneForms`
+   * (the forms older app versions stored the same number in) counts as held.
+   */
+  async addUser(user: UserModel, formerPhoneForms: readonly string[] = []): Promise<UserModel> {
     try {
       const candidates = usernameCandidates(user.username, this.random);
-      // The number check and every name candidate in one round trip.
+      const phoneForms = [...new Set([user.phoneNo, ...formerPhoneForms.filter((form) => form !== '')])];
+      // The number check (in every form it may be stored in) and every name candidate in one round trip.
       const [phoneMatches, nameMatches] = await Promise.allSettled([
-        this.store.query({ collection: USERS, where: [{ field: 'phoneNo', value: user.phoneNo }] }),
+        this.store.queryIn(USERS, { field: 'phoneNo', values: phoneForms }),
         this.store.queryIn(USERS, { field: 'username', values: [...new Set(candidates)] }),
       ]);
       // The number decides first: its failure or a duplicate is what the customer must hear about.

@@ -8,7 +8,7 @@ import { PhoneField } from './phone_field';
 afterEach(cleanup);
 
 function setup() {
-  const onChanged = vi.fn<(dialCode: string, nationalNumber: string) => void>();
+  const onChanged = vi.fn<(dialCode: string, nationalNumber: string, asTyped: string) => void>();
   const user = userEvent.setup();
   // jsdom has no layout; the virtual list is told it has room for 20 rows.
   render(
@@ -33,23 +33,31 @@ describe('PhoneField', () => {
     expect(input.getAttribute('inputmode')).toBe('tel');
   });
 
-  it('reports "+92" and the digits typed on every keystroke', async () => {
+  it('reports "+92", the national number and the digits as typed on every keystroke', async () => {
     const { onChanged, user, input } = setup();
-    await user.type(input, '3001234567');
-    expect(onChanged).toHaveBeenCalledTimes(10);
-    expect(onChanged).toHaveBeenNthCalledWith(1, '+92', '3');
-    expect(onChanged).toHaveBeenLastCalledWith('+92', '3001234567');
+    await user.type(input, '03001234567');
+    expect(onChanged).toHaveBeenCalledTimes(11);
+    expect(onChanged).toHaveBeenNthCalledWith(2, '+92', '3', '+9203');
+    expect(onChanged).toHaveBeenLastCalledWith('+92', '3001234567', '+9203001234567');
     const [code, number] = onChanged.mock.lastCall!;
     expect((code + number).length).toBe(13);
   });
 
-  it('refuses anything but digits, so the shown and reported numbers agree', async () => {
+  it('keeps the spaces and dashes people type, drops letters, and reads the digits', async () => {
     const { onChanged, user, input } = setup();
     await user.type(input, '30-0 a1');
-    expect(input).toHaveProperty('value', '3001');
-    expect(onChanged.mock.calls.map(([, n]) => n)).toEqual(['3', '30', '300', '3001']);
+    expect(input).toHaveProperty('value', '30-0 1');
+    expect(onChanged.mock.calls.map(([, n]) => n)).toEqual(['3', '30', '30', '300', '300', '3001']);
     await user.clear(input);
-    expect(onChanged).toHaveBeenLastCalledWith('+92', '');
+    expect(onChanged).toHaveBeenLastCalledWith('+92', '', '+92');
+  });
+
+  it('takes a pasted number of another country with its country', async () => {
+    const { onChanged, user, input } = setup();
+    await user.click(input);
+    await user.paste('+44 7400 123456');
+    expect(onChanged).toHaveBeenLastCalledWith('+44', '7400123456', '+92447400123456');
+    expect(screen.getByRole('button', { name: 'Country code +44' })).toBeTruthy();
   });
 
   it('picks another country from the dialog and reports its code with the number kept', async () => {
@@ -59,10 +67,10 @@ describe('PhoneField', () => {
     await user.type(within(dialog).getByLabelText('Search Country'), 'United Kingdom');
     await user.click(within(dialog).getByRole('button', { name: 'United Kingdom +44' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(onChanged).toHaveBeenLastCalledWith('+44', '7400123456');
+    expect(onChanged).toHaveBeenLastCalledWith('+44', '7400123456', '+447400123456');
     expect(screen.getByRole('button', { name: 'Country code +44' })).toBeTruthy();
     await user.type(input, '9');
-    expect(onChanged).toHaveBeenLastCalledWith('+44', '74001234569');
+    expect(onChanged).toHaveBeenLastCalledWith('+44', '74001234569', '+4474001234569');
   });
 
   it('filters the list as the search is typed and starts afresh when opened again', async () => {

@@ -10,15 +10,25 @@ import { CountryFlag } from './country_flag';
 import { CountryPickerDialog } from './country_picker_dialog';
 import { countryByIso, DEFAULT_COUNTRY, type PhoneCountry } from './phone_countries';
 import { phoneHint } from './phone_check';
+import { readPhone } from './phone_number';
 
 export interface PhoneFieldProps {
-  /** Receives "+" and the dialling code, and the national number exactly as shown in the field. */
-  readonly onChanged: (dialCode: string, nationalNumber: string) => void;
+  /**
+   * Receives "+" and the dialling code, the national significant number read
+   * from what was typed or pasted, and the form the field reported before it
+   * read numbers ("+", the code and the digits as typed; see `readPhone`).
+   */
+  readonly onChanged: (dialCode: string, nationalNumber: string, asTyped: string) => void;
 }
 
+// What a person types or pastes into a phone number; anything else is dropped as it arrives.
+const PHONE_TEXT = /[^\d+\s().-]/g;
+
 /**
- * Phone number entry with a country-code button. Only digits are taken, so the reported
- * number is exactly what the user sees; the validity line underneath is advice only.
+ * Phone number entry with a country-code button. The number may be typed
+ * with spaces, a trunk zero or a country code, or pasted from a contact; the
+ * field reports the national number it stands for, and a pasted code of
+ * another country picks that country. The validity line underneath is advice only.
  */
 export const PhoneField = observer(function PhoneField({ onChanged }: PhoneFieldProps) {
   const inputId = useId();
@@ -27,21 +37,28 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
   const [number, setNumber] = useState('');
   const [focused, setFocused] = useState(false);
   const [picking, setPicking] = useState(false);
-  const hint = useMemo(() => phoneHint(number, country.iso), [number, country]);
+  const read = useMemo(() => readPhone(number, country), [number, country]);
+  const hint = useMemo(() => phoneHint(read.nationalNumber, read.country.iso), [read]);
   const dialCode = `+${country.callingCode}`;
   const floated = focused || number !== '';
 
+  const report = (text: string, shown: PhoneCountry) => {
+    const next = readPhone(text, shown);
+    if (next.country !== shown) setCountry(next.country);
+    onChanged(`+${next.country.callingCode}`, next.nationalNumber, next.asTyped);
+  };
+
   const typed = (raw: string) => {
-    const next = raw.replace(/\D/g, '');
+    const next = raw.replace(PHONE_TEXT, '');
     if (next === number) return;
     setNumber(next);
-    onChanged(dialCode, next);
+    report(next, country);
   };
 
   const picked = (next: PhoneCountry) => {
     setPicking(false);
     setCountry(next);
-    onChanged(`+${next.callingCode}`, number);
+    report(number, next);
   };
 
   return (

@@ -35,6 +35,7 @@ const Register = observer(function Register() {
     // The phone field always opens empty, so an older number must not be sent unseen.
     runInAction(() => {
       controller.phoneNo = '';
+      controller.phoneNoAsTyped = '';
     });
   }, [controller]);
 
@@ -69,6 +70,8 @@ const Register = observer(function Register() {
   const _checkRequest = () => checkRequest(controller.fullName, controller.phoneNo);
 
   const register = async () => {
+    // A second press (a double Enter, a quick second tap) while one runs does nothing.
+    if (controller.isLoading) return;
     if (!_checkRequest()) {
       showMessage(AppCommons.errorMessage(controller.fullName, controller.phoneNo));
       return;
@@ -93,9 +96,10 @@ const Register = observer(function Register() {
             <Field value={fullName} label="Full Name" keyboard="name" />
             <AverageSpacing />
             <PhoneField
-              onChanged={(dialCode, nationalNumber) =>
+              onChanged={(dialCode, nationalNumber, asTyped) =>
                 runInAction(() => {
                   controller.phoneNo = dialCode + nationalNumber;
+                  controller.phoneNoAsTyped = asTyped;
                 })
               }
             />

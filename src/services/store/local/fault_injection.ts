@@ -25,6 +25,8 @@ export interface FaultRule {
   readonly op: FaultOp;
   /** Only this collection; for uploads, the first segment of the object path. */
   readonly collection?: string;
+  /** Only queries on this field (the first condition of a query). */
+  readonly field?: string;
   readonly message?: string;
 }
 
@@ -36,30 +38,33 @@ export function localStorageFaults(): readonly FaultRule[] {
   if (!raw) return [];
   const parsed: unknown = JSON.parse(raw);
   if (!Array.isArray(parsed) || !parsed.every(isRule)) {
-    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, message?}`);
+    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, field?, message?}`);
   }
   return parsed;
 }
 
 function isRule(value: unknown): value is FaultRule {
   if (typeof value !== 'object' || value === null) return false;
-  const { op, collection, message } = value as Record<string, unknown>;
+  const { op, collection, field, message } = value as Record<string, unknown>;
   return (
     (FAULT_OPS as readonly unknown[]).includes(op) &&
     (collection === undefined || typeof collection === 'string') &&
+    (field === undefined || typeof field === 'string') &&
     (message === undefined || typeof message === 'string')
   );
 }
 
 /** The store with faults applied; a live stream delivers an error instead of each value while its rule holds. */
 export function withFaults(store: StorePort, source: FaultSource = localStorageFaults): StorePort {
-  const fault = (op: FaultOp, collection: string): StoreError | undefined => {
-    const rule = source().find((r) => r.op === op && (r.collection === undefined || r.collection === collection));
+  const fault = (op: FaultOp, collection: string, field?: string): StoreError | undefined => {
+    const rule = source().find(
+      (r) => r.op === op && (r.collection === undefined || r.collection === collection) && (r.field === undefined || r.field === field),
+    );
     return rule && new StoreError('unavailable', rule.message ?? `Injected ${op} failure on ${collection}`);
   };
-  const guarded = <T>(op: FaultOp, collection: string, run: () => Promise<T>): Promise<T> => {
+  const guarded = <T>(op: FaultOp, collection: string, run: () => Promise<T>, field?: string): Promise<T> => {
     try {
-      const error = fault(op, collection);
+      const error = fault(op, collection, field);
       return error ? Promise.reject(error) : run();
     } catch (error) {
       return Promise.reject(error);
@@ -85,8 +90,8 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
   return {
     newId: (collection) => store.newId(collection),
     getDocument: (c, id) => guarded('getDocument', c, () => store.getDocument(c, id)),
-    query: (selection) => guarded('query', selection.collection, () => store.query(selection)),
-    queryIn: (c, filter) => guarded('queryIn', c, () => store.queryIn(c, filter)),
+    query: (selection) => guarded('query', selection.collection, () => store.query(selection), selection.where?.[0]?.field),
+    queryIn: (c, filter) => guarded('queryIn', c, () => store.queryIn(c, filter), filter.field),
     watchQuery: (selection) => guardedStream('watchQuery', selection.collection, store.watchQuery(selection)),
     watchDocument: (c, id) => guardedStream('watchDocument', c, store.watchDocument(c, id)),
     set: (c, id, data) => guarded('set', c, () => store.set(c, id, data)),

@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
+import { BROWSER_ARGS, LAN_HOST } from './e2e/support/browser_args';
+
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+// The production build, for the tests that must see the app exactly as shipped.
+const PRODUCTION_PORT = Number(process.env.E2E_PRODUCTION_PORT ?? 4180);
+const PRODUCTION_DIST = process.env.E2E_PRODUCTION_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,13 +25,23 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [...BROWSER_ARGS],
     },
   },
-  webServer: {
-    command: `npx vite preview --outDir ${DIST} --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir ${DIST} --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --outDir ${PRODUCTION_DIST} --port ${PRODUCTION_PORT} --strictPort`,
+      url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
+      // The name the insecure-origin test reaches it by (mapped to this machine inside Chromium).
+      env: { ZX_PREVIEW_HOSTS: LAN_HOST },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -6,7 +6,9 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // Host names other than the machine's own (say the name it has on the local network) must be
+  // allowed by name; ZX_PREVIEW_HOSTS lists them, comma-separated.
+  preview: { host: '127.0.0.1', port: 4173, allowedHosts: process.env.ZX_PREVIEW_HOSTS?.split(',').filter(Boolean) },
   build: {
     target: 'es2022',
     // The bench reads which chunks the first paint needs from the manifest.

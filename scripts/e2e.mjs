@@ -22,11 +22,21 @@ function freePort() {
 
 const chrome = await findChromium();
 const port = await freePort();
+const productionPort = await freePort();
 const outDir = `dist-e2e/${process.pid}`;
+// Most tests run on the test build (store faults can be switched on); a few need the build as shipped.
+const productionDir = `dist-e2e/${process.pid}-production`;
 console.log(`Browser tests use ${chrome}`);
 let status = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+if (status === 0) status = run('npx', ['vite', 'build', '--outDir', productionDir, '--emptyOutDir', '--logLevel', 'warn']);
 if (status === 0) {
-  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROME_PATH: chrome, E2E_PORT: String(port), E2E_DIST: outDir });
+  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    CHROME_PATH: chrome,
+    E2E_PORT: String(port),
+    E2E_DIST: outDir,
+    E2E_PRODUCTION_PORT: String(productionPort),
+    E2E_PRODUCTION_DIST: productionDir,
+  });
 }
-rmSync(`${root}${outDir}`, { recursive: true, force: true });
+for (const dir of [outDir, productionDir]) rmSync(`${root}${dir}`, { recursive: true, force: true });
 process.exit(status);

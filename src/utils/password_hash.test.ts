@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './password_hash';
+import { describe, expect, it, vi } from 'vitest';
+import { deriveInScript, hashPassword, verifyPassword } from './password_hash';
 
 // Few iterations keep the tests fast; the format and the check are the same.
 const FAST = 1000;
@@ -58,5 +58,37 @@ describe('verifyPassword', () => {
     ['a hash of the wrong length, as plain text', 'p', `pbkdf2$1$${btoa('salt')}$${btoa('short')}`, false],
   ])('compares %s exactly', async (_label, typed, stored, expected) => {
     expect(await verifyPassword(typed, stored)).toBe(expected);
+  });
+});
+
+describe('without Web Crypto (a page on a plain http origin)', () => {
+  const webCrypto = globalThis.crypto;
+  // What such a page has: random numbers, but no `subtle`.
+  const withoutSubtle = async <T>(run: () => Promise<T>): Promise<T> => {
+    vi.stubGlobal('crypto', { getRandomValues: <A extends ArrayBufferView>(array: A) => webCrypto.getRandomValues(array) });
+    try {
+      expect(globalThis.crypto.subtle).toBeUndefined();
+      return await run();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  };
+
+  it.each([
+    ['made with Web Crypto, checked without', 'web', 'script'],
+    ['made without Web Crypto, checked with it', 'script', 'web'],
+    ['made and checked without Web Crypto', 'script', 'script'],
+  ])('a hash %s verifies, and a wrong password does not', async (_case, maker, checker) => {
+    const onPath = <T>(path: string, run: () => Promise<T>) => (path === 'script' ? withoutSubtle(run) : run());
+    const stored = await onPath(maker, () => hashPassword('zarvin-admin', FAST));
+    expect(await onPath(checker, () => verifyPassword('zarvin-admin', stored))).toBe(true);
+    expect(await onPath(checker, () => verifyPassword('zarvin-admim', stored))).toBe(false);
+  });
+
+  it('gives the same bytes as Web Crypto for the same password, salt and count', async () => {
+    const salt = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    const key = await webCrypto.subtle.importKey('raw', new TextEncoder().encode('pässwörd ✓'), 'PBKDF2', false, ['deriveBits']);
+    const expected = new Uint8Array(await webCrypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 4096 }, key, 256));
+    expect(await deriveInScript('pässwörd ✓', salt, 4096)).toEqual(expected);
   });
 });

@@ -1,6 +1,11 @@
 // Admin passwords are kept as salted PBKDF2 hashes so that the stored login
 // document does not reveal the password. Older documents may still hold the
 // password as plain text; those keep working through the plain comparison.
+//
+// Browsers offer Web Crypto's `subtle` only on secure origins; opened over
+// plain http from another machine (an operator's desktop on the local network)
+// the same PBKDF2 runs in JavaScript instead, with the same parameters, so a
+// hash made on one path verifies on the other.
 
 const PREFIX = 'pbkdf2';
 const SALT_BYTES = 16;
@@ -48,9 +53,17 @@ function parseHash(stored: string): ParsedHash | undefined {
 }
 
 async function derive(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array<ArrayBuffer>> {
-  const subtle = globalThis.crypto.subtle;
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return deriveInScript(plain, salt, iterations);
   const key = await subtle.importKey('raw', new TextEncoder().encode(plain), 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_BYTES * 8);
+  return new Uint8Array(bits);
+}
+
+/** PBKDF2-HMAC-SHA-256 without Web Crypto; it yields to the page as it goes, so the screen stays alive. */
+export async function deriveInScript(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array<ArrayBuffer>> {
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
+  const bits = await pbkdf2Async(sha256, new TextEncoder().encode(plain), salt, { c: iterations, dkLen: HASH_BYTES });
   return new Uint8Array(bits);
 }
 

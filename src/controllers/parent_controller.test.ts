@@ -65,10 +65,30 @@ describe('initializeUser', () => {
   ])('logs the failure with its prefix for %s', async (_case, prepare, id) => {
     await prepare();
     const before = parent.currentUser;
-    await parent.initializeUser(id);
+    expect(await parent.initializeUser(id)).toBe(false);
     expect(parent.currentUser).toBe(before);
     expect(logged()).toHaveLength(1);
     expect(logged()[0]).toMatch(/^Error initializing user: Exception: /);
+  });
+
+  it.each([
+    ['not JSON', '{"id": "u2", "fullNa'],
+    ['JSON without the record', '{"id": "u2"}'],
+    ['another kind of JSON', '[1, 2, 3]'],
+  ])("replaces a device record that is %s with the store's copy of the customer by the stored id", async (_case, damaged) => {
+    await setText('user', damaged);
+    await world.store.set('users', 'u2', customer('u2', 'Zrv1InStore2').toJson());
+    expect(await parent.initializeUser('u2')).toBe(true);
+    expect(parent.currentUser.toJson()).toEqual(customer('u2', 'Zrv1InStore2').toJson());
+    // The device holds a readable record again.
+    expect((await LocalStorageService.getUserModel())?.toJson()).toEqual(customer('u2', 'Zrv1InStore2').toJson());
+  });
+
+  it('says no customer was loaded when neither the device nor the store has one', async () => {
+    await setText('user', '{not json');
+    expect(await parent.initializeUser('')).toBe(false);
+    expect(parent.currentUser.id).toBe('');
+    expect(logged()).toHaveLength(2);
   });
 });
 

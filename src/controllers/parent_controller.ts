@@ -60,27 +60,37 @@ export class ParentController {
     });
   }
 
-  /** Loads the signed-in customer: the device's copy first, else the store's document. */
-  async initializeUser(id: string): Promise<void> {
+  /**
+   * Loads the signed-in customer: the device's copy first, else the store's
+   * document with this id (kept on the device again). A device copy that
+   * cannot be read counts as none, so the store's copy replaces it. True when
+   * a customer was loaded; failures are logged, never raised.
+   */
+  async initializeUser(id: string): Promise<boolean> {
     try {
       const stored = await LocalStorageService.getUserModel();
       if (stored) {
         runInAction(() => {
           this.currentUser = UserModel.fromJson(stored.toJson());
         });
-        return;
-      }
-      if (id === '') throw new Error('A document id must be a non-empty text');
-      const snapshot = await this.firestore.getDocument('users', id);
-      if (snapshot.exists && snapshot.data) {
-        const user = UserModel.fromJson(snapshot.data);
-        runInAction(() => {
-          this.currentUser = user;
-        });
-        await LocalStorageService.storeUserModel(user);
+        return true;
       }
     } catch (error) {
       console.debug(`Error initializing user: ${errorText(error)}`);
+    }
+    try {
+      if (id === '') throw new Error('A document id must be a non-empty text');
+      const snapshot = await this.firestore.getDocument('users', id);
+      if (!snapshot.exists || !snapshot.data) return false;
+      const user = UserModel.fromJson(snapshot.data);
+      runInAction(() => {
+        this.currentUser = user;
+      });
+      await LocalStorageService.storeUserModel(user);
+      return true;
+    } catch (error) {
+      console.debug(`Error initializing user: ${errorText(error)}`);
+      return this.currentUser.id === id && id !== '';
     }
   }
 

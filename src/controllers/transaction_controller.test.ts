@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { ParentController } from './parent_controller';
-import { TransactionController } from './transaction_controller';
+import { NO_CUSTOMER_MESSAGE, TransactionController } from './transaction_controller';
 import { LocalStore } from '../services/store/local/local_store';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { UserModel } from '../model/user_model';
@@ -255,6 +255,16 @@ describe('createTransaction', () => {
     expect(await storedRequests()).toEqual([]);
     expect(await storedUpdates()).toEqual([]);
     expect([controller.amount, controller.picture, controller.accountHolderName, controller.isLoading]).toEqual(['', '', '', false]);
+  });
+
+  it('files nothing for a customer without an id (a device record that was lost), and says so', async () => {
+    fillBankWithdraw();
+    for (const userId of ['', '  ']) {
+      expect(await controller.createTransaction(userId)).toEqual({ success: false, message: `Exception: ${NO_CUSTOMER_MESSAGE}`, data: '' });
+    }
+    expect(await storedRequests()).toEqual([]);
+    expect(await storedUpdates()).toEqual([]);
+    expect([controller.amount, controller.isLoading]).toEqual(['', false]);
   });
 
   it('a notice that cannot be stored still reports the stored request, and logs why', async () => {

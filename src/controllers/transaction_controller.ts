@@ -12,6 +12,9 @@ import { PaymentMethod, TransactionStatus, TransactionType, UpdatesIntent } from
 import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
 
+/** Said when the wizard is used without a loaded customer (the device record was lost). */
+export const NO_CUSTOMER_MESSAGE = 'Your account is not loaded on this phone. Please log in again.';
+
 /**
  * Everything the deposit and withdraw wizard holds while it is open. One
  * instance serves every opening, so the form is cleared explicitly when the
@@ -158,6 +161,8 @@ export class TransactionController {
       this.isLoading = true;
     });
     try {
+      // A request must be traceable to its customer; without an id nothing is filed.
+      if (userId.trim() === '') throw new Error(NO_CUSTOMER_MESSAGE);
       if (this.paymentMethod === PaymentMethod.crypto) {
         runInAction(() => {
           this.accountHolderName = '';

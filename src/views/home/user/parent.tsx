@@ -12,9 +12,12 @@ import { LocalStorageService } from '../../../services/local_storage_service';
 import { exitApp } from '../../../platform/back_button';
 import { AppColors } from '../../../utils/colors';
 import { AppCommons } from '../../../utils/commons';
+import { showMessage } from '../../../utils/messages';
 import { Dashboard } from './dashboard';
 import { Notifications } from './notifications';
 import { ContactButtons } from './contact_buttons';
+
+export const ACCOUNT_NOT_LOADED_MESSAGE = 'Your account could not be loaded on this phone. Please log in again.';
 
 /** The signed-in customer's main screen: dashboard or notifications, and the contact buttons. */
 const Parent = observer(function Parent() {
@@ -22,11 +25,20 @@ const Parent = observer(function Parent() {
   const mayLeave = useRef(false);
 
   useEffect(() => {
+    let open = true;
     void (async () => {
       // An unreadable id is no id: initializeUser then reports what it can.
       const id = (await LocalStorageService.getUserId().catch(() => null)) ?? '';
-      void parent.initializeUser(id);
+      const loaded = await parent.initializeUser(id);
+      // Without the customer's record the shell would act for nobody: requests without a user.
+      if (!loaded && open && parent.currentUser.id === '') {
+        parent.logout();
+        showMessage(ACCOUNT_NOT_LOADED_MESSAGE);
+      }
     })();
+    return () => {
+      open = false;
+    };
   }, [parent]);
 
   // The shell is never left by back: it offers to close the app instead.

@@ -17,12 +17,14 @@ import { exitApp, onBackButton } from './platform/back_button';
 import { MyApp } from './my_app';
 import { StartupError } from './views/startup_error';
 import { errorText } from './utils/error_text';
+import { watchFailedStyles } from './utils/load_failures';
 
 /**
  * Start-up: settings, status bar, the store (started in the background so the
  * splash paints at once), the registrations, then the first route.
  */
 function main(): void {
+  watchFailedStyles();
   const root = createRoot(document.getElementById('root')!);
   const fail = (error: unknown) => root.render(<StartupError reason={errorText(error)} />);
   try {

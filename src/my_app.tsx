@@ -1,4 +1,5 @@
-import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
+import { retryingLazy } from './components/retrying_lazy';
 import { observer } from 'mobx-react-lite';
 import { ThemeProvider } from '@mui/material/styles';
 import { RegistryContext } from './app/context';
@@ -10,11 +11,13 @@ import { ModalScope } from './components/modal_scope';
 import { dialogQueue } from './utils/dialog_queue';
 import { ScreenSize } from './utils/screen_size';
 import { bindMessageSink } from './utils/messages';
-import { StartupError } from './views/startup_error';
+import { CrashScreen } from './views/crash_screen';
+import { LoadBoundary } from './components/load_boundary';
+import { DialogsUnavailable } from './components/dialogs_unavailable';
 import { errorText } from './utils/error_text';
 
 // Dialogs load with the first one asked for, not with the splash.
-const ConfirmDialogHost = lazy(async () => ({ default: (await import('./components/confirm_dialog_host')).ConfirmDialogHost }));
+const ConfirmDialogHost = retryingLazy(async () => ({ default: (await import('./components/confirm_dialog_host')).ConfirmDialogHost }));
 
 // The app is a phone app; on a wide desktop window it keeps a phone-wide column.
 export const MAX_APP_WIDTH = 480;
@@ -56,9 +59,11 @@ export const MyApp = observer(function MyApp({ registry }: { registry: Registry 
                 <PageHost />
               </div>
               {dialogQueue.open.length > 0 && (
-                <Suspense fallback={null}>
-                  <ConfirmDialogHost />
-                </Suspense>
+                <LoadBoundary failed={(retry) => <DialogsUnavailable onDone={retry} />}>
+                  <Suspense fallback={null}>
+                    <ConfirmDialogHost />
+                  </Suspense>
+                </LoadBoundary>
               )}
             </ModalScope>
           </SnackBarHost>
@@ -68,7 +73,7 @@ export const MyApp = observer(function MyApp({ registry }: { registry: Registry 
   );
 });
 
-/** A screen that throws while drawing shows what went wrong instead of leaving a blank page. */
+/** A screen that throws while the app runs shows what went wrong, with a way back in, instead of a blank page. */
 class CrashBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: null as unknown };
 
@@ -81,7 +86,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { error: unknown 
   }
 
   override render() {
-    if (this.state.error) return <StartupError reason={errorText(this.state.error)} />;
+    if (this.state.error) return <CrashScreen reason={errorText(this.state.error)} />;
     return this.props.children;
   }
 }

@@ -2,6 +2,9 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageKeyContext, useNavigator } from '../app/context';
 import { AppPages } from '../routes/app_pages';
+import type { PageEntry } from '../navigation/navigator';
+import { LoadBoundary } from './load_boundary';
+import { LoadFailedView } from './load_failed_view';
 
 /**
  * Draws the navigator's stack. Every page stays mounted, like a native stack;
@@ -28,11 +31,20 @@ export const PageHost = observer(function PageHost() {
             aria-hidden={!top}
           >
             <PageKeyContext.Provider value={entry.key}>
-              <Suspense fallback={null}>
-                <div className="zx-page-body" data-from={index === 0 && entry.from === 'none' ? undefined : entry.from}>
-                  {content}
-                </div>
-              </Suspense>
+              {/* A screen whose code did not arrive says so in its own page; back and the pages below still work. */}
+              <LoadBoundary
+                failed={(retry) => (
+                  <PageBody entry={entry} index={index}>
+                    <LoadFailedView onRetry={retry} />
+                  </PageBody>
+                )}
+              >
+                <Suspense fallback={null}>
+                  <PageBody entry={entry} index={index}>
+                    {content}
+                  </PageBody>
+                </Suspense>
+              </LoadBoundary>
             </PageKeyContext.Provider>
           </div>
         );
@@ -40,3 +52,12 @@ export const PageHost = observer(function PageHost() {
     </>
   );
 });
+
+/** The sliding part of a page. */
+function PageBody({ entry, index, children }: { entry: PageEntry; index: number; children: ReactNode }) {
+  return (
+    <div className="zx-page-body" data-from={index === 0 && entry.from === 'none' ? undefined : entry.from}>
+      {children}
+    </div>
+  );
+}

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { loadChunk } from '../utils/load_failures';
 
 export interface LazyScreen {
   readonly screen: ComponentType;
@@ -16,18 +17,20 @@ type ScreenModule = { default: ComponentType };
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ScreenModule> | null = null;
-  const fetchModule = () =>
-    (pending ??= load().then(
+  const fetchModule = (): Promise<ScreenModule> =>
+    (pending ??= loadChunk(load).then(
       (module) => {
         loaded = module.default;
         return module;
       },
       (error: unknown) => {
         pending = null;
+        // React keeps a failed lazy component failed; the next drawing starts a new load.
+        Deferred = lazy(fetchModule);
         throw error;
       },
     ));
-  const Deferred = lazy(fetchModule);
+  let Deferred = lazy(fetchModule);
   function Screen() {
     // Chosen once per page: switching the element type later would remount the screen.
     const [Ready] = useState(() => loaded);

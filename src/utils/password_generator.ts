@@ -1,6 +1,8 @@
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-// 248 = 4 * 62: bytes from 248 up are dropped so every character is equally likely.
-const UNBIASED_LIMIT = 248;
+// Letters and digits a person can tell apart when reading them off the screen:
+// no 0, O or o, and no 1, l or I.
+export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+// 224 = 4 * 56: bytes from 224 up are dropped so every character is equally likely.
+const UNBIASED_LIMIT = 256 - (256 % PASSWORD_ALPHABET.length);
 
 /** The length of a generated password: long enough to resist guessing, short enough to type on the site. */
 export const PASSWORD_LENGTH = 12;
@@ -15,7 +17,7 @@ const cryptoBytes: RandomBytes = (bytes) => {
 /**
  * A customer's site password: letters and digits only, so it never starts or
  * ends with a blank (login trims what is typed) and needs no escaping when it
- * is filled into the site's form.
+ * is filled into the site's form; none of them can be mistaken for another.
  */
 export function generatePassword(length: number = PASSWORD_LENGTH, randomBytes: RandomBytes = cryptoBytes): string {
   const bytes = new Uint8Array(length * 2);
@@ -23,7 +25,7 @@ export function generatePassword(length: number = PASSWORD_LENGTH, randomBytes: 
   while (password.length < length) {
     randomBytes(bytes);
     for (const byte of bytes) {
-      if (byte < UNBIASED_LIMIT && password.length < length) password += ALPHABET[byte % ALPHABET.length];
+      if (byte < UNBIASED_LIMIT && password.length < length) password += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
     }
   }
   return password;

@@ -64,8 +64,9 @@ test.describe('registration', () => {
       userStatus: 'active',
       siteStatus: 'inactive',
     });
-    expect(device.password).toMatch(/^[A-Za-z0-9]{10,}$/);
-    expect(await preference(page, 'USER_ID')).toBeNull();
+    expect(device.password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{12}$/);
+    // The id is kept too, so the shell can load the customer again should the record be damaged.
+    expect(await preference(page, 'USER_ID')).toBe((device as unknown as { id: string }).id);
     expect(await storedUsers(page)).toEqual([device]);
     // The registration screen stays below the shell.
     await expect(page.locator('.zx-page[data-route="/register"]')).toHaveCount(1);

@@ -19,6 +19,17 @@ test.describe('splash routing by the stored session', () => {
     await expect(page.locator('[data-route="/"]')).toHaveCount(0);
   });
 
+  // A signed-in customer's phone also holds the customer's record.
+  const customer = {
+    id: 'e2e-splash-customer',
+    fullName: 'Ali Khan',
+    username: 'Zrv1AliKhan4567',
+    phoneNo: '+923001234567',
+    password: 'Qw3rTy9Uio2P',
+    fcmToken: '',
+    userStatus: 'active',
+    siteStatus: 'inactive',
+  };
   for (const [state, route] of [
     ['userLoggedIn', '/parent'],
     ['adminLoggedIn', '/adminParent'],
@@ -27,7 +38,7 @@ test.describe('splash routing by the stored session', () => {
     ['something else', '/register'],
   ] as const) {
     test(`stored "${state}" opens ${route}`, async ({ page }) => {
-      await openWithPreferences(page, { userState: state });
+      await openWithPreferences(page, { userState: state, user: JSON.stringify(customer), USER_ID: customer.id });
       await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe(route);
     });
   }

@@ -65,7 +65,8 @@ test('a deposit goes from the customer to the operator and back, and activation 
   await expect.poll(() => currentRoute(customer)).toBe('/parent');
   const [request] = await storedDocuments<Record<string, string>>(customer, 'transactions');
   expect(request).toMatchObject({ amount: '1000', paymentMethod: 'easypaisa', status: 'pending', userId: user.id });
-  expect(request.picture).toContain(`transactions/${request.id}/payment.jpeg`);
+  // Stored under its own name, with the extension of the type it was made small as.
+  expect(request.picture).toMatch(new RegExp(`transactions/${request.id}/payment\\.(webp|jpg)$`));
 
   // The operator sees it arrive without reloading, checks the screenshot and accepts it.
   await operator.bringToFront();

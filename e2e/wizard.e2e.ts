@@ -35,11 +35,14 @@ const EMPTY_REQUEST = {
 const review = (page: Page) => page.getByRole('region', { name: 'Payment information' });
 const mainButton = (page: Page, name: 'Next' | 'Submit') => page.getByRole('button', { name, exact: true });
 
-async function pickScreenshot(page: Page, name: string) {
+/** Picks the screenshot; it is stored under its own name, with the extension of the type it is stored as. */
+async function pickScreenshot(page: Page, name: string): Promise<string> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Picture' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: SCREENSHOT });
-  await expect(page.getByTestId('picture-label')).toHaveText(name);
+  const stem = name.replace(/\.[^.]+$/, '');
+  await expect(page.getByTestId('picture-label')).toHaveText(new RegExp(`^${stem}\\.(webp|jpg)$`));
+  return (await page.getByTestId('picture-label').textContent())!;
 }
 
 async function onlyRequest(page: Page): Promise<StoredFields> {
@@ -129,8 +132,7 @@ test.describe('a deposit', () => {
       await expect(review(page)).toContainText('Amount Deposit');
       for (const line of lines) await expect(review(page)).toContainText(line);
       for (const line of absent) await expect(review(page)).not.toContainText(line);
-      const fileName = `receipt-${kind.toLowerCase()}.jpeg`;
-      await pickScreenshot(page, fileName);
+      const fileName = await pickScreenshot(page, `receipt-${kind.toLowerCase()}.jpeg`);
       await mainButton(page, 'Submit').click();
 
       await expectMessage(page, SUCCESS);

@@ -37,8 +37,13 @@ async function serve(encodedPath, headOnly) {
   }
   const record = await readFile(objectPath).catch(() => undefined);
   if (!record) return notFound();
+  // Only pictures, as the picture they were stored as: never a page or an SVG, which would run
+  // in the app's own origin with the whole store within reach.
+  const contentType = String(record.contentType || record.blob.type || '').toLowerCase();
+  if (!PICTURE_TYPES.has(contentType)) return refused();
   const headers = {
-    'Content-Type': record.contentType || record.blob.type || 'application/octet-stream',
+    ...SAFE_HEADERS,
+    'Content-Type': contentType,
     'Content-Length': String(record.blob.size),
     // The same path can be uploaded again with other bytes.
     'Cache-Control': 'no-cache',
@@ -46,8 +51,20 @@ async function serve(encodedPath, headOnly) {
   return new Response(headOnly ? null : record.blob, { status: 200, headers });
 }
 
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+
+// Whatever a response holds, it runs nothing and is not taken for anything else.
+const SAFE_HEADERS = {
+  'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data: blob:",
+  'X-Content-Type-Options': 'nosniff',
+};
+
 function notFound() {
-  return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+  return new Response('Not found', { status: 404, headers: { ...SAFE_HEADERS, 'Content-Type': 'text/plain' } });
+}
+
+function refused() {
+  return new Response('Not a picture', { status: 415, headers: { ...SAFE_HEADERS, 'Content-Type': 'text/plain' } });
 }
 
 function readFile(objectPath) {

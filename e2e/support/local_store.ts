@@ -112,3 +112,54 @@ export async function storedDocuments<T = Record<string, unknown>>(page: Page, c
     { database: DATABASE, table: DOCS, collection },
   );
 }
+
+/** A stored file as the local store keeps it. */
+export interface StoredFile {
+  readonly path: string;
+  readonly size: number;
+  readonly contentType: string;
+}
+
+/** Every file in the local store (the payment screenshots). */
+export async function storedFiles(page: Page): Promise<StoredFile[]> {
+  return page.evaluate(
+    (database) =>
+      new Promise<StoredFile[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction('files').objectStore('files').getAll();
+          all.onsuccess = () => {
+            db.close();
+            const files = all.result as { path: string; blob: Blob; contentType: string }[];
+            resolve(files.map((file) => ({ path: file.path, size: file.blob.size, contentType: file.contentType })));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    DATABASE,
+  );
+}
+
+/** Puts a file into the local store directly, as an older version of the app may have left it. */
+export async function putFile(page: Page, path: string, text: string, contentType: string): Promise<void> {
+  await page.evaluate(
+    ({ database, path, text, contentType }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const writing = db.transaction('files', 'readwrite');
+          writing.objectStore('files').put({ path, blob: new Blob([text], { type: contentType }), contentType });
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    { database: DATABASE, path, text, contentType },
+  );
+}

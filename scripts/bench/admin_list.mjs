@@ -7,12 +7,8 @@
 // arrives), serves it on a free port, fills the local store's IndexedDB with
 // user documents and opens the admin shell in a headless Chromium.
 /* global document, window, indexedDB, requestAnimationFrame, MutationObserver */
-import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../find_chromium.mjs';
+import { withServedApp } from './served_app.mjs';
 
-const root = new URL('../..', import.meta.url).pathname;
 const OUT_DIR = 'dist-bench/admin-list';
 const SIZES = [100, 10_000];
 const RUNS = 3;
@@ -20,27 +16,11 @@ const RUNS = 3;
 const DATABASE = 'zarvin-local-store';
 const DOCS = 'docs';
 
-const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const port = await freePort();
-const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-  cwd: root,
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}/`;
-
-let browser;
-try {
-  await waitForServer(base);
-  browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+await withServedApp(OUT_DIR, async ({ browser, base }) => {
   const results = {};
   for (const size of SIZES) {
     const times = [];
-    for (let run = 0; run < RUNS; run++) times.push(await measure(browser, size));
+    for (let run = 0; run < RUNS; run++) times.push(await measure(browser, base, size));
     results[size] = times;
   }
   const median = (values) => [...values].sort((a, b) => a.time - b.time)[Math.floor(values.length / 2)];
@@ -53,13 +33,10 @@ try {
     );
   }
   console.log(`Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(large.time / small.time).toFixed(2)} (aim: 1.5 or less)`);
-} finally {
-  await browser?.close();
-  server.kill();
-}
+});
 
 /** One fresh device: fill the store, open the admin shell, time the first delivery to its first painted entry. */
-async function measure(browser, size) {
+async function measure(browser, base, size) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -140,27 +117,4 @@ function timeFirstEntries(size) {
     });
     observer.observe({ type: 'mark', buffered: true });
   });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The preview server did not start at ${url}`);
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { ParentController } from './parent_controller';
-import { NO_CUSTOMER_MESSAGE, TransactionController } from './transaction_controller';
+import { NO_CONNECTION_MESSAGE, NO_CUSTOMER_MESSAGE, TransactionController } from './transaction_controller';
+import { StoreError, UPLOAD_STALLED } from '../services/store/port';
 import { LocalStore } from '../services/store/local/local_store';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { UserModel } from '../model/user_model';
@@ -38,7 +39,7 @@ beforeEach(() => {
   const registry = world.registry;
   const parent = registry.find(ParentController);
   parent.currentUser = customer;
-  const reads = [FIRST_READ, SECOND_READ];
+  const reads = [FIRST_READ, SECOND_READ, FIRST_READ + 1000, SECOND_READ + 1000];
   controller = new TransactionController(registry, () => reads.shift() ?? Number.NaN);
 });
 
@@ -247,14 +248,53 @@ describe('createTransaction', () => {
       picture: PICTURE,
       message: 'Exception: Failed to upload transaction: Exception: network down',
     },
-  ])('when $case: the failure text, nothing stored, no notice, the form cleared', async ({ rule, picture, message }) => {
+  ])('when $case: the failure text, nothing stored, no notice, and the form kept for one more try', async ({ rule, picture, message }) => {
     faults = [rule];
-    controller.set({ amount: '800', picture, pictureName: picture ? 'shot.png' : '', accountHolderName: 'Ali' });
+    controller.set({ currentStep: 3, amount: '800', picture, pictureName: picture ? 'shot.png' : '', accountHolderName: 'Ali' });
     expect(await controller.createTransaction('u1')).toEqual({ success: false, message, data: '' });
     faults = [];
     expect(await storedRequests()).toEqual([]);
     expect(await storedUpdates()).toEqual([]);
-    expect([controller.amount, controller.picture, controller.accountHolderName, controller.isLoading]).toEqual(['', '', '', false]);
+    expect([controller.currentStep, controller.amount, controller.picture, controller.accountHolderName, controller.isLoading]).toEqual([
+      3,
+      '800',
+      picture,
+      'Ali',
+      false,
+    ]);
+
+    // The same tap again files the request once.
+    expect((await controller.createTransaction('u1')).success).toBe(true);
+    expect(await storedRequests()).toHaveLength(1);
+    expect(controller.amount).toBe('');
+  });
+
+  it('says in plain words that the screenshot could not be sent when the connection is gone', async () => {
+    vi.spyOn(local, 'upload').mockRejectedValue(new StoreError(UPLOAD_STALLED, 'No byte could be sent for 60 s'));
+    controller.set({ amount: '800', picture: PICTURE, pictureName: 'shot.png' });
+    expect(await controller.createTransaction('u1')).toEqual({ success: false, message: NO_CONNECTION_MESSAGE, data: '' });
+    expect(NO_CONNECTION_MESSAGE).toBe('No connection: the screenshot could not be sent. Check your internet and tap Submit again.');
+    expect(controller.picture).toBe(PICTURE);
+  });
+
+  it('leaving while the screenshot goes up stops it: nothing is stored, and the next opening is left alone', async () => {
+    faults = [{ op: 'upload', slowMs: 400 }];
+    controller.set({ amount: '800', picture: PICTURE, pictureName: 'shot.png' });
+    const running = controller.createTransaction('u1');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(controller.isLoading).toBe(true);
+    controller.cancelSubmission();
+    controller.clearForm();
+    expect(controller.isLoading).toBe(false);
+
+    // The wizard is opened again and typed into before the stopped run ends.
+    controller.set({ transactionType: TransactionType.withdraw, amount: '1200' });
+    const result = await running;
+    expect(result.success).toBe(false);
+    expect([controller.amount, controller.isLoading, controller.uploadProgress]).toEqual(['1200', false, null]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await storedRequests()).toEqual([]);
+    expect(await storedUpdates()).toEqual([]);
   });
 
   it('files nothing for a customer without an id (a device record that was lost), and says so', async () => {
@@ -264,7 +304,7 @@ describe('createTransaction', () => {
     }
     expect(await storedRequests()).toEqual([]);
     expect(await storedUpdates()).toEqual([]);
-    expect([controller.amount, controller.isLoading]).toEqual(['', false]);
+    expect([controller.amount, controller.isLoading]).toEqual(['0500', false]);
   });
 
   it('a notice that cannot be stored still reports the stored request, and logs why', async () => {

@@ -2,7 +2,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
 import { FirebaseService } from '../services/firebase_service';
-import type { Subscribe, UploadProgress } from '../services/store/port';
+import { StoreError, UPLOAD_STALLED, type Subscribe, type UploadProgress } from '../services/store/port';
+import { NotAPictureError, preparePickedPicture, releasePreparedPicture } from '../platform/proof_image';
+import type { PickedImage } from '../platform/image_picker';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 import { DepositMethod } from '../model/depositmethod_model';
@@ -11,6 +13,9 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { PaymentMethod, TransactionStatus, TransactionType, UpdatesIntent } from '../utils/enums';
 import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
+
+/** Said when the screenshot could not go up: the connection is gone or too weak. */
+export const NO_CONNECTION_MESSAGE = 'No connection: the screenshot could not be sent. Check your internet and tap Submit again.';
 
 /** Said when the wizard is used without a loaded customer (the device record was lost). */
 export const NO_CUSTOMER_MESSAGE = 'Your account is not loaded on this phone. Please log in again.';
@@ -56,7 +61,14 @@ export class TransactionController {
   expandedCardId = '';
   /** How far the screenshot upload is (0 to 1) while one runs, otherwise null. */
   uploadProgress: number | null = null;
+  /** True while a picked picture is being checked and made small. */
+  preparingPicture = false;
   private readonly clock: () => number;
+  /** The submission now running; leaving the wizard stops it. */
+  private running: AbortController | null = null;
+  /** Counts picks, so that only the latest one's picture is kept. */
+  private picks = 0;
+  private preparation: Promise<unknown> = Promise.resolve();
 
   constructor(registry: Registry, clock: () => number = Date.now) {
     const environment = registry.find(AppEnvironment);
@@ -91,6 +103,7 @@ export class TransactionController {
       paymentMethod: observable,
       expandedCardId: observable,
       uploadProgress: observable,
+      preparingPicture: observable,
       nextStep: action,
       clearForm: action,
       toggleVisibility: action,
@@ -128,13 +141,77 @@ export class TransactionController {
     this.exchangeName = '';
     this.exchangeUID = '';
     this.exchangeUsername = '';
-    this.picture = '';
+    // A picture still being prepared belongs to the form that is going; it is dropped when ready.
+    this.picks += 1;
+    this.preparingPicture = false;
+    this.releasePicture();
     this.pictureName = '';
     this.amount = '';
     this.paymentMethod = PaymentMethod.easypaisa;
     for (const key of [...this.expandedCards.keys()]) this.expandedCards.set(key, false);
     this.expandedCardId = '';
     this.uploadProgress = null;
+  }
+
+  /**
+   * Takes a picked picture as the deposit's proof: checked to be a picture
+   * and made small for the upload (`preparePickedPicture`). Anything that is
+   * no picture is refused with a message and the earlier pick stays.
+   */
+  attachPicture(picked: PickedImage): Promise<ResultMap> {
+    const attaching = this.attach(picked);
+    this.preparation = attaching;
+    return attaching;
+  }
+
+  /** Resolves once no picked picture is being prepared any more. */
+  async pictureReady(): Promise<void> {
+    while (this.preparingPicture) await this.preparation;
+  }
+
+  private async attach(picked: PickedImage): Promise<ResultMap> {
+    const pick = ++this.picks;
+    runInAction(() => {
+      this.preparingPicture = true;
+    });
+    try {
+      const prepared = await preparePickedPicture(picked);
+      if (pick !== this.picks) {
+        // A later pick or the end of the wizard came first.
+        releasePreparedPicture(prepared.path);
+        return { success: false, message: '' };
+      }
+      runInAction(() => {
+        this.releasePicture();
+        this.picture = prepared.path;
+        this.pictureName = prepared.fileName;
+      });
+      return { success: true, message: '' };
+    } catch (error) {
+      return { success: false, message: error instanceof NotAPictureError ? error.message : errorText(error) };
+    } finally {
+      if (pick === this.picks) {
+        runInAction(() => {
+          this.preparingPicture = false;
+        });
+      }
+    }
+  }
+
+  /**
+   * The wizard is left: a submission that is still running stops. A
+   * screenshot on its way up is cancelled and no request is written; the
+   * next opening is not covered or emptied by the stopped one.
+   */
+  cancelSubmission(): void {
+    const run = this.running;
+    if (!run) return;
+    this.running = null;
+    run.abort();
+    runInAction(() => {
+      this.isLoading = false;
+      this.uploadProgress = null;
+    });
   }
 
   /** Opens the deposit-account card `id`, or closes it when it is the open one; at most one is open. */
@@ -157,6 +234,10 @@ export class TransactionController {
   }
 
   async createTransaction(userId: string): Promise<ResultMap<string>> {
+    const run = new AbortController();
+    this.running?.abort();
+    this.running = run;
+    let filed = false;
     runInAction(() => {
       this.isLoading = true;
     });
@@ -196,18 +277,32 @@ export class TransactionController {
       if (withPicture) this.setUploadProgress(0);
       const result = await this.firebaseService.uploadTransaction(transaction, id, {
         fileName: this.pictureName !== '' ? this.pictureName : undefined,
-        onProgress: withPicture ? (progress) => this.setUploadProgress(progress) : undefined,
+        onProgress: withPicture ? (progress) => this.running === run && this.setUploadProgress(progress) : undefined,
+        signal: run.signal,
       });
+      // Once stored, the request stands, even if the wizard was left meanwhile; so does its notice.
       if (result.success) await this.notify(type, String(result.data ?? id), userId);
+      filed = result.success;
       return { success: result.success, message: result.message, data: String(result.data ?? '') };
     } catch (error) {
-      return { success: false, message: errorText(error), data: '' };
+      return { success: false, message: failureText(error), data: '' };
     } finally {
-      runInAction(() => {
-        this.clearForm();
-        this.isLoading = false;
-      });
+      // A run that was stopped leaves the form to whoever opened the wizard since.
+      if (this.running === run) {
+        this.running = null;
+        runInAction(() => {
+          // A failed submission keeps everything, so one more tap on "Submit" tries again.
+          if (filed) this.clearForm();
+          this.uploadProgress = null;
+          this.isLoading = false;
+        });
+      }
     }
+  }
+
+  private releasePicture(): void {
+    releasePreparedPicture(this.picture);
+    this.picture = '';
   }
 
   // The request is already stored when the notice is written, so a failed
@@ -257,3 +352,11 @@ type WritableField =
   | 'pictureName'
   | 'amount'
   | 'paymentMethod';
+
+/** The text a failed submission shows: plain words for a lost connection, else the failure's own text. */
+function failureText(error: unknown): string {
+  for (let cause: unknown = error; cause instanceof Error; cause = cause.cause) {
+    if (cause instanceof StoreError && cause.code === UPLOAD_STALLED) return NO_CONNECTION_MESSAGE;
+  }
+  return errorText(error);
+}

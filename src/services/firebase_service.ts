@@ -4,11 +4,12 @@ import type { TransactionModel } from '../model/transaction_model';
 import { UpdatesModel } from '../model/updates_model';
 import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
+import { safeFileName } from '../utils/safe_file_name';
 import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
 import { mappedStream } from './mapped_stream';
-import type { DocumentData, QuerySpec, StorePort, Subscribe, UploadProgress } from './store/port';
+import { StoreError, UPLOAD_CANCELLED, type DocumentData, type QuerySpec, type StorePort, type Subscribe, type UploadProgress } from './store/port';
 import { chooseUsername, usernameCandidates } from './username_candidates';
 
 const USERS = 'users';
@@ -42,6 +43,8 @@ export interface ScreenshotOptions {
    */
   readonly fileName?: string;
   readonly onProgress?: (progress: UploadProgress) => void;
+  /** Stops the filing: while the screenshot goes up it is cancelled, and no request is written. */
+  readonly signal?: AbortSignal;
 }
 
 export interface FirebaseServiceOptions {
@@ -179,10 +182,12 @@ export class FirebaseService {
       if (transaction.picture !== '') {
         record = transaction.copyWith({ picture: await this.storeScreenshot(transaction.picture, id, options) });
       }
+      if (options.signal?.aborted) throw new StoreError(UPLOAD_CANCELLED, 'The request was withdrawn before it was written');
       await this.store.set(TRANSACTIONS, id, record.toJson());
       return { success: true, message: 'Success! Transaction Created Successfully', data: id };
     } catch (error) {
-      throw new Error(`Failed to upload transaction: ${errorText(error)}`);
+      // The cause stays attached, so the wizard can tell a lost connection from other failures.
+      throw new Error(`Failed to upload transaction: ${errorText(error)}`, { cause: error });
     }
   }
 
@@ -259,12 +264,15 @@ export class FirebaseService {
     );
   }
 
-  /** Stores the picture under its request's folder and answers its download URL; fails on any problem. */
+  /**
+   * Stores the picture under its request's folder, with its own type, and
+   * answers its download URL; fails on any problem. Its name is made one
+   * safe path segment, so no name can move it out of that folder.
+   */
   private async storeScreenshot(path: string, id: string, options: ScreenshotOptions): Promise<string> {
-    const fileName = lastComponent(options.fileName ?? path);
-    if (fileName === '') throw new Error(`The picture "${path}" has no file name`);
+    const fileName = safeFileName(options.fileName ?? lastComponent(path));
     const bytes = await this.readFile(path);
-    return this.store.upload(`${TRANSACTIONS}/${id}/${fileName}`, bytes, options.onProgress);
+    return this.store.upload(`${TRANSACTIONS}/${id}/${fileName}`, bytes, options.onProgress, { signal: options.signal });
   }
 }
 

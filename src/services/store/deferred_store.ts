@@ -43,7 +43,7 @@ export class DeferredStore implements StorePort {
   update: StorePort['update'] = (c, id, data) => this.ready.then((s) => s.update(c, id, data));
   add: StorePort['add'] = (c, data) => this.ready.then((s) => s.add(c, data));
   delete: StorePort['delete'] = (c, id) => this.ready.then((s) => s.delete(c, id));
-  upload: StorePort['upload'] = (path, file, onProgress) => this.ready.then((s) => s.upload(path, file, onProgress));
+  upload: StorePort['upload'] = (path, file, onProgress, options) => this.ready.then((s) => s.upload(path, file, onProgress, options));
 
   private deferWatch<T>(open: (store: StorePort) => Subscribe<T>): Subscribe<T> {
     return (next, error) => {

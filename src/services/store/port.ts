@@ -85,11 +85,24 @@ export interface StorePort {
   delete(collection: string, id: string): Promise<void>;
 
   /**
-   * Store the bytes under the object path and return the download URL.
-   * `onProgress` is called as bytes go out.
+   * Store the bytes under the object path, with their type (`file.type`) as
+   * the object's content type, and return the download URL. `onProgress` is
+   * called as bytes go out.
    */
-  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void): Promise<string>;
+  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void, options?: UploadOptions): Promise<string>;
 }
+
+export interface UploadOptions {
+  /** Stops the upload; it then fails with code "cancelled" and stores nothing. */
+  readonly signal?: AbortSignal;
+}
+
+/** An upload that made no progress for this long gives up (code "upload-stalled"). */
+export const UPLOAD_STALL_MS = 60_000;
+
+/** The store's codes for the two ways an upload ends without storing anything. */
+export const UPLOAD_STALLED = 'upload-stalled';
+export const UPLOAD_CANCELLED = 'cancelled';
 
 /** An error from the store with a machine-readable code, like Firestore's. */
 export class StoreError extends Error {

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getMetadata, getStorage, ref } from 'firebase/storage';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startCloudTestServers, type CloudTestServers } from '../../../../test/support/cloud/cloud_test_servers';
 import { describeStoreContract } from '../store_contract';
@@ -27,6 +27,7 @@ async function openStore(projectId = `contract-${++appCounter}`) {
   const storage = getStorage(app);
   connectStorageEmulator(storage, host, storagePort);
   return {
+    storage,
     // Short pauses before a failed listener is opened again, so recovery shows within a test.
     store: new CloudStore(db, storage, { firstMs: 50, maxMs: 200 }),
     cleanup: async () => {
@@ -121,6 +122,31 @@ describe.skipIf(servers === null)('cloud store', () => {
       expect(progress.at(-1)).toBe(size);
       expect(progress.some((bytes) => bytes > 0 && bytes < size)).toBe(true);
       expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it("stores the picture's type as the object's content type", async () => {
+    const { store, storage, cleanup } = await openStore();
+    try {
+      const url = await store.upload('transactions/t1/shot.webp', new Blob([Uint8Array.of(1, 2, 3)], { type: 'image/webp' }));
+      expect(url).toContain('shot.webp');
+      expect((await getMetadata(ref(storage, 'transactions/t1/shot.webp'))).contentType).toBe('image/webp');
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('an upload stopped on the way fails as cancelled and stores nothing', async () => {
+    const { store, storage, cleanup } = await openStore();
+    try {
+      const stop = new AbortController();
+      const uploading = store.upload('transactions/t2/big.webp', new Blob([new Uint8Array(3_000_000)], { type: 'image/webp' }), (p) => {
+        if (p.bytesTransferred > 0) stop.abort();
+      }, { signal: stop.signal });
+      await expect(uploading).rejects.toMatchObject({ code: 'cancelled' });
+      await expect(getMetadata(ref(storage, 'transactions/t2/big.webp'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
     } finally {
       await cleanup();
     }

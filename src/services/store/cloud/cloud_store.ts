@@ -28,9 +28,12 @@ import type {
   QuerySpec,
   StorePort,
   Subscribe,
+  UploadOptions,
   UploadProgress,
   WhereIn,
 } from '../port';
+import { StoreError, UPLOAD_STALLED, UPLOAD_STALL_MS } from '../port';
+import { watchUpload } from './upload_watch';
 import { guard, toStoreError } from './cloud_errors';
 import { fromFirestoreData, toFirestoreData } from './cloud_values';
 import { DEFAULT_RELISTEN_DELAYS, keepListening, type RelistenDelays } from './keep_listening';
@@ -40,6 +43,7 @@ export class CloudStore implements StorePort {
     private readonly db: Firestore,
     private readonly storage: FirebaseStorage,
     private readonly relistenDelays: RelistenDelays = DEFAULT_RELISTEN_DELAYS,
+    private readonly uploadStallMs: number = UPLOAD_STALL_MS,
   ) {}
 
   newId(collectionName: string): string {
@@ -110,12 +114,15 @@ export class CloudStore implements StorePort {
     return guard(() => deleteDoc(doc(this.db, collectionName, id)));
   }
 
-  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void): Promise<string> {
+  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void, options: UploadOptions = {}): Promise<string> {
     return guard(async () => {
-      const task = uploadBytesResumable(ref(this.storage, path), file);
-      task.on('state_changed', (s) => onProgress?.({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes }));
-      const done = await task;
-      return getDownloadURL(done.ref);
+      // Offline there is nothing to wait for: say so at once instead of after the stall time.
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+        throw new StoreError(UPLOAD_STALLED, 'The device is offline');
+      }
+      const task = uploadBytesResumable(ref(this.storage, path), file, file.type ? { contentType: file.type } : undefined);
+      const stored = await watchUpload(task, { onProgress, signal: options.signal, stallMs: this.uploadStallMs });
+      return getDownloadURL(stored);
     });
   }
 

@@ -4,6 +4,7 @@ import { initializeApp } from 'firebase/app';
 import { initializeFirestore, persistentLocalCache } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import type { FirebaseConfig } from '../../../config/app_config';
+import { UPLOAD_STALL_MS } from '../port';
 import { CloudStore } from './cloud_store';
 
 let opened: CloudStore | undefined;
@@ -17,7 +18,10 @@ export function createCloudStore(config: FirebaseConfig): CloudStore {
   const app = initializeApp(definedOnly(config));
   // The on-device cache keeps the app usable while the phone is offline.
   const db = initializeFirestore(app, { localCache: persistentLocalCache() });
-  opened = new CloudStore(db, getStorage(app));
+  const storage = getStorage(app);
+  // The SDK would retry a dead connection for ten minutes; the upload gives up after one without progress.
+  storage.maxUploadRetryTime = UPLOAD_STALL_MS;
+  opened = new CloudStore(db, storage);
   return opened;
 }
 

@@ -28,6 +28,11 @@ export interface FaultRule {
   /** Only queries on this field (the first condition of a query). */
   readonly field?: string;
   readonly message?: string;
+  /**
+   * Uploads only: instead of failing, the upload takes this long, reporting
+   * its progress in steps, as over a slow phone network.
+   */
+  readonly slowMs?: number;
 }
 
 /** Where the rules come from; read again at every call so a test can switch faults mid-run. */
@@ -38,16 +43,17 @@ export function localStorageFaults(): readonly FaultRule[] {
   if (!raw) return [];
   const parsed: unknown = JSON.parse(raw);
   if (!Array.isArray(parsed) || !parsed.every(isRule)) {
-    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, field?, message?}`);
+    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, field?, message?, slowMs?}`);
   }
   return parsed;
 }
 
 function isRule(value: unknown): value is FaultRule {
   if (typeof value !== 'object' || value === null) return false;
-  const { op, collection, field, message } = value as Record<string, unknown>;
+  const { op, collection, field, message, slowMs } = value as Record<string, unknown>;
   return (
     (FAULT_OPS as readonly unknown[]).includes(op) &&
+    (slowMs === undefined || (typeof slowMs === 'number' && slowMs >= 0)) &&
     (collection === undefined || typeof collection === 'string') &&
     (field === undefined || typeof field === 'string') &&
     (message === undefined || typeof message === 'string')
@@ -56,11 +62,27 @@ function isRule(value: unknown): value is FaultRule {
 
 /** The store with faults applied; a live stream delivers an error instead of each value while its rule holds. */
 export function withFaults(store: StorePort, source: FaultSource = localStorageFaults): StorePort {
-  const fault = (op: FaultOp, collection: string, field?: string): StoreError | undefined => {
-    const rule = source().find(
-      (r) => r.op === op && (r.collection === undefined || r.collection === collection) && (r.field === undefined || r.field === field),
+  const ruleFor = (op: FaultOp, collection: string, field?: string, slow = false) =>
+    source().find(
+      (r) =>
+        r.op === op &&
+        (r.slowMs !== undefined) === slow &&
+        (r.collection === undefined || r.collection === collection) &&
+        (r.field === undefined || r.field === field),
     );
+  const fault = (op: FaultOp, collection: string, field?: string): StoreError | undefined => {
+    const rule = ruleFor(op, collection, field);
     return rule && new StoreError('unavailable', rule.message ?? `Injected ${op} failure on ${collection}`);
+  };
+  const slowUpload: StorePort['upload'] = async (path, file, onProgress, options) => {
+    const rule = ruleFor('upload', path.split('/').find((s) => s !== '') ?? '', undefined, true);
+    const steps = 10;
+    for (let step = 0; rule && step < steps; step++) {
+      if (options?.signal?.aborted) throw new StoreError('cancelled', 'The upload was cancelled');
+      onProgress?.({ bytesTransferred: Math.floor((file.size * step) / steps), totalBytes: file.size });
+      await new Promise((resolve) => setTimeout(resolve, (rule.slowMs ?? 0) / steps));
+    }
+    return store.upload(path, file, onProgress, options);
   };
   const guarded = <T>(op: FaultOp, collection: string, run: () => Promise<T>, field?: string): Promise<T> => {
     try {
@@ -99,7 +121,7 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     update: (c, id, data) => guarded('update', c, () => store.update(c, id, data)),
     add: (c, data) => guarded('add', c, () => store.add(c, data)),
     delete: (c, id) => guarded('delete', c, () => store.delete(c, id)),
-    upload: (path, file, onProgress) =>
-      guarded('upload', path.split('/').find((s) => s !== '') ?? '', () => store.upload(path, file, onProgress)),
+    upload: (path, file, onProgress, options) =>
+      guarded('upload', path.split('/').find((s) => s !== '') ?? '', () => slowUpload(path, file, onProgress, options)),
   };
 }

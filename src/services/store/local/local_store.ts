@@ -1,12 +1,14 @@
 import { Dexie } from 'dexie';
 import {
   StoreError,
+  UPLOAD_CANCELLED,
   type DocumentData,
   type DocumentSnapshot,
   type QueryDocument,
   type QuerySpec,
   type StorePort,
   type Subscribe,
+  type UploadOptions,
   type UploadProgress,
   type WhereIn,
 } from '../port';
@@ -108,8 +110,9 @@ export class LocalStore implements StorePort {
     return guard(() => this.db.docs.delete(key(collection, id)));
   }
 
-  upload(objectPath: string, file: Blob, onProgress?: (progress: UploadProgress) => void): Promise<string> {
+  upload(objectPath: string, file: Blob, onProgress?: (progress: UploadProgress) => void, options: UploadOptions = {}): Promise<string> {
     return guard(async () => {
+      if (options.signal?.aborted) throw new StoreError(UPLOAD_CANCELLED, 'The upload was cancelled');
       const normalized = normalizeObjectPath(objectPath);
       const totalBytes = file.size;
       onProgress?.({ bytesTransferred: 0, totalBytes });

@@ -15,6 +15,20 @@ export function methodOfAccount(id: string): PaymentMethod {
   }
 }
 
+/** The deposit account that a payment method pays into: the one whose card is selected. */
+export function accountIdOf(method: PaymentMethod): string {
+  switch (method) {
+    case PaymentMethod.easypaisa:
+      return 'Easypaisa';
+    case PaymentMethod.jazzcash:
+      return 'Jazzcash';
+    case PaymentMethod.crypto:
+      return 'Exchange';
+    default:
+      return 'Bank';
+  }
+}
+
 export function accountImage(id: string): string {
   switch (id) {
     case 'Bank':

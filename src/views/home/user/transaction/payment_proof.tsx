@@ -42,21 +42,25 @@ export const PaymentProof = observer(function PaymentProof({ controller }: { con
   );
 });
 
+export const PREPARING_PICTURE_LABEL = 'Preparing picture…';
+
 const AddPicture = observer(function AddPicture({ controller }: { controller: TransactionController }) {
   const name = controller.picture === '' ? '' : controller.pictureName || pickedFileName(controller.picture);
   const onTap = async () => {
+    if (controller.preparingPicture) return;
     try {
       const picked = await pickImage();
       if (!picked) {
         showMessage('No Picture Selected');
         return;
       }
-      controller.set({ picture: picked.path, pictureName: picked.fileName });
+      const result = await controller.attachPicture(picked);
+      if (!result.success && result.message !== '') showMessage(result.message);
     } catch (error) {
       showMessage(errorText(error));
     }
   };
-  const label = name === '' ? 'Add Picture' : name;
+  const label = controller.preparingPicture ? PREPARING_PICTURE_LABEL : name === '' ? 'Add Picture' : name;
   return (
     <Clickable onTap={() => void onTap()} radius={12} label={label} style={{ width: '90%' }}>
       <div

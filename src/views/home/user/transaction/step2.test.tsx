@@ -97,18 +97,25 @@ describe('the deposit side', () => {
       method: PaymentMethod.easypaisa,
       fields: EASYPAISA,
     },
-    { case: 'a tap on the Exchange title copies nothing', gestures: [['tap', 'Exchange']], method: PaymentMethod.crypto, fields: EASYPAISA },
+    // However the Exchange card is chosen, the request carries the exchange paid into, and no other account.
+    { case: 'a tap on the Exchange title copies the exchange', gestures: [['tap', 'Exchange']], method: PaymentMethod.crypto, fields: { ...NOTHING, ...EXCHANGE } },
     {
       case: 'the Exchange chevron copies the exchange',
       gestures: [['chevron', 'Exchange']],
       method: PaymentMethod.crypto,
-      fields: { ...EASYPAISA, ...EXCHANGE },
+      fields: { ...NOTHING, ...EXCHANGE },
     },
     {
       case: 'a tap on the Exchange details copies the exchange',
       gestures: [['tap', 'Exchange'], ['box', 'Exchange']],
       method: PaymentMethod.crypto,
-      fields: { ...EASYPAISA, ...EXCHANGE },
+      fields: { ...NOTHING, ...EXCHANGE },
+    },
+    {
+      case: 'the Exchange title, then Bank, carries the bank only',
+      gestures: [['tap', 'Exchange'], ['tap', 'Bank']],
+      method: PaymentMethod.bank,
+      fields: { ...NOTHING, accountHolderName: 'Zarvin', accountNo: 'PK36', bankName: 'HBL' },
     },
   ])('$case', async ({ gestures, method, fields }) => {
     await expect.poll(requestFields).toEqual(EASYPAISA);

@@ -6,12 +6,11 @@ import { useStream } from '../../../../app/use_stream';
 import { CustomContainer } from '../../../../components/custom_container';
 import { LoadingAnimation } from '../../../../components/loading_animation';
 import { EmptyStateView } from '../../../../components/state_views';
-import { capitalizeWords } from '../../../../utils/capitalize';
 import { AppColors } from '../../../../utils/colors';
 import { LowSpacing } from '../../../../utils/spacing';
 import { PaymentMethod } from '../../../../utils/enums';
 import { AccountDetailsCard, type DetailLine } from './account_details_card';
-import { accountImage, exchangeFieldsOf, methodOfAccount, requestFieldsOf } from './deposit_accounts';
+import { accountIdOf, accountImage, exchangeFieldsOf, methodOfAccount, requestFieldsOf } from './deposit_accounts';
 
 /** The operator's accounts that are switched on, live; picking one fills the request's account fields. */
 export const Step2Deposit = observer(function Step2Deposit({ controller }: { controller: TransactionController }) {
@@ -52,11 +51,11 @@ const DepositAccountCard = observer(function DepositAccountCard({
 }) {
   const { id } = account;
   const method = methodOfAccount(id);
-  const isSelected = capitalizeWords(controller.paymentMethod) === id;
+  const isSelected = accountIdOf(controller.paymentMethod) === id;
 
   // The selected account is copied once the card has been drawn, so the review
-  // shows it even when the customer never tapped it. "Crypto" never names the
-  // Exchange card, which fills itself from its chevron and details taps instead.
+  // shows it even when the customer never tapped it, and the request carries
+  // the account paid into however its card was chosen (the Exchange card too).
   useEffect(() => {
     if (isSelected) controller.set(requestFieldsOf(account));
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageKeyContext, RegistryContext } from '../../../../app/context';
@@ -106,19 +106,41 @@ describe('submitting a deposit', () => {
     expect(await storedRequests()).toHaveLength(1);
   });
 
-  it('left with back while the upload runs: the request is still stored, but nothing is shown and nothing moves', async () => {
+  it('left with back while the upload runs: the request is withdrawn, and the next opening is neither covered nor emptied', async () => {
     atReviewWithScreenshot();
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('Uploading screenshot 50%');
     await act(() => navigator.back());
     expect(routes()).toEqual(['/parent']);
-    // Another screen was opened in the meantime; the late answer must not close it.
+    expect(controller.isLoading).toBe(false);
+    // The wizard is opened again and typed into while the stopped upload still winds down.
     act(() => navigator.toNamed('/transaction'));
+    act(() => controller.set({ amount: '900' }));
+    expect(screen.queryByText(/Uploading screenshot/)).toBeNull();
     releaseUpload();
-    await waitFor(async () => expect(await storedRequests()).toHaveLength(1));
-    await waitFor(() => expect(controller.isLoading).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await storedRequests()).toEqual([]);
+    expect(await local.query({ collection: 'updates' })).toEqual([]);
     expect(screen.queryByText(SUCCESS)).toBeNull();
+    expect([controller.amount, controller.isLoading]).toEqual(['900', false]);
     expect(routes()).toEqual(['/parent', '/transaction']);
+  });
+
+  it('a failed submission stays at step 3 with everything kept, and the next "Submit" files it once', async () => {
+    atReviewWithScreenshot();
+    const upload = vi.spyOn(local, 'upload').mockRejectedValueOnce(new Error('network down'));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    releaseUpload();
+    expect(await screen.findByText('Exception: Failed to upload transaction: Exception: network down')).toBeTruthy();
+    expect(routes()).toEqual(['/parent', '/transaction']);
+    expect([controller.currentStep, controller.amount, controller.pictureName]).toEqual([3, '800', 'proof.png']);
+    upload.mockRestore();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    releaseUpload();
+    expect(await screen.findByText(SUCCESS)).toBeTruthy();
+    await waitFor(() => expect(routes()).toEqual(['/parent']));
+    expect(await storedRequests()).toHaveLength(1);
   });
 });
 

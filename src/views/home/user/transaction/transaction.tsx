@@ -33,9 +33,12 @@ const Transaction = observer(function Transaction() {
   const navigator = useNavigator();
   const pageKey = useContext(PageKeyContext);
   const mounted = useRef(true);
+  const waiting = useRef(false);
 
-  // The controller outlives the screen: whichever way the wizard is left, the next opening starts empty.
+  // The controller outlives the screen: whichever way the wizard is left, a submission still
+  // running stops and the next opening starts empty.
   useBackGuard(() => {
+    controller.cancelSubmission();
     controller.clearForm();
     return true;
   });
@@ -43,6 +46,7 @@ const Transaction = observer(function Transaction() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      controller.cancelSubmission();
       controller.clearForm();
     };
   }, [controller]);
@@ -74,20 +78,28 @@ const Transaction = observer(function Transaction() {
   };
 
   const _submission = async () => {
+    // "Submit" right after picking: the picture is being made ready; the request waits for it.
+    if (controller.preparingPicture) {
+      waiting.current = true;
+      await controller.pictureReady();
+      waiting.current = false;
+      if (!stillShown()) return;
+    }
     if (controller.transactionType === TransactionType.deposit && controller.picture === '') {
       showMessage(`Please add the Screenshot of ${capitalizeWords(controller.paymentMethod)} Transaction`);
       return;
     }
     const result = await controller.createTransaction(parentController.currentUser.id);
-    // Left with the back action while the request was being filed: the request stands, nothing more to show.
+    // Left with the back action while the request was being filed: it was stopped, nothing more to show.
     if (!stillShown()) return;
     showMessage(result.message);
-    runInAction(() => navigator.pop());
+    // A failure keeps the wizard as it was: one more tap on "Submit" tries again.
+    if (result.success) runInAction(() => navigator.pop());
   };
 
   const onMainButton = () => {
     // A second tap that lands before the veil is drawn must not file the request twice.
-    if (controller.isLoading) return;
+    if (controller.isLoading || waiting.current) return;
     if (controller.currentStep === 1) _firstNavigation();
     else if (controller.currentStep === 2) _secondNavigation();
     else void _submission();

@@ -503,3 +503,120 @@ test.describe('admin login', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('adminLoggedIn');
   });
 });
+
+test.describe('the open details stay with their customer', () => {
+  const other = (n: number, siteStatus = 'inactive') => ({ ...customer, id: `e2e-admin-other-${n}`, username: `Zrv1Other${n}`, siteStatus });
+  const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
+
+  test('while customers arrive and the list re-sorts, and a decided request leaves nothing open', async ({ page, context }) => {
+    const { operator, customerPhone } = await twoPhones(page, context);
+    for (const n of [1, 2]) await customerPhone.set('users', other(n).id, other(n));
+    await expect(dashboardEntries(operator)).toHaveCount(3);
+    const sara = dashboardEntries(operator).filter({ hasText: 'Zrv1Other2' });
+    await expand(sara);
+
+    // Another phone registers a customer: the list grows above and below, the same customer stays open.
+    await customerPhone.set('users', other(3).id, other(3));
+    await expect(dashboardEntries(operator)).toHaveCount(4);
+    await expect(isOpen(sara)).toBeVisible();
+    await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
+
+    // Switching the open customer on re-sorts the list (the inactive ones first): still the same one open.
+    await sara.getByRole('switch', { name: 'SITE STATUS' }).click();
+    await expect.poll(async () => (await documentOf(operator, 'users', other(2).id))?.['siteStatus']).toBe('active');
+    await expect(dashboardEntries(operator).last()).toContainText('Zrv1Other2');
+    await expect(isOpen(sara)).toBeVisible();
+    await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
+    await expect(sara.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
+
+    // A decided request leaves the list; nothing else opens in its place.
+    for (const id of ['1760000000101', '1760000000102']) await customerPhone.set('transactions', id, request(id, 'deposit'));
+    await operator.getByRole('button', { name: 'Deposits Received' }).click();
+    await expect(dashboardEntries(operator)).toHaveCount(2);
+    const decided = dashboardEntries(operator).first();
+    if ((await isOpen(decided).count()) === 0) await expand(decided);
+    await decided.getByRole('button', { name: 'Accept' }).click();
+    await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
+    await expect(dashboardEntries(operator)).toHaveCount(1);
+    await operator.waitForTimeout(300);
+    await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(0);
+  });
+});
+
+test('a long press copies an account number exactly as stored, though it is shown capitalised', async ({ page, context }) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const id = '1760000000201';
+  await customerPhone.set('transactions', id, request(id, 'deposit', { accountNo: 'pk36 ABCD 0001x' }));
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  const entry = dashboardEntries(operator).first();
+  await expand(entry);
+  const row = entry.locator('[data-entry-label="ACCOUNT NO"]');
+  await expect(row).toContainText('Pk36 Abcd 0001x');
+  await row.hover();
+  await operator.mouse.down();
+  await operator.waitForTimeout(700);
+  await operator.mouse.up();
+  await expectMessage(operator, 'ACCOUNT NO Copied.');
+  expect(await operator.evaluate(() => navigator.clipboard.readText())).toBe('pk36 ABCD 0001x');
+});
+
+test.describe('the full-list sheet', () => {
+  const users = [
+    { ...customer, id: 'e2e-sheet-1', username: 'Zrv1SaraKhan7788', fullName: 'Sara Khan', phoneNo: '+923339997788' },
+    { ...customer, id: 'e2e-sheet-2', username: 'Zrv1Bilal0001', fullName: 'Bilal Ahmed', phoneNo: '+923451110001' },
+  ];
+
+  test('opens at its final height, with room under its last entry', async ({ page, context }) => {
+    const { operator, customerPhone } = await twoPhones(page, context);
+    for (const user of users) await customerPhone.set('users', user.id, user);
+    await expect(counter(operator, 'Active Users')).toHaveText('3');
+    await operator.evaluate(() => {
+      const heights: number[] = [];
+      (window as unknown as { zxHeights: number[] }).zxHeights = heights;
+      const sample = () => {
+        const sheet = document.querySelector('[role="dialog"]');
+        if (sheet) heights.push(Math.round(sheet.getBoundingClientRect().height));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await operator.getByRole('button', { name: 'See All' }).click();
+    const sheet = operator.getByRole('dialog', { name: 'Active Users' });
+    await expect(sheet.getByTestId('admin-entry')).toHaveCount(3);
+    await operator.waitForTimeout(600);
+    const heights = await operator.evaluate(() => [...new Set((window as unknown as { zxHeights: number[] }).zxHeights)]);
+    expect(heights).toHaveLength(1);
+    const sheetBox = (await sheet.boundingBox())!;
+    const lastBox = (await sheet.getByTestId('admin-entry').last().boundingBox())!;
+    expect(sheetBox.y + sheetBox.height - (lastBox.y + lastBox.height)).toBeGreaterThanOrEqual(16);
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(844);
+    await shot(operator, 'full_list_sheet_heights');
+  });
+
+  test('finds a customer by user name, full name or phone, and says when nobody matches', async ({ page, context }) => {
+    const { operator, customerPhone } = await twoPhones(page, context);
+    for (const user of users) await customerPhone.set('users', user.id, user);
+    await operator.getByRole('button', { name: 'See All' }).click();
+    const sheet = operator.getByRole('dialog', { name: 'Active Users' });
+    const search = sheet.getByRole('searchbox', { name: 'Search by name, user name or phone' });
+    const rows = sheet.getByTestId('admin-entry');
+    await expect(rows).toHaveCount(3);
+    for (const [typed, found] of [
+      ['sara KHAN', 'Zrv1SaraKhan7788'],
+      ['  bilal ', 'Zrv1Bilal0001'],
+      ['0333 9997788', 'Zrv1SaraKhan7788'],
+      ['+92 345 111', 'Zrv1Bilal0001'],
+      ['zrv1ali', customer.username],
+    ]) {
+      await search.fill(typed);
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText(found);
+    }
+    await search.fill('nobody here');
+    await expect(rows).toHaveCount(0);
+    await expect(sheet.getByRole('status')).toHaveText('Nobody matches “nobody here”.');
+    await search.fill('');
+    await expect(rows).toHaveCount(3);
+  });
+});

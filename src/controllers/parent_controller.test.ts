@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { __setPreferencesBackendForTests, memoryPreferencesBackend, setText } from '../platform/preferences';
 import { LocalStorageService } from '../services/local_storage_service';
 import { UserModel } from '../model/user_model';
-import { SiteStatus, UserStatus } from '../utils/enums';
+import { CardSelection, SiteStatus, UserStatus } from '../utils/enums';
 import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
 import { ParentController } from './parent_controller';
 
@@ -106,5 +106,55 @@ describe('toggleDetails', () => {
   ])('%j leaves %d', (taps, expected) => {
     for (const index of taps) parent.toggleDetails(index);
     expect(parent.expandedIndex).toBe(expected);
+  });
+});
+
+describe('the open entry follows its document', () => {
+  const open = (index: number, id: string, card: CardSelection = CardSelection.users) => {
+    parent.selectedCard = card;
+    parent.toggleDetails(index, id);
+  };
+
+  it.each<[string, string[], string | null, number]>([
+    ['a new entry arrives above it', ['new', 'a', 'b', 'c'], 'b', 2],
+    ['the list re-sorts', ['b', 'c', 'a'], 'b', 0],
+    ['it leaves the list (decided, removed)', ['a', 'c'], null, -1],
+    ['the list empties', [], null, -1],
+  ])('when %s', (_case, ids, openId, position) => {
+    open(1, 'b');
+    parent.followOpenEntry(CardSelection.users, ids, true);
+    expect(parent.openEntryIn(CardSelection.users, ids)).toBe(openId);
+    expect(parent.expandedIndex).toBe(position);
+    // Once gone, it stays closed even if it comes back.
+    if (openId === null) expect(parent.openEntryIn(CardSelection.users, ['a', 'b', 'c'])).toBeNull();
+  });
+
+  it('a list that does not count the position (the sheet) follows the document but leaves the position alone', () => {
+    open(1, 'b');
+    parent.followOpenEntry(CardSelection.users, ['c', 'a', 'b'], false);
+    expect([parent.openEntryIn(CardSelection.users, ['c', 'a', 'b']), parent.expandedIndex]).toEqual(['b', 1]);
+  });
+
+  it('switching cards opens the entry at the same position of the newly shown list, which then follows its document', () => {
+    open(2, 'dep-3', CardSelection.deposit);
+    parent.selectedCard = CardSelection.withdraws;
+    const withdraws = ['w1', 'w2', 'w3', 'w4'];
+    expect(parent.openEntryIn(CardSelection.withdraws, withdraws)).toBe('w3');
+    parent.followOpenEntry(CardSelection.withdraws, withdraws, true);
+    parent.followOpenEntry(CardSelection.withdraws, ['w0', ...withdraws], true);
+    expect([parent.openEntryIn(CardSelection.withdraws, ['w0', ...withdraws]), parent.expandedIndex]).toEqual(['w3', 3]);
+  });
+
+  it('a shorter list after a switch opens nothing, and keeps the position for the next switch', () => {
+    open(2, 'dep-3', CardSelection.deposit);
+    expect(parent.openEntryIn(CardSelection.withdraws, ['w1'])).toBeNull();
+    parent.followOpenEntry(CardSelection.withdraws, ['w1'], true);
+    expect(parent.openEntryIn(CardSelection.deposit, ['dep-1', 'dep-2', 'dep-3'])).toBe('dep-3');
+  });
+
+  it('a second tap on the open entry closes it', () => {
+    open(1, 'b');
+    parent.toggleDetails(1, 'b');
+    expect([parent.expandedIndex, parent.openEntryIn(CardSelection.users, ['a', 'b'])]).toEqual([-1, null]);
   });
 });

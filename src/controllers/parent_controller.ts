@@ -39,6 +39,13 @@ export class ParentController {
   selectedCard: CardSelection = CardSelection.users;
   listHeading = 'Pending Users';
   expandedIndex = -1;
+  /**
+   * The document whose details are open, and the card whose list it is in.
+   * Lists change under an open entry (new requests, a re-sort, a decision);
+   * the details stay with this document, not with the position.
+   */
+  expandedId: string | null = null;
+  expandedCard: CardSelection | null = null;
   private readonly navigator: AppNavigator;
   private readonly clock: () => number;
 
@@ -55,7 +62,10 @@ export class ParentController {
       selectedCard: observable,
       listHeading: observable,
       expandedIndex: observable,
+      expandedId: observable,
+      expandedCard: observable,
       toggleDetails: action,
+      followOpenEntry: action,
       logout: action,
     });
   }
@@ -116,8 +126,55 @@ export class ParentController {
     }
   }
 
-  toggleDetails(index: number): void {
-    this.expandedIndex = index === this.expandedIndex ? -1 : index;
+  /**
+   * Opens or closes the entry at `index`; with the entry's document `id`,
+   * the details follow that document as its list changes.
+   */
+  toggleDetails(index: number, id?: string): void {
+    const open = id === undefined ? index === this.expandedIndex : id === this.expandedId && this.expandedCard === this.selectedCard;
+    if (open) {
+      this.expandedIndex = -1;
+      this.expandedId = null;
+      this.expandedCard = null;
+      return;
+    }
+    this.expandedIndex = index;
+    this.expandedId = id ?? null;
+    this.expandedCard = id === undefined ? null : this.selectedCard;
+  }
+
+  /**
+   * The id of the open entry among `ids`, the documents `card`'s list shows
+   * now: the open document itself while that list is the one it was opened
+   * in, gone when it has left it; after a switch of card, the entry at the
+   * open position of the newly shown list.
+   */
+  openEntryIn(card: CardSelection, ids: readonly string[]): string | null {
+    if (this.expandedIndex < 0) return null;
+    if (this.expandedCard === card && this.expandedId !== null) return ids.includes(this.expandedId) ? this.expandedId : null;
+    return ids[this.expandedIndex] ?? null;
+  }
+
+  /**
+   * Keeps the open entry with its document after a delivery of `card`'s
+   * list: its new position is taken (`trackPosition`, for the list whose
+   * position counts), it is closed when it has left the list, and after a
+   * switch of card the entry found at the open position becomes the open one.
+   */
+  followOpenEntry(card: CardSelection, ids: readonly string[], trackPosition: boolean): void {
+    if (this.expandedIndex < 0) return;
+    const open = this.openEntryIn(card, ids);
+    if (open === null) {
+      if (this.expandedCard === card) {
+        this.expandedIndex = -1;
+        this.expandedId = null;
+        this.expandedCard = null;
+      }
+      return;
+    }
+    this.expandedId = open;
+    this.expandedCard = card;
+    if (trackPosition) this.expandedIndex = ids.indexOf(open);
   }
 
   /** Both shells' logout: the session becomes inactive and only registration remains. */

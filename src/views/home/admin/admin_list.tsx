@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import Avatar from '@mui/material/Avatar';
@@ -14,15 +14,29 @@ import { EmptyStateView, ErrorStateView } from '../../../components/state_views'
 import { AppColors } from '../../../utils/colors';
 import type { CardSelection } from '../../../utils/enums';
 import { dashboardOrder } from './admin_list_order';
+import { searchable, searchEntries } from './admin_search';
 import { Entry } from './entry';
 import { detailKind, summaryRows, type ListPlace } from './entry_rows';
 import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details';
+
+/** A closed entry of the list, and the room left under the last one. */
+export const SHEET_ENTRY_HEIGHT = 85;
+export const SHEET_LIST_END = 24;
+export const EMPTY_LIST_HEIGHT = 220;
+
+export interface AdminEntryListProps {
+  readonly place: ListPlace;
+  /** The sheet's search text: only the entries it finds are shown. */
+  readonly search?: string;
+  /** The sheet's list has a height of its own; the dashboard's fills the tab. */
+  readonly height?: number;
+}
 
 /**
  * The live list behind the selected card. Only the entries on screen are
  * drawn, so a delivery of thousands of users costs about what a hundred do.
  */
-export const AdminEntryList = observer(function AdminEntryList({ place }: { place: ListPlace }) {
+export const AdminEntryList = observer(function AdminEntryList({ place, search = '', height }: AdminEntryListProps) {
   const admin = useController(AdminController);
   const parent = useController(ParentController);
   const card = parent.selectedCard;
@@ -31,42 +45,58 @@ export const AdminEntryList = observer(function AdminEntryList({ place }: { plac
   const stream = useMemo(() => markDeliveries(admin.activeStream, place), [admin, card, place]);
   const { data, error, waiting } = useStream(stream);
   const docs = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
-  // Any height above zero lets the list draw its first entry, whose size then gives the real one.
-  const [listHeight, setListHeight] = useState(1);
+  const ids = useMemo(() => docs.map(documentId), [docs]);
+  const openId = parent.openEntryIn(card, ids);
+  // The search keys are worked out once per delivery; each keystroke only compares.
+  const searchables = useMemo(() => docs.map((doc) => searchable(doc, card)), [docs, card]);
+  const shown = useMemo(() => (search.trim() === '' ? docs : searchEntries(searchables, search)), [docs, searchables, search]);
+  // After every delivery the open details are put back with their document (or closed when it left).
+  useEffect(() => {
+    if (!waiting && !error) parent.followOpenEntry(card, ids, place === 'dashboard');
+  }, [parent, card, ids, place, waiting, error]);
+  const frame = height === undefined ? undefined : { height, flex: '0 0 auto' };
 
   if (waiting) {
     return (
-      <Centered>
+      <Centered style={frame}>
         <LoadingAnimation />
       </Centered>
     );
   }
   if (error) {
     return (
-      <Centered>
+      <Centered style={frame}>
         <ErrorStateView />
       </Centered>
     );
   }
   if (docs.length === 0) {
     return (
-      <Centered>
+      <Centered style={frame}>
         <EmptyStateView />
       </Centered>
     );
   }
+  if (shown.length === 0) {
+    return (
+      <Centered style={frame}>
+        <p role="status" style={{ margin: 0, fontSize: 14, fontWeight: 500, color: AppColors.fieldLabel, textAlign: 'center', padding: '0 24px' }}>
+          {`Nobody matches “${search.trim()}”.`}
+        </p>
+      </Centered>
+    );
+  }
   return (
-    <div
-      data-testid={`admin-list-${place}`}
-      // The sheet is only as tall as its entries, up to its own limit; the dashboard's list fills the tab.
-      style={place === 'sheet' ? { flex: '0 1 auto', height: listHeight, minHeight: 0 } : { flex: 1, minHeight: 0 }}
-    >
+    <div data-testid={`admin-list-${place}`} style={frame ?? { flex: 1, minHeight: 0 }}>
       <Virtuoso
         style={{ height: '100%' }}
-        totalListHeightChanged={place === 'sheet' ? setListHeight : undefined}
-        data={docs}
-        computeItemKey={(index, doc) => `${index}:${String(doc['id'] ?? '')}`}
-        itemContent={(index, doc) => <ListEntry doc={doc} index={index} card={card} place={place} admin={admin} parent={parent} />}
+        data={shown}
+        // Room under the last entry, so it does not touch the sheet's edge.
+        components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}
+        computeItemKey={(index, doc) => `${documentId(doc) || index}`}
+        itemContent={(index, doc) => (
+          <ListEntry doc={doc} index={index} open={openId !== null && documentId(doc) === openId} card={card} place={place} admin={admin} parent={parent} />
+        )}
       />
     </div>
   );
@@ -75,6 +105,7 @@ export const AdminEntryList = observer(function AdminEntryList({ place }: { plac
 interface ListEntryProps {
   readonly doc: AdminDocument;
   readonly index: number;
+  readonly open: boolean;
   readonly card: CardSelection;
   readonly place: ListPlace;
   readonly admin: AdminController;
@@ -82,7 +113,7 @@ interface ListEntryProps {
 }
 
 /** One entry; it alone redraws when it opens or closes. */
-const ListEntry = observer(function ListEntry({ doc, index, card, place, admin, parent }: ListEntryProps) {
+const ListEntry = observer(function ListEntry({ doc, index, open, card, place, admin, parent }: ListEntryProps) {
   const [first, second] = summaryRows(doc, card, place);
   const kind = detailKind(doc, card, place);
   return (
@@ -101,8 +132,8 @@ const ListEntry = observer(function ListEntry({ doc, index, card, place, admin, 
             <Entry {...second} />
           </div>
         }
-        onChevronTap={() => parent.toggleDetails(index)}
-        isOpen={parent.expandedIndex === index}
+        onChevronTap={() => parent.toggleDetails(index, documentId(doc))}
+        isOpen={open}
       >
         {kind === 'user' ? (
           <MoreDetails user={doc} admin={admin} />
@@ -116,8 +147,19 @@ const ListEntry = observer(function ListEntry({ doc, index, card, place, admin, 
   );
 });
 
-function Centered({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>{children}</div>;
+function documentId(doc: AdminDocument): string {
+  return String(doc['id'] ?? '');
+}
+
+function ListEnd() {
+  return <div style={{ height: SHEET_LIST_END }} />;
+}
+
+const SHEET_COMPONENTS = { Footer: ListEnd };
+const DASHBOARD_COMPONENTS = {};
+
+function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120, ...style }}>{children}</div>;
 }
 
 /** Test builds leave a mark when a delivery reaches the list, for the list benchmark. */

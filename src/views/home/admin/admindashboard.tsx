@@ -11,11 +11,17 @@ import { AppColors } from '../../../utils/colors';
 import { Clickable } from '../../../utils/clickable';
 import { CardSelection } from '../../../utils/enums';
 import { ScreenSize } from '../../../utils/screen_size';
-import { AdminEntryList } from './admin_list';
+import InputBase from '@mui/material/InputBase';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { AdminEntryList, EMPTY_LIST_HEIGHT, SHEET_ENTRY_HEIGHT, SHEET_LIST_END } from './admin_list';
 import { AdminSheet } from './admin_sheet';
 import { listHeadingFor } from './entry_rows';
 
 const LIGHT_BLUE = 'rgba(0, 119, 182, 0.1)';
+const SEARCH_HEIGHT = 44;
+const HEADING_LINE = 24;
+// The sheet's handle (16), heading and search, with their margins, above its list.
+const SHEET_HEAD_HEIGHT = 16 + (8 + HEADING_LINE + 10) + (SEARCH_HEIGHT + 8);
 
 /** The admin's first tab: three live counters and the live list behind the chosen one. */
 export const Admindashboard = observer(function Admindashboard() {
@@ -37,22 +43,72 @@ export const Admindashboard = observer(function Admindashboard() {
       </div>
       <AdminEntryList place="dashboard" />
       <AdminSheet open={sheetOpen} onClose={closeSheet} label={heading}>
-        <FullList parent={parent} />
+        <FullList parent={parent} admin={admin} />
       </AdminSheet>
     </div>
   );
 });
 
-/** The full-list sheet's content: its own heading and its own live query. */
-const FullList = observer(function FullList({ parent }: { parent: ParentController }) {
+/**
+ * The full-list sheet's content: its own heading, a search, and its own live
+ * query. Its height is settled before anything arrives, from the counter of
+ * the card (which counts the same documents), so the sheet opens at its
+ * final height instead of growing as the list fills in.
+ */
+const FullList = observer(function FullList({ parent, admin }: { parent: ParentController; admin: AdminController }) {
   const heading = useListHeading(parent);
+  const [search, setSearch] = useState('');
+  const count = countOf(admin, parent.selectedCard);
+  const listHeight = Math.min(
+    count === 0 ? EMPTY_LIST_HEIGHT : count * SHEET_ENTRY_HEIGHT + SHEET_LIST_END,
+    ScreenSize.height * 0.85 - SHEET_HEAD_HEIGHT,
+  );
   return (
-    <div style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <h2 style={{ margin: '8px 20px 10px', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{heading}</h2>
-      <AdminEntryList place="sheet" />
+    <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
+      <h2 style={{ margin: '8px 20px 10px', height: HEADING_LINE, lineHeight: `${HEADING_LINE}px`, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>
+        {heading}
+      </h2>
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        label={parent.selectedCard === CardSelection.users ? 'Search by name, user name or phone' : 'Search by user name'}
+      />
+      <AdminEntryList place="sheet" search={search} height={Math.max(EMPTY_LIST_HEIGHT, listHeight)} />
     </div>
   );
 });
+
+function countOf(admin: AdminController, card: CardSelection): number {
+  if (card === CardSelection.users) return admin.activeUsersCount;
+  return card === CardSelection.deposit ? admin.depositRequestsCount : admin.withdrawRequestsCount;
+}
+
+function SearchField({ value, onChange, label }: { value: string; onChange: (value: string) => void; label: string }) {
+  return (
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '0 16px 8px',
+        height: SEARCH_HEIGHT,
+        padding: '0 12px',
+        borderRadius: 8,
+        background: AppColors.faintBlue,
+        color: AppColors.fieldLabel,
+      }}
+    >
+      <SearchRounded aria-hidden fontSize="small" />
+      <InputBase
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={label}
+        inputProps={{ 'aria-label': label, type: 'search', enterKeyHint: 'search' }}
+        sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}
+      />
+    </label>
+  );
+}
 
 /** The heading of the selected card, kept in the shared `listHeading` as well. */
 function useListHeading(parent: ParentController): string {

@@ -10,14 +10,14 @@ import { FullImage } from './full_image';
  * One labelled value of a list entry. A copyable row copies its value on a
  * long press; a link row shows "See Picture" and opens the picture on a tap.
  */
-export function Entry({ label, value, copyable, isLink }: EntryRow) {
+export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
   const navigator = useNavigator();
   // A long press ends with a click as well; that click must not open the picture.
   const pressedLong = useRef(false);
   const press = useLongPress(() => {
     if (!copyable) return;
     pressedLong.current = true;
-    void copyValue(value, `${label} Copied.`);
+    void copyValue(copy, `${label} Copied.`);
   });
   const openPicture = () => {
     if (pressedLong.current) {

@@ -26,7 +26,8 @@ const cryptoWithdraw = {
 };
 const bankWithdraw = { ...cryptoWithdraw, paymentMethod: 'easypaisa', accountNo: '0300 1234567' };
 
-const copy = (label: string, value: string): EntryRow => ({ label, value, copyable: true, isLink: false });
+/** A copyable row, copying exactly what it shows unless `stored` says otherwise. */
+const copy = (label: string, value: string, stored = value): EntryRow => ({ label, value, copy: stored, copyable: true, isLink: false });
 
 describe('summaryRows', () => {
   it.each([
@@ -36,14 +37,17 @@ describe('summaryRows', () => {
       deposit,
       CardSelection.deposit,
       'dashboard',
-      [copy('USERNAME', 'Zrv1Ali1234'), { label: 'CHECK PROOF', value: 'https://files.example/proof.png', copyable: false, isLink: true }],
+      [
+        copy('USERNAME', 'Zrv1Ali1234'),
+        { label: 'CHECK PROOF', value: 'https://files.example/proof.png', copy: 'https://files.example/proof.png', copyable: false, isLink: true },
+      ],
     ],
     [
       'exchange withdraws on the dashboard: the exchange name capitalised',
       cryptoWithdraw,
       CardSelection.withdraws,
       'dashboard',
-      [copy('USERNAME', 'Zrv1Sara77'), copy('EXCHANGE NAME', 'Binance Global')],
+      [copy('USERNAME', 'Zrv1Sara77'), copy('EXCHANGE NAME', 'Binance Global', 'binance GLOBAL')],
     ],
     [
       'other withdraws on the dashboard: the holder as stored',
@@ -68,7 +72,7 @@ describe('summaryRows', () => {
   it('shows "N/A" for absent values, also as the address of a missing picture', () => {
     expect(summaryRows({ id: 'x' }, CardSelection.deposit, 'dashboard')).toEqual([
       copy('USERNAME', 'N/A'),
-      { label: 'CHECK PROOF', value: 'N/A', copyable: false, isLink: true },
+      { label: 'CHECK PROOF', value: 'N/A', copy: 'N/A', copyable: false, isLink: true },
     ]);
     expect(summaryRows({ paymentMethod: 'crypto', exchangeName: null }, CardSelection.withdraws, 'dashboard')[1]).toEqual(
       copy('EXCHANGE NAME', 'N/A'),
@@ -87,11 +91,11 @@ describe('details', () => {
     expect(detailKind(doc, card, place)).toBe(kind);
   });
 
-  it('a bank deposit shows the holder, number and method capitalised and the amount in rupees', () => {
+  it('a bank deposit shows the holder, number and method capitalised and the amount in rupees, and copies them as stored', () => {
     expect(requestDetailRows(deposit, 'transaction')).toEqual([
-      copy('ACCOUNT HOLDER', 'Ali Khan'),
-      copy('ACCOUNT NO', 'Pk36 Abcd'),
-      copy('PAYMENT METHOD', 'Bank'),
+      copy('ACCOUNT HOLDER', 'Ali Khan', 'ali KHAN'),
+      copy('ACCOUNT NO', 'Pk36 Abcd', 'pk36 ABCD'),
+      copy('PAYMENT METHOD', 'Bank', 'bank'),
       copy('AMOUNT', 'Rs. 1500'),
     ]);
   });
@@ -105,7 +109,10 @@ describe('details', () => {
   });
 
   it('exchange details name the exchange only for deposits and show neither amount nor method', () => {
-    expect(requestDetailRows(cryptoWithdraw, 'crypto')).toEqual([copy('EXCHANGE UID', 'Uid 42'), copy('EXCHANGE USERNAME', 'Sara_x')]);
+    expect(requestDetailRows(cryptoWithdraw, 'crypto')).toEqual([
+      copy('EXCHANGE UID', 'Uid 42', 'uid 42'),
+      copy('EXCHANGE USERNAME', 'Sara_x', 'sara_X'),
+    ]);
     expect(requestDetailRows({ ...cryptoWithdraw, transactionType: 'deposit' }, 'crypto').map((row) => row.label)).toEqual([
       'EXCHANGE NAME',
       'EXCHANGE UID',

@@ -5,7 +5,13 @@ import { CardSelection } from '../../../utils/enums';
 /** One labelled value of a list entry, as the `entry` row draws it. */
 export interface EntryRow {
   readonly label: string;
+  /** What the row shows. */
   readonly value: string;
+  /**
+   * What a long press copies: the value exactly as stored, even where the row
+   * shows it word-capitalised (payment apps may tell "pk36" from "Pk36").
+   */
+  readonly copy: string;
   readonly copyable: boolean;
   /** Drawn as "See Picture"; a tap opens `value` full screen. */
   readonly isLink: boolean;
@@ -47,9 +53,9 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
   const first = row('USERNAME', plain(doc, 'username'));
   if (card === CardSelection.users) return [first, row('PASSWORD', plain(doc, 'password'))];
   if (card === CardSelection.deposit) {
-    return [first, { label: 'CHECK PROOF', value: plain(doc, 'picture'), copyable: false, isLink: true }];
+    return [first, { label: 'CHECK PROOF', value: plain(doc, 'picture'), copy: plain(doc, 'picture'), copyable: false, isLink: true }];
   }
-  if (isCryptoRequest(doc)) return [first, row('EXCHANGE NAME', capitalised(doc, 'exchangeName'))];
+  if (isCryptoRequest(doc)) return [first, capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')];
   return [first, row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'))];
 }
 
@@ -68,15 +74,15 @@ export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 
   const deposit = doc['transactionType'] === 'deposit';
   if (kind === 'crypto') {
     return [
-      ...(deposit ? [row('EXCHANGE NAME', capitalised(doc, 'exchangeName'))] : []),
-      row('EXCHANGE UID', capitalised(doc, 'exchangeUID')),
-      row('EXCHANGE USERNAME', capitalised(doc, 'exchangeUsername')),
+      ...(deposit ? [capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')] : []),
+      capitalisedRow(doc, 'EXCHANGE UID', 'exchangeUID'),
+      capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
     ];
   }
   return [
-    ...(deposit ? [row('ACCOUNT HOLDER', capitalised(doc, 'accountHolderName'))] : []),
-    row('ACCOUNT NO', capitalised(doc, 'accountNo')),
-    row('PAYMENT METHOD', capitalised(doc, 'paymentMethod')),
+    ...(deposit ? [capitalisedRow(doc, 'ACCOUNT HOLDER', 'accountHolderName')] : []),
+    capitalisedRow(doc, 'ACCOUNT NO', 'accountNo'),
+    capitalisedRow(doc, 'PAYMENT METHOD', 'paymentMethod'),
     row('AMOUNT', `Rs. ${plain(doc, 'amount')}`),
   ];
 }
@@ -86,7 +92,12 @@ export function userPhoneRow(doc: AdminDocument): EntryRow {
 }
 
 function row(label: string, value: string): EntryRow {
-  return { label, value, copyable: true, isLink: false };
+  return { label, value, copy: value, copyable: true, isLink: false };
+}
+
+/** Shown word-capitalised, copied as stored. */
+function capitalisedRow(doc: AdminDocument, label: string, key: string): EntryRow {
+  return { label, value: capitalised(doc, key), copy: plain(doc, key), copyable: true, isLink: false };
 }
 
 function plain(doc: AdminDocument, key: string): string {

@@ -1,0 +1,47 @@
+import type { AdminDocument } from '../../../controllers/admin_controller';
+import { CardSelection } from '../../../utils/enums';
+
+/** A document with the texts the search looks in, worked out once per delivery. */
+export interface Searchable {
+  readonly doc: AdminDocument;
+  readonly texts: readonly string[];
+  readonly phoneDigits: readonly string[];
+}
+
+/** Lower case without blanks, so "Ali Raza" is found as "aliraza" and "ALI  raza". */
+export function folded(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, '');
+}
+
+const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+
+/**
+ * What an entry is found by: a user by user name, full name or phone number,
+ * a request by user name. A Pakistani number is found by its digits with the
+ * country code, with the trunk zero, or with neither.
+ */
+export function searchable(doc: AdminDocument, card: CardSelection): Searchable {
+  if (card !== CardSelection.users) return { doc, texts: [folded(text(doc, 'username'))], phoneDigits: [] };
+  const digits = text(doc, 'phoneNo').replace(/\D/g, '');
+  const national = digits.startsWith('92') ? digits.slice(2) : digits;
+  return {
+    doc,
+    texts: [folded(text(doc, 'username')), folded(text(doc, 'fullName'))],
+    phoneDigits: digits === '' ? [] : [digits, national, `0${national}`],
+  };
+}
+
+/** The entries a search text finds; all of them for an empty search. */
+export function searchEntries(entries: readonly Searchable[], query: string): AdminDocument[] {
+  const wanted = folded(query);
+  if (wanted === '') return entries.map((entry) => entry.doc);
+  // A search made of digits (and the "+", blanks or dashes of a phone number) also looks at phone numbers.
+  const digits = /^[+\d\s()-]+$/.test(query.trim()) ? query.replace(/\D/g, '') : '';
+  return entries
+    .filter(
+      (entry) =>
+        entry.texts.some((candidate) => candidate.includes(wanted)) ||
+        (digits !== '' && entry.phoneDigits.some((candidate) => candidate.includes(digits))),
+    )
+    .map((entry) => entry.doc);
+}

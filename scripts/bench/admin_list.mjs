@@ -6,7 +6,7 @@
 // It builds the test app (whose list leaves a timing mark when a delivery
 // arrives), serves it on a free port, fills the local store's IndexedDB with
 // user documents and opens the admin shell in a headless Chromium.
-/* global document, window, indexedDB, requestAnimationFrame, MutationObserver */
+/* global document, window, indexedDB, requestAnimationFrame, MutationObserver, HTMLInputElement */
 import { withServedApp } from './served_app.mjs';
 
 const OUT_DIR = 'dist-bench/admin-list';
@@ -33,7 +33,61 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
     );
   }
   console.log(`Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(large.time / small.time).toFixed(2)} (aim: 1.5 or less)`);
+  const searches = {};
+  for (const size of SIZES) {
+    const times = [];
+    for (let run = 0; run < RUNS; run++) times.push(await measureSearch(browser, base, size));
+    searches[size] = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+    console.log(`Full-list search, keystroke to filtered list on screen, ${size} users: ${searches[size].toFixed(1)} ms (median of ${RUNS})`);
+  }
+  console.log(`Full-list search, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(searches[SIZES[1]] / searches[SIZES[0]]).toFixed(2)} (aim: 1.5 or less)`);
 });
+
+/** One fresh device with `size` users: the full-list sheet open, the time from typing a search to its result painted. */
+async function measureSearch(browser, base, size) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
+    await page.evaluate(fillUsers, { database: DATABASE, table: DOCS, size });
+    await page.reload();
+    await page.getByRole('button', { name: 'See All' }).click({ timeout: 15_000 });
+    await page.locator('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]').first().waitFor();
+    return await page.evaluate(timeSearch, 'bench42');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs in the page: types `query` into the sheet's search, resolves once the first entry found is painted. */
+function timeSearch(query) {
+  return new Promise((resolve) => {
+    const input = document.querySelector('[role="dialog"] input[type="search"]');
+    const first = () => document.querySelector('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]')?.textContent ?? '';
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const found = () => first().toLowerCase().includes(`zrv1${query}`);
+    const painted = (start) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    setValue.call(input, query);
+    const start = performance.now();
+    const dom = new MutationObserver(() => {
+      if (!found()) return;
+      dom.disconnect();
+      painted(start);
+    });
+    dom.observe(document.body, { childList: true, subtree: true, characterData: true });
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    if (found()) {
+      dom.disconnect();
+      painted(start);
+    }
+  });
+}
 
 /** One fresh device: fill the store, open the admin shell, time the first delivery to its first painted entry. */
 async function measure(browser, base, size) {

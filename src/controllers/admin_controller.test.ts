@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminController, type AdminDocument } from './admin_controller';
+import { StoreTimestamp } from '../model/store_timestamp';
 import { ParentController } from './parent_controller';
 import { DEMO_DEPOSIT_METHODS } from '../services/store/local/seed';
 import type { DocumentData, Subscribe } from '../services/store/port';
@@ -181,12 +182,17 @@ describe('decisions on requests and users', () => {
     await world.store.set('users', 'u1', { id: 'u1', username: 'Zrv1Ali', userStatus: 'active', siteStatus: 'inactive' });
   });
 
-  it('changeTransactionStatus writes the status alone and says so with a leading blank', async () => {
+  it('changeTransactionStatus writes the status with its time and says so with a leading blank', async () => {
     const pending = admin.changeTransactionStatus('1700000000000', 'successfull');
     expect(admin.isLoading).toBe(true);
     expect(await pending).toEqual({ success: true, message: ' Success Transaction status updated to successfull' });
     expect(admin.isLoading).toBe(false);
-    expect(await stored('transactions', '1700000000000')).toEqual({ id: '1700000000000', transactionType: 'deposit', status: 'successfull' });
+    expect(await stored('transactions', '1700000000000')).toEqual({
+      id: '1700000000000',
+      transactionType: 'deposit',
+      status: 'successfull',
+      decidedAt: expect.any(StoreTimestamp),
+    });
   });
 
   it('changeTransactionStatus on a missing request reports failure and clears the busy flag', async () => {

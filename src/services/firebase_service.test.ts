@@ -488,12 +488,16 @@ describe('uploadTransaction', () => {
     expect(await service({ readFile, faults: [{ op: 'upload' }] }).uploadImageToFirebase(path, ID)).toBeNull();
   });
 
-  it('updateTransactionStatus changes only "status" and fails for a missing request', async () => {
+  it('updateTransactionStatus changes "status" and writes the time of the decision beside it, and fails for a missing request', async () => {
     await service().uploadTransaction(request(''), ID);
 
-    await service().updateTransactionStatus(ID, 'successfull');
+    await service({ clock: () => 1718000009876 }).updateTransactionStatus(ID, 'successfull');
 
-    expect((await local.getDocument('transactions', ID)).data).toEqual({ ...request('').toJson(), status: 'successfull' });
+    expect((await local.getDocument('transactions', ID)).data).toEqual({
+      ...request('').toJson(),
+      status: 'successfull',
+      decidedAt: StoreTimestamp.fromMillis(1718000009876),
+    });
     await expect(service().updateTransactionStatus('1', 'failed')).rejects.toMatchObject({ code: 'not-found' });
   });
 });

@@ -5,6 +5,7 @@ import { UpdatesModel } from '../model/updates_model';
 import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
 import { safeFileName } from '../utils/safe_file_name';
+import { StoreTimestamp } from '../model/store_timestamp';
 import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
@@ -200,8 +201,9 @@ export class FirebaseService {
     }
   }
 
+  /** The operator's decision, with the time it was made beside it. */
   async updateTransactionStatus(id: string, status: TransactionDecision): Promise<void> {
-    await this.store.update(TRANSACTIONS, id, { status });
+    await this.store.update(TRANSACTIONS, id, { status, decidedAt: StoreTimestamp.fromMillis(this.clock()) });
   }
 
   async storeUpdate(update: UpdatesModel): Promise<void> {

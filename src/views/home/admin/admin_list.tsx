@@ -47,8 +47,8 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
   const docs = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
   const ids = useMemo(() => docs.map(documentId), [docs]);
   const openId = parent.openEntryIn(card, ids);
-  // The search keys are worked out once per delivery; each keystroke only compares.
-  const searchables = useMemo(() => docs.map((doc) => searchable(doc, card)), [docs, card]);
+  // The sheet works out its search keys once per delivery; each keystroke only compares.
+  const searchables = useMemo(() => (place === 'sheet' ? docs.map((doc) => searchable(doc, card)) : []), [docs, card, place]);
   const shown = useMemo(() => (search.trim() === '' ? docs : searchEntries(searchables, search)), [docs, searchables, search]);
   // After every delivery the open details are put back with their document (or closed when it left).
   useEffect(() => {

@@ -620,3 +620,71 @@ test.describe('the full-list sheet', () => {
     await expect(rows).toHaveCount(3);
   });
 });
+
+test('a new request is announced: a message, and while out of sight the count in the title and a system notification', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  // The notifications the page shows, recorded instead of drawn by the system.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { zxNotifications: string[] }).zxNotifications = shown;
+    class Recorded {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        shown.push(`${title}: ${options?.body ?? ''}`);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded });
+  });
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await customerPhone.set('transactions', '1760000000301', request('1760000000301', 'deposit'));
+  await expectMessage(operator, `New deposit request from ${customer.username}`);
+  expect(await operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications)).toEqual([]);
+  await expect(operator).toHaveTitle('Zarvin Exch App');
+
+  // The operator turns to another tab.
+  await operator.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await customerPhone.set('transactions', '1760000000302', request('1760000000302', 'withdraw', { username: 'Zrv1SaraKhan7788' }));
+  await expect(operator).toHaveTitle('(2) Zarvin Exch App');
+  await expect
+    .poll(() => operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications))
+    .toEqual(['Zarvin Exch App: New withdraw request from Zrv1SaraKhan7788']);
+
+  // Back to the app: the plain title again.
+  await operator.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(operator).toHaveTitle('Zarvin Exch App');
+});
+
+test('permission for notifications is asked once, at the first operator login, and not on the customer screens before it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { zxAsked: string[] }).zxAsked = asked;
+    Object.defineProperty(window, 'Notification', {
+      value: class {
+        static permission = 'default';
+        static requestPermission = async () => {
+          asked.push(location.hash || 'asked');
+          return 'denied';
+        };
+      },
+    });
+  });
+  await page.goto('./');
+  await holdLogo(page);
+  expect(await page.evaluate(() => (window as unknown as { zxAsked: string[] }).zxAsked)).toEqual([]);
+  for (let login = 0; login < 2; login++) {
+    await page.getByLabel('Username').fill('admin');
+    await page.getByLabel('Password', { exact: true }).fill('zarvin-admin');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/adminParent');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await holdLogo(page);
+  }
+  expect(await page.evaluate(() => (window as unknown as { zxAsked: string[] }).zxAsked)).toHaveLength(1);
+});

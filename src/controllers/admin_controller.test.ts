@@ -316,3 +316,32 @@ describe('a store that refuses the write', () => {
     expect(controller.activeUsersCount).toBe(1);
   });
 });
+
+describe('a new pending request is announced', () => {
+  const pending = (id: string, transactionType: 'deposit' | 'withdraw', username: string) =>
+    world.store.set('transactions', id, { id, transactionType, status: 'pending', username });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  it('while the shell is shown, not for the requests already there, and not after the shell is gone', async () => {
+    await pending('1700000000001', 'deposit', 'Zrv1Early1');
+    admin.shellShown = true;
+    admin._listenToStreams();
+    await settle();
+    expect(shown).toEqual([]);
+
+    await pending('1700000000002', 'deposit', 'Zrv1AliRaza4567');
+    await pending('1700000000003', 'withdraw', 'Zrv1SaraKhan7788');
+    await settle();
+    expect(shown).toEqual(['New deposit request from Zrv1AliRaza4567', 'New withdraw request from Zrv1SaraKhan7788']);
+
+    // A decision drops a request from the list; nothing is announced for that.
+    await world.store.update('transactions', '1700000000002', { status: 'successfull' });
+    await settle();
+    expect(shown).toHaveLength(2);
+
+    admin.shellShown = false;
+    await pending('1700000000004', 'deposit', 'Zrv1Later4');
+    await settle();
+    expect(shown).toHaveLength(2);
+  });
+});

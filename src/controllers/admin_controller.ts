@@ -6,6 +6,7 @@ import type { Subscribe } from '../services/store/port';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
+import { inForeground, notifySystem, setWaitingCount } from '../platform/attention';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 
@@ -38,7 +39,11 @@ export class AdminController {
   contactWhatsapp = '';
   contactWebsite = '';
   contactDownloadWebsite = '';
+  /** True while the admin shell is shown: only then are new requests announced. */
+  shellShown = false;
   private streamsBound = false;
+  // The pending requests already seen, by type; unset until the first delivery.
+  private readonly seenPending = new Map<'deposit' | 'withdraw', Set<string>>();
 
   constructor(registry: Registry) {
     const environment = registry.find(AppEnvironment);
@@ -56,6 +61,7 @@ export class AdminController {
       contactWhatsapp: observable,
       contactWebsite: observable,
       contactDownloadWebsite: observable,
+      shellShown: observable,
       loadContactData: action,
       setLoading: action,
     });
@@ -71,14 +77,34 @@ export class AdminController {
     this.streamsBound = true;
     const ignore = () => {};
     this.firebaseService.listenToActiveUsers()((users) => runInAction(() => (this.activeUsersCount = users.length)), ignore);
-    this.firebaseService.listenToDepositTransactions()(
-      (requests) => runInAction(() => (this.depositRequestsCount = requests.length)),
-      ignore,
-    );
-    this.firebaseService.listenToWithdrawTransactions()(
-      (requests) => runInAction(() => (this.withdrawRequestsCount = requests.length)),
-      ignore,
-    );
+    this.firebaseService.listenToDepositTransactions()((requests) => {
+      runInAction(() => (this.depositRequestsCount = requests.length));
+      this.noticeNew('deposit', requests);
+    }, ignore);
+    this.firebaseService.listenToWithdrawTransactions()((requests) => {
+      runInAction(() => (this.withdrawRequestsCount = requests.length));
+      this.noticeNew('withdraw', requests);
+    }, ignore);
+  }
+
+  /**
+   * Says so when a pending request arrives while the shell is shown: a short
+   * message in the app and, while it is out of sight, a system notification
+   * and the count in the page title. Requests present at the first delivery
+   * are not new.
+   */
+  private noticeNew(type: 'deposit' | 'withdraw', requests: readonly AdminDocument[]): void {
+    const ids = new Set(requests.map((request) => String(request['id'] ?? '')));
+    const seen = this.seenPending.get(type);
+    this.seenPending.set(type, ids);
+    setWaitingCount(this.depositRequestsCount + this.withdrawRequestsCount);
+    if (!seen || !this.shellShown) return;
+    for (const request of requests) {
+      if (seen.has(String(request['id'] ?? ''))) continue;
+      const message = `New ${type} request from ${String(request['username'] ?? '')}`;
+      showMessage(message);
+      if (!inForeground()) void notifySystem('Zarvin Exch App', message);
+    }
   }
 
   /** The live list behind the selected dashboard card; every read is a new query. */

@@ -13,6 +13,7 @@ import { AppColors } from '../../utils/colors';
 import { Clickable } from '../../utils/clickable';
 import { showMessage } from '../../utils/messages';
 import { AverageSpacing, HighSpacing, LowSpacing } from '../../utils/spacing';
+import { askForNotificationsOnce } from '../../platform/attention';
 
 /** The operator's login, reached by holding the registration logo. It checks nothing itself. */
 export const AdminLogin = observer(function AdminLogin() {
@@ -20,7 +21,11 @@ export const AdminLogin = observer(function AdminLogin() {
 
   const submit = async () => {
     const result = await login.validateCredentials();
-    if (result.success) login.openAdminSession();
+    if (result.success) {
+      // The operator is told of new requests; the question comes once, at the first login, never to a customer.
+      void askForNotificationsOnce();
+      login.openAdminSession();
+    }
     showMessage(result.message);
   };
 

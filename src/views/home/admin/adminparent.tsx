@@ -27,6 +27,14 @@ export const AdminParent = observer(function AdminParent() {
   useEffect(() => {
     // The controller binds its counters only the first time in a run.
     admin._listenToStreams();
+    // New requests are announced only while the operator's shell is up.
+    runInAction(() => {
+      admin.shellShown = true;
+    });
+    return () =>
+      runInAction(() => {
+        admin.shellShown = false;
+      });
   }, [admin]);
 
   return (

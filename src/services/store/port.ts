@@ -24,18 +24,58 @@ export interface WhereEqual {
   readonly value: string | boolean;
 }
 
+/** The membership filter used to look up several candidate values in one round trip. */
+export interface WhereIn {
+  readonly field: string;
+  /** 1 to 30 values (Firestore's limit for "in"). */
+  readonly values: readonly string[];
+}
+
+/** A range filter: field >= value. Like Firestore, it only matches values of the same kind (a timestamp bound never matches a text). */
+export interface AtLeast {
+  readonly field: string;
+  /** Not null: a range over null means nothing. */
+  readonly value: StoreValue;
+}
+
+export interface QueryOrder {
+  readonly field: string;
+  readonly direction: 'asc' | 'desc';
+}
+
+/** A position in an ordered result: the order field's value and the document id of the last document seen. */
+export interface QueryCursor {
+  readonly value: StoreValue;
+  readonly id: string;
+}
+
+/**
+ * What to read from one collection. With `orderBy`, documents lacking the
+ * order field are left out and the rest come by that field's value, then by
+ * document id, both in the asked direction; without it, by ascending
+ * document id. `startAfter` and `limit` apply to that order.
+ */
 export interface QuerySpec {
   readonly collection: string;
   /** Zero, one or more equality filters, all of which must hold. */
   readonly where?: readonly WhereEqual[];
-  /** Optional single order; without it the order is ascending document id. */
-  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  /** At most one membership filter, ANDed with `where`. */
+  readonly whereIn?: WhereIn;
+  /** With `orderBy`, it must be on this same field (Firestore's rule). */
+  readonly atLeast?: AtLeast;
+  readonly orderBy?: QueryOrder;
+  /** A positive integer: at most this many documents. With `atLeast`, only together with `orderBy`. */
+  readonly limit?: number;
+  /** Only what comes after this position; needs `orderBy`. Make one with `cursorAfter`. */
+  readonly startAfter?: QueryCursor;
 }
 
-/** The membership filter used to look up several candidate values in one round trip. */
-export interface WhereIn {
-  readonly field: string;
-  readonly values: readonly string[];
+/** The cursor for the next page: after `doc` in a result ordered by `field`. */
+export function cursorAfter(doc: QueryDocument, field: string): QueryCursor {
+  if (!Object.hasOwn(doc.data, field)) {
+    throw new StoreError('invalid-argument', `Document ${doc.id} has no field ${field} to continue after`);
+  }
+  return { value: doc.data[field], id: doc.id };
 }
 
 export type Unsubscribe = () => void;

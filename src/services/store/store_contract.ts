@@ -4,7 +4,16 @@
 // deliveries, and every test works in collections of its own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../model/store_timestamp';
-import type { DocumentData, DocumentSnapshot, QueryDocument, StorePort, Subscribe, UploadProgress } from './port';
+import {
+  cursorAfter,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryDocument,
+  type QuerySpec,
+  type StorePort,
+  type Subscribe,
+  type UploadProgress,
+} from './port';
 
 export interface StoreUnderTest {
   readonly store: StorePort;
@@ -276,6 +285,168 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         await store.update(c, 'd', { n: '2' });
         await still.next((s) => s.data?.n === '2', 'the change');
         expect(stopped.values).toHaveLength(seen);
+      });
+    });
+
+    describe('limits and cursors', () => {
+      const at = (s: number) => new StoreTimestamp(1_700_000_000 + s, 7_000);
+      const fill = async (c: string, rows: Record<string, DocumentData>) => {
+        for (const [id, data] of Object.entries(rows)) await store.set(c, id, data);
+      };
+      const idsOf = async (selection: QuerySpec) => (await store.query(selection)).map((d) => d.id);
+      const asc = { field: 'time', direction: 'asc' } as const;
+      const desc = { field: 'time', direction: 'desc' } as const;
+      const status = (value: string) => ({ field: 'status', value });
+
+      it('order by a field either way, ties by id the same way, without documents lacking it; limit and cursor follow', async () => {
+        const c = fresh('ordered');
+        await fill(c, {
+          a: { time: at(2) },
+          b: { time: at(1) },
+          c: { time: at(2) },
+          d: { time: at(3) },
+          e: { other: 'no time' },
+          f: { time: at(1) },
+        });
+        const cases: [string, Partial<QuerySpec>, string[]][] = [
+          ['ascending', { orderBy: asc }, ['b', 'f', 'a', 'c', 'd']],
+          ['descending', { orderBy: desc }, ['d', 'c', 'a', 'f', 'b']],
+          ['ascending, limited', { orderBy: asc, limit: 3 }, ['b', 'f', 'a']],
+          ['descending, limited', { orderBy: desc, limit: 2 }, ['d', 'c']],
+          ['a limit beyond the result', { orderBy: desc, limit: 50 }, ['d', 'c', 'a', 'f', 'b']],
+          ['after a tie, ascending', { orderBy: asc, startAfter: { value: at(2), id: 'a' } }, ['c', 'd']],
+          ['after a tie, descending, limited', { orderBy: desc, startAfter: { value: at(2), id: 'c' }, limit: 2 }, ['a', 'f']],
+          ['after an id between the ties', { orderBy: desc, startAfter: { value: at(2), id: 'b' } }, ['a', 'f', 'b']],
+          ['after a value no document holds', { orderBy: asc, startAfter: { value: at(1), id: 'zzz' } }, ['a', 'c', 'd']],
+          ['after the last document', { orderBy: asc, startAfter: { value: at(3), id: 'd' } }, []],
+        ];
+        for (const [name, selection, expected] of cases) {
+          expect(await idsOf({ collection: c, ...selection }), name).toEqual(expected);
+        }
+      });
+
+      it('page through every matching document exactly once, the last page short or empty', async () => {
+        const c = fresh('pages');
+        const rows: Record<string, DocumentData> = {};
+        // Eleven requests over five moments, so pages end inside runs of ties.
+        for (let i = 0; i < 11; i++) {
+          rows[`r${i}`] = {
+            status: ['pending', 'review', 'done'][i % 3],
+            transactionType: i % 4 === 0 ? 'withdraw' : 'deposit',
+            ...(i === 7 ? {} : { time: at(i % 5) }),
+          };
+        }
+        await fill(c, rows);
+        const selections: [string, QuerySpec, number][] = [
+          ['one status, newest first', { collection: c, where: [status('pending')], orderBy: desc }, 4],
+          ['two statuses, newest first', { collection: c, whereIn: { field: 'status', values: ['pending', 'review'] }, orderBy: desc }, 7],
+          [
+            'a kind and two statuses, oldest first',
+            {
+              collection: c,
+              where: [{ field: 'transactionType', value: 'deposit' }],
+              whereIn: { field: 'status', values: ['review', 'done'] },
+              orderBy: asc,
+            },
+            4,
+          ],
+        ];
+        for (const [name, selection, matching] of selections) {
+          const whole = await store.query(selection);
+          expect(whole, name).toHaveLength(matching);
+          for (const size of [2, 3, 4]) {
+            const pages: string[][] = [];
+            let startAfter: QuerySpec['startAfter'];
+            for (;;) {
+              const page = await store.query({ ...selection, limit: size, startAfter });
+              pages.push(page.map((d) => d.id));
+              if (page.length < size) break;
+              startAfter = cursorAfter(page[page.length - 1], 'time');
+            }
+            const sizes = pages.map((page) => page.length);
+            const full = Math.floor(matching / size);
+            expect(pages.flat(), `${name}, pages of ${size}`).toEqual(whole.map((d) => d.id));
+            expect(sizes, `${name}, pages of ${size}`).toEqual([...Array<number>(full).fill(size), matching - full * size]);
+          }
+        }
+      });
+
+      it('AND a membership filter with equality filters, with or without an order', async () => {
+        const c = fresh('in_and_equal');
+        await fill(c, {
+          t1: { transactionType: 'deposit', status: 'pending', time: at(1) },
+          t2: { transactionType: 'deposit', status: 'review', time: at(3) },
+          t3: { transactionType: 'withdraw', status: 'pending', time: at(4) },
+          t4: { transactionType: 'deposit', status: 'done', time: at(5) },
+          t5: { transactionType: 'deposit', status: 'pending' },
+          t6: { transactionType: 'deposit', status: 'pending', time: at(2) },
+        });
+        const filters = {
+          collection: c,
+          where: [{ field: 'transactionType', value: 'deposit' }],
+          whereIn: { field: 'status', values: ['pending', 'review'] },
+        };
+        expect(await idsOf(filters)).toEqual(['t1', 't2', 't5', 't6']);
+        expect(await idsOf({ ...filters, orderBy: desc, limit: 2 })).toEqual(['t2', 't6']);
+      });
+
+      it('keep to a range of its own kind of value, by id without an order and by the field with one', async () => {
+        const c = fresh('at_least');
+        await fill(c, {
+          a: { status: 'done', decidedAt: at(30) },
+          b: { status: 'done', decidedAt: at(10) },
+          c: { status: 'done', decidedAt: at(20) },
+          d: { status: 'done', decidedAt: null },
+          e: { status: 'done', decidedAt: 'yesterday' },
+          f: { status: 'done' },
+          g: { status: 'pending', decidedAt: at(40) },
+          h: { status: 'done', decidedAt: at(20) },
+        });
+        const since = { collection: c, where: [status('done')], atLeast: { field: 'decidedAt', value: at(20) } };
+        expect(await idsOf(since)).toEqual(['a', 'c', 'h']);
+        expect(await idsOf({ ...since, orderBy: { field: 'decidedAt', direction: 'asc' } })).toEqual(['c', 'h', 'a']);
+        expect(await idsOf({ ...since, orderBy: { field: 'decidedAt', direction: 'desc' }, limit: 2 })).toEqual(['a', 'h']);
+        expect(await idsOf({ collection: c, atLeast: { field: 'decidedAt', value: 'a' } })).toEqual(['e']);
+      });
+
+      it('deliver the whole limited window again as a newer document arrives and as one in it stops matching', async () => {
+        const c = fresh('live_window');
+        await fill(c, {
+          p1: { status: 'pending', time: at(1) },
+          p2: { status: 'pending', time: at(2) },
+          p3: { status: 'pending', time: at(3) },
+        });
+        const live = record(store.watchQuery({ collection: c, where: [status('pending')], orderBy: desc, limit: 2 }));
+        await live.next(idsAre(['p3', 'p2']), 'the first window');
+        await store.set(c, 'p4', { status: 'pending', time: at(4) });
+        await live.next(idsAre(['p4', 'p3']), 'the window with the newer document');
+        await store.update(c, 'p4', { status: 'done' });
+        await live.next(idsAre(['p3', 'p2']), 'the window once it stopped matching');
+        await store.delete(c, 'p3');
+        await live.next(idsAre(['p2', 'p1']), 'the window after a delete');
+        expect(live.errors).toEqual([]);
+      });
+
+      it.each<[string, Omit<QuerySpec, 'collection'>]>([
+        ['orderBy on another field than atLeast', { atLeast: { field: 'decidedAt', value: at(1) }, orderBy: asc }],
+        ['startAfter without orderBy', { startAfter: { value: at(1), id: 'a' } }],
+        ['limit 0', { limit: 0 }],
+        ['a negative limit', { orderBy: asc, limit: -1 }],
+        ['a fractional limit', { limit: 2.5 }],
+        ['limit with atLeast but no orderBy', { atLeast: { field: 'time', value: at(1) }, limit: 5 }],
+        ['atLeast null', { atLeast: { field: 'time', value: null } }],
+        ['an empty "in"', { whereIn: { field: 'status', values: [] } }],
+        ['31 "in" values', { whereIn: { field: 'status', values: Array.from({ length: 31 }, (_, i) => `s${i}`) } }],
+      ])('refuse %s with code invalid-argument, read once or live', async (_name, selection) => {
+        const spec = { collection: fresh('refused'), ...selection };
+        await expect(store.query(spec)).rejects.toMatchObject({ code: 'invalid-argument' });
+        let thrown: unknown;
+        try {
+          record(store.watchQuery(spec));
+        } catch (error) {
+          thrown = error;
+        }
+        expect(thrown).toMatchObject({ code: 'invalid-argument' });
       });
     });
 

@@ -8,17 +8,23 @@ import {
   connectFirestoreEmulator,
   deleteField,
   doc,
+  documentId,
+  endAt,
+  endBefore,
   getDocFromCache,
   getDocFromServer,
   getDocsFromServer,
   increment,
   initializeFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
   setDoc,
   setLogLevel,
+  startAfter,
+  startAt,
   terminate,
   Timestamp,
   updateDoc,
@@ -128,7 +134,7 @@ describe('Firestore test server', () => {
     for (const stop of stops) stop();
   });
 
-  it('filters on dotted paths and ranges, drops documents lacking the ordered field, breaks ties by id', async () => {
+  it('filters on dotted paths and ranges, drops documents lacking the ordered field, breaks ties by id, starts and ends at cursors', async () => {
     const p = project();
     const { db } = client(p);
     const rows: [string, Record<string, unknown>][] = [
@@ -145,6 +151,12 @@ describe('Firestore test server', () => {
       ['in', [where('m.k', 'in', ['y', 'z'])], ['d2']],
       ['order asc without the field', [orderBy('n')], ['d2', 'd1', 'd4']],
       ['order desc, ties by id desc', [orderBy('n', 'desc')], ['d4', 'd1', 'd2']],
+      ['limit after the order', [orderBy('n', 'desc'), limit(2)], ['d4', 'd1']],
+      ['start after a value and an id', [orderBy('n'), orderBy(documentId()), startAfter(2, 'd1')], ['d4']],
+      ['start after a value, past all its ties', [orderBy('n'), startAfter(1)], ['d1', 'd4']],
+      ['start at a value, descending', [orderBy('n', 'desc'), orderBy(documentId(), 'desc'), startAt(2, 'd1')], ['d1', 'd2']],
+      ['end before a value', [orderBy('n'), endBefore(2)], ['d2']],
+      ['end at a value, then the limit', [orderBy('n'), endAt(2), limit(2)], ['d2', 'd1']],
     ];
     for (const [name, constraints, ids] of cases) {
       const result = await getDocsFromServer(query(collection(db, 'q'), ...constraints));

@@ -1,7 +1,8 @@
 // Structured queries over the state store: filters, order (ties broken by
-// document name, as Firestore does) and limit.
+// document name, as Firestore does), cursors and limit.
 import type { FirestoreState, FirestoreStateDocument } from '@firestore-emulator/server';
 import type {
+  Cursor,
   StructuredQuery,
   StructuredQueryFieldFilter,
   StructuredQueryFilter,
@@ -22,9 +23,7 @@ export function runQuery(state: FirestoreState, parent: string, query: Structure
   if (query.from.length !== 1 || from.all_descendants) {
     throw new StatusError(status.UNIMPLEMENTED, 'Only single-collection queries are supported');
   }
-  if (query.has_start_at || query.has_end_at || query.offset > 0) {
-    throw new StatusError(status.UNIMPLEMENTED, 'Query cursors and offsets are not supported');
-  }
+  if (query.offset > 0) throw new StatusError(status.UNIMPLEMENTED, 'Query offsets are not supported');
   const orders = query.order_by.map((o) => ({
     path: o.field.field_path,
     sign: o.direction === Direction.DESCENDING ? -1 : 1,
@@ -32,7 +31,7 @@ export function runQuery(state: FirestoreState, parent: string, query: Structure
   // Without an explicit order on the name, Firestore breaks ties by it in the direction of the last order.
   if (orders.at(-1)?.path !== NAME) orders.push({ path: NAME, sign: orders.at(-1)?.sign ?? 1 });
 
-  const docs = state
+  const sorted = state
     .getCollection(`${parent}/${from.collection_id}`)
     .getAllDocuments()
     .filter((doc) => doc.metadata.hasExist)
@@ -46,7 +45,28 @@ export function runQuery(state: FirestoreState, parent: string, query: Structure
       }
       return 0;
     });
+  const docs = sorted.filter(
+    (doc) =>
+      (!query.has_start_at || isAfter(doc, orders, query.start_at)) && (!query.has_end_at || !isAfter(doc, orders, query.end_at)),
+  );
   return query.has_limit ? docs.slice(0, query.limit.value) : docs;
+}
+
+/**
+ * Whether the document comes after the cursor's position in the query's
+ * order. A cursor gives values for the first orders only; `before` puts its
+ * position just ahead of the documents equal to it (startAt, endBefore),
+ * otherwise it is just behind them (startAfter, endAt).
+ */
+function isAfter(doc: FirestoreStateDocument, orders: { path: string; sign: number }[], cursor: Cursor): boolean {
+  if (cursor.values.length > orders.length) {
+    throw new StatusError(status.INVALID_ARGUMENT, 'A cursor has more values than the query has orders');
+  }
+  for (let i = 0; i < cursor.values.length; i++) {
+    const c = compareValues(valueAt(doc, orders[i].path)!, fieldModule.convertV1DocumentField(cursor.values[i]));
+    if (c !== 0) return orders[i].sign * c > 0;
+  }
+  return cursor.before;
 }
 
 function valueAt(doc: FirestoreStateDocument, path: string): Field | undefined {

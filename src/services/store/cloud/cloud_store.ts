@@ -6,12 +6,15 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
   orderBy,
   query,
   setDoc,
+  startAfter,
   terminate,
   updateDoc,
   where,
@@ -33,9 +36,10 @@ import type {
   WhereIn,
 } from '../port';
 import { StoreError, UPLOAD_STALLED, UPLOAD_STALL_MS } from '../port';
+import { checkQuerySpec, compareTexts } from '../query_spec';
 import { watchUpload } from './upload_watch';
 import { guard, toStoreError } from './cloud_errors';
-import { fromFirestoreData, toFirestoreData } from './cloud_values';
+import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './cloud_values';
 import { DEFAULT_RELISTEN_DELAYS, keepListening, type RelistenDelays } from './keep_listening';
 
 export class CloudStore implements StorePort {
@@ -58,14 +62,11 @@ export class CloudStore implements StorePort {
   }
 
   query(selection: QuerySpec): Promise<QueryDocument[]> {
-    return guard(async () => toQueryDocuments(await getDocs(this.toQuery(selection))));
+    return guard(async () => toQueryDocuments(await getDocs(this.toQuery(selection)), selection));
   }
 
   queryIn(collectionName: string, filter: WhereIn): Promise<QueryDocument[]> {
-    return guard(async () => {
-      const q = query(collection(this.db, collectionName), where(filter.field, 'in', [...filter.values]));
-      return toQueryDocuments(await getDocs(q));
-    });
+    return this.query({ collection: collectionName, whereIn: filter });
   }
 
   watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
@@ -74,7 +75,7 @@ export class CloudStore implements StorePort {
       (next, error) =>
         onSnapshot(
           q,
-          (snapshot) => next(toQueryDocuments(snapshot), !snapshot.metadata.fromCache),
+          (snapshot) => next(toQueryDocuments(snapshot, selection), !snapshot.metadata.fromCache),
           (e) => error(toStoreError(e)),
         ),
       this.relistenDelays,
@@ -132,8 +133,16 @@ export class CloudStore implements StorePort {
   }
 
   private toQuery(selection: QuerySpec): Query {
+    checkQuerySpec(selection);
+    const { whereIn, atLeast, orderBy: order, startAfter: cursor } = selection;
     const constraints: QueryConstraint[] = (selection.where ?? []).map((w) => where(w.field, '==', w.value));
-    if (selection.orderBy) constraints.push(orderBy(selection.orderBy.field, selection.orderBy.direction));
+    if (whereIn) constraints.push(where(whereIn.field, 'in', [...whereIn.values]));
+    if (atLeast) constraints.push(where(atLeast.field, '>=', toFirestoreValue(atLeast.value)));
+    // The id as a second order is what Firestore breaks ties by anyway; named
+    // here, it lets a cursor give both and so point at one document.
+    if (order) constraints.push(orderBy(order.field, order.direction), orderBy(documentId(), order.direction));
+    if (cursor) constraints.push(startAfter(toFirestoreValue(cursor.value), cursor.id));
+    if (selection.limit !== undefined) constraints.push(limit(selection.limit));
     return query(collection(this.db, selection.collection), ...constraints);
   }
 }
@@ -144,8 +153,12 @@ function toSnapshot(id: string, data: Record<string, unknown> | undefined): Docu
     : { id, exists: true, data: fromFirestoreData(data) };
 }
 
-function toQueryDocuments(snapshot: QuerySnapshot): QueryDocument[] {
-  return snapshot.docs.map((d) => ({ id: d.id, data: fromFirestoreData(d.data()) }));
+function toQueryDocuments(snapshot: QuerySnapshot, selection: QuerySpec): QueryDocument[] {
+  const docs = snapshot.docs.map((d) => ({ id: d.id, data: fromFirestoreData(d.data()) }));
+  // Firestore returns a range query in the order of its field; unordered
+  // queries come by id on every backend.
+  if (selection.atLeast && !selection.orderBy) docs.sort((a, b) => compareTexts(a.id, b.id));
+  return docs;
 }
 
 /** Bad names are reported when the stream is asked for, as the other operations report them. */

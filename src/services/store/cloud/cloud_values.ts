@@ -6,10 +6,12 @@ import type { DocumentData, StoreValue } from '../port';
 
 export function toFirestoreData(data: DocumentData): FirestoreData {
   const out: FirestoreData = {};
-  for (const [key, value] of Object.entries(data)) {
-    out[key] = value instanceof StoreTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
-  }
+  for (const [key, value] of Object.entries(data)) out[key] = toFirestoreValue(value);
   return out;
+}
+
+export function toFirestoreValue(value: StoreValue): unknown {
+  return value instanceof StoreTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
 }
 
 export function fromFirestoreData(data: FirestoreData): DocumentData {

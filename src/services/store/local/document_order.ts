@@ -1,5 +1,6 @@
-import type { QuerySpec, WhereEqual } from '../port';
-import type { EncodedFields, EncodedValue } from './stored_fields';
+import type { QueryOrder, QuerySpec, WhereEqual } from '../port';
+import { compareTexts } from '../query_spec';
+import { encodeValue, type EncodedFields, type EncodedValue } from './stored_fields';
 
 export interface StoredDocument {
   readonly collection: string;
@@ -13,18 +14,6 @@ function typeRank(value: EncodedValue): number {
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'object') return 3;
   return 5;
-}
-
-/** Texts in code point order, which is the UTF-8 byte order Firestore uses. */
-export function compareTexts(a: string, b: string): number {
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    const ca = a.codePointAt(i)!;
-    const cb = b.codePointAt(i)!;
-    if (ca !== cb) return ca < cb ? -1 : 1;
-    if (ca > 0xffff) i++;
-  }
-  return a.length - b.length;
 }
 
 export function compareValues(a: EncodedValue, b: EncodedValue): number {
@@ -50,11 +39,45 @@ export function matchesAll(doc: StoredDocument, filters: readonly WhereEqual[] |
  * left out), then the document id in the same direction; ascending id when
  * no order is asked for.
  */
-export function orderDocuments(docs: StoredDocument[], orderBy: QuerySpec['orderBy']): StoredDocument[] {
+export function orderDocuments(docs: StoredDocument[], orderBy: QueryOrder | undefined): StoredDocument[] {
   if (!orderBy) return docs.sort((a, b) => compareTexts(a.id, b.id));
   const { field, direction } = orderBy;
   const sign = direction === 'desc' ? -1 : 1;
   return docs
     .filter((doc) => Object.hasOwn(doc.fields, field))
     .sort((a, b) => sign * (compareValues(a.fields[field], b.fields[field]) || compareTexts(a.id, b.id)));
+}
+
+/**
+ * The whole query over the documents given, in memory: every filter, the
+ * order, the cursor and the limit. This is the meaning of a query on the
+ * local store; an indexed read only narrows down which documents get here.
+ */
+export function selectDocuments(docs: StoredDocument[], spec: QuerySpec): StoredDocument[] {
+  const where = `a query on ${spec.collection}`;
+  const { whereIn, atLeast, orderBy, startAfter, limit } = spec;
+  const wanted = whereIn && new Set<unknown>(whereIn.values);
+  const bound = atLeast && encodeValue(atLeast.value, atLeast.field, where);
+  let selected = orderDocuments(
+    docs.filter(
+      (doc) =>
+        matchesAll(doc, spec.where) &&
+        (!whereIn || (Object.hasOwn(doc.fields, whereIn.field) && wanted!.has(doc.fields[whereIn.field]))) &&
+        (!atLeast || (Object.hasOwn(doc.fields, atLeast.field) && isAtLeast(doc.fields[atLeast.field], bound!))),
+    ),
+    orderBy,
+  );
+  if (startAfter && orderBy) {
+    const value = encodeValue(startAfter.value, orderBy.field, where);
+    const sign = orderBy.direction === 'desc' ? -1 : 1;
+    const after = (doc: StoredDocument) =>
+      sign * (compareValues(doc.fields[orderBy.field], value) || compareTexts(doc.id, startAfter.id)) > 0;
+    selected = selected.filter(after);
+  }
+  return limit === undefined ? selected : selected.slice(0, limit);
+}
+
+/** A range only holds values of its bound's own kind, as in Firestore. */
+function isAtLeast(value: EncodedValue, bound: EncodedValue): boolean {
+  return typeRank(value) === typeRank(bound) && compareValues(value, bound) >= 0;
 }

@@ -1,5 +1,6 @@
 import { Dexie, type Table } from 'dexie';
 import type { StoredDocument } from './document_order';
+import { QUERY_INDEXES, indexName, untimedFieldsOf, type UntimedField } from './query_indexes';
 
 export const DEFAULT_DATABASE_NAME = 'zarvin-local-store';
 
@@ -10,6 +11,13 @@ export interface StoredFile {
   readonly contentType: string;
 }
 
+/** The tables and indexes of the newest schema, for code that opens the database with its own Dexie. */
+export const LOCAL_SCHEMA = {
+  docs: ['[collection+id]', ...QUERY_INDEXES.map(indexName)].join(', '),
+  files: 'path',
+  untimedFields: '[collection+field]',
+} as const;
+
 /**
  * One IndexedDB database per browser profile: every tab opens the same one,
  * which is what lets two tabs behave like two phones sharing a cloud.
@@ -19,6 +27,7 @@ export interface StoredFile {
 export class LocalDatabase extends Dexie {
   docs!: Table<StoredDocument, [string, string]>;
   files!: Table<StoredFile, string>;
+  untimedFields!: Table<UntimedField, [string, string]>;
 
   constructor(name: string = DEFAULT_DATABASE_NAME) {
     super(name);
@@ -26,5 +35,20 @@ export class LocalDatabase extends Dexie {
       docs: '[collection+id]',
       files: 'path',
     });
+    // Indexes for the list screens. Documents written before them may hold
+    // values the indexes cannot, which is recorded once here.
+    this.version(2)
+      .stores(LOCAL_SCHEMA)
+      .upgrade((tx) => {
+        const untimed = new Map<string, UntimedField>();
+        return tx
+          .table<StoredDocument>('docs')
+          .each((doc) => {
+            for (const entry of untimedFieldsOf(doc.collection, doc.fields)) {
+              untimed.set(JSON.stringify([entry.collection, entry.field]), entry);
+            }
+          })
+          .then(() => tx.table<UntimedField>('untimedFields').bulkPut([...untimed.values()]));
+      });
   }
 }

@@ -100,6 +100,35 @@ describe('LocalStore across tabs', () => {
     live.stop();
     doc.stop();
   });
+
+  it('delivers to indexed live queries the writes of a tab whose Dexie declares only the first schema', async () => {
+    const name = freshName();
+    const reader = open(name);
+    const otherTab = (await import(OTHER_DEXIE)) as typeof import('dexie');
+    const writer = new otherTab.Dexie(name);
+    writer.version(1).stores({ docs: '[collection+id]', files: 'path' });
+    opened.push(writer);
+
+    const collection = 'transactions';
+    const pending = { field: 'status', value: 'pending' };
+    const pendingDeposits = waitFor(
+      reader.watchQuery({ collection, where: [{ field: 'transactionType', value: 'deposit' }, pending] }),
+      (docs) => docs.length === 1,
+    );
+    const newest = waitFor(
+      reader.watchQuery({ collection, where: [pending], orderBy: { field: 'time', direction: 'desc' }, limit: 1 }),
+      (docs) => ids(docs).join() === 't2',
+    );
+    await Promise.all([pendingDeposits.started, newest.started]);
+    const put = (id: string, transactionType: string, seconds: number) =>
+      writer.table('docs').put({ collection, id, fields: { transactionType, status: 'pending', time: { $ts: [seconds, 0] } } });
+    await put('t1', 'deposit', 1);
+    await put('t2', 'withdraw', 2);
+    expect(ids((await pendingDeposits.delivered).value)).toEqual(['t1']);
+    await newest.delivered;
+    pendingDeposits.stop();
+    newest.stop();
+  });
 });
 
 describe('LocalStore live streams', () => {

@@ -1,4 +1,3 @@
-import { Dexie } from 'dexie';
 import {
   StoreError,
   UPLOAD_CANCELLED,
@@ -13,11 +12,14 @@ import {
   type WhereIn,
 } from '../port';
 import { autoId } from '../auto_id';
-import { matchesAll, orderDocuments, type StoredDocument } from './document_order';
+import { checkQuerySpec } from '../query_spec';
+import type { StoredDocument } from './document_order';
 import { DEFAULT_DATABASE_NAME, LocalDatabase } from './local_database';
 import { ensureLocalFileServer } from './local_file_server';
 import { localFileUrl, normalizeObjectPath, objectPathFromUrl } from './local_files';
 import { watchRead } from './live_query';
+import { untimedFieldsOf } from './query_indexes';
+import { readQuery } from './query_plan';
 import { decodeFields, encodeFields } from './stored_fields';
 import { toStoreError } from './store_errors';
 
@@ -30,9 +32,6 @@ export interface LocalStoreOptions {
    */
   readonly serveFiles?: boolean;
 }
-
-// Firestore's own limit for an "in" filter.
-const MAX_IN_VALUES = 30;
 
 /** The embedded backend: the shared store kept in this browser's IndexedDB. */
 export class LocalStore implements StorePort {
@@ -57,20 +56,20 @@ export class LocalStore implements StorePort {
   }
 
   query(selection: QuerySpec): Promise<QueryDocument[]> {
-    return guard(async () => toQueryDocuments(selectQuery(await this.readCollection(selection.collection), selection)));
-  }
-
-  queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]> {
     return guard(async () => {
-      checkInFilter(filter);
-      return toQueryDocuments(selectIn(await this.readCollection(collection), filter));
+      checkSelection(selection);
+      return toQueryDocuments(await readQuery(this.db, selection));
     });
   }
 
+  queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]> {
+    return this.query({ collection, whereIn: filter });
+  }
+
   watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
-    checkCollection(selection.collection);
+    checkSelection(selection);
     return watchRead(
-      () => this.readCollection(selection.collection).then((docs) => selectQuery(docs, selection)),
+      () => readQuery(this.db, selection),
       (docs) => JSON.stringify(docs.map((doc) => [doc.id, doc.fields])),
       toQueryDocuments,
     );
@@ -88,7 +87,17 @@ export class LocalStore implements StorePort {
   set(collection: string, id: string, data: DocumentData): Promise<void> {
     return guard(async () => {
       const fields = encodeFields(data, path(collection, id));
-      await this.db.docs.put({ collection, id, fields });
+      const untimed = untimedFieldsOf(collection, fields);
+      // A lone put, as ever, keeps its place in line with calls made right
+      // after it; only the rare write that must be recorded takes a transaction.
+      if (untimed.length === 0) {
+        await this.db.docs.put({ collection, id, fields });
+        return;
+      }
+      await this.db.transaction('rw', this.db.docs, this.db.untimedFields, async () => {
+        await this.db.docs.put({ collection, id, fields });
+        await this.db.untimedFields.bulkPut(untimed);
+      });
     });
   }
 
@@ -146,33 +155,15 @@ export class LocalStore implements StorePort {
     return guard(async () => {
       const docKey = key(collection, id);
       const fields = encodeFields(data, path(collection, id));
-      await this.db.transaction('rw', this.db.docs, async () => {
+      await this.db.transaction('rw', this.db.docs, this.db.untimedFields, async () => {
         const existing = await this.db.docs.get(docKey);
         if (!existing && mustExist) throw new StoreError('not-found', `No document to update: ${path(collection, id)}`);
         await this.db.docs.put({ collection, id, fields: { ...existing?.fields, ...fields } });
+        const untimed = untimedFieldsOf(collection, fields);
+        if (untimed.length > 0) await this.db.untimedFields.bulkPut(untimed);
       });
     });
   }
-
-  private readCollection(collection: string) {
-    checkCollection(collection);
-    return this.db.docs.where('[collection+id]').between([collection, Dexie.minKey], [collection, Dexie.maxKey]).toArray();
-  }
-}
-
-function selectQuery(docs: StoredDocument[], selection: QuerySpec): StoredDocument[] {
-  return orderDocuments(
-    docs.filter((doc) => matchesAll(doc, selection.where)),
-    selection.orderBy,
-  );
-}
-
-function selectIn(docs: StoredDocument[], { field, values }: WhereIn): StoredDocument[] {
-  const wanted = new Set<unknown>(values);
-  return orderDocuments(
-    docs.filter((doc) => Object.hasOwn(doc.fields, field) && wanted.has(doc.fields[field])),
-    undefined,
-  );
 }
 
 function toQueryDocuments(docs: StoredDocument[]): QueryDocument[] {
@@ -191,10 +182,9 @@ async function guard<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-function checkInFilter({ values }: WhereIn): void {
-  if (values.length === 0 || values.length > MAX_IN_VALUES) {
-    throw new StoreError('invalid-argument', `An "in" filter needs 1 to ${MAX_IN_VALUES} values, got ${values.length}`);
-  }
+function checkSelection(selection: QuerySpec): void {
+  checkCollection(selection.collection);
+  checkQuerySpec(selection);
 }
 
 function checkCollection(collection: string): void {

@@ -28,7 +28,7 @@ export function decodeValue(value: EncodedValue): StoreValue {
   return value;
 }
 
-function encodeValue(value: unknown, field: string, where: string): EncodedValue {
+export function encodeValue(value: unknown, field: string, where: string): EncodedValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (value instanceof StoreTimestamp) {
     // Firestore keeps microseconds and drops the rest; doing the same keeps

@@ -1,0 +1,234 @@
+import { Dexie, type DBCore } from 'dexie';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StoreTimestamp } from '../../../model/store_timestamp';
+import type { DocumentData, QueryCursor, QuerySpec, StoreValue } from '../port';
+import { selectDocuments, type StoredDocument } from './document_order';
+import { LocalDatabase } from './local_database';
+import { LocalStore } from './local_store';
+import { readCollection, readQuery } from './query_plan';
+import { decodeValue } from './stored_fields';
+
+let dbCounter = 0;
+const freshName = () => `query-plan-test-${++dbCounter}`;
+const at = (s: number) => new StoreTimestamp(1_700_000_000 + s, 0);
+const COLLECTION = 'transactions';
+
+/** The same fixtures on every run: failures can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Ids whose UTF-16 order differs from their code point order, as IndexedDB sorts ties by the former.
+const ID_STARTS = ['a', 'Z', '0', '\uFF5E', '\u{1F600}', 'é'];
+const ODD_TIMES: StoreValue[] = [null, true, 'soon'];
+
+interface Fixture {
+  readonly docs: Record<string, DocumentData>;
+  /** Writes made after the documents, through update. */
+  readonly updates: Record<string, DocumentData>;
+}
+
+/**
+ * A few hundred requests over few moments (many ties), some lacking a
+ * status, a kind, a time or a decision time; with `odd`, some time fields
+ * hold something other than a timestamp.
+ */
+function fixture(seed: number, count: number, odd: boolean): Fixture {
+  const random = seeded(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const sometimes = (share: number) => random() < share;
+  const docs: Record<string, DocumentData> = {};
+  const updates: Record<string, DocumentData> = {};
+  for (let i = 0; i < count; i++) {
+    const id = `${pick(ID_STARTS)}${Math.floor(random() * 1e6).toString(36)}${i}`;
+    const data: Record<string, StoreValue> = {};
+    if (!sometimes(0.1)) data.status = pick(['pending', 'review', 'done']);
+    if (!sometimes(0.1)) data.transactionType = pick(['deposit', 'withdraw']);
+    if (!sometimes(0.15)) data.time = at(Math.floor(random() * 16));
+    if (!sometimes(0.3)) data.decidedAt = odd && sometimes(0.1) ? pick(ODD_TIMES) : at(Math.floor(random() * 12));
+    docs[id] = data;
+    if (odd && data.time && sometimes(0.05)) updates[id] = { time: pick(ODD_TIMES) };
+  }
+  return { docs, updates };
+}
+
+/** Counts the document rows each read brings out of IndexedDB. */
+function countRows(db: Dexie): { rows: number } {
+  const counter = { rows: 0 };
+  db.use({
+    stack: 'dbcore',
+    name: 'countRows',
+    create: (down: DBCore): DBCore => ({
+      ...down,
+      table: (name) => {
+        const table = down.table(name);
+        if (name !== 'docs') return table;
+        return {
+          ...table,
+          query: (request) =>
+            table.query(request).then((response) => {
+              counter.rows += response.result.length;
+              return response;
+            }),
+        };
+      },
+    }),
+  });
+  return counter;
+}
+
+/** What a query may read: a range of an index, one only while no time field holds anything else, or the whole collection. */
+type Reads = 'range' | 'range while timed' | 'collection';
+
+const desc = (field: string) => ({ field, direction: 'desc' }) as const;
+const asc = (field: string) => ({ field, direction: 'asc' }) as const;
+const status = (value: string) => ({ field: 'status', value });
+const kind = (value: string) => ({ field: 'transactionType', value });
+const statuses = (...values: string[]) => ({ field: 'status', values });
+const decidedSince = (s: number) => ({ field: 'decidedAt', value: at(s) });
+
+const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
+  ['one status, newest first', { where: [status('pending')], orderBy: desc('time') }, 'range while timed'],
+  ['one status, oldest first', { where: [status('review')], orderBy: asc('time') }, 'range while timed'],
+  ['two statuses, newest first', { whereIn: statuses('pending', 'done'), orderBy: desc('time') }, 'range while timed'],
+  ['a status given twice in "in"', { whereIn: statuses('review', 'review'), orderBy: desc('time') }, 'range while timed'],
+  ['a kind and a status, newest first', { where: [kind('deposit'), status('pending')], orderBy: desc('time') }, 'range while timed'],
+  ['a kind and two statuses', { where: [kind('withdraw')], whereIn: statuses('pending', 'review'), orderBy: desc('time') }, 'range while timed'],
+  ['a pending list', { where: [kind('deposit'), status('pending')] }, 'range'],
+  ['a pending list, filters the other way round', { where: [status('pending'), kind('withdraw')] }, 'range'],
+  ['decided since, by id', { where: [status('done')], atLeast: decidedSince(5) }, 'range'],
+  ['decided since, oldest first', { where: [status('done')], atLeast: decidedSince(5), orderBy: asc('decidedAt') }, 'range'],
+  ['decided since, newest first', { where: [status('review')], atLeast: decidedSince(3), orderBy: desc('decidedAt') }, 'range'],
+  ['one status by decision time', { where: [status('done')], orderBy: asc('decidedAt') }, 'range while timed'],
+  // Shapes no index holds exactly: each would lose documents if one were used.
+  ['one status, by id', { where: [status('pending')] }, 'collection'],
+  ['one kind, newest first', { where: [kind('deposit')], orderBy: desc('time') }, 'collection'],
+  ['a status and a time range, by id', { where: [status('done')], atLeast: { field: 'time', value: at(4) } }, 'collection'],
+  ['a text bound on a time field', { where: [status('done')], atLeast: { field: 'decidedAt', value: 'a' } }, 'collection'],
+];
+
+const cursorOf = (doc: StoredDocument, field: string): QueryCursor => ({ value: decodeValue(doc.fields[field]), id: doc.id });
+const ids = (docs: StoredDocument[]) => docs.map((doc) => doc.id);
+
+describe.each([
+  { fixtures: 'only timestamps in the time fields', seed: 7, odd: false },
+  { fixtures: 'nulls, booleans and texts in some time fields', seed: 11, odd: true },
+])('local queries over $fixtures', ({ seed, odd }) => {
+  const name = freshName();
+  const { docs, updates } = fixture(seed, 300, odd);
+  let store: LocalStore;
+  let db: LocalDatabase;
+  let counter: { rows: number };
+  let all: StoredDocument[];
+  /** The query as a scan of the whole collection answers it. */
+  const scan = (spec: QuerySpec) => selectDocuments([...all], spec);
+  const read = async (spec: QuerySpec) => {
+    counter.rows = 0;
+    const result = await readQuery(db, spec);
+    return { result, rows: counter.rows };
+  };
+
+  beforeAll(async () => {
+    store = new LocalStore({ databaseName: name, serveFiles: false });
+    for (const [id, data] of Object.entries(docs)) await store.set(COLLECTION, id, data);
+    for (const [id, data] of Object.entries(updates)) await store.update(COLLECTION, id, data);
+    // The same documents in another collection must stay out of every range.
+    for (const [id, data] of Object.entries(docs).slice(0, 40)) await store.set('archive', id, data);
+    db = new LocalDatabase(name);
+    counter = countRows(db);
+    all = await readCollection(db, COLLECTION);
+  });
+
+  afterAll(async () => {
+    db.close();
+    await store.destroy();
+  });
+
+  it.each(SHAPES)('%s: the whole result and every page are those of a scan', async (_shape, selection, reads) => {
+    const spec: QuerySpec = { collection: COLLECTION, ...selection };
+    const whole = await read(spec);
+    expect(ids(whole.result)).toEqual(ids(scan(spec)));
+    const ranged = reads === 'range' || (reads === 'range while timed' && !odd);
+    if (ranged) expect(whole.rows).toBeLessThan(all.length);
+
+    const field = spec.orderBy?.field;
+    for (const limit of [1, 4, 25]) {
+      if (!field) {
+        if (spec.atLeast) continue;
+        expect(ids((await read({ ...spec, limit })).result), `limit ${limit}`).toEqual(ids(scan({ ...spec, limit })));
+        continue;
+      }
+      const pages: string[] = [];
+      let startAfter: QueryCursor | undefined;
+      for (let page = 1; ; page++) {
+        const paged = { ...spec, limit, startAfter };
+        const { result, rows } = await read(paged);
+        expect(ids(result), `page ${page} of ${limit}`).toEqual(ids(scan(paged)));
+        // Reading a page reads about a page, not the whole range.
+        if (ranged && page === 1 && limit === 1) expect(rows).toBeLessThan(whole.rows);
+        pages.push(...ids(result));
+        if (result.length < limit) break;
+        startAfter = cursorOf(result[result.length - 1], field);
+      }
+      expect(pages, `pages of ${limit}`).toEqual(ids(whole.result));
+    }
+  });
+
+  it.each(SHAPES.filter(([, selection]) => selection.orderBy))(
+    '%s: a cursor anywhere, also at no document, continues as a scan does',
+    async (_shape, selection) => {
+      const spec: QuerySpec = { collection: COLLECTION, ...selection };
+      const random = seeded(seed + 1);
+      for (let i = 0; i < 20; i++) {
+        const startAfter = { value: at(Math.floor(random() * 17) - 1), id: `${ID_STARTS[i % ID_STARTS.length]}${i}` };
+        for (const limit of [undefined, 3]) {
+          const paged = { ...spec, startAfter, limit };
+          expect(ids((await read(paged)).result), JSON.stringify(startAfter)).toEqual(ids(scan(paged)));
+        }
+      }
+    },
+  );
+});
+
+describe('a database made by the first schema', () => {
+  it('opens in place with its documents and files, and its indexed queries miss nothing it holds', async () => {
+    const name = freshName();
+    const old = new Dexie(name);
+    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
+    const row = (id: string, fields: Record<string, unknown>) => ({ collection: COLLECTION, id, fields });
+    await old.table('docs').bulkPut([
+      row('t1', { status: 'pending', transactionType: 'deposit', time: { $ts: [100, 0] } }),
+      row('t2', { status: 'pending', transactionType: 'deposit', time: null }),
+      row('t3', { status: 'pending', transactionType: 'deposit' }),
+      row('t4', { status: 'done', transactionType: 'deposit', time: { $ts: [90, 0] }, decidedAt: { $ts: [95, 0] } }),
+    ]);
+    await old.table('files').put({ path: 'transactions/t1/shot.png', blob: new Blob(['png']), contentType: 'image/png' });
+    old.close();
+
+    const store = new LocalStore({ databaseName: name, serveFiles: false });
+    try {
+      const idsOf = async (selection: Omit<QuerySpec, 'collection'>) =>
+        (await store.query({ collection: COLLECTION, ...selection })).map((d) => d.id);
+      expect(await idsOf({ where: [status('pending')], orderBy: desc('time') })).toEqual(['t1', 't2']);
+      expect(await idsOf({ where: [kind('deposit'), status('pending')] })).toEqual(['t1', 't2', 't3']);
+      expect(await idsOf({ where: [status('done')], atLeast: { field: 'decidedAt', value: new StoreTimestamp(95, 0) } })).toEqual([
+        't4',
+      ]);
+      expect((await store.getDocument(COLLECTION, 't4')).data).toEqual({
+        status: 'done',
+        transactionType: 'deposit',
+        time: new StoreTimestamp(90, 0),
+        decidedAt: new StoreTimestamp(95, 0),
+      });
+      expect(await (await store.readFile('/local-files/transactions/t1/shot.png'))?.text()).toBe('png');
+    } finally {
+      await store.destroy();
+    }
+  });
+});

@@ -1,0 +1,167 @@
+// Reading a query from the local store: through an index where one fits the
+// query's shape, by scanning the collection otherwise. Either way the final
+// say is selectDocuments' in memory, so an indexed read only has to bring
+// every document the result needs; it may bring a few more.
+//
+// Every read here returns Dexie's own promise, chained without foreign
+// awaits, so that a live query learns which ranges to watch.
+import { Dexie, type PromiseExtended } from 'dexie';
+import type { QuerySpec } from '../port';
+import { compareValues, selectDocuments, type StoredDocument } from './document_order';
+import type { LocalDatabase } from './local_database';
+import { QUERY_INDEXES, indexName } from './query_indexes';
+import { encodeValue, type EncodedValue } from './stored_fields';
+
+/** A timestamp as the indexes hold it: [seconds, nanos]. */
+type TimeKey = readonly [number, number];
+
+interface Bound {
+  readonly key: TimeKey;
+  /** Whether the bound itself is left out. */
+  readonly open: boolean;
+}
+
+interface QueryPlan {
+  /** The Dexie index to read. */
+  readonly index: string;
+  /** One key prefix per range to read: the collection, then the equality values in the index's order; several for "in". */
+  readonly prefixes: readonly (readonly string[])[];
+  /** For an index sorted by a timestamp field: how far each range runs over it. */
+  readonly time?: {
+    readonly field: string;
+    readonly lower?: Bound;
+    readonly upper?: Bound;
+    readonly reverse: boolean;
+    /** Rows come in the result's order, so each range stops after this many (and the ties of the last). */
+    readonly limit?: number;
+    /** The cursor's value. Which of its ties come after it is settled in memory by id, so they are read whole. */
+    readonly cursor?: TimeKey;
+    /** The result is ordered on the field without a timestamp bound, so values of other kinds would belong in it. */
+    readonly unbounded: boolean;
+  };
+}
+
+/** The index reads that answer this query, or undefined when it takes a scan of the collection. */
+function planQuery(spec: QuerySpec): QueryPlan | undefined {
+  const values = new Map<string, readonly string[]>();
+  for (const { field, value } of spec.where ?? []) {
+    // Booleans are not IndexedDB keys; a field filtered twice is left to the scan.
+    if (typeof value !== 'string' || values.has(field)) return undefined;
+    values.set(field, [value]);
+  }
+  if (spec.whereIn) {
+    if (values.has(spec.whereIn.field)) return undefined;
+    values.set(spec.whereIn.field, [...new Set(spec.whereIn.values)]);
+  }
+  const { atLeast, orderBy, startAfter } = spec;
+  const timeField = orderBy?.field ?? atLeast?.field;
+  // An index on more fields would miss documents lacking one of them.
+  const index = QUERY_INDEXES.find(
+    (candidate) =>
+      candidate.time === timeField &&
+      candidate.equals.length === values.size &&
+      candidate.equals.every((field) => values.has(field)),
+  );
+  if (!index) return undefined;
+  const prefixes = index.equals.reduce<string[][]>(
+    (partial, field) => partial.flatMap((prefix) => values.get(field)!.map((value) => [...prefix, value])),
+    [[spec.collection]],
+  );
+  if (timeField === undefined) return { index: indexName(index), prefixes };
+
+  const where = `a query on ${spec.collection}`;
+  const bound = atLeast && timeKey(encodeValue(atLeast.value, atLeast.field, where));
+  const cursor = startAfter && timeKey(encodeValue(startAfter.value, timeField, where));
+  // Only timestamps are in the index.
+  if (bound === null || cursor === null) return undefined;
+  const reverse = orderBy?.direction === 'desc';
+  let lower: Bound | undefined = bound && { key: bound, open: false };
+  let upper: Bound | undefined;
+  if (cursor && reverse) upper = { key: cursor, open: true };
+  else if (cursor && (!lower || compareKeys(cursor, lower.key) >= 0)) lower = { key: cursor, open: true };
+  return {
+    index: indexName(index),
+    prefixes,
+    time: {
+      field: timeField,
+      lower,
+      upper,
+      reverse,
+      limit: orderBy ? spec.limit : undefined,
+      cursor,
+      unbounded: orderBy !== undefined && atLeast === undefined,
+    },
+  };
+}
+
+/**
+ * The query's result. A live query re-runs it after a write to any range it
+ * read; every Dexie connection reports its writes with the keys of all
+ * installed indexes, whatever schema it was opened with, so writes from
+ * another tab wake indexed reads too.
+ */
+export function readQuery(db: LocalDatabase, spec: QuerySpec): PromiseExtended<StoredDocument[]> {
+  const plan = planQuery(spec);
+  return db.transaction('r', db.docs, db.untimedFields, () =>
+    (plan ? readPlanned(db, spec.collection, plan) : Dexie.Promise.resolve(undefined)).then((candidates) =>
+      candidates
+        ? selectDocuments(uniqueById(candidates), spec)
+        : readCollection(db, spec.collection).then((docs) => selectDocuments(docs, spec)),
+    ),
+  );
+}
+
+export function readCollection(db: LocalDatabase, collection: string): PromiseExtended<StoredDocument[]> {
+  return db.docs.where('[collection+id]').between([collection, Dexie.minKey], [collection, Dexie.maxKey]).toArray();
+}
+
+/** The planned rows, or undefined when the index cannot be trusted to hold them all. */
+function readPlanned(db: LocalDatabase, collection: string, plan: QueryPlan): PromiseExtended<StoredDocument[] | undefined> {
+  const { time } = plan;
+  const trusted = time?.unbounded
+    ? db.untimedFields.get([collection, time.field]).then((entry) => entry === undefined)
+    : Dexie.Promise.resolve(true);
+  return trusted.then((ok) =>
+    ok ? Dexie.Promise.all(plan.prefixes.map((prefix) => readRange(db, plan, prefix))).then((parts) => parts.flat()) : undefined,
+  );
+}
+
+function readRange(db: LocalDatabase, plan: QueryPlan, prefix: readonly string[]): PromiseExtended<StoredDocument[]> {
+  const index = db.docs.where(plan.index);
+  const exactly = (key: readonly unknown[]) => index.between(key, key, true, true).toArray();
+  const { time } = plan;
+  if (!time) return exactly(prefix);
+  const ties = (key: TimeKey) => exactly([...prefix, key]);
+  const range = index.between(
+    [...prefix, time.lower?.key ?? Dexie.minKey],
+    [...prefix, time.upper?.key ?? Dexie.maxKey],
+    !time.lower?.open,
+    !time.upper?.open,
+  );
+  const ordered = time.reverse ? range.reverse() : range;
+  const { limit } = time;
+  // IndexedDB orders ties by id in UTF-16 units, the result by code points:
+  // the ties of the last row kept are read whole, and sorted out in memory.
+  const main =
+    limit === undefined
+      ? ordered.toArray()
+      : ordered
+          .limit(limit)
+          .toArray()
+          .then((rows) =>
+            rows.length < limit ? rows : ties(timeKey(rows[rows.length - 1].fields[time.field])!).then((more) => rows.concat(more)),
+          );
+  return time.cursor ? Dexie.Promise.all([ties(time.cursor), main]).then(([before, after]) => before.concat(after)) : main;
+}
+
+function timeKey(value: EncodedValue): TimeKey | null {
+  return value !== null && typeof value === 'object' ? value.$ts : null;
+}
+
+function compareKeys(a: TimeKey, b: TimeKey): number {
+  return compareValues({ $ts: a }, { $ts: b });
+}
+
+function uniqueById(docs: StoredDocument[]): StoredDocument[] {
+  return [...new Map(docs.map((doc) => [doc.id, doc])).values()];
+}

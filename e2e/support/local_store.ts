@@ -55,7 +55,9 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
       }
       const win = window as unknown as { Dexie: new (name: string) => DexieLike; zxDocs?: Table };
       if (!win.zxDocs) {
-        // The schema of src/services/store/local/local_database.ts.
+        // The first version of the schema of src/services/store/local/local_database.ts: enough to
+        // write documents, and Dexie still reports the writes to the app's indexed live queries. The
+        // tests write timestamps only, which the app's indexes hold as they are.
         const db = new win.Dexie(database);
         db.version(1).stores({ docs: '[collection+id]', files: 'path' });
         win.zxDocs = db.table('docs');

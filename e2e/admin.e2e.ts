@@ -688,3 +688,75 @@ test('permission for notifications is asked once, at the first operator login, a
   }
   expect(await page.evaluate(() => (window as unknown as { zxAsked: string[] }).zxAsked)).toHaveLength(1);
 });
+
+test.describe('History', () => {
+  const entries = (page: Page) => page.getByTestId('admin-history').getByTestId('history-entry');
+  const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
+
+  test('shows what was decided, newest filed first, with both times, filters and today’s accepted totals', async ({ page, context }) => {
+    const { operator, customerPhone } = await twoPhones(page, context);
+    const fixtures: [string, 'deposit' | 'withdraw', string, string, number][] = [
+      // id (filing time), type, status, amount, decided (minutes ago; 0 for a decision kept without its time)
+      [String(minutesAgo(50)), 'deposit', 'successfull', '0500', 45],
+      [String(minutesAgo(40)), 'withdraw', 'successfull', '1200', 35],
+      [String(minutesAgo(30)), 'deposit', 'failed', '9000', 25],
+      [String(minutesAgo(20)), 'deposit', 'successfull', '2500', 15],
+      [String(minutesAgo(10)), 'withdraw', 'failed', '700', 0],
+      [String(minutesAgo(5)), 'deposit', 'pending', '300', -1],
+    ];
+    for (const [id, type, status, amount, decided] of fixtures) {
+      await customerPhone.set('transactions', id, {
+        ...request(id, type, { status, amount }),
+        ...(decided > 0 ? { decidedAt: timestamp(minutesAgo(decided)) } : {}),
+      });
+    }
+    await operator.getByRole('button', { name: 'History' }).click();
+    await expect(entries(operator)).toHaveCount(5);
+    await expect(entries(operator).first()).toContainText('Withdraw · Bank · Rs. 700');
+    await expect(entries(operator).first()).toContainText('Failed');
+    await expect(entries(operator).last()).toContainText('Deposit · Bank · Rs. 0500');
+    await expect(entries(operator).last()).toContainText('Successful');
+    // Accepted today: deposits 500 + 2500, withdraws 1200.
+    await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 3000');
+    await expect(operator.getByTestId('Withdraws today')).toHaveText('Rs. 1200');
+    await shot(operator, 'history');
+
+    await operator.getByRole('group', { name: 'Request type' }).getByRole('button', { name: 'Deposits' }).click();
+    await expect(entries(operator)).toHaveCount(3);
+    await operator.getByRole('group', { name: 'Decision' }).getByRole('button', { name: 'Failed' }).click();
+    await expect(entries(operator)).toHaveCount(1);
+    await expect(entries(operator).first()).toContainText('Rs. 9000');
+    await operator.getByRole('group', { name: 'Request type' }).getByRole('button', { name: 'All' }).click();
+    await expect(entries(operator)).toHaveCount(2);
+  });
+
+  test('a decision made now appears at the top, live, with the time it was filed and the time it was decided', async ({ page, context }) => {
+    const { operator, customerPhone } = await twoPhones(page, context);
+    const older = String(minutesAgo(30));
+    await customerPhone.set('transactions', older, { ...request(older, 'deposit', { status: 'successfull' }), decidedAt: timestamp(minutesAgo(20)) });
+    const id = String(minutesAgo(3));
+    await customerPhone.set('transactions', id, request(id, 'deposit', { amount: '4200' }));
+
+    await operator.getByRole('button', { name: 'History' }).click();
+    await expect(entries(operator)).toHaveCount(1);
+    await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 1500');
+
+    await operator.getByRole('button', { name: 'Dashboard' }).click();
+    await operator.getByRole('button', { name: 'Deposits Received' }).click();
+    const entry = dashboardEntries(operator).first();
+    await expand(entry);
+    await entry.getByRole('button', { name: 'Accept' }).click();
+    await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
+    await expect(dashboardEntries(operator)).toHaveCount(0);
+
+    await operator.getByRole('button', { name: 'History' }).click();
+    await expect(entries(operator)).toHaveCount(2);
+    const top = entries(operator).first();
+    await expect(top).toContainText('Rs. 4200');
+    await expect(top).toContainText('Successful');
+    const [filed, decided] = await top.evaluate((element) => [...element.querySelectorAll('span')].map((span) => span.textContent ?? '').filter((text) => /^(Filed|Decided) /.test(text)));
+    expect(filed).toMatch(/^Filed \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
+    expect(decided).toMatch(/^Decided \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
+    await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 5700');
+  });
+});

@@ -97,8 +97,9 @@ test('a deposit goes from the customer to the operator and back, and activation 
   await operator.getByRole('button', { name: 'Active Users' }).click();
   const userEntry = entries(operator).first();
   await expect(userEntry).toContainText(user.username);
-  // One expanded position serves every card: the first user opens as the accepted request did.
-  await expect(userEntry.getByRole('button', { name: 'Collapse' })).toBeVisible();
+  // The accepted request left its list, and with it its open details: the user is opened anew.
+  await expect(userEntry.getByRole('button', { name: 'Collapse' })).toHaveCount(0);
+  await expand(userEntry);
   await userEntry.getByRole('switch', { name: 'SITE STATUS' }).click();
   await expect.poll(async () => (await storedDocuments<Record<string, string>>(operator, 'users'))[0].siteStatus).toBe('active');
 

@@ -12,7 +12,7 @@ const sizes = bundleFigures(`${root}dist-bench`);
 console.log(`JavaScript before the splash paints (gzip): ${kb(sizes.firstPaint)} in ${sizes.firstPaintChunks} chunk(s)`);
 console.log(`JavaScript in all (gzip): ${kb(sizes.total)} in ${sizes.chunks} chunks`);
 
-for (const extra of ['scripts/bench/register_round_trips.mjs', 'scripts/bench/admin_list.mjs', 'scripts/bench/proof_picture.mjs']) {
+for (const extra of ['scripts/bench/register_round_trips.mjs', 'scripts/bench/admin_list.mjs', 'scripts/bench/admin_history.mjs', 'scripts/bench/proof_picture.mjs']) {
   if (!existsSync(`${root}${extra}`)) continue;
   const run = spawnSync('node', [extra], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);

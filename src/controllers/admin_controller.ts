@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
-import { FirebaseService, type TransactionDecision } from '../services/firebase_service';
-import type { Subscribe } from '../services/store/port';
+import { FirebaseService, type HistoryFilter, type TransactionDecision } from '../services/firebase_service';
+import type { StoreValue, Subscribe } from '../services/store/port';
+import { StoreTimestamp } from '../model/store_timestamp';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
@@ -10,7 +11,10 @@ import { inForeground, notifySystem, setWaitingCount } from '../platform/attenti
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 
-export type { TransactionDecision };
+export type { HistoryFilter, TransactionDecision };
+
+/** How many decided requests the history fetches at a time. */
+export const HISTORY_PAGE = 50;
 
 /** A document's fields as the admin's live lists deliver them. */
 export type AdminDocument = Readonly<Record<string, unknown>>;
@@ -45,7 +49,10 @@ export class AdminController {
   // The pending requests already seen, by type; unset until the first delivery.
   private readonly seenPending = new Map<'deposit' | 'withdraw', Set<string>>();
 
-  constructor(registry: Registry) {
+  private readonly clock: () => number;
+
+  constructor(registry: Registry, clock: () => number = Date.now) {
+    this.clock = clock;
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
@@ -105,6 +112,21 @@ export class AdminController {
       showMessage(message);
       if (!inForeground()) void notifySystem('Zarvin Exch App', message);
     }
+  }
+
+  /** The newest decided requests, live; `HISTORY_PAGE` of them. */
+  listenToHistory(filter: HistoryFilter): AdminList {
+    return this.firebaseService.listenToDecidedRequests(filter, HISTORY_PAGE);
+  }
+
+  /** The `count` decided requests that come after `last` in the history (older ones). */
+  historyAfter(filter: HistoryFilter, last: AdminDocument, count: number = HISTORY_PAGE): Promise<AdminDocument[]> {
+    return this.firebaseService.decidedRequestsAfter(filter, count, { value: last['time'] as StoreValue, id: String(last['id'] ?? '') });
+  }
+
+  /** The requests accepted since midnight, live. */
+  listenToAcceptedToday(): AdminList {
+    return this.firebaseService.listenToSuccessfulSince(startOfDay(this.clock()));
   }
 
   /** The live list behind the selected dashboard card; every read is a new query. */
@@ -234,4 +256,11 @@ function contactRefusal(whatsapp: string, website: string, downloadWebsite: stri
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** Midnight of the device's current day. */
+function startOfDay(now: number): StoreTimestamp {
+  const day = new Date(now);
+  day.setHours(0, 0, 0, 0);
+  return StoreTimestamp.fromDate(day);
 }

@@ -36,6 +36,8 @@ export class ParentController {
   readonly firebaseService: FirebaseService;
   isHomeTab = true;
   isAdminDashboardTab = true;
+  /** Admin shell: the History tab is shown (then `isAdminDashboardTab` is false). */
+  isAdminHistoryTab = false;
   selectedCard: CardSelection = CardSelection.users;
   listHeading = 'Pending Users';
   expandedIndex = -1;
@@ -59,6 +61,7 @@ export class ParentController {
       currentUser: observableRef,
       isHomeTab: observable,
       isAdminDashboardTab: observable,
+      isAdminHistoryTab: observable,
       selectedCard: observable,
       listHeading: observable,
       expandedIndex: observable,

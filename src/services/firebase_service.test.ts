@@ -602,6 +602,49 @@ describe("the operator's live lists", () => {
   });
 });
 
+describe("the operator's history", () => {
+  // Filed one minute apart; every third one is still pending.
+  const filed = (n: number) => 1718000000000 + n * 60_000;
+  const request = (n: number) => ({
+    id: String(filed(n)),
+    transactionType: n % 2 === 0 ? 'deposit' : 'withdraw',
+    status: n % 3 === 0 ? 'pending' : n % 3 === 1 ? 'successfull' : 'failed',
+    amount: String(500 + n),
+    time: StoreTimestamp.fromMillis(filed(n)),
+  });
+  const decided = Array.from({ length: 12 }, (_, n) => request(n)).filter((r) => r.status !== 'pending');
+  const newestFirst = (rows: { id: string }[]) => [...rows].sort((a, b) => Number(b.id) - Number(a.id)).map((r) => r.id);
+
+  beforeEach(async () => {
+    for (let n = 0; n < 12; n++) await local.set('transactions', request(n).id, request(n));
+  });
+
+  it.each([
+    ['everything decided', {}, decided],
+    ['deposits', { type: TransactionType.deposit }, decided.filter((r) => r.transactionType === 'deposit')],
+    ['failed ones', { decision: 'failed' as const }, decided.filter((r) => r.status === 'failed')],
+    ['accepted withdraws', { type: TransactionType.withdraw, decision: 'successfull' as const }, decided.filter((r) => r.transactionType === 'withdraw' && r.status === 'successfull')],
+  ])('%s come newest first, page by page, each once', async (_case, filter, expected) => {
+    const subject = service();
+    const first = await live(subject.listenToDecidedRequests(filter, 3)).next();
+    const pages = [first];
+    while (pages.at(-1)!.length === 3) {
+      const last = pages.at(-1)!.at(-1)!;
+      pages.push(await subject.decidedRequestsAfter(filter, 3, { value: last['time'], id: String(last['id']) }));
+    }
+    expect(pages.flat().map((doc) => doc['id'])).toEqual(newestFirst(expected));
+  });
+
+  it('the accepted-since list holds the requests accepted from that time on', async () => {
+    const subject = service({ clock: () => filed(20) });
+    await subject.updateTransactionStatus(request(0).id, 'successfull');
+    await subject.updateTransactionStatus(request(2).id, 'failed');
+    const accepted = await live(subject.listenToSuccessfulSince(StoreTimestamp.fromMillis(filed(20)))).next();
+    // The others were decided before decisions carried their time.
+    expect(accepted.map((doc) => doc['id'])).toEqual([request(0).id]);
+  });
+});
+
 describe('deposit methods', () => {
   const methods: Record<string, DocumentData> = {
     easypaisa: { id: 'Easypaisa', accountNo: '03001234567', accountHolderName: 'Zarvin', bankName: null, isActive: true },

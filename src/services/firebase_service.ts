@@ -10,7 +10,16 @@ import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from 
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
 import { mappedStream } from './mapped_stream';
-import { StoreError, UPLOAD_CANCELLED, type DocumentData, type QuerySpec, type StorePort, type Subscribe, type UploadProgress } from './store/port';
+import {
+  StoreError,
+  UPLOAD_CANCELLED,
+  type DocumentData,
+  type QueryCursor,
+  type QuerySpec,
+  type StorePort,
+  type Subscribe,
+  type UploadProgress,
+} from './store/port';
 import { chooseUsername, usernameCandidates } from './username_candidates';
 
 const USERS = 'users';
@@ -34,6 +43,14 @@ export interface ContactInfo {
 
 /** The admin's decision on a request; "successfull" is the stored spelling. */
 export type TransactionDecision = 'successfull' | 'failed';
+
+/** Which decided requests the operator's history shows; an absent part means any. */
+export interface HistoryFilter {
+  readonly type?: TransactionType;
+  readonly decision?: TransactionDecision;
+}
+
+const DECISIONS: readonly TransactionDecision[] = ['successfull', 'failed'];
 
 export type DepositMethodFields = Readonly<Record<string, string | boolean | null>>;
 
@@ -229,6 +246,27 @@ export class FirebaseService {
 
   // ---- the operator's lists and the deposit methods ----
 
+  /**
+   * The decided requests, newest filed first, `limit` at a time: live for the
+   * first page, once for a page after `after` (a cursor on "time").
+   */
+  listenToDecidedRequests(filter: HistoryFilter, limit: number): Subscribe<DocumentData[]> {
+    return this.watchMaps(decidedRequests(filter, limit));
+  }
+
+  async decidedRequestsAfter(filter: HistoryFilter, limit: number, after: QueryCursor): Promise<DocumentData[]> {
+    return (await this.store.query({ ...decidedRequests(filter, limit), startAfter: after })).map((doc) => doc.data);
+  }
+
+  /** The requests accepted since `start`, live (for the day's totals). */
+  listenToSuccessfulSince(start: StoreTimestamp): Subscribe<DocumentData[]> {
+    return this.watchMaps({
+      collection: TRANSACTIONS,
+      where: [{ field: 'status', value: 'successfull' }],
+      atLeast: { field: 'decidedAt', value: start },
+    });
+  }
+
   listenToActiveUsers(): Subscribe<DocumentData[]> {
     return this.watchMaps({ collection: USERS, where: [{ field: 'userStatus', value: UserStatus.active }] });
   }
@@ -285,6 +323,16 @@ function pendingRequests(type: TransactionType): QuerySpec {
       { field: 'transactionType', value: type },
       { field: 'status', value: TransactionStatus.pending },
     ],
+  };
+}
+
+function decidedRequests({ type, decision }: HistoryFilter, limit: number): QuerySpec {
+  return {
+    collection: TRANSACTIONS,
+    where: [...(type ? [{ field: 'transactionType', value: type }] : []), ...(decision ? [{ field: 'status', value: decision }] : [])],
+    whereIn: decision ? undefined : { field: 'status', values: DECISIONS },
+    orderBy: { field: 'time', direction: 'desc' },
+    limit,
   };
 }
 

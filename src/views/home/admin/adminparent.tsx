@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import { AdminHistory } from './admin_history';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -57,7 +59,7 @@ export const AdminParent = observer(function AdminParent() {
           </MuiButton>
         </header>
         <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {parent.isAdminDashboardTab ? <Admindashboard /> : <AdminSettings />}
+          {parent.isAdminDashboardTab ? <Admindashboard /> : parent.isAdminHistoryTab ? <AdminHistory /> : <AdminSettings />}
         </main>
         <NavigationBar parent={parent} />
       </div>
@@ -67,13 +69,15 @@ export const AdminParent = observer(function AdminParent() {
 
 const NavigationBar = observer(function NavigationBar({ parent }: { parent: ParentController }) {
   const dashboard = parent.isAdminDashboardTab;
+  const history = !dashboard && parent.isAdminHistoryTab;
   return (
     <BottomNavigation
       showLabels
-      value={dashboard ? 0 : 1}
+      value={dashboard ? 0 : history ? 1 : 2}
       onChange={(_, value: number) =>
         runInAction(() => {
           parent.isAdminDashboardTab = value === 0;
+          parent.isAdminHistoryTab = value === 1;
         })
       }
       sx={{
@@ -84,10 +88,11 @@ const NavigationBar = observer(function NavigationBar({ parent }: { parent: Pare
       }}
     >
       <BottomNavigationAction label="Dashboard" icon={<Home data-icon="home" />} />
+      <BottomNavigationAction label="History" icon={<HistoryRounded data-icon="history" />} />
       {/* The home icon stays as it is; only the settings one fills in while its tab is shown. */}
       <BottomNavigationAction
         label="Settings"
-        icon={dashboard ? <AdminPanelSettingsOutlined data-icon="settings-outlined" /> : <AdminPanelSettings data-icon="settings-filled" />}
+        icon={dashboard || history ? <AdminPanelSettingsOutlined data-icon="settings-outlined" /> : <AdminPanelSettings data-icon="settings-filled" />}
       />
     </BottomNavigation>
   );

@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useController } from '../../../app/context';
+import { useStream } from '../../../app/use_stream';
+import { AdminController, HISTORY_PAGE, type AdminDocument, type HistoryFilter } from '../../../controllers/admin_controller';
+import { LoadingAnimation } from '../../../components/loading_animation';
+import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
+import { AppColors } from '../../../utils/colors';
+import { TransactionType } from '../../../utils/enums';
+import { errorText } from '../../../utils/error_text';
+import { showMessage } from '../../../utils/messages';
+import { dayTotals, historyRow, type HistoryRow } from './history_rows';
+
+type TypeChoice = 'all' | TransactionType;
+type DecisionChoice = 'all' | 'successfull' | 'failed';
+
+/** The operator's third tab: what was decided, newest first, and today's accepted totals. */
+export const AdminHistory = observer(function AdminHistory() {
+  const [type, setType] = useState<TypeChoice>('all');
+  const [decision, setDecision] = useState<DecisionChoice>('all');
+  const filter = useMemo<HistoryFilter>(
+    () => ({ type: type === 'all' ? undefined : type, decision: decision === 'all' ? undefined : decision }),
+    [type, decision],
+  );
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TodayTotals />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px 8px' }}>
+        <Choices
+          label="Request type"
+          value={type}
+          onChange={setType}
+          options={[
+            ['all', 'All'],
+            [TransactionType.deposit, 'Deposits'],
+            [TransactionType.withdraw, 'Withdraws'],
+          ]}
+        />
+        <Choices
+          label="Decision"
+          value={decision}
+          onChange={setDecision}
+          options={[
+            ['all', 'All'],
+            ['successfull', 'Successful'],
+            ['failed', 'Failed'],
+          ]}
+        />
+      </div>
+      {/* A new filter is a new list: its pages start again from the newest. */}
+      <HistoryList key={`${type}:${decision}`} filter={filter} />
+    </div>
+  );
+});
+
+const TodayTotals = observer(function TodayTotals() {
+  const admin = useController(AdminController);
+  const accepted = useMemo(() => admin.listenToAcceptedToday(), [admin]);
+  const { data } = useStream(accepted);
+  const totals = data ? dayTotals(data) : null;
+  return (
+    <section aria-label="Accepted today" style={{ display: 'flex', gap: 12, padding: '14px 16px 10px' }}>
+      <Total label="Deposits today" value={totals?.deposits} color={AppColors.deposit} />
+      <Total label="Withdraws today" value={totals?.withdraws} color={AppColors.withdraw} />
+    </section>
+  );
+});
+
+function Total({ label, value, color }: { label: string; value: string | undefined; color: string }) {
+  return (
+    <div style={{ flex: 1, borderRadius: 12, background: color, color: AppColors.white, padding: '10px 12px' }}>
+      <div style={{ fontSize: 12, fontWeight: 600, opacity: 0.9 }}>{label}</div>
+      <div data-testid={label} style={{ fontSize: 18, fontWeight: 700 }}>
+        {value === undefined ? '…' : `Rs. ${value}`}
+      </div>
+    </div>
+  );
+}
+
+function Choices<T extends string>({
+  label,
+  value,
+  onChange,
+  options,
+}: {
+  label: string;
+  value: T;
+  onChange: (value: T) => void;
+  options: readonly (readonly [T, string])[];
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      size="small"
+      aria-label={label}
+      value={value}
+      onChange={(_event, next: T | null) => next !== null && onChange(next)}
+      sx={{ '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 13, py: '4px' } }}
+    >
+      {options.map(([option, text]) => (
+        <ToggleButton key={option} value={option} sx={{ '&.Mui-selected': { color: AppColors.white, background: `${AppColors.brandBlue} !important` } }}>
+          {text}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+/**
+ * The decided requests: the newest page live, older pages fetched as the
+ * list is scrolled to its end, each after the last one shown.
+ */
+function HistoryList({ filter }: { filter: HistoryFilter }) {
+  const admin = useController(AdminController);
+  const newest = useMemo(() => admin.listenToHistory(filter), [admin, filter]);
+  const { data, error, waiting } = useStream(newest);
+  const [older, setOlder] = useState<AdminDocument[]>([]);
+  const [complete, setComplete] = useState(false);
+  const loading = useRef(false);
+  const live = useMemo(() => data ?? [], [data]);
+  const wanted = useRef(0);
+
+  // When the newest page moves (a new decision pushes its last entry out), the older pages are
+  // asked for again after its new last entry, so nothing falls between them.
+  useEffect(() => {
+    const last = live.at(-1);
+    if (!last || wanted.current === 0) return;
+    let current = true;
+    admin.historyAfter(filter, last, wanted.current).then(
+      (page) => current && setOlder(page),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [admin, filter, live]);
+
+  const more = useCallback(async () => {
+    const last = older.at(-1) ?? live.at(-1);
+    if (loading.current || complete || !last || live.length < HISTORY_PAGE) return;
+    loading.current = true;
+    try {
+      const page = await admin.historyAfter(filter, last);
+      wanted.current += page.length;
+      setOlder((shown) => [...shown, ...page]);
+      if (page.length < HISTORY_PAGE) setComplete(true);
+    } catch (cause) {
+      showMessage(errorText(cause));
+    } finally {
+      loading.current = false;
+    }
+  }, [admin, filter, older, live, complete]);
+
+  const rows = useMemo(() => {
+    const seen = new Set<string>();
+    const result: HistoryRow[] = [];
+    for (const doc of [...live, ...older]) {
+      const row = historyRow(doc);
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
+      result.push(row);
+    }
+    return result;
+  }, [live, older]);
+
+  if (waiting) {
+    return (
+      <Centered>
+        <LoadingAnimation />
+      </Centered>
+    );
+  }
+  if (error) {
+    return (
+      <Centered>
+        <ErrorStateView />
+      </Centered>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <Centered>
+        <EmptyStateView />
+      </Centered>
+    );
+  }
+  return (
+    <div data-testid="admin-history" style={{ flex: 1, minHeight: 0 }}>
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={rows}
+        computeItemKey={(_index, row) => row.id}
+        endReached={() => void more()}
+        itemContent={(_index, row) => <HistoryEntry row={row} />}
+      />
+    </div>
+  );
+}
+
+function HistoryEntry({ row }: { row: HistoryRow }) {
+  const color = row.successful ? AppColors.success : AppColors.withdraw;
+  return (
+    <div data-testid="history-entry" style={{ padding: '4px 16px' }}>
+      <div
+        style={{
+          borderRadius: 10,
+          border: '1px solid rgba(0, 119, 182, 0.2)',
+          padding: '10px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: AppColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {row.username}
+          </span>
+          <span style={{ borderRadius: 12, padding: '2px 10px', fontSize: 12, fontWeight: 700, color: AppColors.white, background: color }}>
+            {row.successful ? 'Successful' : 'Failed'}
+          </span>
+        </div>
+        <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}>{`${row.type} · ${row.method} · ${row.amount}`}</div>
+        <div style={{ fontSize: 12, color: AppColors.secondaryText }}>
+          <span>{`Filed ${row.filed}`}</span>
+          {' · '}
+          <span>{`Decided ${row.decided}`}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>{children}</div>;
+}

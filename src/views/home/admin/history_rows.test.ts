@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { StoreTimestamp } from '../../../model/store_timestamp';
+import { dayTotals, historyRow } from './history_rows';
+
+describe('dayTotals', () => {
+  it('adds the accepted amounts of each type as whole numbers', () => {
+    expect(
+      dayTotals([
+        { transactionType: 'deposit', amount: '0500' },
+        { transactionType: 'deposit', amount: '1500' },
+        { transactionType: 'withdraw', amount: '750' },
+        { transactionType: 'deposit', amount: '99999999999999999999' },
+        // Nothing to add: not digits, or of no known type.
+        { transactionType: 'deposit', amount: '5,000' },
+        { transactionType: 'withdraw', amount: '' },
+        { transactionType: 'refund', amount: '100' },
+        { transactionType: 'withdraw' },
+      ]),
+    ).toEqual({ deposits: '100000000000000001999', withdraws: '750' });
+  });
+
+  it('is zero for a day without accepted requests', () => {
+    expect(dayTotals([])).toEqual({ deposits: '0', withdraws: '0' });
+  });
+});
+
+describe('historyRow', () => {
+  const filed = StoreTimestamp.fromDate(new Date(2026, 11, 20, 10, 15));
+  const decided = StoreTimestamp.fromDate(new Date(2026, 11, 20, 11, 5));
+  const request = {
+    id: '1766225700000',
+    username: 'Zrv1AliRaza4567',
+    transactionType: 'deposit',
+    paymentMethod: 'easypaisa',
+    amount: '0500',
+    status: 'successfull',
+    time: filed,
+  };
+
+  it('shows both times of a decision made since they are kept', () => {
+    expect(historyRow({ ...request, decidedAt: decided })).toEqual({
+      id: '1766225700000',
+      username: 'Zrv1AliRaza4567',
+      type: 'Deposit',
+      amount: 'Rs. 0500',
+      method: 'Easypaisa',
+      successful: true,
+      filed: '20 Dec 2026, 10:15',
+      decided: '20 Dec 2026, 11:05',
+    });
+  });
+
+  it('shows the filing time as the decision time of an older decision, and a failure as such', () => {
+    expect(historyRow({ ...request, status: 'failed' })).toMatchObject({ successful: false, filed: '20 Dec 2026, 10:15', decided: '20 Dec 2026, 10:15' });
+  });
+});

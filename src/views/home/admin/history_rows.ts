@@ -1,0 +1,57 @@
+import type { AdminDocument } from '../../../controllers/admin_controller';
+import { StoreTimestamp } from '../../../model/store_timestamp';
+import { capitalizeWords } from '../../../utils/capitalize';
+
+/** One decided request as the history shows it. */
+export interface HistoryRow {
+  readonly id: string;
+  readonly username: string;
+  readonly type: string;
+  readonly amount: string;
+  readonly method: string;
+  readonly successful: boolean;
+  readonly filed: string;
+  /** The time of the decision; requests decided before it was kept show the time they were filed. */
+  readonly decided: string;
+}
+
+const TIME = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+
+export function formatTime(value: unknown): string {
+  return value instanceof StoreTimestamp ? TIME.format(value.toDate()) : 'N/A';
+}
+
+const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+
+export function historyRow(doc: AdminDocument): HistoryRow {
+  const filed = formatTime(doc['time']);
+  return {
+    id: text(doc, 'id'),
+    username: text(doc, 'username') || 'N/A',
+    type: capitalizeWords(text(doc, 'transactionType')),
+    amount: `Rs. ${text(doc, 'amount')}`,
+    method: capitalizeWords(text(doc, 'paymentMethod')),
+    successful: doc['status'] === 'successfull',
+    filed,
+    decided: doc['decidedAt'] instanceof StoreTimestamp ? formatTime(doc['decidedAt']) : filed,
+  };
+}
+
+/** The day's accepted deposits and withdraws, their amounts added as whole numbers. */
+export interface DayTotals {
+  readonly deposits: string;
+  readonly withdraws: string;
+}
+
+export function dayTotals(accepted: readonly AdminDocument[]): DayTotals {
+  let deposits = 0n;
+  let withdraws = 0n;
+  for (const doc of accepted) {
+    const amount = text(doc, 'amount').trim();
+    // Amounts are digits as typed (leading zeros kept); anything else counts as nothing.
+    if (!/^\d+$/.test(amount)) continue;
+    if (doc['transactionType'] === 'deposit') deposits += BigInt(amount);
+    else if (doc['transactionType'] === 'withdraw') withdraws += BigInt(amount);
+  }
+  return { deposits: deposits.toString(), withdraws: withdraws.toString() };
+}

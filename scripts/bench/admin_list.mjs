@@ -54,7 +54,8 @@ async function measureSearch(browser, base, size) {
     await page.reload();
     await page.getByRole('button', { name: 'See All' }).click({ timeout: 15_000 });
     await page.locator('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]').first().waitFor();
-    return await page.evaluate(timeSearch, 'bench42');
+    // Found in both lists often enough to fill the sheet, so both draw the same number of entries.
+    return await page.evaluate(timeSearch, 'bench1');
   } finally {
     await context.close();
   }

@@ -7,7 +7,6 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
-import { inForeground, notifySystem, setWaitingCount } from '../platform/attention';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 
@@ -104,14 +103,16 @@ export class AdminController {
     const ids = new Set(requests.map((request) => String(request['id'] ?? '')));
     const seen = this.seenPending.get(type);
     this.seenPending.set(type, ids);
-    setWaitingCount(this.depositRequestsCount + this.withdrawRequestsCount);
-    if (!seen || !this.shellShown) return;
-    for (const request of requests) {
-      if (seen.has(String(request['id'] ?? ''))) continue;
-      const message = `New ${type} request from ${String(request['username'] ?? '')}`;
-      showMessage(message);
-      if (!inForeground()) void notifySystem('Zarvin Exch App', message);
-    }
+    const waiting = this.depositRequestsCount + this.withdrawRequestsCount;
+    const fresh = seen && this.shellShown ? requests.filter((request) => !seen.has(String(request['id'] ?? ''))) : [];
+    const messages = fresh.map((request) => `New ${type} request from ${String(request['username'] ?? '')}`);
+    for (const message of messages) showMessage(message);
+    // The title and the system notifications load with the operator's side, not with the splash.
+    void import('../platform/attention').then(({ inForeground, notifySystem, setWaitingCount }) => {
+      setWaitingCount(waiting);
+      if (inForeground()) return;
+      for (const message of messages) void notifySystem('Zarvin Exch App', message);
+    });
   }
 
   /** The newest decided requests, live; `HISTORY_PAGE` of them. */

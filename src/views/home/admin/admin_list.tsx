@@ -23,6 +23,8 @@ import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details
 export const SHEET_ENTRY_HEIGHT = 85;
 export const SHEET_LIST_END = 24;
 export const EMPTY_LIST_HEIGHT = 220;
+// Enough entries to fill a phone's sheet before the list has measured itself.
+const FIRST_DRAWN = 10;
 
 export interface AdminEntryListProps {
   readonly place: ListPlace;
@@ -45,7 +47,9 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
   const stream = useMemo(() => markDeliveries(admin.activeStream, place), [admin, card, place]);
   const { data, error, waiting } = useStream(stream);
   const docs = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
-  const ids = useMemo(() => docs.map(documentId), [docs]);
+  // Positions and ids matter only while an entry is open; a delivery of thousands costs nothing more otherwise.
+  const anyOpen = parent.expandedIndex >= 0;
+  const ids = useMemo(() => (anyOpen ? docs.map(documentId) : NO_IDS), [docs, anyOpen]);
   const openId = parent.openEntryIn(card, ids);
   // The sheet works out its search keys once per delivery; each keystroke only compares.
   const searchables = useMemo(() => (place === 'sheet' ? docs.map((doc) => searchable(doc, card)) : []), [docs, card, place]);
@@ -89,7 +93,12 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
   return (
     <div data-testid={`admin-list-${place}`} style={frame ?? { flex: 1, minHeight: 0 }}>
       <Virtuoso
+        // A new search is a fresh list: cheaper than reshaping one of thousands, and it starts at the top.
+        key={place === 'sheet' ? `search:${search.trim()}` : 'list'}
         style={{ height: '100%' }}
+        defaultItemHeight={SHEET_ENTRY_HEIGHT}
+        // The sheet's fresh list is drawn with its first entries at once, not a frame later.
+        initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : undefined}
         data={shown}
         // Room under the last entry, so it does not touch the sheet's edge.
         components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}
@@ -156,6 +165,7 @@ function ListEnd() {
 }
 
 const SHEET_COMPONENTS = { Footer: ListEnd };
+const NO_IDS: readonly string[] = [];
 const DASHBOARD_COMPONENTS = {};
 
 function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {

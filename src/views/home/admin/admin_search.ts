@@ -4,9 +4,12 @@ import { CardSelection } from '../../../utils/enums';
 /** A document with the texts the search looks in, worked out once per delivery. */
 export interface Searchable {
   readonly doc: AdminDocument;
-  readonly texts: readonly string[];
-  readonly phoneDigits: readonly string[];
+  /** The folded texts, joined by a character no search can hold, for one look per entry. */
+  readonly texts: string;
+  readonly phoneDigits: string;
 }
+
+const SEPARATOR = '\u0000';
 
 /** Lower case without blanks, so "Ali Raza" is found as "aliraza" and "ALI  raza". */
 export function folded(text: string): string {
@@ -21,13 +24,13 @@ const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' 
  * country code, with the trunk zero, or with neither.
  */
 export function searchable(doc: AdminDocument, card: CardSelection): Searchable {
-  if (card !== CardSelection.users) return { doc, texts: [folded(text(doc, 'username'))], phoneDigits: [] };
+  if (card !== CardSelection.users) return { doc, texts: folded(text(doc, 'username')), phoneDigits: '' };
   const digits = text(doc, 'phoneNo').replace(/\D/g, '');
   const national = digits.startsWith('92') ? digits.slice(2) : digits;
   return {
     doc,
-    texts: [folded(text(doc, 'username')), folded(text(doc, 'fullName'))],
-    phoneDigits: digits === '' ? [] : [digits, national, `0${national}`],
+    texts: [folded(text(doc, 'username')), folded(text(doc, 'fullName'))].join(SEPARATOR),
+    phoneDigits: digits === '' ? '' : [digits, national, `0${national}`].join(SEPARATOR),
   };
 }
 
@@ -37,11 +40,9 @@ export function searchEntries(entries: readonly Searchable[], query: string): Ad
   if (wanted === '') return entries.map((entry) => entry.doc);
   // A search made of digits (and the "+", blanks or dashes of a phone number) also looks at phone numbers.
   const digits = /^[+\d\s()-]+$/.test(query.trim()) ? query.replace(/\D/g, '') : '';
-  return entries
-    .filter(
-      (entry) =>
-        entry.texts.some((candidate) => candidate.includes(wanted)) ||
-        (digits !== '' && entry.phoneDigits.some((candidate) => candidate.includes(digits))),
-    )
-    .map((entry) => entry.doc);
+  const found: AdminDocument[] = [];
+  for (const entry of entries) {
+    if (entry.texts.includes(wanted) || (digits !== '' && entry.phoneDigits.includes(digits))) found.push(entry.doc);
+  }
+  return found;
 }

@@ -759,4 +759,24 @@ test.describe('History', () => {
     expect(decided).toMatch(/^Decided \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 5700');
   });
+
+  test('pages on as the operator scrolls: 120 decided requests, each once, newest filed first', async ({ page, context }) => {
+    const { operator, customerPhone } = await twoPhones(page, context);
+    for (let n = 0; n < 120; n++) {
+      const id = String(1760000000000 + n * 60_000);
+      await customerPhone.set('transactions', id, { ...request(id, n % 2 ? 'deposit' : 'withdraw', { status: 'failed', amount: String(n) }), decidedAt: timestamp(Number(id) + 1000) });
+    }
+    await operator.getByRole('button', { name: 'History' }).click();
+    await expect(entries(operator).first()).toContainText('Rs. 119');
+    const seen = new Set<string>();
+    const list = operator.getByTestId('admin-history');
+    await list.hover();
+    // Less than a screenful at a time, so every entry is seen on the way down.
+    for (let step = 0; step < 100 && !seen.has('0'); step++) {
+      for (const text of await entries(operator).allTextContents()) seen.add(/Rs\. (\d+)/.exec(text)![1]);
+      await operator.mouse.wheel(0, 300);
+      await operator.waitForTimeout(60);
+    }
+    expect(seen.size).toBe(120);
+  });
 });

@@ -8,10 +8,12 @@ import react from '@vitejs/plugin-react';
 process.env.VITE_NATIVE_PUSH ??= existsSync(new URL('./android/app/google-services.json', import.meta.url)) ? 'true' : 'false';
 
 // index.html draws the splash itself, and in the build nothing else comes before that first
-// frame. The app's code is fetched and compiled at once (module preload) but started only after
-// the frame (`startApp`): with the files on the device, running them (some hundred milliseconds
-// on a slow phone) would otherwise come first. Its style sheet is put in then too, and the code
-// waits for it, so React draws with its styles; without scripts a <noscript> copy styles the page.
+// frame. Vite's tags for the app's code (the entry, the chunks it imports, its style sheet) and
+// index.html's font preloads are taken out and handed to a small loader in the head
+// (`loadApp`), which starts the code only after the splash's first frame: with the files on the
+// device, running them (some hundred milliseconds on a slow phone) would otherwise come first.
+// The style sheet is put in then too, and the code waits for it, so React draws with its
+// styles; without scripts a <noscript> copy styles the page.
 function splashPaintsFirst(): Plugin {
   return {
     name: 'zx-splash-paints-first',
@@ -20,44 +22,94 @@ function splashPaintsFirst(): Plugin {
       order: 'post',
       handler(html) {
         const sheets: string[] = [];
+        const modules: string[] = [];
+        const fonts: string[] = [];
         let entry = '';
         const page = html
           .replace(/[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g, (_, href: string) => {
             sheets.push(href);
             return '';
           })
-          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+          .replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_, href: string) => {
+            modules.push(href);
+            return '';
+          })
+          .replace(/[ \t]*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>\n?/g, (_, href: string) => {
+            fonts.push(href);
+            return '';
+          })
+          .replace(/[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/, (_, src: string) => {
             entry = src;
-            return `<link rel="modulepreload" crossorigin href="${src}">`;
+            return '';
           });
         if (!entry) throw new Error('index.html: the entry script Vite writes was not found');
-        const tail = [
-          ...sheets.map((href) => `<noscript><link rel="stylesheet" crossorigin href="${href}"></noscript>`),
-          `<script type="module">(${startApp.toString()})(${JSON.stringify(entry)}, ${JSON.stringify(sheets)});</script>`,
-        ];
-        return page.replace('</body>', `  ${tail.join('\n    ')}\n  </body>`);
+        if (!fonts.length) throw new Error('index.html: the font preloads were not found');
+        const files = { entry, modules: [entry, ...modules], fonts, sheets };
+        const loader = `<script>(${loadApp.toString()})(${JSON.stringify(files)});</script>`;
+        const noscript = sheets.map((href) => `<noscript><link rel="stylesheet" crossorigin href="${href}"></noscript>`);
+        // First in the head, so that on the web the code is asked for as early as the page's own links would be.
+        if (!page.includes('<meta charset="UTF-8" />')) throw new Error('index.html: the charset declaration was not found');
+        return page
+          .replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${loader}`)
+          .replace('</body>', `  ${noscript.join('\n    ')}\n  </body>`);
       },
     },
   };
 }
 
-/** Runs in the page (written into index.html): the style sheets, then the app, after the first frame. */
-function startApp(entry: string, sheets: string[]): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
+interface AppFiles {
+  entry: string;
+  /** The entry and every chunk it imports at once. */
+  modules: string[];
+  fonts: string[];
+  sheets: string[];
+}
+
+/** Runs in the page (written into the head of index.html): fetches the app's files and starts it after the first frame. */
+function loadApp({ entry, modules, fonts, sheets }: AppFiles): void {
+  const link = (attributes: Partial<HTMLLinkElement>) => {
+    const element = Object.assign(document.createElement('link'), { crossOrigin: '' }, attributes);
+    document.head.append(element);
+    return element;
+  };
+  const once = (run: () => void) => {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      run();
+    };
+  };
+  const fetchCode = once(() => {
+    for (const href of modules) link({ rel: 'modulepreload', href });
+  });
+  const fetchFonts = once(() => {
+    for (const href of fonts) link({ rel: 'preload', as: 'font', type: 'font/woff2', href });
+  });
+  // In the installed app (Capacitor's shell puts its bridge on the window before any script of
+  // the page runs, and its plugins tell the platform by the same objects) the files are on the
+  // device: taking them in before the first frame would only hold that frame up, and fetched
+  // after it they are there at once. From a network every round trip counts, so the code is
+  // fetched now and arrives while the splash paints; the fonts once the page is read, as Chrome
+  // holds the first paint for a font asked for earlier.
+  const shell = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  if (!shell.androidBridge && !shell.webkit?.messageHandlers?.bridge) {
+    fetchCode();
+    document.addEventListener('DOMContentLoaded', fetchFonts, { once: true });
+  }
+  const start = once(() => {
+    fetchCode();
+    fetchFonts();
     const styled = sheets.map(
       (href) =>
         new Promise((done) => {
-          const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', crossOrigin: '', href });
           // A sheet that does not arrive does not keep the app from starting.
-          link.onload = link.onerror = done;
-          document.head.append(link);
+          const sheet = link({ rel: 'stylesheet', href });
+          sheet.onload = sheet.onerror = done;
         }),
     );
     void Promise.all(styled).then(() => import(entry));
-  };
+  });
   // The callback of the next frame runs before that frame is drawn; the timeout after it.
   requestAnimationFrame(() => setTimeout(start));
   // A hidden page draws no frames.

@@ -164,3 +164,48 @@ test.describe('the splash paints from the first response', () => {
   });
 });
 
+
+test.describe('when the app\'s own files are fetched', () => {
+  type Fetched = { file: string; start: number };
+  /** What the page asked for of the app's files, and when its first frame was drawn. */
+  async function fetchedFiles(page: Page): Promise<{ firstFrame: number; files: Fetched[] }> {
+    const figures = await page.waitForFunction(() => {
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/[^/]+\.(js|css|woff2)$/.test(entry.name))
+        .map((entry) => ({ file: entry.name.split('/').pop()!, start: entry.startTime }));
+      const firstFrame = (window as unknown as { firstFrame?: number }).firstFrame;
+      // A file is listed once it has come: wait for the entry, the two fonts and the style sheet.
+      const come = [/^index-.*\.js$/, /^inter-latin-400-normal-.*\.woff2$/, /^inter-latin-700-normal-.*\.woff2$/, /\.css$/].every((name) =>
+        files.some(({ file }) => name.test(file)),
+      );
+      return firstFrame !== undefined && come ? { firstFrame, files } : null;
+    });
+    return (await figures.jsonValue())!;
+  }
+
+  const fileTable = (files: Fetched[]) => files.map(({ file, start }) => `${file} at ${start.toFixed(1)} ms`).join(', ');
+
+  test('on the web the code is asked for while the page is read, before its first frame', async ({ page }) => {
+    await page.addInitScript(() => requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() })));
+    await page.goto('./');
+    const { firstFrame, files } = await fetchedFiles(page);
+    const entry = files.find(({ file }) => /^index-.*\.js$/.test(file))!;
+    expect(entry.start, `${fileTable(files)}; first frame at ${firstFrame.toFixed(1)} ms`).toBeLessThan(firstFrame);
+    // Each font once: the preload is the very fetch the style sheet's rules use.
+    expect(files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)), fileTable(files)).toHaveLength(2);
+    await reactSplash(page);
+  });
+
+  test('in the installed app nothing of it is asked for before the first frame', async ({ page }) => {
+    // Capacitor's WebView gives every page its bridge before the page's scripts run.
+    await page.addInitScript(() => {
+      Object.assign(window, { androidBridge: { postMessage() {} } });
+      requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() }));
+    });
+    await page.goto('./');
+    const { firstFrame, files } = await fetchedFiles(page);
+    expect(files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)), fileTable(files)).toHaveLength(2);
+    for (const { file, start } of files) expect(start, `${file} is asked for after the first frame (${firstFrame.toFixed(1)} ms)`).toBeGreaterThan(firstFrame);
+  });
+});

@@ -2,8 +2,10 @@
 // holds nothing but the splash's text. Both come from the same compressing
 // server (brotli or gzip, as the browser asks) over a production build, in a
 // headless Chromium at 4× CPU slowdown, in two profiles: the installed app
-// (files read locally, no network throttling) and the web (about 1.6 Mbps
-// down, 150 ms latency). First paint is the browser's first-contentful-paint,
+// (files read locally, no network throttling, and the window object the
+// Android shell gives every page before its scripts run: the page's loader
+// tells the installed app by it) and the web (about 1.6 Mbps down, 150 ms
+// latency). First paint is the browser's first-contentful-paint,
 // checked against the element timing of the splash's title (so that it is the
 // splash that painted); the bytes are those of every response finished before
 // it (ZX_SPLASH_FILES lists them; ZX_SPLASH_RUNS sets the number of runs).
@@ -20,7 +22,7 @@ const OUT_DIR = 'dist-bench/splash-paint';
 const RUNS = Number(process.env.ZX_SPLASH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
 const PROFILES = [
-  { name: 'installed app', network: null },
+  { name: 'installed app', network: null, shell: true },
   // DevTools takes throughput in bytes per second.
   { name: 'web', network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
 ];
@@ -121,6 +123,8 @@ async function measure(path, profile) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    // What Capacitor's WebView puts on every page (the app's native calls are not measured here).
+    if (profile.shell) await page.addInitScript(() => Object.assign(globalThis, { androidBridge: { postMessage() {} } }));
     await page.goto(`${base}${START_PATH}`);
     const cdp = await context.newCDPSession(page);
     // Each context starts with an empty cache. The installed profile leaves the network as it is.

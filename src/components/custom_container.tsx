@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronLeft from './icons/ChevronLeft';
 import { AppColors } from '../utils/colors';
 import { ScreenSize } from '../utils/screen_size';
 import { t } from '../i18n/language';

@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import ButtonBase from '@mui/material/ButtonBase';
-import SearchIcon from '@mui/icons-material/Search';
+import SearchIcon from '../icons/Search';
 import { useTheme } from '@mui/material/styles';
 import { t } from '../../i18n/language';
 import { Virtuoso } from 'react-virtuoso';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import Person from '@mui/icons-material/Person';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Person from '../../components/icons/Person';
+import Visibility from '../../components/icons/Visibility';
+import VisibilityOff from '../../components/icons/VisibilityOff';
 import { useController } from '../../app/context';
 import { LoginController } from '../../controllers/login_controller';
 import { Button } from '../../components/button';

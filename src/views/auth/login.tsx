@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import VisibilityIcon from '../../components/icons/Visibility';
+import VisibilityOffIcon from '../../components/icons/VisibilityOff';
 import { useController } from '../../app/context';
 import { LoginController } from '../../controllers/login_controller';
 import { Button } from '../../components/button';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import Avatar from '@mui/material/Avatar';
 import Divider from '@mui/material/Divider';
-import Person from '@mui/icons-material/Person';
+import Person from '../../../components/icons/Person';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { AdminController, type AdminDocument, type AdminList } from '../../../controllers/admin_controller';

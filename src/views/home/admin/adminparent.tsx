@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import HistoryRounded from '../../../components/icons/HistoryRounded';
 import { AdminHistory } from './admin_history';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import MuiButton from '@mui/material/Button';
-import Home from '@mui/icons-material/Home';
-import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
-import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import Home from '../../../components/icons/Home';
+import AdminPanelSettings from '../../../components/icons/AdminPanelSettings';
+import AdminPanelSettingsOutlined from '../../../components/icons/AdminPanelSettingsOutlined';
 import { useController } from '../../../app/context';
 import { AdminController } from '../../../controllers/admin_controller';
 import { ParentController } from '../../../controllers/parent_controller';

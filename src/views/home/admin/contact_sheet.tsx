@@ -1,5 +1,5 @@
-import Phone from '@mui/icons-material/Phone';
-import Link from '@mui/icons-material/Link';
+import Phone from '../../../components/icons/Phone';
+import Link from '../../../components/icons/Link';
 import type { AdminController } from '../../../controllers/admin_controller';
 import { Button } from '../../../components/button';
 import { Field } from '../../../components/fields/field';

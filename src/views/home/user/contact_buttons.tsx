@@ -1,7 +1,7 @@
 import { t } from '../../../i18n/language';
 import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import ShareRounded from '@mui/icons-material/ShareRounded';
+import ShareRounded from '../../../components/icons/ShareRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { ParentController } from '../../../controllers/parent_controller';

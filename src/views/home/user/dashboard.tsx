@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ArrowDownwardRounded from '../../../components/icons/ArrowDownwardRounded';
+import ArrowUpwardRounded from '../../../components/icons/ArrowUpwardRounded';
+import ArrowForwardRounded from '../../../components/icons/ArrowForwardRounded';
+import ChevronRightRounded from '../../../components/icons/ChevronRightRounded';
 import { useController, useNavigator } from '../../../app/context';
 import { FittedText } from '../../../components/fitted_text';
 import { LongPressCopy } from '../../../components/long_press_copy';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { localize } from '../../../i18n/language';
-import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import NotificationsRounded from '../../../components/icons/NotificationsRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { ParentController } from '../../../controllers/parent_controller';

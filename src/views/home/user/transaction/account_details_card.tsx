@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import ContentCopy from '@mui/icons-material/ContentCopy';
+import ContentCopy from '../../../../components/icons/ContentCopy';
 import { LongPressCopy } from '../../../../components/long_press_copy';
 import { copyValue } from '../../../../components/copy_value';
 import { AppColors } from '../../../../utils/colors';

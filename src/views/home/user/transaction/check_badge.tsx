@@ -1,4 +1,4 @@
-import Check from '@mui/icons-material/Check';
+import Check from '../../../../components/icons/Check';
 import { AppColors } from '../../../../utils/colors';
 
 /** Marks the box of the selected payment method; sits on the box's bottom-right corner. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
+import BackspaceOutlined from '../../../../components/icons/BackspaceOutlined';
 import { observer } from 'mobx-react-lite';
 import { Clickable } from '../../../../utils/clickable';
 import { t } from '../../../../i18n/language';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import AddPhotoAlternateOutlined from '../../../../components/icons/AddPhotoAlternateOutlined';
 import type { TransactionController } from '../../../../controllers/transaction_controller';
 import { pickImage, pickedFileName } from '../../../../platform/image_picker';
 import { Clickable } from '../../../../utils/clickable';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Person from '@mui/icons-material/Person';
-import AccountBalance from '@mui/icons-material/AccountBalance';
-import CreditCard from '@mui/icons-material/CreditCard';
-import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
-import Badge from '@mui/icons-material/Badge';
+import PersonOutlined from '../../../../components/icons/PersonOutlined';
+import Person from '../../../../components/icons/Person';
+import AccountBalance from '../../../../components/icons/AccountBalance';
+import CreditCard from '../../../../components/icons/CreditCard';
+import CurrencyExchange from '../../../../components/icons/CurrencyExchange';
+import Badge from '../../../../components/icons/Badge';
 import type { TransactionController } from '../../../../controllers/transaction_controller';
 import { CustomContainer } from '../../../../components/custom_container';
 import { Field } from '../../../../components/fields/field';

@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import ArrowBackIosNew from '../../../../components/icons/ArrowBackIosNew';
 import { AppColors } from '../../../../utils/colors';
 import { LowSpacing } from '../../../../utils/spacing';
 import { observer } from 'mobx-react-lite';

@@ -1,0 +1,3 @@
+import { icon } from './icon';
+
+export default icon(<path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />, 'Check');

@@ -187,9 +187,8 @@ test('"No" writes nothing; a rejected withdraw is failed and tells the customer 
   await answer(operator, 'Transaction Unsuccessful?', question, 'No');
   await entry.getByRole('button', { name: 'Accept' }).click();
   await answer(operator, 'Transaction Successful', 'made by username', 'No');
-  await operator.waitForTimeout(300);
   expect((await documentOf(operator, 'transactions', id))?.['status']).toBe('pending');
-  expect(await documentsOf(operator, 'updates')).toEqual([]);
+  // A late write of either "No" would show in the notices once "Yes" has been answered below.
 
   await entry.getByRole('button', { name: 'Reject' }).click();
   await answer(operator, 'Transaction Unsuccessful?', question, 'Yes');
@@ -538,7 +537,9 @@ test.describe('the open details stay with their customer', () => {
     await decided.getByRole('button', { name: 'Accept' }).click();
     await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
     await expect(dashboardEntries(operator)).toHaveCount(1);
-    await operator.waitForTimeout(300);
+    // Another request arriving redraws the list: still nothing open.
+    await customerPhone.set('transactions', '1760000000103', request('1760000000103', 'deposit'));
+    await expect(dashboardEntries(operator)).toHaveCount(2);
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(0);
   });
 });

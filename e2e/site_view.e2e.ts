@@ -79,14 +79,16 @@ test('a site that answers every login with itself is pressed once per opening, a
   // The refused page is filled again, but nothing presses it.
   await expect(site(page).getByLabel('User name')).toHaveValue(customer.username);
   await expect(site(page).getByLabel('Password')).toHaveValue(PASSWORD);
-  await page.waitForTimeout(1500);
-  expect(logins).toHaveLength(1);
 
-  await leaveSiteView(page);
-  await openSiteView(page);
-  await expect(site(page).getByRole('alert')).toHaveText('Wrong user name or password (2)');
-  await page.waitForTimeout(1500);
-  expect(logins).toHaveLength(2);
+  // Each reopening presses once more, and the site counts every login it got: a late press in
+  // the opening before would show in the next one's count.
+  for (const opening of [2, 3]) {
+    await leaveSiteView(page);
+    await openSiteView(page);
+    await expect(site(page).getByRole('alert')).toHaveText(`Wrong user name or password (${opening})`);
+    await expect(site(page).getByLabel('Password')).toHaveValue(PASSWORD);
+    expect(logins).toHaveLength(opening);
+  }
 });
 
 test('a page of another origin reached from the site gets no values, and the site cannot move the app', async ({ page, context, baseURL }) => {
@@ -112,15 +114,15 @@ test('a page of another origin reached from the site gets no values, and the sit
   await openSiteView(page);
 
   await site(page).getByRole('button', { name: 'Leave' }).click();
-  await page.waitForTimeout(300);
+  // The site's next page opens in the frame, so the app was not moved away by the press before.
+  await site(page).getByRole('link', { name: 'Promotions' }).click();
+  await expect(site(page).getByRole('heading', { name: 'Another site' })).toBeVisible();
   expect(await currentRoute(page)).toBe('/webview');
   expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
 
-  await site(page).getByRole('link', { name: 'Promotions' }).click();
-  await expect(site(page).getByRole('heading', { name: 'Another site' })).toBeVisible();
-  // The app did reach the page (its viewport is set) but gave it nothing.
+  // The app did reach the page (its viewport is set) but gave it nothing. Both come from the
+  // handler of the frame's load, the values before the viewport would be seen.
   await expect(site(page).locator('meta[name="viewport"]')).toHaveCount(1);
-  await page.waitForTimeout(500);
   await expect(site(page).getByLabel('User name')).toHaveValue('');
   await expect(site(page).getByLabel('Password')).toHaveValue('');
   expect(sent).toEqual([]);
@@ -192,7 +194,12 @@ test('a long press on a credential copies it exactly and does not open the site'
     await expect(page.getByRole('alert').filter({ hasText: `${label} Copied.` })).toBeVisible();
     await page.mouse.up();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
-    await page.waitForTimeout(300);
     expect(await currentRoute(page)).toBe('/parent');
   }
+  // A tap after them does open the site, once: had a long press opened it too, even late,
+  // there would be more than one site page.
+  await page.getByText(customer.username, { exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/webview');
+  await pagesAtRest(page);
+  await expect(page.locator('.zx-page[data-route="/webview"]')).toHaveCount(1);
 });

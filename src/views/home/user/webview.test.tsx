@@ -190,18 +190,17 @@ describe('the site view on the phone', () => {
   });
 
   it('gives a page of another origin nothing, not even the script', async () => {
-    const logins = showLoginPage('https://zarvin-login.example/');
+    const elsewhere = showLoginPage('https://zarvin-login.example/');
     const scripts = plugin.state.scripts.length;
     plugin.emit('browserPageLoaded', { id: lastView() });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(plugin.state.scripts.slice(scripts).join('')).not.toContain('Zrv1Ali1234');
-    expect(plugin.state.scripts).toHaveLength(scripts);
-    expect([value('user_Username'), logins]).toEqual(['', []]);
+    expect(elsewhere).toEqual([]);
 
-    // Back on the site's own origin the form is filled and pressed again.
+    // The site's own page loads next, and is filled and pressed. Loads are handled in turn, so
+    // a script for the other page would have come before this one's: it is the only one.
     const own = showLoginPage('https://zarvin.example/login');
     await pageLoaded();
     expect(own).toEqual(['Zrv1Ali1234 first']);
+    expect(plugin.state.scripts.slice(scripts)).toHaveLength(1);
   });
 
   it('opens a new view when the website changes, and keeps it when the same address comes again', async () => {

@@ -134,11 +134,12 @@ describe('the deposit side', () => {
     await expect.poll(requestFields).toEqual(fields);
   });
 
-  it('keeps one card open and marks the details of the selected method', () => {
+  it('keeps one card open and marks the details of the selected method', async () => {
     perform(['tap', 'Bank']);
     perform(['chevron', 'Exchange']);
+    // The cards redraw from the controller's state; on a loaded machine that can come a moment later.
+    const details = await screen.findByRole('button', { name: 'Exchange account details' });
     expect(screen.getByRole('button', { name: 'Bank' }).getAttribute('aria-expanded')).toBe('false');
-    const details = screen.getByRole('button', { name: 'Exchange account details' });
     within(details).getByRole('img', { name: 'Selected' });
     perform(['tap', 'Exchange']);
     expect(controller.expandedCardId).toBe('');

@@ -21,27 +21,18 @@ function splashPaintsFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const sheets: string[] = [];
-        const modules: string[] = [];
-        const fonts: string[] = [];
-        let entry = '';
-        const page = html
-          .replace(/[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g, (_, href: string) => {
-            sheets.push(href);
-            return '';
-          })
-          .replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_, href: string) => {
-            modules.push(href);
-            return '';
-          })
-          .replace(/[ \t]*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>\n?/g, (_, href: string) => {
-            fonts.push(href);
-            return '';
-          })
-          .replace(/[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/, (_, src: string) => {
-            entry = src;
+        // Each of Vite's tags of a kind comes out of the page, its address into `into`.
+        const take = (from: string, tag: RegExp, into: string[]) =>
+          from.replace(tag, (_, href: string) => {
+            into.push(href);
             return '';
           });
+        const [sheets, modules, fonts, entries]: string[][] = [[], [], [], []];
+        let page = take(html, /[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g, sheets);
+        page = take(page, /[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, modules);
+        page = take(page, /[ \t]*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>\n?/g, fonts);
+        page = take(page, /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g, entries);
+        const [entry] = entries;
         if (!entry) throw new Error('index.html: the entry script Vite writes was not found');
         if (!fonts.length) throw new Error('index.html: the font preloads were not found');
         const files = { entry, modules: [entry, ...modules], fonts, sheets };

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { currentRoute, holdLogo, openWithPreferences } from './support/app';
+import { currentRoute, holdLogo, openWithPreferences, signInAsOperator } from './support/app';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage, storedDocuments } from './support/wizard_world';
 
@@ -408,11 +408,7 @@ test('the settings icon fills while Settings is shown; the shell reopens on the 
   await expect.poll(() => currentRoute(page)).toBe('/register');
   await expect(page.locator('.zx-page')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('inactive');
-  await holdLogo(page);
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('zarvin-admin');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/adminParent');
+  await signInAsOperator(page);
   await expect(page.getByRole('heading', { name: 'Deposit Methods' })).toBeVisible();
 
   // A successful login emptied the fields for the next visit.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, holdLogo } from './support/app';
+import { currentRoute, signInAsOperator } from './support/app';
 import { signedIn, type Customer } from './support/customer';
 import { timestamp, type StoredFields } from './support/local_store';
 import { fileDepositWithScreenshot } from './support/deposit';
@@ -14,7 +14,6 @@ const shot = async (page: Page, name: string) => {
 };
 
 const FAULTS_KEY = 'zarvin.storeFaults';
-const OPERATOR = { username: 'admin', password: 'zarvin-admin' };
 
 const customer = (id: string, siteStatus: 'active' | 'inactive' = 'active'): Customer => ({
   id,
@@ -85,11 +84,7 @@ test('a deposit shows "Pending" at the top and turns "Successful" when the opera
   // The operator accepts the deposit on another phone.
   const operator = await context.newPage();
   await operator.goto('./?device=operator');
-  await holdLogo(operator);
-  await operator.getByLabel('Username').fill(OPERATOR.username);
-  await operator.getByRole('textbox', { name: 'Password' }).fill(OPERATOR.password);
-  await operator.getByRole('button', { name: 'Login' }).click();
-  await expect.poll(() => currentRoute(operator)).toBe('/adminParent');
+  await signInAsOperator(operator);
   await operator.getByRole('button', { name: 'Deposits Received' }).click();
   const entry = operator.getByTestId('admin-list-dashboard').getByTestId('admin-entry').first();
   await entry.getByRole('button', { name: 'Expand' }).click();

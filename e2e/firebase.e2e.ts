@@ -7,6 +7,7 @@ import { seedFirebase } from '../scripts/seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { currentRoute, holdLogo, openWithPreferences } from './support/app';
 import { fileDepositWithScreenshot } from './support/deposit';
+import type { OfficialEmulators } from '../test/support/cloud/emulator_suite.mjs';
 
 // The Firebase build, as shipped but pointed at the emulators (the official
 // Firestore emulator with the deployed rules, and the Auth and Storage
@@ -14,14 +15,8 @@ import { fileDepositWithScreenshot } from './support/deposit';
 // the operator, signed in to the account `npm run seed:firebase` made, who
 // accepts it. scripts/e2e.mjs starts the emulators and makes this build.
 
-interface Emulators {
-  readonly projectId: string;
-  readonly host: string;
-  readonly firestorePort: number;
-  readonly authPort: number;
-  readonly storagePort: number;
-  readonly bucket: string;
-}
+// What scripts/firebase_emulators.mjs passes on of the emulators it started.
+type Emulators = Pick<OfficialEmulators, 'projectId' | 'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'bucket'>;
 
 const emulators: Emulators | null = process.env.E2E_FIREBASE_EMULATORS ? JSON.parse(process.env.E2E_FIREBASE_EMULATORS) : null;
 const BASE_URL = `http://127.0.0.1:${process.env.E2E_FIREBASE_PORT}/`;

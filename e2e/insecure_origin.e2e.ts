@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, holdLogo } from './support/app';
+import { currentRoute, LOCAL_OPERATOR, signInAsOperator } from './support/app';
 import { BROWSER_ARGS, LAN_HOST, productionPort } from './support/browser_args';
 
 // Opened by a name on the local network over plain http, the page is no secure context, so the
@@ -23,10 +23,6 @@ test('the shipped app starts on a plain http origin of the local network and the
   await expect(page.getByText(/could not start/)).toHaveCount(0);
 
   // The seeded operator password was hashed without Web Crypto; it checks the same way.
-  await holdLogo(page);
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('zarvin-admin');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/adminParent');
+  await signInAsOperator(page, LOCAL_OPERATOR, 15_000);
   expect(errors).toEqual([]);
 });

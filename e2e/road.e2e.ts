@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, holdLogo } from './support/app';
+import { currentRoute, signInAsOperator } from './support/app';
 import { storedDocuments } from './support/local_store';
 import { fileDepositWithScreenshot } from './support/deposit';
 
 // The whole road of a deposit request on two phones sharing one store: the
 // customer's and the operator's, each driven only through its own screens.
-
-const OPERATOR = { username: 'admin', password: 'zarvin-admin' }; // the local store's seeded login
 
 const alert = (page: Page, text: string) => page.getByRole('alert', { includeHidden: true }).filter({ hasText: text });
 const counter = (page: Page, label: string) => page.getByTestId(`counter-${label}`).getByTestId('counter-value');
@@ -39,11 +37,7 @@ test('a deposit goes from the customer to the operator and back, and activation 
   // The operator opens the hidden entrance on another phone and signs in.
   const operator = await context.newPage();
   await operator.goto('./?device=operator');
-  await holdLogo(operator);
-  await operator.getByLabel('Username').fill(OPERATOR.username);
-  await operator.getByRole('textbox', { name: 'Password' }).fill(OPERATOR.password);
-  await operator.getByRole('button', { name: 'Login' }).click();
-  await expect.poll(() => currentRoute(operator)).toBe('/adminParent');
+  await signInAsOperator(operator);
   await expect(counter(operator, 'Active Users')).toHaveText('1');
   await operator.getByRole('button', { name: 'Deposits Received' }).click();
   await expect(counter(operator, 'Deposits Received')).toHaveText('0');

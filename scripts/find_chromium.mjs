@@ -1,18 +1,9 @@
 // Finds a Chromium for the browser tests: CHROME_PATH, else one on PATH, else
 // the binary that the npm package @sparticuz/chromium ships (unpacked on first use).
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { executable } from './executable.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export async function findChromium() {
   const fromEnv = process.env.CHROME_PATH?.trim();

@@ -46,3 +46,19 @@ export async function holdLogo(page: Page): Promise<void> {
   await page.mouse.up();
   await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
 }
+
+/** The operator login the local store starts with. */
+export const LOCAL_OPERATOR = { username: 'admin', password: 'zarvin-admin' } as const;
+
+/** From the registration screen, through the hidden entrance and the login, to the admin shell. */
+export async function signInAsOperator(
+  page: Page,
+  operator: { readonly username: string; readonly password: string } = LOCAL_OPERATOR,
+  timeout?: number,
+): Promise<void> {
+  await holdLogo(page);
+  await page.getByLabel('Username').fill(operator.username);
+  await page.getByLabel('Password', { exact: true }).fill(operator.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(page), { timeout }).toBe('/adminParent');
+}

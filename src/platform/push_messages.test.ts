@@ -6,19 +6,10 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => native.value } };
 });
-const push = vi.hoisted(() => {
-  type Listener = (event: unknown) => void;
-  const listeners = new Map<string, Set<Listener>>();
-  const emit = (name: string, event: unknown) => listeners.get(name)?.forEach((l) => l(event));
-  const PushNotifications = {
-    async addListener(name: string, listener: Listener) {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)!.add(listener);
-      return { remove: async () => void listeners.get(name)!.delete(listener) };
-    },
-  };
-  const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-  return { PushNotifications, emit, listening };
+const push = await vi.hoisted(async () => {
+  const { pluginEvents } = await import('../../test/support/plugin_events');
+  const events = pluginEvents<unknown>();
+  return { PushNotifications: { addListener: events.addListener }, emit: events.emit, listening: events.listening };
 });
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push.PushNotifications }));
 

@@ -5,24 +5,18 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
 });
-const push = vi.hoisted(() => {
-  type Listener = (event: unknown) => void;
-  const listeners = new Map<string, Set<Listener>>();
+const push = await vi.hoisted(async () => {
+  const { pluginEvents } = await import('../../test/support/plugin_events');
+  const events = pluginEvents<unknown>();
   const state = { registered: 0, answer: (_emit: (name: string, event: unknown) => void) => {} };
-  const emit = (name: string, event: unknown) => listeners.get(name)?.forEach((l) => l(event));
   const PushNotifications = {
-    async addListener(name: string, listener: Listener) {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)!.add(listener);
-      return { remove: async () => void listeners.get(name)!.delete(listener) };
-    },
+    addListener: events.addListener,
     async register() {
       state.registered += 1;
-      state.answer(emit); // the token may come before register() itself resolves
+      state.answer(events.emit); // the token may come before register() itself resolves
     },
   };
-  const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-  return { PushNotifications, state, listening };
+  return { PushNotifications, state, listening: events.listening };
 });
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push.PushNotifications }));
 

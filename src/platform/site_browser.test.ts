@@ -3,10 +3,10 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 // The native web view plugin, played by a small event hub: the real one needs a phone.
-const plugin = vi.hoisted(() => {
+const plugin = await vi.hoisted(async () => {
+  const { pluginEvents } = await import('../../test/support/plugin_events');
   type PluginEvent = { id?: string } & Record<string, unknown>;
-  type Listener = (event: PluginEvent) => void;
-  const listeners = new Map<string, Set<Listener>>();
+  const events = pluginEvents<PluginEvent>();
   const state = {
     opened: 0,
     closed: [] as (string | undefined)[],
@@ -14,13 +14,9 @@ const plugin = vi.hoisted(() => {
     // What a page does with the code: by default nothing answers.
     page: (_code: string, _viewId?: string) => {},
   };
-  const emit = (name: string, event: PluginEvent = {}) => listeners.get(name)?.forEach((l) => l(event));
+  const emit = (name: string, event: PluginEvent = {}) => events.emit(name, event);
   const InAppBrowser = {
-    async addListener(name: string, listener: Listener) {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)!.add(listener);
-      return { remove: async () => void listeners.get(name)!.delete(listener) };
-    },
+    addListener: events.addListener,
     async openWebView() {
       state.opened += 1;
       return { id: `view-${state.opened}` };
@@ -34,7 +30,7 @@ const plugin = vi.hoisted(() => {
       emit('closeEvent', { id }); // the plugin reports its own close() too
     },
   };
-  return { InAppBrowser, emit, state, listeners };
+  return { InAppBrowser, emit, state };
 });
 vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin.InAppBrowser, ToolBarType: { BLANK: 'blank' } }));
 

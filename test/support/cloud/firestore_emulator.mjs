@@ -4,10 +4,11 @@
 // firebase-tools' own launcher wants a newer Java and a downloaded jar, so we
 // start the SDK's emulator ourselves.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { executable } from '../../../scripts/executable.mjs';
 
 const DEFAULT_SDK_ROOT = '/usr/lib/google-cloud-sdk';
 const LAUNCHER = 'platform/cloud-firestore-emulator/cloud_firestore_emulator';
@@ -70,15 +71,6 @@ function findLauncher() {
 function gcloudSdkRoot() {
   const info = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8', timeout: 30_000 });
   return info.status === 0 ? info.stdout.trim() : undefined;
-}
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Thrown when another process took the port between our probe and the emulator's bind. */

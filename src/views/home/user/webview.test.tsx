@@ -8,9 +8,9 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
 });
-const plugin = vi.hoisted(() => {
-  type Listener = (event: Record<string, unknown>) => void;
-  const listeners = new Map<string, Set<Listener>>();
+const plugin = await vi.hoisted(async () => {
+  const { pluginEvents } = await import('../../../../test/support/plugin_events');
+  const events = pluginEvents<Record<string, unknown>>();
   const state = {
     opened: [] as string[],
     closed: [] as (string | undefined)[],
@@ -18,13 +18,9 @@ const plugin = vi.hoisted(() => {
     // The page shown in the view, played by the test's own document at this address.
     pageUrl: '',
   };
-  const emit = (name: string, event: Record<string, unknown> = {}) => listeners.get(name)?.forEach((l) => l(event));
+  const emit = (name: string, event: Record<string, unknown> = {}) => events.emit(name, event);
   const InAppBrowser = {
-    async addListener(name: string, listener: Listener) {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)!.add(listener);
-      return { remove: async () => void listeners.get(name)!.delete(listener) };
-    },
+    addListener: events.addListener,
     async openWebView({ url }: { url: string }) {
       state.opened.push(url);
       return { id: `view-${state.opened.length}` };

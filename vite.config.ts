@@ -5,7 +5,9 @@ import react from '@vitejs/plugin-react';
 // Push messages need the native Firebase setup of the Android build (its
 // google-services.json): without it, asking for a push token crashes the app.
 // Unless VITE_NATIVE_PUSH says otherwise, the build looks for the file.
-process.env.VITE_NATIVE_PUSH ??= existsSync(new URL('./android/app/google-services.json', import.meta.url)) ? 'true' : 'false';
+process.env.VITE_NATIVE_PUSH ??= existsSync(new URL('./android/app/google-services.json', import.meta.url))
+  ? 'true'
+  : 'false';
 
 // index.html draws the splash itself, and in the build nothing else comes before that first
 // frame. Vite's tags for the app's code (the entry, the chunks it imports, its style sheet) and
@@ -30,16 +32,23 @@ function splashPaintsFirst(): Plugin {
         const [sheets, modules, fonts, entries]: string[][] = [[], [], [], []];
         let page = take(html, /[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g, sheets);
         page = take(page, /[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, modules);
-        page = take(page, /[ \t]*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>\n?/g, fonts);
+        page = take(
+          page,
+          /[ \t]*<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)" \/>\n?/g,
+          fonts,
+        );
         page = take(page, /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g, entries);
         const [entry] = entries;
         if (!entry) throw new Error('index.html: the entry script Vite writes was not found');
         if (!fonts.length) throw new Error('index.html: the font preloads were not found');
         const files = { entry, modules: [entry, ...modules], fonts, sheets };
         const loader = `<script>(${loadApp.toString()})(${JSON.stringify(files)});</script>`;
-        const noscript = sheets.map((href) => `<noscript><link rel="stylesheet" crossorigin href="${href}"></noscript>`);
+        const noscript = sheets.map(
+          (href) => `<noscript><link rel="stylesheet" crossorigin href="${href}"></noscript>`,
+        );
         // First in the head, so that on the web the code is asked for as early as the page's own links would be.
-        if (!page.includes('<meta charset="UTF-8" />')) throw new Error('index.html: the charset declaration was not found');
+        if (!page.includes('<meta charset="UTF-8" />'))
+          throw new Error('index.html: the charset declaration was not found');
         return page
           .replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${loader}`)
           .replace('</body>', `  ${noscript.join('\n    ')}\n  </body>`);

@@ -72,7 +72,8 @@ async function expectMessageOverSheet(page: Page, text: string) {
 
 const counter = (page: Page, label: string) => page.getByTestId(`counter-${label}`).getByTestId('counter-value');
 const dashboardEntries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry');
-const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+const dialog = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 
 async function expand(entry: Locator) {
   await entry.getByRole('button', { name: 'Expand' }).click();
@@ -108,7 +109,10 @@ const TALL_PICTURE = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400"><rect width="1080" height="2400" fill="#7aa"/></svg>',
 )}`;
 
-test('a deposit request reaches the operator live, is checked and accepted, and the customer is told', async ({ page, context }) => {
+test('a deposit request reaches the operator live, is checked and accepted, and the customer is told', async ({
+  page,
+  context,
+}) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   await expect(counter(operator, 'Active Users')).toHaveText('1');
   await shot(operator, 'dashboard_users');
@@ -152,8 +156,22 @@ test('a deposit request reaches the operator live, is checked and accepted, and 
   await expect(counter(operator, 'Deposits Received')).toHaveText('0');
   await expect(dashboardEntries(operator)).toHaveCount(0);
   await expect
-    .poll(async () => (await documentsOf(operator, 'updates')).map(({ title, content, intent, userId }) => ({ title, content, intent, userId })))
-    .toEqual([{ title: 'Deposit Successful', content: `Your Deposit Request with ID: ${id} is Successful.`, intent: 'success', userId: customer.id }]);
+    .poll(async () =>
+      (await documentsOf(operator, 'updates')).map(({ title, content, intent, userId }) => ({
+        title,
+        content,
+        intent,
+        userId,
+      })),
+    )
+    .toEqual([
+      {
+        title: 'Deposit Successful',
+        content: `Your Deposit Request with ID: ${id} is Successful.`,
+        intent: 'success',
+        userId: customer.id,
+      },
+    ]);
 });
 
 test('the site-status switch writes at once, without asking', async ({ page, context }) => {
@@ -171,10 +189,17 @@ test('the site-status switch writes at once, without asking', async ({ page, con
   expect(await documentsOf(operator, 'updates')).toEqual([]);
 });
 
-test('"No" writes nothing; a rejected withdraw is failed and tells the customer with two blanks', async ({ page, context }) => {
+test('"No" writes nothing; a rejected withdraw is failed and tells the customer with two blanks', async ({
+  page,
+  context,
+}) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   const id = '1760000000002';
-  await customerPhone.set('transactions', id, request(id, 'withdraw', { paymentMethod: 'easypaisa', accountNo: '03001234567' }));
+  await customerPhone.set(
+    'transactions',
+    id,
+    request(id, 'withdraw', { paymentMethod: 'easypaisa', accountNo: '03001234567' }),
+  );
   await operator.getByRole('button', { name: 'Withdraws Requested' }).click();
   await expect(counter(operator, 'Withdraws Requested')).toHaveText('1');
   const entry = dashboardEntries(operator).first();
@@ -195,13 +220,20 @@ test('"No" writes nothing; a rejected withdraw is failed and tells the customer 
   await expect.poll(async () => (await documentOf(operator, 'transactions', id))?.['status']).toBe('failed');
   await expect(counter(operator, 'Withdraws Requested')).toHaveText('0');
   await expect
-    .poll(async () => (await documentsOf(operator, 'updates')).map(({ title, content, intent }) => ({ title, content, intent })))
+    .poll(async () =>
+      (await documentsOf(operator, 'updates')).map(({ title, content, intent }) => ({ title, content, intent })),
+    )
     .toEqual([{ title: 'Withdraw Failed', content: `Your Withdraw Request with ID:  ${id} Failed.`, intent: 'error' }]);
 });
 
 test('the full-list sheet keeps the delivered order and its own rows; back closes it', async ({ page, context }) => {
   const { operator, customerPhone } = await twoPhones(page, context);
-  await customerPhone.set('users', 'e2e-admin-customer-0', { ...customer, id: 'e2e-admin-customer-0', username: 'Zrv1Active99', siteStatus: 'active' });
+  await customerPhone.set('users', 'e2e-admin-customer-0', {
+    ...customer,
+    id: 'e2e-admin-customer-0',
+    username: 'Zrv1Active99',
+    siteStatus: 'active',
+  });
   // The dashboard puts the customer still waiting for a site account first.
   await expect(dashboardEntries(operator)).toHaveCount(2);
   await expect(dashboardEntries(operator).first()).toContainText(customer.username);
@@ -235,7 +267,12 @@ test('removing a user asks first, then deletes the document and the list follows
   const entry = dashboardEntries(operator).first();
   await expand(entry);
   await entry.getByRole('button', { name: 'Remove user' }).click();
-  await answer(operator, 'Remove User?', `Are you sure you want to completely remove user with username: ${customer.username}`, 'Yes');
+  await answer(
+    operator,
+    'Remove User?',
+    `Are you sure you want to completely remove user with username: ${customer.username}`,
+    'Yes',
+  );
   await expectMessage(operator, 'Success! User Remove from the Database');
   await expect(counter(operator, 'Active Users')).toHaveText('0');
   expect(await documentOf(operator, 'users', customer.id)).toBeUndefined();
@@ -286,7 +323,10 @@ test('a website without its scheme is refused and the contact sheet stays open',
   await expect(operator.getByText('Website: https://zarvin.example', { exact: true })).toBeVisible();
 });
 
-test('a refused status write stores no update, shows nothing and leaves the request in the list', async ({ page, context }) => {
+test('a refused status write stores no update, shows nothing and leaves the request in the list', async ({
+  page,
+  context,
+}) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   const id = '1760000000003';
   await customerPhone.set('transactions', id, request(id, 'deposit'));
@@ -316,9 +356,16 @@ test('a refused site-status write puts the switch back where the store has it', 
   expect((await documentOf(operator, 'users', customer.id))?.['siteStatus']).toBe('inactive');
 });
 
-test('"See Picture" opens the screenshot scaled to fit, and an empty page when the request has none', async ({ page, context }) => {
+test('"See Picture" opens the screenshot scaled to fit, and an empty page when the request has none', async ({
+  page,
+  context,
+}) => {
   const { operator, customerPhone } = await twoPhones(page, context);
-  await customerPhone.set('transactions', '1760000000004', request('1760000000004', 'deposit', { picture: TALL_PICTURE }));
+  await customerPhone.set(
+    'transactions',
+    '1760000000004',
+    request('1760000000004', 'deposit', { picture: TALL_PICTURE }),
+  );
   const missing = request('1760000000005', 'deposit');
   delete missing['picture'];
   await customerPhone.set('transactions', '1760000000005', missing);
@@ -337,7 +384,9 @@ test('"See Picture" opens the screenshot scaled to fit, and an empty page when t
 
   await dashboardEntries(operator).nth(1).getByRole('link', { name: 'See Picture' }).click();
   await expect(operator.getByTestId('full-image')).toBeVisible();
-  expect(await operator.getByTestId('full-image').getByRole('img', { includeHidden: true }).getAttribute('src')).toBe('N/A');
+  expect(await operator.getByTestId('full-image').getByRole('img', { includeHidden: true }).getAttribute('src')).toBe(
+    'N/A',
+  );
   await expect(operator.getByTestId('full-image').getByRole('img')).toBeHidden();
   await shot(operator, 'full_image_missing');
   await operator.goBack();
@@ -346,9 +395,18 @@ test('"See Picture" opens the screenshot scaled to fit, and an empty page when t
 
 test('the open entry is a position shared by both cards and the sheet', async ({ page, context }) => {
   const { operator, customerPhone } = await twoPhones(page, context);
-  for (const [n, type] of [[1, 'deposit'], [2, 'deposit'], [3, 'withdraw'], [4, 'withdraw']] as const) {
+  for (const [n, type] of [
+    [1, 'deposit'],
+    [2, 'deposit'],
+    [3, 'withdraw'],
+    [4, 'withdraw'],
+  ] as const) {
     const id = `176000000001${n}`;
-    await customerPhone.set('transactions', id, request(id, type, { transactionId: `TRX-${n}`, accountHolderName: `holder ${n}` }));
+    await customerPhone.set(
+      'transactions',
+      id,
+      request(id, type, { transactionId: `TRX-${n}`, accountHolderName: `holder ${n}` }),
+    );
   }
   await operator.getByRole('button', { name: 'Deposits Received' }).click();
   await expect(dashboardEntries(operator)).toHaveCount(2);
@@ -376,7 +434,11 @@ test('the open entry is a position shared by both cards and the sheet', async ({
 test('a long list keeps the sheet at 85 % of the screen and scrolls inside it', async ({ page, context }) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   for (let n = 10; n < 40; n++) {
-    await customerPhone.set('users', `e2e-admin-many-${n}`, { ...customer, id: `e2e-admin-many-${n}`, username: `Zrv1Many${n}` });
+    await customerPhone.set('users', `e2e-admin-many-${n}`, {
+      ...customer,
+      id: `e2e-admin-many-${n}`,
+      username: `Zrv1Many${n}`,
+    });
   }
   await expect(counter(operator, 'Active Users')).toHaveText('31');
   await operator.getByRole('button', { name: 'See All' }).click();
@@ -418,7 +480,10 @@ test('the settings icon fills while Settings is shown; the shell reopens on the 
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
 });
 
-test('settings that cannot be read: the contact card keeps its spinner, the methods say why', async ({ page, context }) => {
+test('settings that cannot be read: the contact card keeps its spinner, the methods say why', async ({
+  page,
+  context,
+}) => {
   const { operator } = await twoPhones(page, context);
   await failStore(operator, [
     { op: 'watchDocument', collection: 'settings' },
@@ -431,7 +496,10 @@ test('settings that cannot be read: the contact card keeps its spinner, the meth
   await shot(operator, 'settings_failing');
 });
 
-test('the contact card shows what the document has; edits not saved are dropped at the next opening', async ({ page, context }) => {
+test('the contact card shows what the document has; edits not saved are dropped at the next opening', async ({
+  page,
+  context,
+}) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   await customerPhone.set('settings', 'contact', { whatsapp: '+923111111111', downloadWebsite: 'https://get.example' });
   await operator.getByRole('button', { name: 'Settings' }).click();
@@ -445,7 +513,10 @@ test('the contact card shows what the document has; edits not saved are dropped 
   await expect(sheet).toHaveCount(0);
   await operator.getByRole('button', { name: 'Contact Info' }).click();
   await expect(sheet.getByLabel('Whatsapp Number')).toHaveValue('+923111111111');
-  expect((await documentsOf(operator, 'settings'))[0]).toEqual({ whatsapp: '+923111111111', downloadWebsite: 'https://get.example' });
+  expect((await documentsOf(operator, 'settings'))[0]).toEqual({
+    whatsapp: '+923111111111',
+    downloadWebsite: 'https://get.example',
+  });
 });
 
 test('with the keyboard up the contact sheet stays above it and scrolls to its button', async ({ page, context }) => {
@@ -500,10 +571,18 @@ test.describe('admin login', () => {
 });
 
 test.describe('the open details stay with their customer', () => {
-  const other = (n: number, siteStatus = 'inactive') => ({ ...customer, id: `e2e-admin-other-${n}`, username: `Zrv1Other${n}`, siteStatus });
+  const other = (n: number, siteStatus = 'inactive') => ({
+    ...customer,
+    id: `e2e-admin-other-${n}`,
+    username: `Zrv1Other${n}`,
+    siteStatus,
+  });
   const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
 
-  test('while customers arrive and the list re-sorts, and a decided request leaves nothing open', async ({ page, context }) => {
+  test('while customers arrive and the list re-sorts, and a decided request leaves nothing open', async ({
+    page,
+    context,
+  }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     for (const n of [1, 2]) await customerPhone.set('users', other(n).id, other(n));
     await expect(dashboardEntries(operator)).toHaveCount(3);
@@ -525,7 +604,8 @@ test.describe('the open details stay with their customer', () => {
     await expect(sara.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
 
     // A decided request leaves the list; nothing else opens in its place.
-    for (const id of ['1760000000101', '1760000000102']) await customerPhone.set('transactions', id, request(id, 'deposit'));
+    for (const id of ['1760000000101', '1760000000102'])
+      await customerPhone.set('transactions', id, request(id, 'deposit'));
     await operator.getByRole('button', { name: 'Deposits Received' }).click();
     await expect(dashboardEntries(operator)).toHaveCount(2);
     const decided = dashboardEntries(operator).first();
@@ -540,7 +620,10 @@ test.describe('the open details stay with their customer', () => {
   });
 });
 
-test('a long press copies an account number exactly as stored, though it is shown capitalised', async ({ page, context }) => {
+test('a long press copies an account number exactly as stored, though it is shown capitalised', async ({
+  page,
+  context,
+}) => {
   const { operator, customerPhone } = await twoPhones(page, context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const id = '1760000000201';
@@ -582,7 +665,9 @@ test.describe('the full-list sheet', () => {
     const sheet = operator.getByRole('dialog', { name: 'Active Users' });
     await expect(sheet.getByTestId('admin-entry')).toHaveCount(3);
     await operator.waitForTimeout(600);
-    const heights = await operator.evaluate(() => [...new Set((window as unknown as { zxHeights: number[] }).zxHeights)]);
+    const heights = await operator.evaluate(() => [
+      ...new Set((window as unknown as { zxHeights: number[] }).zxHeights),
+    ]);
     expect(heights).toHaveLength(1);
     const sheetBox = (await sheet.boundingBox())!;
     const lastBox = (await sheet.getByTestId('admin-entry').last().boundingBox())!;
@@ -618,7 +703,10 @@ test.describe('the full-list sheet', () => {
   });
 });
 
-test('a new request is announced: a message, and while out of sight the count in the title and a system notification', async ({ page, context }) => {
+test('a new request is announced: a message, and while out of sight the count in the title and a system notification', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['notifications']);
   // The notifications the page shows, recorded instead of drawn by the system.
   await page.addInitScript(() => {
@@ -636,7 +724,9 @@ test('a new request is announced: a message, and while out of sight the count in
   const { operator, customerPhone } = await twoPhones(page, context);
   await customerPhone.set('transactions', '1760000000301', request('1760000000301', 'deposit'));
   await expectMessage(operator, `New deposit request from ${customer.username}`);
-  expect(await operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications)).toEqual([]);
+  expect(await operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications)).toEqual(
+    [],
+  );
   await expect(operator).toHaveTitle('Zarvin Exch App');
 
   // The operator turns to another tab.
@@ -644,7 +734,11 @@ test('a new request is announced: a message, and while out of sight the count in
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await customerPhone.set('transactions', '1760000000302', request('1760000000302', 'withdraw', { username: 'Zrv1SaraKhan7788' }));
+  await customerPhone.set(
+    'transactions',
+    '1760000000302',
+    request('1760000000302', 'withdraw', { username: 'Zrv1SaraKhan7788' }),
+  );
   await expect(operator).toHaveTitle('(2) Zarvin Exch App');
   await expect
     .poll(() => operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications))
@@ -658,7 +752,9 @@ test('a new request is announced: a message, and while out of sight the count in
   await expect(operator).toHaveTitle('Zarvin Exch App');
 });
 
-test('permission for notifications is asked once, at the first operator login, and not on the customer screens before it', async ({ page }) => {
+test('permission for notifications is asked once, at the first operator login, and not on the customer screens before it', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const asked: string[] = [];
     (window as unknown as { zxAsked: string[] }).zxAsked = asked;
@@ -690,7 +786,10 @@ test.describe('History', () => {
   const entries = (page: Page) => page.getByTestId('admin-history').getByTestId('history-entry');
   const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
 
-  test('shows what was decided, newest filed first, with both times, filters and today’s accepted totals', async ({ page, context }) => {
+  test('shows what was decided, newest filed first, with both times, filters and today’s accepted totals', async ({
+    page,
+    context,
+  }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     const fixtures: [string, 'deposit' | 'withdraw', string, string, number][] = [
       // id (filing time), type, status, amount, decided (minutes ago; 0 for a decision kept without its time)
@@ -727,10 +826,16 @@ test.describe('History', () => {
     await expect(entries(operator)).toHaveCount(2);
   });
 
-  test('a decision made now appears at the top, live, with the time it was filed and the time it was decided', async ({ page, context }) => {
+  test('a decision made now appears at the top, live, with the time it was filed and the time it was decided', async ({
+    page,
+    context,
+  }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     const older = String(minutesAgo(30));
-    await customerPhone.set('transactions', older, { ...request(older, 'deposit', { status: 'successfull' }), decidedAt: timestamp(minutesAgo(20)) });
+    await customerPhone.set('transactions', older, {
+      ...request(older, 'deposit', { status: 'successfull' }),
+      decidedAt: timestamp(minutesAgo(20)),
+    });
     const id = String(minutesAgo(3));
     await customerPhone.set('transactions', id, request(id, 'deposit', { amount: '4200' }));
 
@@ -751,17 +856,27 @@ test.describe('History', () => {
     const top = entries(operator).first();
     await expect(top).toContainText('Rs. 4200');
     await expect(top).toContainText('Successful');
-    const [filed, decided] = await top.evaluate((element) => [...element.querySelectorAll('span')].map((span) => span.textContent ?? '').filter((text) => /^(Filed|Decided) /.test(text)));
+    const [filed, decided] = await top.evaluate((element) =>
+      [...element.querySelectorAll('span')]
+        .map((span) => span.textContent ?? '')
+        .filter((text) => /^(Filed|Decided) /.test(text)),
+    );
     expect(filed).toMatch(/^Filed \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
     expect(decided).toMatch(/^Decided \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 5700');
   });
 
-  test('pages on as the operator scrolls: 120 decided requests, each once, newest filed first', async ({ page, context }) => {
+  test('pages on as the operator scrolls: 120 decided requests, each once, newest filed first', async ({
+    page,
+    context,
+  }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     for (let n = 0; n < 120; n++) {
       const id = String(1760000000000 + n * 60_000);
-      await customerPhone.set('transactions', id, { ...request(id, n % 2 ? 'deposit' : 'withdraw', { status: 'failed', amount: String(n) }), decidedAt: timestamp(Number(id) + 1000) });
+      await customerPhone.set('transactions', id, {
+        ...request(id, n % 2 ? 'deposit' : 'withdraw', { status: 'failed', amount: String(n) }),
+        decidedAt: timestamp(Number(id) + 1000),
+      });
     }
     await operator.getByRole('button', { name: 'History' }).click();
     await expect(entries(operator).first()).toContainText('Rs. 119');

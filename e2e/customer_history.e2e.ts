@@ -57,12 +57,25 @@ async function openHistory(page: Page) {
   await expect(page.getByRole('button', { name: 'History' })).toHaveClass(/Mui-selected/);
 }
 
-test('a deposit shows "Pending" at the top and turns "Successful" when the operator accepts it; a refused withdraw shows "Failed"', async ({ page, context }) => {
+test('a deposit shows "Pending" at the top and turns "Successful" when the operator accepts it; a refused withdraw shows "Failed"', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const me = customer('1700000000101');
   const other = await signedIn(page, context, me);
   // An older request of this customer is already there.
-  await other.set('transactions', '1733000000000', request('1733000000000', me.id, 1_733_000_000_000, { transactionType: 'withdraw', amount: '800', accountHolderName: 'Hina Q', accountNo: '03451234567', paymentMethod: 'jazzcash' }));
+  await other.set(
+    'transactions',
+    '1733000000000',
+    request('1733000000000', me.id, 1_733_000_000_000, {
+      transactionType: 'withdraw',
+      amount: '800',
+      accountHolderName: 'Hina Q',
+      accountNo: '03451234567',
+      paymentMethod: 'jazzcash',
+    }),
+  );
 
   // The customer files a deposit of Rs. 1000 with its screenshot.
   await fileDepositWithScreenshot(page, '1000');
@@ -114,7 +127,10 @@ test('a deposit shows "Pending" at the top and turns "Successful" when the opera
   await expect(page.getByTestId('full-image')).toHaveCount(0);
 });
 
-test("pages on as it is scrolled, in order, without gaps or repeats, and never shows another customer's requests", async ({ page, context }) => {
+test("pages on as it is scrolled, in order, without gaps or repeats, and never shows another customer's requests", async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const me = customer('1700000000202');
   const other = await signedIn(page, context, me);
@@ -125,7 +141,8 @@ test("pages on as it is scrolled, in order, without gaps or repeats, and never s
     mine.unshift(id);
     await other.set('transactions', id, request(id, me.id, start + i * 60_000, { amount: String(500 + i) }));
     // Another customer's, filed in between.
-    if (i % 10 === 0) await other.set('transactions', `${id}1`, request(`${id}1`, 'someoneElse000000001', start + i * 60_000 + 1));
+    if (i % 10 === 0)
+      await other.set('transactions', `${id}1`, request(`${id}1`, 'someoneElse000000001', start + i * 60_000 + 1));
   }
 
   await openHistory(page);
@@ -150,14 +167,20 @@ test("pages on as it is scrolled, in order, without gaps or repeats, and never s
   await expect.poll(shown).toEqual([newest, ...mine]);
 });
 
-test('says "No requests yet" when there are none, and shows the error view when they cannot be read', async ({ page, context }) => {
+test('says "No requests yet" when there are none, and shows the error view when they cannot be read', async ({
+  page,
+  context,
+}) => {
   await signedIn(page, context, customer('1700000000303', 'inactive'));
   await openHistory(page);
   await expect(page.getByText('No requests yet', { exact: true })).toBeVisible();
   await shot(page, 'empty');
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [FAULTS_KEY, JSON.stringify([{ op: 'watchQuery', collection: 'transactions' }])] as const);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    FAULTS_KEY,
+    JSON.stringify([{ op: 'watchQuery', collection: 'transactions' }]),
+  ] as const);
   await openHistory(page);
   await expect(page.getByRole('img', { name: 'Could not load' })).toBeVisible();
   await expect(page.getByText('No requests yet', { exact: true })).toHaveCount(0);

@@ -60,13 +60,23 @@ test('notifications arrive live, newest first, and only the customer’s own', a
 
   const now = Date.now();
   const update = (title: string, intent: string, at: number, userId = customer.id) =>
-    other.add('updates', { title, content: `${title}: your request with ID ${at} was looked at.`, intent, timestamp: timestamp(at), userId });
+    other.add('updates', {
+      title,
+      content: `${title}: your request with ID ${at} was looked at.`,
+      intent,
+      timestamp: timestamp(at),
+      userId,
+    });
   await update('Deposit Request Created', 'normal', now - 2000);
   await expect(shell(page).getByRole('heading', { level: 3 })).toHaveText(['Deposit Request Created']);
   await update('Someone Else', 'success', now - 500, 'another-customer');
   await update('Deposit Successful', 'success', now);
   await update('Withdraw Unsuccessful', 'error', now - 1000);
-  await expect(shell(page).getByRole('heading', { level: 3 })).toHaveText(['Deposit Successful', 'Withdraw Unsuccessful', 'Deposit Request Created']);
+  await expect(shell(page).getByRole('heading', { level: 3 })).toHaveText([
+    'Deposit Successful',
+    'Withdraw Unsuccessful',
+    'Deposit Request Created',
+  ]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/updates.png` });
 
   await page.getByRole('button', { name: 'Home' }).click();
@@ -75,7 +85,9 @@ test('notifications arrive live, newest first, and only the customer’s own', a
 
 test('the floating buttons follow the contact settings', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }),
+  );
   const other = await signedIn(page, context);
   const share = page.getByRole('button', { name: 'Share' });
   const whatsapp = page.getByRole('button', { name: 'WhatsApp' });
@@ -119,7 +131,10 @@ test('Logout stores the session as inactive and leaves only the registration scr
   await expect(page.getByLabel('Full Name')).toBeVisible();
 });
 
-test('the site view signs in on the demo page, follows the website setting, and back returns to the shell', async ({ page, context }) => {
+test('the site view signs in on the demo page, follows the website setting, and back returns to the shell', async ({
+  page,
+  context,
+}) => {
   const other = await signedIn(page, context);
   await page.getByText('Tap to Open Exchange').click();
   await expect.poll(() => currentRoute(page)).toBe('/webview');
@@ -128,11 +143,16 @@ test('the site view signs in on the demo page, follows the website setting, and 
   await expect(frame.getByRole('status')).toHaveText('Signed in as Zrv1Ali1234');
   await expect(frame.locator('#user_Username')).toHaveValue('Zrv1Ali1234');
   await expect(frame.locator('#user_Password')).toHaveValue(PASSWORD);
-  const viewport = await page.frames()[1].evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'));
+  const viewport = await page
+    .frames()[1]
+    .evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'));
   expect(viewport).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/site_view.png` });
   // Nothing of the shell below shows through: the title bar's and the floating buttons' places are the site's.
-  for (const [x, y] of [[195, 28], [346, 744]]) {
+  for (const [x, y] of [
+    [195, 28],
+    [346, 744],
+  ]) {
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName, [x, y])).toBe('IFRAME');
   }
 
@@ -147,7 +167,9 @@ test('the site view signs in on the demo page, follows the website setting, and 
   const address = (await iframe.getAttribute('src'))!;
   await other.update('settings', 'contact', { website: `  ${address}?again=1  ` });
   await expect(iframe).toHaveAttribute('src', `${address}?again=1`);
-  expect(await iframe.evaluate((element) => (element as HTMLIFrameElement & { zxMark?: boolean }).zxMark)).toBeUndefined();
+  expect(
+    await iframe.evaluate((element) => (element as HTMLIFrameElement & { zxMark?: boolean }).zxMark),
+  ).toBeUndefined();
   await expect(frame.getByRole('status')).toHaveText('Signed in as Zrv1Ali1234');
 
   await page.goBack();

@@ -43,17 +43,24 @@ async function recordNotifications(page: Page) {
   });
 }
 
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { zxNotifications: unknown[] }).zxNotifications);
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zxNotifications: unknown[] }).zxNotifications);
 
 /** The app out of sight: another app in front, or the phone's screen off. */
 const hide = (page: Page, hidden: boolean) =>
   page.evaluate((hidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 
-test('a decision while the app is out of sight shows a system notification, and a tap on it opens Updates', async ({ page, context }) => {
+test('a decision while the app is out of sight shows a system notification, and a tap on it opens Updates', async ({
+  page,
+  context,
+}) => {
   await recordNotifications(page);
   // What was decided before the shell opened is not announced again.
   const before = await openStoreWriter(context);
@@ -65,22 +72,35 @@ test('a decision while the app is out of sight shows a system notification, and 
 
   await hide(page, true);
   await operator.add('updates', decision('Withdraw Request Created', 'A notice, not a decision.', 'normal'));
-  await operator.add('updates', decision('Deposit Successful', 'Your Deposit Request with ID: 1766225700000 is Successful.', 'success'));
-  await expect.poll(() => shown(page)).toEqual([{ title: 'Deposit Successful', body: 'Your Deposit Request with ID: 1766225700000 is Successful.' }]);
+  await operator.add(
+    'updates',
+    decision('Deposit Successful', 'Your Deposit Request with ID: 1766225700000 is Successful.', 'success'),
+  );
+  await expect
+    .poll(() => shown(page))
+    .toEqual([{ title: 'Deposit Successful', body: 'Your Deposit Request with ID: 1766225700000 is Successful.' }]);
   await expect(page.getByRole('alert').filter({ hasText: 'is Successful' })).toHaveCount(0);
 
   await hide(page, false);
-  await page.evaluate(() => (window as unknown as { zxLastNotification: { onclick: () => void } }).zxLastNotification.onclick());
+  await page.evaluate(() =>
+    (window as unknown as { zxLastNotification: { onclick: () => void } }).zxLastNotification.onclick(),
+  );
   await expect(page.getByRole('button', { name: 'Updates' })).toHaveClass(/Mui-selected/);
   await expect(page.getByRole('heading', { level: 3 }).first()).toHaveText('Deposit Successful');
 });
 
-test('a decision while the app is in view shows in the snack bar, with its title and text', async ({ page, context }) => {
+test('a decision while the app is in view shows in the snack bar, with its title and text', async ({
+  page,
+  context,
+}) => {
   await recordNotifications(page);
   const operator = await signedIn(page, context, CUSTOMER);
   await expect(page.getByRole('heading', { name: 'Welcome To Tolvane' })).toBeVisible();
 
-  await operator.add('updates', decision('Withdraw Failed', 'Your Withdraw Request with ID: 1766225800000 is Failed.', 'error'));
+  await operator.add(
+    'updates',
+    decision('Withdraw Failed', 'Your Withdraw Request with ID: 1766225800000 is Failed.', 'error'),
+  );
 
   const bar = page.getByRole('alert').filter({ hasText: 'Your Withdraw Request with ID: 1766225800000 is Failed.' });
   await expect(bar).toBeVisible();

@@ -17,14 +17,19 @@ const customer = {
 // What a preference left half written, or written by something else, can look like.
 const DAMAGED = '{"id":"e2e-record-customer","fullName":"Ali Ra';
 
-test('a damaged record on the phone is loaded again from the store by the kept id, and requests carry the customer', async ({ page, context }) => {
+test('a damaged record on the phone is loaded again from the store by the kept id, and requests carry the customer', async ({
+  page,
+  context,
+}) => {
   const other = await openStoreWriter(context);
   await other.set('users', customer.id, customer as StoredFields);
   await openWithPreferences(page, { userState: 'userLoggedIn', user: DAMAGED, USER_ID: customer.id });
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
   await expect(page.getByText(customer.username, { exact: true })).toBeVisible();
   // The phone holds a readable record again.
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), prefKey('user'))).toBe(JSON.stringify(customer));
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), prefKey('user')))
+    .toBe(JSON.stringify(customer));
 
   await expect(page.getByText(/Account Status:\s+Active$/)).toBeVisible();
   await openWizard(page, 'Withdraw Money');

@@ -16,9 +16,14 @@ import type { OfficialEmulators } from '../test/support/cloud/emulator_suite.mjs
 // accepts it. scripts/e2e.mjs starts the emulators and makes this build.
 
 // What scripts/firebase_emulators.mjs passes on of the emulators it started.
-type Emulators = Pick<OfficialEmulators, 'projectId' | 'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'bucket'>;
+type Emulators = Pick<
+  OfficialEmulators,
+  'projectId' | 'host' | 'firestorePort' | 'authPort' | 'storagePort' | 'bucket'
+>;
 
-const emulators: Emulators | null = process.env.E2E_FIREBASE_EMULATORS ? JSON.parse(process.env.E2E_FIREBASE_EMULATORS) : null;
+const emulators: Emulators | null = process.env.E2E_FIREBASE_EMULATORS
+  ? JSON.parse(process.env.E2E_FIREBASE_EMULATORS)
+  : null;
 const BASE_URL = `http://127.0.0.1:${process.env.E2E_FIREBASE_PORT}/`;
 const OPERATOR = { username: 'admin', password: 'e2e-operator-pass' };
 
@@ -45,10 +50,14 @@ test.beforeAll(async () => {
     FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${storagePort}`,
     SEED_WHATSAPP: '+923001234567',
   });
-  const passwords = passwordChecker(`http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`);
+  const passwords = passwordChecker(
+    `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+  );
   await seedFirebase(db, getAuth(admin), settings, passwords);
   // What the operator enters in the app before customers can pay.
-  await db.doc('depositMethods/easypaisa').update({ accountNo: '03001112223', accountHolderName: 'Zarvin Payments', isActive: true });
+  await db
+    .doc('depositMethods/easypaisa')
+    .update({ accountNo: '03001112223', accountHolderName: 'Zarvin Payments', isActive: true });
 });
 
 test.afterAll(async () => {
@@ -99,7 +108,11 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
   const [filed] = (await db.collection('transactions').get()).docs.map((snapshot) => snapshot.data());
   expect(filed).toMatchObject({ amount: '1000', status: 'pending', userId });
   const { host, storagePort, bucket } = emulators!;
-  expect(filed!.picture).toMatch(new RegExp(`^http://${host}:${storagePort}/v0/b/${bucket}/o/transactions%2F${filed!.id}%2Fpayment\\.(webp|jpg)\\?alt=media&token=`));
+  expect(filed!.picture).toMatch(
+    new RegExp(
+      `^http://${host}:${storagePort}/v0/b/${bucket}/o/transactions%2F${filed!.id}%2Fpayment\\.(webp|jpg)\\?alt=media&token=`,
+    ),
+  );
 
   // The operator sees it arrive, and accepts it.
   await expect(counter(operator, 'Deposits Received')).toHaveText('1', { timeout: 15_000 });
@@ -109,11 +122,16 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
   await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(counter(operator, 'Deposits Received')).toHaveText('0', { timeout: 15_000 });
   // The screen answers from the phone's own cache at once; the server has it a moment later.
-  await expect.poll(async () => (await db.doc(`transactions/${filed!.id}`).get()).data()?.status, { timeout: 10_000 }).toBe('successfull');
+  await expect
+    .poll(async () => (await db.doc(`transactions/${filed!.id}`).get()).data()?.status, { timeout: 10_000 })
+    .toBe('successfull');
 
   // The customer's Updates show the decision, live.
   await customer.getByRole('button', { name: 'Updates' }).click();
-  await expect(customer.getByRole('heading', { level: 3 })).toHaveText(['Deposit Successful', 'Deposit Request Created'], { timeout: 15_000 });
+  await expect(customer.getByRole('heading', { level: 3 })).toHaveText(
+    ['Deposit Successful', 'Deposit Request Created'],
+    { timeout: 15_000 },
+  );
 
   // Logout ends the operator's sign-in: opened again, the app asks for it.
   await operator.getByRole('button', { name: 'Logout' }).click();

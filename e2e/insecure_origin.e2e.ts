@@ -12,7 +12,9 @@ test.use({
   },
 });
 
-test('the shipped app starts on a plain http origin of the local network and the operator can sign in there', async ({ page }) => {
+test('the shipped app starts on a plain http origin of the local network and the operator can sign in there', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`http://${LAN_HOST}:${productionPort()}/`);

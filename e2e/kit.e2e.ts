@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { currentRoute, openWithPreferences } from './support/app';
 
-test('a message floats 15 from the top and the sides under the title "Notification" and goes after 3 s', async ({ page }) => {
+test('a message floats 15 from the top and the sides under the title "Notification" and goes after 3 s', async ({
+  page,
+}) => {
   await page.goto('./');
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
   await page.getByRole('button', { name: 'Register' }).click();
@@ -17,7 +19,11 @@ test('a message floats 15 from the top and the sides under the title "Notificati
     const style = getComputedStyle(el);
     return { radius: style.borderRadius, shadow: style.boxShadow, background: style.backgroundColor };
   });
-  expect(look).toEqual({ radius: '10px', shadow: 'rgba(0, 0, 0, 0.2) 0px 0px 10px 1px', background: 'rgb(0, 119, 182)' });
+  expect(look).toEqual({
+    radius: '10px',
+    shadow: 'rgba(0, 0, 0, 0.2) 0px 0px 10px 1px',
+    background: 'rgb(0, 119, 182)',
+  });
   await expect(message).toHaveCount(0, { timeout: 4000 });
 });
 

@@ -16,7 +16,10 @@ const customer = {
   siteStatus: 'inactive',
 };
 
-test('offline, a screen whose code has not arrived says so in its page; back works, and online it opens', async ({ page, context }) => {
+test('offline, a screen whose code has not arrived says so in its page; back works, and online it opens', async ({
+  page,
+  context,
+}) => {
   await signedIn(page, context, customer);
   await context.setOffline(true);
 
@@ -44,11 +47,18 @@ test('offline, a screen whose code has not arrived says so in its page; back wor
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Enter Amount to Deposit' })).toBeVisible();
   // Its styles came too: the Urdu font of the last step is a style sheet of this screen's code.
-  const failedSheets = await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="stylesheet"]')).filter((link) => !(link as HTMLLinkElement).sheet).length);
+  const failedSheets = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('link[rel="stylesheet"]')).filter((link) => !(link as HTMLLinkElement).sheet)
+        .length,
+  );
   expect(failedSheets).toBe(0);
 });
 
-test('a screen whose code failed to arrive while online opens after a reload, with the customer still signed in', async ({ page, context }) => {
+test('a screen whose code failed to arrive while online opens after a reload, with the customer still signed in', async ({
+  page,
+  context,
+}) => {
   await signedIn(page, context, customer);
   // The server drops the wizard's code once: the browser then refuses that module until the page is loaded anew.
   await page.route(/\/assets\/transaction-[^/]*\.js$/, (route) => route.abort('connectionreset'));

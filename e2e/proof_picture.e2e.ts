@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { drawReceiptScreenshot, type ReceiptScreenshot } from '../test/fixtures/receipt_screenshot.mjs';
 import { currentRoute, openWithPreferences } from './support/app';
 import { putFile, storedFiles } from './support/local_store';
-import { CUSTOMER, expectMessage, openWizard, signedInCustomer, storedDocuments, typeOnPad } from './support/wizard_world';
+import {
+  CUSTOMER,
+  expectMessage,
+  openWizard,
+  signedInCustomer,
+  storedDocuments,
+  typeOnPad,
+} from './support/wizard_world';
 
 // Set ZX_SHOTS to a folder to keep the stored picture next to the original.
 const SHOTS = process.env.ZX_SHOTS;
@@ -41,7 +48,8 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
   await (await chooser).setFiles(file);
 }
 
-const setFaults = (page: Page, faults: unknown[]) => page.evaluate(([key, value]) => localStorage.setItem(key, value), [FAULTS_KEY, JSON.stringify(faults)] as const);
+const setFaults = (page: Page, faults: unknown[]) =>
+  page.evaluate(([key, value]) => localStorage.setItem(key, value), [FAULTS_KEY, JSON.stringify(faults)] as const);
 
 /** The stored picture's size, type and pixels' likeness to the original over its text. */
 async function storedPicture(page: Page, url: string) {
@@ -91,7 +99,10 @@ async function storedPicture(page: Page, url: string) {
   );
 }
 
-test('a large phone screenshot is sent small and readable, with progress, and the operator opens it', async ({ page, context }) => {
+test('a large phone screenshot is sent small and readable, with progress, and the operator opens it', async ({
+  page,
+  context,
+}) => {
   await atReview(page);
   await pick(page, { name: 'Screenshot_20261220-101500.png', mimeType: 'image/png', buffer: receiptBytes });
   await expect(label(page)).toHaveText(/^Screenshot_20261220-101500\.(webp|jpg)$/);
@@ -127,16 +138,34 @@ test('a large phone screenshot is sent small and readable, with progress, and th
   await openWithPreferences(operator, { userState: 'adminLoggedIn' });
   await expect.poll(() => currentRoute(operator), { timeout: 8000 }).toBe('/adminParent');
   await operator.getByRole('button', { name: 'Deposits Received' }).click();
-  await operator.getByTestId('admin-list-dashboard').getByTestId('admin-entry').first().getByRole('link', { name: 'See Picture' }).click();
+  await operator
+    .getByTestId('admin-list-dashboard')
+    .getByTestId('admin-entry')
+    .first()
+    .getByRole('link', { name: 'See Picture' })
+    .click();
   const picture = operator.getByTestId('full-image').getByRole('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(2400);
 });
 
 test.describe('a picked file that is no picture', () => {
-  const BROKEN_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('not really a picture at all')]);
+  const BROKEN_PNG = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('not really a picture at all'),
+  ]);
   for (const [what, file] of [
-    ['an HTML page named .png', { name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>alert(1)</script>') }],
-    ['an SVG with a script', { name: 'receipt.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }],
+    [
+      'an HTML page named .png',
+      { name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>alert(1)</script>') },
+    ],
+    [
+      'an SVG with a script',
+      {
+        name: 'receipt.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      },
+    ],
     ['an empty file', { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }],
     ['a broken PNG', { name: 'broken.png', mimeType: 'image/png', buffer: BROKEN_PNG }],
   ] as const) {
@@ -205,11 +234,20 @@ test('the file server serves stored pictures only as pictures', async ({ page })
   await signedInCustomer(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   await putFile(page, 'transactions/1760000000001/proof.html', '<!doctype html><script>alert(1)</script>', 'text/html');
-  await putFile(page, 'transactions/1760000000001/proof.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml');
+  await putFile(
+    page,
+    'transactions/1760000000001/proof.svg',
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    'image/svg+xml',
+  );
   for (const name of ['proof.html', 'proof.svg']) {
     const answer = await page.evaluate(async (url) => {
       const response = await fetch(url);
-      return { status: response.status, type: response.headers.get('content-type'), csp: response.headers.get('content-security-policy') };
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        csp: response.headers.get('content-security-policy'),
+      };
     }, `./local-files/transactions/1760000000001/${name}`);
     expect(answer.status).toBe(415);
     expect(answer.type).toBe('text/plain');

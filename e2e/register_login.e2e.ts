@@ -8,7 +8,6 @@ const SHOTS = process.env.ZX_SHOTS;
 
 const DUPLICATE_TEXT = 'Exception: Failed to add user: Exception: User with this phone number already exists';
 
-
 const sara: StoredUser = {
   id: 'saraDocumentId000001',
   fullName: 'Sara Malik',
@@ -153,7 +152,9 @@ async function logIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-test('a new customer reads the generated credentials, logs out, signs in again with them and stays signed in', async ({ page }) => {
+test('a new customer reads the generated credentials, logs out, signs in again with them and stays signed in', async ({
+  page,
+}) => {
   await openRegistration(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/register.png` });
   await fillRegistration(page, 'Ali Khan', '3001234567');

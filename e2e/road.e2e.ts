@@ -20,7 +20,10 @@ async function expand(entry: Locator) {
   await expect(entry.locator('.MuiCollapse-entered')).toHaveCount(1);
 }
 
-test('a deposit goes from the customer to the operator and back, and activation opens withdrawals', async ({ page: customer, context }) => {
+test('a deposit goes from the customer to the operator and back, and activation opens withdrawals', async ({
+  page: customer,
+  context,
+}) => {
   test.setTimeout(120_000);
 
   // The customer registers on a fresh phone.
@@ -65,7 +68,9 @@ test('a deposit goes from the customer to the operator and back, and activation 
   await expand(entry);
   await entry.getByRole('button', { name: 'Accept' }).click();
   await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(async () => (await storedDocuments<Record<string, string>>(operator, 'transactions'))[0].status).toBe('successfull');
+  await expect
+    .poll(async () => (await storedDocuments<Record<string, string>>(operator, 'transactions'))[0].status)
+    .toBe('successfull');
   await expect(counter(operator, 'Deposits Received')).toHaveText('0');
   await expect(entries(operator)).toHaveCount(0);
 
@@ -73,7 +78,10 @@ test('a deposit goes from the customer to the operator and back, and activation 
   await customer.bringToFront();
   await customer.getByRole('button', { name: 'Updates' }).click();
   const cards = customer.getByRole('article');
-  await expect(customer.getByRole('heading', { level: 3 })).toHaveText(['Deposit Successful', 'Deposit Request Created']);
+  await expect(customer.getByRole('heading', { level: 3 })).toHaveText([
+    'Deposit Successful',
+    'Deposit Request Created',
+  ]);
   await expect(cards.first()).toContainText(`Your Deposit Request with ID: ${request.id} is Successful.`);
 
   // The operator switches the customer's site account on; withdrawals open for the customer.
@@ -85,7 +93,9 @@ test('a deposit goes from the customer to the operator and back, and activation 
   await expect(userEntry.getByRole('button', { name: 'Collapse' })).toHaveCount(0);
   await expand(userEntry);
   await userEntry.getByRole('switch', { name: 'SITE STATUS' }).click();
-  await expect.poll(async () => (await storedDocuments<Record<string, string>>(operator, 'users'))[0].siteStatus).toBe('active');
+  await expect
+    .poll(async () => (await storedDocuments<Record<string, string>>(operator, 'users'))[0].siteStatus)
+    .toBe('active');
 
   await customer.bringToFront();
   await customer.getByRole('button', { name: 'Home' }).click();

@@ -67,7 +67,11 @@ async function setWebsite(other: StoreWriter, website: string) {
   await other.set('settings', 'contact', { whatsapp: '+923001234567', website, downloadWebsite: '' });
 }
 
-test('a site that answers every login with itself is pressed once per opening, and again after reopening', async ({ page, context, baseURL }) => {
+test('a site that answers every login with itself is pressed once per opening, and again after reopening', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   const url = `${baseURL}e2e-site/login`;
   const logins = await refusingSite(context, url);
   const other = await signedIn(page, context, customer);
@@ -75,7 +79,9 @@ test('a site that answers every login with itself is pressed once per opening, a
 
   await openSiteView(page);
   await expect(site(page).getByRole('alert')).toHaveText('Wrong user name or password (1)');
-  expect(logins.map((login) => [login.get('username'), login.get('password')])).toEqual([[customer.username, PASSWORD]]);
+  expect(logins.map((login) => [login.get('username'), login.get('password')])).toEqual([
+    [customer.username, PASSWORD],
+  ]);
   // The refused page is filled again, but nothing presses it.
   await expect(site(page).getByLabel('User name')).toHaveValue(customer.username);
   await expect(site(page).getByLabel('Password')).toHaveValue(PASSWORD);
@@ -91,7 +97,11 @@ test('a site that answers every login with itself is pressed once per opening, a
   }
 });
 
-test('a page of another origin reached from the site gets no values, and the site cannot move the app', async ({ page, context, baseURL }) => {
+test('a page of another origin reached from the site gets no values, and the site cannot move the app', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   // The site is of another origin than the app; the page it links to is of the app's own,
   // so the app could script it: only the origin rule keeps the values from it.
   const siteUrl = 'http://zarvin-site.test/start';
@@ -162,7 +172,10 @@ test.describe('the credentials card at 390 px', () => {
     ['Zrv1muhammadahmed4567', ['Zrv1', 'muhammadahmed', '4567']],
     ['Zrv1MuhammadAbdullahKhanNiaziQureshi4567', ['Zrv1', 'Muhammad', 'Abdullah', 'Khan', 'Niazi', 'Qureshi', '4567']],
   ] as const) {
-    test(`the user name ${username} (${username.length} characters) breaks only between its parts`, async ({ page, context }) => {
+    test(`the user name ${username} (${username.length} characters) breaks only between its parts`, async ({
+      page,
+      context,
+    }) => {
       await signedIn(page, context, { ...customer, username });
       const layout = await credentialLayout(page, username);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/credentials-${username}.png` });

@@ -27,7 +27,10 @@ async function boxes(scope: Locator): Promise<Record<'title' | 'logo' | 'tagline
 function expectSameBox(actual: Box | null, expected: Box | null, what: string) {
   expect(actual, `${what} is drawn`).not.toBeNull();
   for (const key of ['x', 'y', 'width', 'height'] as const) {
-    expect(Math.abs(actual![key] - expected![key]), `${what}: ${key} ${actual![key]} against ${expected![key]}`).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(actual![key] - expected![key]),
+      `${what}: ${key} ${actual![key]} against ${expected![key]}`,
+    ).toBeLessThanOrEqual(1);
   }
 }
 
@@ -41,7 +44,9 @@ async function reactSplash(page: Page): Promise<Locator> {
 }
 
 test.describe('splash routing by the stored session', () => {
-  test('a fresh device sees the splash for about 3 s, then registration; back does not return to it', async ({ page }) => {
+  test('a fresh device sees the splash for about 3 s, then registration; back does not return to it', async ({
+    page,
+  }) => {
     const opened = Date.now();
     await page.goto('./');
     await expect(page.getByRole('heading', { name: 'Zarvin Exch App' })).toBeVisible();
@@ -84,8 +89,16 @@ test.describe('splash routing by the stored session', () => {
 });
 
 test.describe('the splash paints from the first response', () => {
-  test('its text and logo are in the page before any script runs, where React\'s splash draws them', async ({ browser, baseURL, page }) => {
-    const withoutScripts = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+  test("its text and logo are in the page before any script runs, where React's splash draws them", async ({
+    browser,
+    baseURL,
+    page,
+  }) => {
+    const withoutScripts = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      javaScriptEnabled: false,
+    });
     try {
       const still = await withoutScripts.newPage();
       await still.goto('./', { waitUntil: 'load' });
@@ -108,7 +121,7 @@ test.describe('the splash paints from the first response', () => {
       }).toPass({ timeout: 5000 });
       // Not only the boxes: the very pixels are the same.
       const [before, after] = [await still.screenshot(), await page.screenshot()];
-      expect(before.equals(after), 'the page\'s copy and React\'s splash draw the same pixels').toBe(true);
+      expect(before.equals(after), "the page's copy and React's splash draw the same pixels").toBe(true);
       if (SHOTS) {
         writeFileSync(`${SHOTS}/splash_before_scripts.png`, before);
         writeFileSync(`${SHOTS}/splash.png`, after);
@@ -152,11 +165,15 @@ test.describe('the splash paints from the first response', () => {
     });
     const seen = (await frames.jsonValue()) as Frame[];
 
-    expect(seen[0].fromPage, 'the first frame is the page\'s own copy').toBe(true);
-    for (const [index, frame] of seen.entries()) expect(frame.title && frame.logo && frame.tagline, `frame ${index} shows the splash`).toBeTruthy();
+    expect(seen[0].fromPage, "the first frame is the page's own copy").toBe(true);
+    for (const [index, frame] of seen.entries())
+      expect(frame.title && frame.logo && frame.tagline, `frame ${index} shows the splash`).toBeTruthy();
     const handOver = seen.findIndex((frame) => !frame.fromPage);
-    expect(handOver, 'React\'s splash follows the page\'s copy').toBeGreaterThan(0);
-    expect(seen.slice(handOver).every((frame) => !frame.fromPage), 'once React has drawn, the copy is gone').toBe(true);
+    expect(handOver, "React's splash follows the page's copy").toBeGreaterThan(0);
+    expect(
+      seen.slice(handOver).every((frame) => !frame.fromPage),
+      'once React has drawn, the copy is gone',
+    ).toBe(true);
     const [before, after] = [seen[handOver - 1], seen[handOver]];
     expectSameBox(after.title, before.title, 'title at the take-over');
     expectSameBox(after.logo, before.logo, 'logo at the take-over');
@@ -164,8 +181,7 @@ test.describe('the splash paints from the first response', () => {
   });
 });
 
-
-test.describe('when the app\'s own files are fetched', () => {
+test.describe("when the app's own files are fetched", () => {
   type Fetched = { file: string; start: number };
   /** What the page asked for of the app's files, and when its first frame was drawn. */
   async function fetchedFiles(page: Page): Promise<{ firstFrame: number; files: Fetched[] }> {
@@ -176,24 +192,33 @@ test.describe('when the app\'s own files are fetched', () => {
         .map((entry) => ({ file: entry.name.split('/').pop()!, start: entry.startTime }));
       const firstFrame = (window as unknown as { firstFrame?: number }).firstFrame;
       // A file is listed once it has come: wait for the entry, the two fonts and the style sheet.
-      const come = [/^index-.*\.js$/, /^inter-latin-400-normal-.*\.woff2$/, /^inter-latin-700-normal-.*\.woff2$/, /\.css$/].every((name) =>
-        files.some(({ file }) => name.test(file)),
-      );
+      const come = [
+        /^index-.*\.js$/,
+        /^inter-latin-400-normal-.*\.woff2$/,
+        /^inter-latin-700-normal-.*\.woff2$/,
+        /\.css$/,
+      ].every((name) => files.some(({ file }) => name.test(file)));
       return firstFrame !== undefined && come ? { firstFrame, files } : null;
     });
     return (await figures.jsonValue())!;
   }
 
-  const fileTable = (files: Fetched[]) => files.map(({ file, start }) => `${file} at ${start.toFixed(1)} ms`).join(', ');
+  const fileTable = (files: Fetched[]) =>
+    files.map(({ file, start }) => `${file} at ${start.toFixed(1)} ms`).join(', ');
 
   test('on the web the code is asked for while the page is read, before its first frame', async ({ page }) => {
-    await page.addInitScript(() => requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() })));
+    await page.addInitScript(() =>
+      requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() })),
+    );
     await page.goto('./');
     const { firstFrame, files } = await fetchedFiles(page);
     const entry = files.find(({ file }) => /^index-.*\.js$/.test(file))!;
     expect(entry.start, `${fileTable(files)}; first frame at ${firstFrame.toFixed(1)} ms`).toBeLessThan(firstFrame);
     // Each font once: the preload is the very fetch the style sheet's rules use.
-    expect(files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)), fileTable(files)).toHaveLength(2);
+    expect(
+      files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)),
+      fileTable(files),
+    ).toHaveLength(2);
     await reactSplash(page);
   });
 
@@ -205,7 +230,13 @@ test.describe('when the app\'s own files are fetched', () => {
     });
     await page.goto('./');
     const { firstFrame, files } = await fetchedFiles(page);
-    expect(files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)), fileTable(files)).toHaveLength(2);
-    for (const { file, start } of files) expect(start, `${file} is asked for after the first frame (${firstFrame.toFixed(1)} ms)`).toBeGreaterThan(firstFrame);
+    expect(
+      files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)),
+      fileTable(files),
+    ).toHaveLength(2);
+    for (const { file, start } of files)
+      expect(start, `${file} is asked for after the first frame (${firstFrame.toFixed(1)} ms)`).toBeGreaterThan(
+        firstFrame,
+      );
   });
 });

@@ -54,8 +54,12 @@ test('Logout keeps the shell in view until the registration page has slid over i
   await pagesAtRest(page);
   await expect(page.locator('.zx-page[data-route="/parent"]')).toHaveCount(0);
 
-  const frames = await page.evaluate(() => (window as unknown as { zxFrames: { routes: string[]; sliding: boolean }[] }).zxFrames);
-  const bare = frames.filter(({ routes, sliding }) => !routes.includes('/parent') && (sliding || !routes.includes('/register')));
+  const frames = await page.evaluate(
+    () => (window as unknown as { zxFrames: { routes: string[]; sliding: boolean }[] }).zxFrames,
+  );
+  const bare = frames.filter(
+    ({ routes, sliding }) => !routes.includes('/parent') && (sliding || !routes.includes('/register')),
+  );
   expect(frames.some(({ routes, sliding }) => routes.includes('/register') && sliding)).toBe(true);
   expect(bare).toEqual([]);
 });

@@ -27,7 +27,8 @@ const CUSTOMER = {
 };
 
 /** The language wrapper of the page on top. */
-const topLanguage = (page: Page) => page.locator('.zx-page:not([aria-hidden="true"])').last().locator('.zx-language').first();
+const topLanguage = (page: Page) =>
+  page.locator('.zx-page:not([aria-hidden="true"])').last().locator('.zx-language').first();
 
 async function expectUrdu(page: Page) {
   await expect(topLanguage(page)).toHaveAttribute('dir', 'rtl');
@@ -68,11 +69,19 @@ test('registration switches to Urdu, right to left, and back to the same English
   expect(await page.locator('.zx-page[data-route="/register"]').innerText()).toBe(englishText);
 });
 
-test('a signed-in customer files a deposit in Urdu; the store keeps English; English returns exactly', async ({ page, context }) => {
+test('a signed-in customer files a deposit in Urdu; the store keeps English; English returns exactly', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const other = await openStoreWriter(context);
   await other.set('users', CUSTOMER.id, CUSTOMER);
-  await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(CUSTOMER), USER_ID: CUSTOMER.id, language: 'ur' });
+  await openWithPreferences(page, {
+    userState: 'userLoggedIn',
+    user: JSON.stringify(CUSTOMER),
+    USER_ID: CUSTOMER.id,
+    language: 'ur',
+  });
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
   await expect(page.getByRole('heading', { name: 'Tolvane میں خوش آمدید' })).toBeVisible();
   await expectUrdu(page);
@@ -121,7 +130,9 @@ test('a signed-in customer files a deposit in Urdu; the store keeps English; Eng
 
   // What was written is English, as always.
   await expect
-    .poll(async () => (await storedDocuments<{ title: string; content: string }>(page, 'updates')).map(({ title }) => title))
+    .poll(async () =>
+      (await storedDocuments<{ title: string; content: string }>(page, 'updates')).map(({ title }) => title),
+    )
     .toEqual(['Deposit Request Created']);
   const [notice] = await storedDocuments<{ title: string; content: string }>(page, 'updates');
   expect(notice.content).toMatch(/^Your Deposit Request with ID: \S+ is created and is in Pending State\.$/);

@@ -90,7 +90,14 @@ test.describe('a deposit', () => {
       pick: (page: Page) => page.getByRole('button', { name: 'Bank', exact: true }).click(),
       method: 'bank',
       stored: { ...EMPTY_REQUEST, ...SEEDED.Bank },
-      lines: ['ACCOUNT HOLDER', 'Zarvin Exchange', 'ACCOUNT NO', 'Pk00smpl0000000000000001', 'BANK NAME', 'Sample Bank Ltd'],
+      lines: [
+        'ACCOUNT HOLDER',
+        'Zarvin Exchange',
+        'ACCOUNT NO',
+        'Pk00smpl0000000000000001',
+        'BANK NAME',
+        'Sample Bank Ltd',
+      ],
       absent: ['EXCHANGE NAME'],
     },
     {
@@ -110,7 +117,10 @@ test.describe('a deposit', () => {
   ];
 
   for (const { kind, pick, method, stored, lines, absent } of kinds) {
-    test(`by the ${kind} account reaches the store with its values and the screenshot, and notifies the customer`, async ({ page, context }) => {
+    test(`by the ${kind} account reaches the store with its values and the screenshot, and notifies the customer`, async ({
+      page,
+      context,
+    }) => {
       await signedInCustomer(page);
       // Another phone of the same customer keeps its Updates tab open all along.
       const watcher = await context.newPage();
@@ -149,7 +159,9 @@ test.describe('a deposit', () => {
         ...stored,
       });
       expect(request.id).toMatch(/^\d{13}$/);
-      expect(request.picture).toMatch(new RegExp(`/local-files/transactions/${request.id}/${fileName.replace('.', '\\.')}$`));
+      expect(request.picture).toMatch(
+        new RegExp(`/local-files/transactions/${request.id}/${fileName.replace('.', '\\.')}$`),
+      );
       expect(await showsAsImage(page, request.picture as string)).toBeGreaterThan(0);
 
       await expect(await topNotice(watcher)).toHaveText('Deposit Request Created');
@@ -219,7 +231,13 @@ test.describe('a withdraw', () => {
     await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
   });
 
-  const methods: { card: string; form: Record<string, string>; method: string; stored: StoredFields; lines: string[] }[] = [
+  const methods: {
+    card: string;
+    form: Record<string, string>;
+    method: string;
+    stored: StoredFields;
+    lines: string[];
+  }[] = [
     {
       card: 'EasyPaisa',
       form: { 'Account Holder': 'ALI raza', 'Account No': '03001112223' },
@@ -258,7 +276,9 @@ test.describe('a withdraw', () => {
       await mainButton(page, 'Next').click();
       await expect(review(page)).toContainText('Amount Requested');
       for (const line of lines) await expect(review(page)).toContainText(line);
-      await expect(page.getByText('You will receive the payment withing 30 to 40 minutes', { exact: false })).toBeVisible();
+      await expect(
+        page.getByText('You will receive the payment withing 30 to 40 minutes', { exact: false }),
+      ).toBeVisible();
       await expect(page.getByRole('button', { name: 'Add Picture' })).toHaveCount(0);
       await mainButton(page, 'Submit').click();
       await expectMessage(page, SUCCESS);

@@ -26,7 +26,10 @@ function freePort() {
  * Null when they cannot run here, which CI does not accept.
  */
 async function startEmulators() {
-  const child = spawn(process.execPath, ['scripts/firebase_emulators.mjs', 'demo-zarvin-e2e'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['scripts/firebase_emulators.mjs', 'demo-zarvin-e2e'], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const line = await new Promise((resolve, reject) => {
     let output = '';
     child.stdout.setEncoding('utf8');
@@ -34,7 +37,9 @@ async function startEmulators() {
       output += chunk;
       if (output.includes('\n')) resolve(output.slice(0, output.indexOf('\n')));
     });
-    child.once('exit', (code) => reject(new Error(`The Firebase emulators exited (${code}) before they were ready: ${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`The Firebase emulators exited (${code}) before they were ready: ${output}`)),
+    );
   });
   const started = JSON.parse(line);
   if (started.unavailable) {
@@ -57,17 +62,22 @@ const outDir = `dist-e2e/${process.pid}`;
 const productionDir = `dist-e2e/${process.pid}-production`;
 console.log(`Browser tests use ${chrome}`);
 let status = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
-if (status === 0) status = run('npx', ['vite', 'build', '--outDir', productionDir, '--emptyOutDir', '--logLevel', 'warn']);
+if (status === 0)
+  status = run('npx', ['vite', 'build', '--outDir', productionDir, '--emptyOutDir', '--logLevel', 'warn']);
 // The Firebase backend as shipped, but pointed at the emulators.
 if (status === 0 && emulators) {
   const { projectId, host, firestorePort, authPort, storagePort, bucket } = emulators;
-  status = run('npx', ['vite', 'build', '--mode', 'emulators', '--outDir', firebaseDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    VITE_FIREBASE_API_KEY: 'demo-api-key',
-    VITE_FIREBASE_PROJECT_ID: projectId,
-    VITE_FIREBASE_STORAGE_BUCKET: bucket,
-    VITE_FIREBASE_APP_ID: '1:000000000000:web:e2e',
-    VITE_FIREBASE_EMULATORS: `firestore=${host}:${firestorePort},auth=${host}:${authPort},storage=${host}:${storagePort}`,
-  });
+  status = run(
+    'npx',
+    ['vite', 'build', '--mode', 'emulators', '--outDir', firebaseDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      VITE_FIREBASE_API_KEY: 'demo-api-key',
+      VITE_FIREBASE_PROJECT_ID: projectId,
+      VITE_FIREBASE_STORAGE_BUCKET: bucket,
+      VITE_FIREBASE_APP_ID: '1:000000000000:web:e2e',
+      VITE_FIREBASE_EMULATORS: `firestore=${host}:${firestorePort},auth=${host}:${authPort},storage=${host}:${storagePort}`,
+    },
+  );
 }
 if (status === 0) {
   status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
@@ -76,7 +86,13 @@ if (status === 0) {
     E2E_DIST: outDir,
     E2E_PRODUCTION_PORT: String(productionPort),
     E2E_PRODUCTION_DIST: productionDir,
-    ...(emulators ? { E2E_FIREBASE_PORT: String(firebasePort), E2E_FIREBASE_DIST: firebaseDir, E2E_FIREBASE_EMULATORS: JSON.stringify(emulators) } : {}),
+    ...(emulators
+      ? {
+          E2E_FIREBASE_PORT: String(firebasePort),
+          E2E_FIREBASE_DIST: firebaseDir,
+          E2E_FIREBASE_EMULATORS: JSON.stringify(emulators),
+        }
+      : {}),
   });
 }
 emulators?.stop();

@@ -30,6 +30,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(`seed:firebase: ${error instanceof SeedSettingsError ? error.message : error?.stack ?? error}`);
+  console.error(`seed:firebase: ${error instanceof SeedSettingsError ? error.message : (error?.stack ?? error)}`);
   process.exitCode = 1;
 });

@@ -17,7 +17,10 @@ afterEach(() => store.destroy());
 describe('AppBindings.dependencies', () => {
   it('creates the five controllers at once, ParentController first, each sharing that one', () => {
     const navigator = new AppNavigator(new Map([['/', { from: 'none' }]]), '/', () => {});
-    const registry = AppBindings.dependencies(new AppEnvironment(parseConfig({}, 'http://localhost/'), store), navigator);
+    const registry = AppBindings.dependencies(
+      new AppEnvironment(parseConfig({}, 'http://localhost/'), store),
+      navigator,
+    );
     expect(registry.types()).toEqual([
       AppEnvironment,
       AppNavigator,

@@ -20,7 +20,9 @@ import { localize, t } from './i18n/language';
 import { urduOn } from './components/customer_language';
 
 // Dialogs load with the first one asked for, not with the splash.
-const ConfirmDialogHost = retryingLazy(async () => ({ default: (await import('./components/confirm_dialog_host')).ConfirmDialogHost }));
+const ConfirmDialogHost = retryingLazy(async () => ({
+  default: (await import('./components/confirm_dialog_host')).ConfirmDialogHost,
+}));
 
 // The app is a phone app; on a wide desktop window it keeps a phone-wide column.
 export const MAX_APP_WIDTH = 480;
@@ -39,7 +41,10 @@ export const MyApp = observer(function MyApp({ registry }: { registry: Registry 
     bindMessageSink((message, options) => {
       const urdu = urduOn(navigator.currentName);
       const title = options.title ?? t('notification', undefined, urdu ? 'ur' : 'en');
-      snackBar(urdu ? localize(message) : message, options.color, { ...options, title: urdu ? localize(title) : title });
+      snackBar(urdu ? localize(message) : message, options.color, {
+        ...options,
+        title: urdu ? localize(title) : title,
+      });
     });
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);

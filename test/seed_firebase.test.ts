@@ -18,7 +18,14 @@ import { ALLOW_ALL_RULES, officialEmulatorsForFile } from './support/cloud/offic
 const PROJECT = 'demo-seed';
 const BUCKET = `${PROJECT}.appspot.com`;
 const PASSWORD = 's3cret!';
-const DOCUMENTS = ['depositMethods/easypaisa', 'depositMethods/jazzcash', 'depositMethods/bank', 'depositMethods/exchange', 'settings/contact', 'settings/storage'];
+const DOCUMENTS = [
+  'depositMethods/easypaisa',
+  'depositMethods/jazzcash',
+  'depositMethods/bank',
+  'depositMethods/exchange',
+  'settings/contact',
+  'settings/storage',
+];
 const entries = (username: string) => [...DOCUMENTS, `auth/${username}@operators.zarvin.invalid`, 'admin/myadmin'];
 
 const emulators = officialEmulatorsForFile('Seed tests', { rules: ALLOW_ALL_RULES, projectId: PROJECT });
@@ -43,7 +50,9 @@ beforeAll(() => {
   app = initializeApp({ projectId: PROJECT }, `seed-test-${process.pid}-${Date.now()}`);
   db = getFirestore(app);
   auth = getAuth(app);
-  passwords = passwordChecker(`http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`);
+  passwords = passwordChecker(
+    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
+  );
 });
 afterEach(() => (emulators.available ? emulators.get().clear() : undefined));
 afterAll(async () => {
@@ -56,12 +65,18 @@ afterAll(async () => {
 });
 
 const settings = (env: Record<string, string> = {}) =>
-  readSeedSettings({ SEED_ADMIN_PASSWORD: PASSWORD, SEED_STORAGE_BUCKET: BUCKET, FIREBASE_STORAGE_EMULATOR_HOST: storageHost(), ...env });
+  readSeedSettings({
+    SEED_ADMIN_PASSWORD: PASSWORD,
+    SEED_STORAGE_BUCKET: BUCKET,
+    FIREBASE_STORAGE_EMULATOR_HOST: storageHost(),
+    ...env,
+  });
 const seed = (env?: Record<string, string>) => seedFirebase(db, auth, settings(env), passwords);
 const stored = async (path: string): Promise<DocumentData | undefined> => (await db.doc(path).get()).data();
 const updateTimes = () => Promise.all(DOCUMENTS.map(async (path) => (await db.doc(path).get()).updateTime?.valueOf()));
 const email = (username: string) => `${username}@operators.zarvin.invalid`;
-const outcomes = (report: readonly { path: string; outcome: string }[]) => report.map(({ path, outcome }) => [path, outcome]);
+const outcomes = (report: readonly { path: string; outcome: string }[]) =>
+  report.map(({ path, outcome }) => [path, outcome]);
 
 /** An operator account as an earlier run (or someone in the console) left it. */
 async function account(username: string, password: string, claims: Record<string, unknown> | null, disabled = false) {
@@ -81,7 +96,15 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
     });
 
     expect(outcomes(report)).toEqual(entries('boss').map((path) => [path, 'created']));
-    const none = { accountNo: null, accountHolderName: null, bankName: null, exchangeName: null, uid: null, username: null, isActive: false };
+    const none = {
+      accountNo: null,
+      accountHolderName: null,
+      bankName: null,
+      exchangeName: null,
+      uid: null,
+      username: null,
+      isActive: false,
+    };
     const methods: [string, DocumentData][] = [
       ['easypaisa', { ...none, id: 'Easypaisa', accountNo: '', accountHolderName: '' }],
       ['jazzcash', { ...none, id: 'Jazzcash', accountNo: '', accountHolderName: '' }],
@@ -98,7 +121,9 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       website: 'https://site.example/login',
       downloadWebsite: 'http://download.example/app',
     });
-    expect(await stored('settings/storage')).toEqual({ downloadPattern: downloadPattern(`http://${storageHost()}`, BUCKET) });
+    expect(await stored('settings/storage')).toEqual({
+      downloadPattern: downloadPattern(`http://${storageHost()}`, BUCKET),
+    });
     // No secret left in Firestore: only the user name, which the login screen does not need either.
     expect(await stored('admin/myadmin')).toEqual({ username: 'Boss' });
 
@@ -140,10 +165,24 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
   it('keeps what the operator has edited, whether before the first run or after it', async () => {
     await db.doc('settings/contact').set({ whatsapp: '+923330000000' });
     const first = await seed({ SEED_WHATSAPP: '+923001234567' });
-    expect(first.map(({ outcome }) => outcome)).toEqual(['created', 'created', 'created', 'created', 'kept', 'created', 'created', 'created']);
+    expect(first.map(({ outcome }) => outcome)).toEqual([
+      'created',
+      'created',
+      'created',
+      'created',
+      'kept',
+      'created',
+      'created',
+      'created',
+    ]);
     expect(await stored('settings/contact')).toEqual({ whatsapp: '+923330000000' });
 
-    const bank = { accountHolderName: 'Zarvin Exchange', accountNo: 'PK36SCBL0000001123456702', bankName: 'Standard Chartered Bank', isActive: true };
+    const bank = {
+      accountHolderName: 'Zarvin Exchange',
+      accountNo: 'PK36SCBL0000001123456702',
+      bankName: 'Standard Chartered Bank',
+      isActive: true,
+    };
     await db.doc('depositMethods/bank').update(bank);
     await db.doc('settings/contact').set({ website: 'https://zarvin.pk/' }, { merge: true });
 
@@ -181,16 +220,36 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
     outcome: string;
     detail: RegExp;
   }>([
-    { case: 'the same password and the claim', before: () => account('admin', PASSWORD, { operator: true }), outcome: 'kept', detail: /^same sign-in/ },
-    { case: 'another password', before: () => account('admin', 'old password', { operator: true }), outcome: 'updated', detail: /^new password$/ },
-    { case: 'no claim', before: () => account('admin', PASSWORD, null), outcome: 'updated', detail: /^operator claim added$/ },
+    {
+      case: 'the same password and the claim',
+      before: () => account('admin', PASSWORD, { operator: true }),
+      outcome: 'kept',
+      detail: /^same sign-in/,
+    },
+    {
+      case: 'another password',
+      before: () => account('admin', 'old password', { operator: true }),
+      outcome: 'updated',
+      detail: /^new password$/,
+    },
+    {
+      case: 'no claim',
+      before: () => account('admin', PASSWORD, null),
+      outcome: 'updated',
+      detail: /^operator claim added$/,
+    },
     {
       case: 'another claim of its own, but not the operator one',
       before: () => account('admin', PASSWORD, { team: 'ops' }),
       outcome: 'updated',
       detail: /^operator claim added$/,
     },
-    { case: 'been disabled', before: () => account('admin', PASSWORD, { operator: true }, true), outcome: 'updated', detail: /^was disabled, now enabled, password set/ },
+    {
+      case: 'been disabled',
+      before: () => account('admin', PASSWORD, { operator: true }, true),
+      outcome: 'updated',
+      detail: /^was disabled, now enabled, password set/,
+    },
   ])('that has $case is $outcome', async ({ before, outcome, detail }) => {
     await before();
     const claimsBefore = (await auth.getUserByEmail(email('admin'))).customClaims;
@@ -230,7 +289,11 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
 
     const report = await seed();
 
-    expect(report.at(-1)).toMatchObject({ path: 'admin/myadmin', outcome: 'updated', detail: expect.stringContaining('stored password removed') });
+    expect(report.at(-1)).toMatchObject({
+      path: 'admin/myadmin',
+      outcome: 'updated',
+      detail: expect.stringContaining('stored password removed'),
+    });
     // The stored user name names the account when none is given.
     expect(await stored('admin/myadmin')).toEqual({ username: 'boss' });
     expect((await auth.getUserByEmail(email('boss'))).customClaims).toEqual({ operator: true });
@@ -242,19 +305,37 @@ describe('settings', () => {
   it.each([
     { env: {}, message: /^SEED_ADMIN_PASSWORD is not set/ },
     { env: { SEED_ADMIN_PASSWORD: '   ' }, message: /^SEED_ADMIN_PASSWORD is not set/ },
-    { env: { SEED_ADMIN_PASSWORD: ' 12345 ' }, message: 'SEED_ADMIN_PASSWORD: Firebase Authentication needs at least 6 characters' },
+    {
+      env: { SEED_ADMIN_PASSWORD: ' 12345 ' },
+      message: 'SEED_ADMIN_PASSWORD: Firebase Authentication needs at least 6 characters',
+    },
     { env: { SEED_ADMIN_PASSWORD: 'secret' }, message: /^SEED_STORAGE_BUCKET is not set/ },
-    { env: { ...valid, SEED_WHATSAPP: '03001234567' }, message: 'SEED_WHATSAPP: WhatsApp number must start with +92 (e.g. +923001234567)' },
-    { env: { ...valid, SEED_WEBSITE: 'zarvin.pk' }, message: 'SEED_WEBSITE: Website must start with http:// or https://' },
-    { env: { ...valid, SEED_DOWNLOAD_WEBSITE: 'ftp://zarvin.pk' }, message: 'SEED_DOWNLOAD_WEBSITE: Website must start with http:// or https://' },
+    {
+      env: { ...valid, SEED_WHATSAPP: '03001234567' },
+      message: 'SEED_WHATSAPP: WhatsApp number must start with +92 (e.g. +923001234567)',
+    },
+    {
+      env: { ...valid, SEED_WEBSITE: 'zarvin.pk' },
+      message: 'SEED_WEBSITE: Website must start with http:// or https://',
+    },
+    {
+      env: { ...valid, SEED_DOWNLOAD_WEBSITE: 'ftp://zarvin.pk' },
+      message: 'SEED_DOWNLOAD_WEBSITE: Website must start with http:// or https://',
+    },
   ])('refuses $env', ({ env, message }) => {
     expect(() => readSeedSettings(env)).toThrow(message);
   });
 
   it.each([
     { env: valid, storage: { bucket: 'b.appspot.com', origin: 'https://firebasestorage.googleapis.com' } },
-    { env: { SEED_ADMIN_PASSWORD: 'secret', VITE_FIREBASE_STORAGE_BUCKET: 'app.firebasestorage.app' }, storage: { bucket: 'app.firebasestorage.app' } },
-    { env: { ...valid, FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' }, storage: { origin: 'http://127.0.0.1:9199' } },
+    {
+      env: { SEED_ADMIN_PASSWORD: 'secret', VITE_FIREBASE_STORAGE_BUCKET: 'app.firebasestorage.app' },
+      storage: { bucket: 'app.firebasestorage.app' },
+    },
+    {
+      env: { ...valid, FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
+      storage: { origin: 'http://127.0.0.1:9199' },
+    },
   ])('stores screenshots as $storage', ({ env, storage }) => {
     expect(readSeedSettings(env).storage).toMatchObject(storage);
   });
@@ -262,17 +343,36 @@ describe('settings', () => {
   const both = { FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
   it.each([
     { env: {}, result: /^GOOGLE_APPLICATION_CREDENTIALS is not set/ },
-    { env: { FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', GCLOUD_PROJECT: 'g' }, result: /^Set both FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST/ },
+    {
+      env: { FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', GCLOUD_PROJECT: 'g' },
+      result: /^Set both FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST/,
+    },
     { env: { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', GCLOUD_PROJECT: 'g' }, result: /^Set both/ },
     { env: both, result: /also set FIREBASE_PROJECT_ID/ },
-    { env: { GOOGLE_APPLICATION_CREDENTIALS: '/keys/seed.json' }, result: { projectId: undefined, emulator: false, signInEndpoint: undefined } },
     {
-      env: { GOOGLE_APPLICATION_CREDENTIALS: '/keys/seed.json', GCLOUD_PROJECT: 'g', FIREBASE_PROJECT_ID: 'f', VITE_FIREBASE_API_KEY: 'AIza x' },
-      result: { projectId: 'f', signInEndpoint: 'https://identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=AIza%20x' },
+      env: { GOOGLE_APPLICATION_CREDENTIALS: '/keys/seed.json' },
+      result: { projectId: undefined, emulator: false, signInEndpoint: undefined },
+    },
+    {
+      env: {
+        GOOGLE_APPLICATION_CREDENTIALS: '/keys/seed.json',
+        GCLOUD_PROJECT: 'g',
+        FIREBASE_PROJECT_ID: 'f',
+        VITE_FIREBASE_API_KEY: 'AIza x',
+      },
+      result: {
+        projectId: 'f',
+        signInEndpoint: 'https://identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=AIza%20x',
+      },
     },
     {
       env: { ...both, GCLOUD_PROJECT: 'g' },
-      result: { projectId: 'g', emulator: true, signInEndpoint: 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=emulator' },
+      result: {
+        projectId: 'g',
+        emulator: true,
+        signInEndpoint:
+          'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=emulator',
+      },
     },
   ])('connects with $env as $result', ({ env, result }) => {
     if (result instanceof RegExp) expect(() => readConnection(env)).toThrow(result);
@@ -296,7 +396,11 @@ describe.skipIf(!emulators.available)('npm run seed:firebase', () => {
       },
     }).then(
       ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-      (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => ({
+        code: error.code,
+        stdout: error.stdout,
+        stderr: error.stderr,
+      }),
     );
 
   it('prints what it did and, run again, that nothing changed, never the password', async () => {
@@ -304,7 +408,9 @@ describe.skipIf(!emulators.available)('npm run seed:firebase', () => {
     const second = await run({ SEED_ADMIN_PASSWORD: secret });
 
     expect(first).toMatchObject({ code: 0, stderr: '' });
-    expect(first.stdout).toContain(`Seeding project ${PROJECT} on the emulators at ${firestoreHost()} (Firestore) and ${authHost()} (Authentication)`);
+    expect(first.stdout).toContain(
+      `Seeding project ${PROJECT} on the emulators at ${firestoreHost()} (Firestore) and ${authHost()} (Authentication)`,
+    );
     expect(first.stdout).toContain(`created auth/${email('admin')} (the operator's sign-in for user name "admin")`);
     expect(first.stdout).toContain('Changed 8 of 8 entries.');
     expect(second).toMatchObject({ code: 0, stderr: '' });

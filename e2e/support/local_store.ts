@@ -39,39 +39,42 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
   await page.goto('./demo-site/login.html');
   await page.addScriptTag({ path: DEXIE_SCRIPT });
   const write = (...args: Write) =>
-    page.evaluate(async ([op, collection, givenId, fields, database]) => {
-      interface Row {
-        collection: string;
-        id: string;
-        fields: Record<string, unknown>;
-      }
-      interface Table {
-        get(key: [string, string]): Promise<Row | undefined>;
-        put(row: Row): Promise<unknown>;
-      }
-      interface DexieLike {
-        version(n: number): { stores(schema: Record<string, string>): void };
-        table(name: string): Table;
-      }
-      const win = window as unknown as { Dexie: new (name: string) => DexieLike; zxDocs?: Table };
-      if (!win.zxDocs) {
-        // The first version of the schema of src/services/store/local/local_database.ts: enough to
-        // write documents, and Dexie still reports the writes to the app's indexed live queries. The
-        // tests write timestamps only, which the app's indexes hold as they are.
-        const db = new win.Dexie(database);
-        db.version(1).stores({ docs: '[collection+id]', files: 'path' });
-        win.zxDocs = db.table('docs');
-      }
-      const docs = win.zxDocs;
-      const id = op === 'add' ? crypto.randomUUID().replace(/-/g, '').slice(0, 20) : givenId;
-      let stored = fields as Record<string, unknown>;
-      if (op === 'update') {
-        const row = await docs.get([collection, id]);
-        if (!row) throw new Error(`No document ${collection}/${id}`);
-        stored = { ...row.fields, ...fields };
-      }
-      await docs.put({ collection, id, fields: stored });
-    }, [...args, DATABASE] as const);
+    page.evaluate(
+      async ([op, collection, givenId, fields, database]) => {
+        interface Row {
+          collection: string;
+          id: string;
+          fields: Record<string, unknown>;
+        }
+        interface Table {
+          get(key: [string, string]): Promise<Row | undefined>;
+          put(row: Row): Promise<unknown>;
+        }
+        interface DexieLike {
+          version(n: number): { stores(schema: Record<string, string>): void };
+          table(name: string): Table;
+        }
+        const win = window as unknown as { Dexie: new (name: string) => DexieLike; zxDocs?: Table };
+        if (!win.zxDocs) {
+          // The first version of the schema of src/services/store/local/local_database.ts: enough to
+          // write documents, and Dexie still reports the writes to the app's indexed live queries. The
+          // tests write timestamps only, which the app's indexes hold as they are.
+          const db = new win.Dexie(database);
+          db.version(1).stores({ docs: '[collection+id]', files: 'path' });
+          win.zxDocs = db.table('docs');
+        }
+        const docs = win.zxDocs;
+        const id = op === 'add' ? crypto.randomUUID().replace(/-/g, '').slice(0, 20) : givenId;
+        let stored = fields as Record<string, unknown>;
+        if (op === 'update') {
+          const row = await docs.get([collection, id]);
+          if (!row) throw new Error(`No document ${collection}/${id}`);
+          stored = { ...row.fields, ...fields };
+        }
+        await docs.put({ collection, id, fields: stored });
+      },
+      [...args, DATABASE] as const,
+    );
 
   return {
     page,

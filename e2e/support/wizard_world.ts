@@ -35,7 +35,9 @@ export async function signedInCustomer(page: Page, siteStatus: 'active' | 'inact
   await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(user), USER_ID: user.id });
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
   await putDocument(page, 'users', user.id, user as unknown as StoredFields);
-  await expect(page.getByText(siteStatus === 'active' ? /Account Status:\s+Active$/ : /Account Status:\s+Inactive$/)).toBeVisible();
+  await expect(
+    page.getByText(siteStatus === 'active' ? /Account Status:\s+Active$/ : /Account Status:\s+Inactive$/),
+  ).toBeVisible();
 }
 
 /** Writes a document into the store as another phone sharing it would. */
@@ -50,7 +52,11 @@ export { storedDocuments };
 export async function openWizard(page: Page, card: 'Deposit Money' | 'Withdraw Money'): Promise<void> {
   await page.getByRole('button', { name: card }).click();
   await expect.poll(() => currentRoute(page)).toBe('/transaction');
-  await expect(page.getByRole('heading', { name: card === 'Deposit Money' ? 'Enter Amount to Deposit' : 'Enter Amount to Withdraw' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', {
+      name: card === 'Deposit Money' ? 'Enter Amount to Deposit' : 'Enter Amount to Withdraw',
+    }),
+  ).toBeVisible();
 }
 
 /** Types digits on the wizard's pad. */

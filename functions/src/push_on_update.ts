@@ -47,17 +47,24 @@ export async function pushOnUpdate(update: CreatedUpdate, deps: PushDependencies
     } catch (error) {
       if (!isDeadToken(error)) throw error;
       const forgotten = await forgetToken(user, message.token);
-      logger.warn(forgotten ? 'Forgot a device token messaging no longer knows' : 'A dead device token was already replaced', {
-        ...fields,
-        userId,
-        code: errorCode(error),
-      });
+      logger.warn(
+        forgotten ? 'Forgot a device token messaging no longer knows' : 'A dead device token was already replaced',
+        {
+          ...fields,
+          userId,
+          code: errorCode(error),
+        },
+      );
       return forgotten ? 'token forgotten' : 'token kept';
     }
     logger.info('Sent the push for this update', { ...fields, userId, intent: message.data.intent });
     return 'sent';
   } catch (error) {
-    logger.error('Could not send the push for this update', { ...fields, code: errorCode(error), message: errorMessage(error) });
+    logger.error('Could not send the push for this update', {
+      ...fields,
+      code: errorCode(error),
+      message: errorMessage(error),
+    });
     return 'failed';
   }
 }

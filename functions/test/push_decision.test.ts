@@ -69,8 +69,14 @@ describe('pushFor', () => {
   });
 
   it('sends with either the title or the content alone', () => {
-    expect(pushFor({ ...accepted, content: '' }, device)?.notification).toEqual({ title: 'Deposit Accepted', body: '' });
-    expect(pushFor({ ...accepted, title: undefined }, device)?.notification).toEqual({ title: '', body: accepted.content });
+    expect(pushFor({ ...accepted, content: '' }, device)?.notification).toEqual({
+      title: 'Deposit Accepted',
+      body: '',
+    });
+    expect(pushFor({ ...accepted, title: undefined }, device)?.notification).toEqual({
+      title: '',
+      body: accepted.content,
+    });
   });
 });
 

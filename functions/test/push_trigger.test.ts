@@ -42,10 +42,14 @@ function recordingLog(entries: LogEntry[]): Log {
 }
 
 // As messaging rejects: an Error whose code carries the "messaging/" prefix.
-const messagingError = (code: string, message = code) => Object.assign(new Error(message), { code: `messaging/${code}` });
+const messagingError = (code: string, message = code) =>
+  Object.assign(new Error(message), { code: `messaging/${code}` });
 const notRegistered = () => messagingError('registration-token-not-registered', 'Requested entity was not found.');
 
-const previousEnv = { FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST, METADATA_SERVER_DETECTION: process.env.METADATA_SERVER_DETECTION };
+const previousEnv = {
+  FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
+  METADATA_SERVER_DETECTION: process.env.METADATA_SERVER_DETECTION,
+};
 let servers: CloudTestServers;
 let app: App;
 let db: Firestore;
@@ -91,7 +95,15 @@ async function created(id: string, update: DocumentData): Promise<void> {
 }
 
 const customer = (id: string, fields: DocumentData) =>
-  db.doc(`users/${id}`).set({ phoneNo: '+923001234567', username: 'ali', fullName: 'Ali Khan', password: 'x', userStatus: 'active', siteStatus: 'active', ...fields });
+  db.doc(`users/${id}`).set({
+    phoneNo: '+923001234567',
+    username: 'ali',
+    fullName: 'Ali Khan',
+    password: 'x',
+    userStatus: 'active',
+    siteStatus: 'active',
+    ...fields,
+  });
 const storedToken = async (id: string) => (await db.doc(`users/${id}`).get()).get('fcmToken');
 
 const decision = {
@@ -129,7 +141,12 @@ describe('pushUpdateToCustomer', () => {
 
   it('sends a rejection as well', async () => {
     await customer('cust-1', { fcmToken: 'token-abc' });
-    await created('upd-2', { ...decision, title: 'Withdrawal Rejected', content: 'Wrong account number.', intent: 'error' });
+    await created('upd-2', {
+      ...decision,
+      title: 'Withdrawal Rejected',
+      content: 'Wrong account number.',
+      intent: 'error',
+    });
 
     expect(sender.sent.map(({ notification, data }) => [notification.title, data])).toEqual([
       ['Withdrawal Rejected', { updateId: 'upd-2', intent: 'error' }],
@@ -139,7 +156,9 @@ describe('pushUpdateToCustomer', () => {
   it('sends nothing when the customer does not exist', async () => {
     await created('upd-1', decision);
     expect(sender.sent).toEqual([]);
-    expect(logs).toEqual([expect.objectContaining({ level: 'info', message: expect.stringContaining('no such customer') })]);
+    expect(logs).toEqual([
+      expect.objectContaining({ level: 'info', message: expect.stringContaining('no such customer') }),
+    ]);
   });
 
   it.each([
@@ -154,7 +173,12 @@ describe('pushUpdateToCustomer', () => {
 
   it("sends nothing for the customer's own request notice", async () => {
     await customer('cust-1', { fcmToken: 'token-abc' });
-    await created('upd-3', { ...decision, title: 'Deposit Request Created', content: 'We will review it shortly.', intent: 'normal' });
+    await created('upd-3', {
+      ...decision,
+      title: 'Deposit Request Created',
+      content: 'We will review it shortly.',
+      intent: 'normal',
+    });
     expect(sender.sent).toEqual([]);
     expect(logs).toEqual([]);
   });
@@ -180,12 +204,19 @@ describe('pushUpdateToCustomer', () => {
 
   it('keeps the new token the phone stored while the message was under way', async () => {
     await customer('cust-1', { fcmToken: 'token-abc' });
-    sender.failWith(notRegistered(), () => db.doc('users/cust-1').update({ fcmToken: 'token-new' }).then(() => undefined));
+    sender.failWith(notRegistered(), () =>
+      db
+        .doc('users/cust-1')
+        .update({ fcmToken: 'token-new' })
+        .then(() => undefined),
+    );
 
     await created('upd-1', decision);
 
     expect(await storedToken('cust-1')).toBe('token-new');
-    expect(logs).toEqual([expect.objectContaining({ level: 'warn', message: expect.stringContaining('already replaced') })]);
+    expect(logs).toEqual([
+      expect.objectContaining({ level: 'warn', message: expect.stringContaining('already replaced') }),
+    ]);
   });
 
   it('keeps the new token the phone stored between reading the customer and clearing the token', async () => {
@@ -225,11 +256,15 @@ describe('pushUpdateToCustomer', () => {
 
   it('logs a failure to read the customer and finishes normally', async () => {
     await customer('cust-1', { fcmToken: 'token-abc' });
-    vi.spyOn(DocumentReference.prototype, 'get').mockRejectedValue(Object.assign(new Error('14 UNAVAILABLE: connection dropped'), { code: 14 }));
+    vi.spyOn(DocumentReference.prototype, 'get').mockRejectedValue(
+      Object.assign(new Error('14 UNAVAILABLE: connection dropped'), { code: 14 }),
+    );
 
     await expect(created('upd-1', decision)).resolves.toBeUndefined();
 
     expect(sender.sent).toEqual([]);
-    expect(logs).toEqual([expect.objectContaining({ level: 'error', fields: expect.objectContaining({ code: '14' }) })]);
+    expect(logs).toEqual([
+      expect.objectContaining({ level: 'error', fields: expect.objectContaining({ code: '14' }) }),
+    ]);
   });
 });

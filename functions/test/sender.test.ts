@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { isDeadToken } from '../src/sender';
 
 // The admin SDK builds its errors from FCM's answers with this (internal) factory.
-const fromServer = (FirebaseMessagingError as unknown as { fromServerError(code: string, message?: string): Error }).fromServerError;
+const fromServer = (FirebaseMessagingError as unknown as { fromServerError(code: string, message?: string): Error })
+  .fromServerError;
 
 describe('isDeadToken', () => {
   it('takes FCM saying the token is unregistered, as the admin SDK reports it', () => {
@@ -18,7 +19,9 @@ describe('isDeadToken', () => {
   });
 
   it('takes an invalid argument only when the text names the registration token', () => {
-    expect(isDeadToken(fromServer('INVALID_ARGUMENT', 'The registration token is not a valid FCM registration token'))).toBe(true);
+    expect(
+      isDeadToken(fromServer('INVALID_ARGUMENT', 'The registration token is not a valid FCM registration token')),
+    ).toBe(true);
     expect(isDeadToken(fromServer('INVALID_ARGUMENT', 'Message is too big'))).toBe(false);
     expect(isDeadToken(fromServer('INVALID_ARGUMENT'))).toBe(false);
   });

@@ -27,12 +27,16 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
         times.push(await page.evaluate(timeHistory));
       }
       medians[size] = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-      console.log(`History, tap to first page on screen, ${size} decided requests: ${medians[size].toFixed(1)} ms (median of ${RUNS})`);
+      console.log(
+        `History, tap to first page on screen, ${size} decided requests: ${medians[size].toFixed(1)} ms (median of ${RUNS})`,
+      );
     } finally {
       await context.close();
     }
   }
-  console.log(`History, ${SIZES[1]} decided requests against ${SIZES[0]}: ratio ${(medians[SIZES[1]] / medians[SIZES[0]]).toFixed(2)}`);
+  console.log(
+    `History, ${SIZES[1]} decided requests against ${SIZES[0]}: ratio ${(medians[SIZES[1]] / medians[SIZES[0]]).toFixed(2)}`,
+  );
 });
 
 /** Runs in the page: `size` decided requests, filed a minute apart, and the operator signed in. */

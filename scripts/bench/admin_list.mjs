@@ -32,15 +32,21 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
       `Admin list, delivery to first entries on screen, ${size} users: ${m.time.toFixed(1)} ms (median of ${RUNS}; ${m.drawn} entries drawn)`,
     );
   }
-  console.log(`Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(large.time / small.time).toFixed(2)} (aim: 1.5 or less)`);
+  console.log(
+    `Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(large.time / small.time).toFixed(2)} (aim: 1.5 or less)`,
+  );
   const searches = {};
   for (const size of SIZES) {
     const times = [];
     for (let run = 0; run < RUNS; run++) times.push(await measureSearch(browser, base, size));
     searches[size] = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-    console.log(`Full-list search, keystroke to filtered list on screen, ${size} users: ${searches[size].toFixed(1)} ms (median of ${RUNS})`);
+    console.log(
+      `Full-list search, keystroke to filtered list on screen, ${size} users: ${searches[size].toFixed(1)} ms (median of ${RUNS})`,
+    );
   }
-  console.log(`Full-list search, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(searches[SIZES[1]] / searches[SIZES[0]]).toFixed(2)} (aim: 1.5 or less)`);
+  console.log(
+    `Full-list search, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(searches[SIZES[1]] / searches[SIZES[0]]).toFixed(2)} (aim: 1.5 or less)`,
+  );
 });
 
 /** One fresh device with `size` users: the full-list sheet open, the time from typing a search to its result painted. */
@@ -65,7 +71,8 @@ async function measureSearch(browser, base, size) {
 function timeSearch(query) {
   return new Promise((resolve) => {
     const input = document.querySelector('[role="dialog"] input[type="search"]');
-    const first = () => document.querySelector('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]')?.textContent ?? '';
+    const first = () =>
+      document.querySelector('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]')?.textContent ?? '';
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
     const found = () => first().toLowerCase().includes(`zrv1${query}`);
     const painted = (start) =>
@@ -151,15 +158,19 @@ function fillUsers({ database, table, size }) {
 function timeFirstEntries(size) {
   window.__adminListTiming = new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      const mark = list.getEntries().find((entry) => entry.detail?.place === 'dashboard' && entry.detail.count === size);
+      const mark = list
+        .getEntries()
+        .find((entry) => entry.detail?.place === 'dashboard' && entry.detail.count === size);
       if (!mark) return;
       observer.disconnect();
-      const entries = () => document.querySelectorAll('[data-testid="admin-list-dashboard"] [data-testid="admin-entry"]');
+      const entries = () =>
+        document.querySelectorAll('[data-testid="admin-list-dashboard"] [data-testid="admin-entry"]');
       const painted = () =>
         requestAnimationFrame(() => {
           // The frame callback runs just before the paint; the next task runs after it.
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ time: performance.now() - mark.startTime, drawn: entries().length });
+          channel.port1.onmessage = () =>
+            resolve({ time: performance.now() - mark.startTime, drawn: entries().length });
           channel.port2.postMessage(null);
         });
       if (entries().length > 0) return painted();

@@ -22,7 +22,9 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
     `Deposit screenshot 1080×2400: picked ${kb(median.original)} (PNG), stored ${kb(median.stored)} (${median.type}, ${median.width}×${median.height}); ` +
       `ready ${median.readyMs.toFixed(0)} ms after the pick (median of ${RUNS})`,
   );
-  console.log(`Deposit screenshot upload at 90 KB/s: ${seconds(median.original)} as picked, ${seconds(median.stored)} as stored`);
+  console.log(
+    `Deposit screenshot upload at 90 KB/s: ${seconds(median.original)} as picked, ${seconds(median.stored)} as stored`,
+  );
 });
 
 async function measure(browser, base) {
@@ -58,7 +60,10 @@ async function measure(browser, base) {
     await page.getByRole('button', { name: 'Add Picture' }).click();
     const started = Date.now();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png });
-    await page.getByTestId('picture-label').filter({ hasText: /^receipt\.(webp|jpg)$/ }).waitFor();
+    await page
+      .getByTestId('picture-label')
+      .filter({ hasText: /^receipt\.(webp|jpg)$/ })
+      .waitFor();
     const readyMs = Date.now() - started;
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'Success! Transaction Created Successfully' }).waitFor();
@@ -78,7 +83,14 @@ async function measure(browser, base) {
           };
         }),
     );
-    return { original: png.length, stored: stored.bytes, type: stored.type, width: stored.width, height: stored.height, readyMs };
+    return {
+      original: png.length,
+      stored: stored.bytes,
+      type: stored.type,
+      width: stored.width,
+      height: stored.height,
+      readyMs,
+    };
   } finally {
     await context.close();
   }

@@ -9,22 +9,43 @@ const root = new URL('../..', import.meta.url).pathname;
 
 /** @param {string} outDir @param {(app: { browser: import('playwright-core').Browser, base: string }) => Promise<void>} run */
 export async function withServedApp(outDir, run) {
-  const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'node',
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 
   const port = await freePort();
-  const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const server = spawn(
+    'node',
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    {
+      cwd: root,
+      stdio: 'ignore',
+    },
+  );
   const base = `http://127.0.0.1:${port}/`;
   let browser;
   try {
     await waitForServer(base);
-    browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
     await run({ browser, base });
   } finally {
     await browser?.close();

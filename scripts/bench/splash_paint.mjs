@@ -24,7 +24,10 @@ const CPU_SLOWDOWN = 4;
 const PROFILES = [
   { name: 'installed app', network: null, shell: true },
   // DevTools takes throughput in bytes per second.
-  { name: 'web', network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+  {
+    name: 'web',
+    network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
 ];
 
 // The yardstick: the splash's words and nothing else.
@@ -61,10 +64,14 @@ const TYPES = {
 // Already compressed: sent as they are.
 const STORED = new Set(['.png', '.jpeg', '.jpg', '.webp', '.woff2', '.woff']);
 
-const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'node',
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const dist = join(root, OUT_DIR);
@@ -90,7 +97,8 @@ function respond(path, accepts) {
   const encoding = STORED.has(ext) ? null : accepts.includes('br') ? 'br' : accepts.includes('gzip') ? 'gzip' : null;
   const key = `${path}|${encoding}`;
   if (!cache.has(key)) {
-    const data = encoding === 'br' ? brotliCompressSync(body) : encoding === 'gzip' ? gzipSync(body, { level: 9 }) : body;
+    const data =
+      encoding === 'br' ? brotliCompressSync(body) : encoding === 'gzip' ? gzipSync(body, { level: 9 }) : body;
     cache.set(key, data);
   }
   return { type, encoding, data: cache.get(key) };
@@ -115,7 +123,14 @@ const base = `http://127.0.0.1:${server.address().port}`;
 
 const browser = await chromium.launch({
   executablePath: await findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-quic',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 /** One cold load of `path` under the profile: its first-contentful-paint and the bytes that arrived before it. */
@@ -124,7 +139,8 @@ async function measure(path, profile) {
   try {
     const page = await context.newPage();
     // What Capacitor's WebView puts on every page (the app's native calls are not measured here).
-    if (profile.shell) await page.addInitScript(() => Object.assign(globalThis, { androidBridge: { postMessage() {} } }));
+    if (profile.shell)
+      await page.addInitScript(() => Object.assign(globalThis, { androidBridge: { postMessage() {} } }));
     await page.goto(`${base}${START_PATH}`);
     const cdp = await context.newCDPSession(page);
     // Each context starts with an empty cache. The installed profile leaves the network as it is.

@@ -10,7 +10,14 @@ export interface SeedReportEntry {
 }
 
 export declare const OPERATOR_CLAIM: string;
-export declare const NEW_DEPOSIT_METHODS: Readonly<Record<'easypaisa' | 'jazzcash' | 'bank' | 'exchange', Readonly<Record<string, string | boolean | null>>>>;
+export declare const NEW_DEPOSIT_METHODS: Readonly<
+  Record<'easypaisa' | 'jazzcash' | 'bank' | 'exchange', Readonly<Record<string, string | boolean | null>>>
+>;
 export declare function downloadPattern(origin: string, bucket: string): string;
-export declare function seedFirebase(db: Firestore, auth: Auth, settings: SeedSettings, passwords: PasswordChecker): Promise<SeedReportEntry[]>;
+export declare function seedFirebase(
+  db: Firestore,
+  auth: Auth,
+  settings: SeedSettings,
+  passwords: PasswordChecker,
+): Promise<SeedReportEntry[]>;
 export declare function formatSeedReport(report: readonly SeedReportEntry[]): string[];

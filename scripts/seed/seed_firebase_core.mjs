@@ -54,16 +54,25 @@ export async function seedFirebase(db, auth, settings, passwords) {
   ];
   const storageRef = db.doc('settings/storage');
   const adminRef = db.doc('admin/myadmin');
-  const [adminSnapshot, storageSnapshot, ...snapshots] = await db.getAll(adminRef, storageRef, ...missingOnly.map(({ ref }) => ref));
+  const [adminSnapshot, storageSnapshot, ...snapshots] = await db.getAll(
+    adminRef,
+    storageRef,
+    ...missingOnly.map(({ ref }) => ref),
+  );
 
   const report = [];
   for (const [index, { ref, data, detail }] of missingOnly.entries()) {
     const created = !snapshots[index].exists && (await createIfMissing(ref, data));
-    report.push(created ? { path: ref.path, outcome: 'created', detail } : { path: ref.path, outcome: 'kept', detail: 'already there, left as it is' });
+    report.push(
+      created
+        ? { path: ref.path, outcome: 'created', detail }
+        : { path: ref.path, outcome: 'kept', detail: 'already there, left as it is' },
+    );
   }
   report.push(await seedStorage(storageRef, storageSnapshot, settings.storage));
   const stored = adminSnapshot.exists ? adminSnapshot.data() : undefined;
-  const storedName = typeof stored?.username === 'string' && stored.username.trim() !== '' ? stored.username.trim() : undefined;
+  const storedName =
+    typeof stored?.username === 'string' && stored.username.trim() !== '' ? stored.username.trim() : undefined;
   const name = settings.admin.username ?? storedName ?? DEFAULT_ADMIN_USERNAME;
   report.push(...(await seedOperatorAccount(auth, passwords, name, settings.admin.password, storedName)));
   report.push(await seedAdminRecord(adminRef, adminSnapshot, name));
@@ -74,7 +83,11 @@ export async function seedFirebase(db, auth, settings, passwords) {
 export function formatSeedReport(report) {
   const lines = report.map(({ path, outcome, detail }) => `${outcome.padEnd(8)}${path} (${detail})`);
   const written = report.filter(({ outcome }) => outcome !== 'kept').length;
-  lines.push(written === 0 ? 'Nothing changed: everything was already in place.' : `Changed ${written} of ${report.length} entries.`);
+  lines.push(
+    written === 0
+      ? 'Nothing changed: everything was already in place.'
+      : `Changed ${written} of ${report.length} entries.`,
+  );
   return lines;
 }
 
@@ -126,7 +139,8 @@ async function seedOperatorAccount(auth, passwords, name, password, storedName) 
     if (existing.disabled) reasons.push('was disabled, now enabled');
     const matches = await passwords.checkPassword(email, password).catch(() => undefined);
     if (matches === false) reasons.push('new password');
-    else if (matches === undefined) reasons.push('password set (it could not be compared: no API key given, or the account was disabled)');
+    else if (matches === undefined)
+      reasons.push('password set (it could not be compared: no API key given, or the account was disabled)');
     if (existing.customClaims?.[OPERATOR_CLAIM] !== true) reasons.push('operator claim added');
     if (reasons.length > 0) {
       await auth.updateUser(existing.uid, { ...(matches !== true ? { password } : {}), disabled: false });
@@ -146,7 +160,11 @@ async function seedOperatorAccount(auth, passwords, name, password, storedName) 
       await auth.setCustomUserClaims(former.uid, Object.keys(others).length > 0 ? others : null);
       // Its sessions end: a signed-in phone must sign in again and is then refused.
       await auth.revokeRefreshTokens(former.uid);
-      report.push({ path: `auth/${operatorEmail(storedName)}`, outcome: 'updated', detail: `former user name "${storedName}": no longer the operator` });
+      report.push({
+        path: `auth/${operatorEmail(storedName)}`,
+        outcome: 'updated',
+        detail: `former user name "${storedName}": no longer the operator`,
+      });
     }
   }
   return report;
@@ -156,7 +174,8 @@ async function seedOperatorAccount(auth, passwords, name, password, storedName) 
 async function seedAdminRecord(ref, snapshot, name) {
   const path = ref.path;
   if (!snapshot.exists) {
-    if (await createIfMissing(ref, { username: name })) return { path, outcome: 'created', detail: `user name "${name}"` };
+    if (await createIfMissing(ref, { username: name }))
+      return { path, outcome: 'created', detail: `user name "${name}"` };
     // Another run made it meanwhile: look at what it wrote.
     snapshot = await ref.get();
   }
@@ -199,7 +218,16 @@ function contactDetail(placeholders) {
 }
 
 function depositMethod(id, usedFields) {
-  const data = { id, accountNo: null, accountHolderName: null, bankName: null, exchangeName: null, uid: null, username: null, isActive: false };
+  const data = {
+    id,
+    accountNo: null,
+    accountHolderName: null,
+    bankName: null,
+    exchangeName: null,
+    uid: null,
+    username: null,
+    isActive: false,
+  };
   for (const field of usedFields) data[field] = '';
   return Object.freeze(data);
 }

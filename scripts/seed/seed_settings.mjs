@@ -19,9 +19,19 @@ export const STORAGE_DOWNLOAD_ORIGIN = 'https://firebasestorage.googleapis.com';
 const MIN_PASSWORD_LENGTH = 6;
 
 const CONTACT_SETTINGS = [
-  { key: 'whatsapp', variable: 'SEED_WHATSAPP', check: isWhatsapp, message: 'WhatsApp number must start with +92 (e.g. +923001234567)' },
+  {
+    key: 'whatsapp',
+    variable: 'SEED_WHATSAPP',
+    check: isWhatsapp,
+    message: 'WhatsApp number must start with +92 (e.g. +923001234567)',
+  },
   { key: 'website', variable: 'SEED_WEBSITE', check: isLink, message: 'Website must start with http:// or https://' },
-  { key: 'downloadWebsite', variable: 'SEED_DOWNLOAD_WEBSITE', check: isLink, message: 'Website must start with http:// or https://' },
+  {
+    key: 'downloadWebsite',
+    variable: 'SEED_DOWNLOAD_WEBSITE',
+    check: isLink,
+    message: 'Website must start with http:// or https://',
+  },
 ];
 
 export class SeedSettingsError extends Error {}
@@ -30,14 +40,20 @@ export class SeedSettingsError extends Error {}
 export function readSeedSettings(env) {
   const password = clean(env.SEED_ADMIN_PASSWORD);
   if (password === undefined) {
-    throw new SeedSettingsError("SEED_ADMIN_PASSWORD is not set: give the operator's password (it goes to Firebase Authentication and is never printed)");
+    throw new SeedSettingsError(
+      "SEED_ADMIN_PASSWORD is not set: give the operator's password (it goes to Firebase Authentication and is never printed)",
+    );
   }
   if ([...password].length < MIN_PASSWORD_LENGTH) {
-    throw new SeedSettingsError(`SEED_ADMIN_PASSWORD: Firebase Authentication needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    throw new SeedSettingsError(
+      `SEED_ADMIN_PASSWORD: Firebase Authentication needs at least ${MIN_PASSWORD_LENGTH} characters`,
+    );
   }
   const bucket = clean(env.SEED_STORAGE_BUCKET) ?? clean(env.VITE_FIREBASE_STORAGE_BUCKET);
   if (bucket === undefined) {
-    throw new SeedSettingsError('SEED_STORAGE_BUCKET is not set: give the storage bucket the app uploads screenshots to (as in VITE_FIREBASE_STORAGE_BUCKET)');
+    throw new SeedSettingsError(
+      'SEED_STORAGE_BUCKET is not set: give the storage bucket the app uploads screenshots to (as in VITE_FIREBASE_STORAGE_BUCKET)',
+    );
   }
   const storageEmulator = clean(env.FIREBASE_STORAGE_EMULATOR_HOST);
   const contact = {};
@@ -70,9 +86,14 @@ export function readConnection(env) {
   const apiKey = clean(env.SEED_FIREBASE_API_KEY) ?? clean(env.VITE_FIREBASE_API_KEY);
   if (emulator !== undefined || authEmulator !== undefined) {
     if (emulator === undefined || authEmulator === undefined) {
-      throw new SeedSettingsError('Set both FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST, or neither: the seed writes to Firestore and to Authentication');
+      throw new SeedSettingsError(
+        'Set both FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST, or neither: the seed writes to Firestore and to Authentication',
+      );
     }
-    if (projectId === undefined) throw new SeedSettingsError("FIRESTORE_EMULATOR_HOST is set: also set FIREBASE_PROJECT_ID to the emulator's project id");
+    if (projectId === undefined)
+      throw new SeedSettingsError(
+        "FIRESTORE_EMULATOR_HOST is set: also set FIREBASE_PROJECT_ID to the emulator's project id",
+      );
     return {
       projectId,
       emulator: true,
@@ -82,7 +103,7 @@ export function readConnection(env) {
   }
   if (clean(env.GOOGLE_APPLICATION_CREDENTIALS) === undefined) {
     throw new SeedSettingsError(
-      "GOOGLE_APPLICATION_CREDENTIALS is not set: point it at a service account key file of the Firebase project (or set FIRESTORE_EMULATOR_HOST for an emulator)",
+      'GOOGLE_APPLICATION_CREDENTIALS is not set: point it at a service account key file of the Firebase project (or set FIRESTORE_EMULATOR_HOST for an emulator)',
     );
   }
   return {
@@ -90,7 +111,9 @@ export function readConnection(env) {
     emulator: false,
     description: projectId ? `project ${projectId}` : 'the project of the service account key',
     signInEndpoint:
-      apiKey === undefined ? undefined : `https://identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${encodeURIComponent(apiKey)}`,
+      apiKey === undefined
+        ? undefined
+        : `https://identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${encodeURIComponent(apiKey)}`,
   };
 }
 

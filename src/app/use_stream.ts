@@ -29,7 +29,14 @@ export function useStream<T>(subscribe: Subscribe<T> | null): StreamState<T> {
     let live = true;
     const unsubscribe = subscribe(
       (data) => live && setState({ data, error: undefined, waiting: false, source: subscribe }),
-      (error) => live && setState((s) => ({ data: s.source === subscribe ? s.data : undefined, error, waiting: false, source: subscribe })),
+      (error) =>
+        live &&
+        setState((s) => ({
+          data: s.source === subscribe ? s.data : undefined,
+          error,
+          waiting: false,
+          source: subscribe,
+        })),
     );
     return () => {
       live = false;

@@ -9,7 +9,11 @@ export interface ButtonProps {
 }
 
 /** A passive button face; screens make it tappable with `Clickable`. */
-export const Button = observer(function Button({ label, color = AppColors.brandBlue, textColor = AppColors.white }: ButtonProps) {
+export const Button = observer(function Button({
+  label,
+  color = AppColors.brandBlue,
+  textColor = AppColors.white,
+}: ButtonProps) {
   return (
     <div
       style={{

@@ -43,7 +43,10 @@ function ConfirmDialog({ request, urdu }: { request: ConfirmRequest; urdu: boole
       <DialogTitle id={`confirm-title-${request.id}`} sx={{ fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>
         {localize(request.title, language)}
       </DialogTitle>
-      <DialogContent id={`confirm-message-${request.id}`} sx={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+      <DialogContent
+        id={`confirm-message-${request.id}`}
+        sx={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}
+      >
         {localize(request.message, language)}
       </DialogContent>
       <DialogActions>

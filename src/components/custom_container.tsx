@@ -50,7 +50,14 @@ export const CustomContainer = observer(function CustomContainer({
         aria-expanded={onTap ? isOpen : undefined}
         aria-label={onTap ? title : undefined}
         onClick={onTap}
-        style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 8, paddingInline: '12px 4px', cursor: onTap ? 'pointer' : undefined }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          paddingBlock: 8,
+          paddingInline: '12px 4px',
+          cursor: onTap ? 'pointer' : undefined,
+        }}
       >
         {leading}
         <div style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>

@@ -24,7 +24,12 @@ describe('chooseFit', () => {
     ['wraps in two lines at full size rather than shrink a lot', [40, 90, 60, 40], 140, { size: 16, wrap: 'clean' }],
     ['shrinks to keep two lines rather than take three', [40, 145, 40], 150, { size: 12.5, wrap: 'clean' }],
     ['takes more lines once two would need small type', [60, 130, 130, 60], 140, { size: 16, wrap: 'clean' }],
-    ['breaks anywhere only when one piece is wider than the box at the smallest size', [300], 140, { size: 11, wrap: 'anywhere' }],
+    [
+      'breaks anywhere only when one piece is wider than the box at the smallest size',
+      [300],
+      140,
+      { size: 11, wrap: 'anywhere' },
+    ],
   ])('%s', (_case, widths, available, fit) => {
     expect(chooseFit(available, widths, sizes)).toEqual(fit);
   });

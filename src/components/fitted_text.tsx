@@ -108,13 +108,21 @@ function pieceWidths(element: HTMLElement): number[] {
  * to the middle of the range; else as many lines as it takes at the largest
  * size where the widest piece fits, down to `minSize`.
  */
-export function chooseFit(available: number, widths: readonly number[], sizes: Pick<FittedTextProps, 'maxSize' | 'minLineSize' | 'minSize'>): Fit {
+export function chooseFit(
+  available: number,
+  widths: readonly number[],
+  sizes: Pick<FittedTextProps, 'maxSize' | 'minLineSize' | 'minSize'>,
+): Fit {
   const { maxSize, minLineSize, minSize } = sizes;
   const twoLineFloor = (minLineSize + minSize) / 2;
   const candidates: number[] = [];
   // Half-pixel steps, largest first.
   for (let size = maxSize; size >= minSize; size -= 0.5) candidates.push(size);
-  const linesAt = (size: number) => lineCount(widths.map((width) => (width * size) / maxSize), available);
+  const linesAt = (size: number) =>
+    lineCount(
+      widths.map((width) => (width * size) / maxSize),
+      available,
+    );
   const oneLine = candidates.find((size) => size >= minLineSize && linesAt(size) === 1);
   if (oneLine !== undefined) return { size: oneLine, wrap: 'none' };
   const twoLines = candidates.find((size) => size >= twoLineFloor && linesAt(size) <= 2);

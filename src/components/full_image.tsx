@@ -7,7 +7,14 @@ export function FullImage({ url }: { url: string }) {
   return (
     <div
       data-testid="full-image"
-      style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#0A0A0A' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#0A0A0A',
+      }}
     >
       <img
         src={url}

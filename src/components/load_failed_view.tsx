@@ -1,7 +1,8 @@
 import { AppColors } from '../utils/colors';
 
 export const LOAD_FAILED_TITLE = 'No connection';
-export const LOAD_FAILED_MESSAGE = 'This screen could not be loaded without a connection. Connect to the internet and try again.';
+export const LOAD_FAILED_MESSAGE =
+  'This screen could not be loaded without a connection. Connect to the internet and try again.';
 
 // Drawn with plain elements: it is part of the first load, which must stay small, and it must
 // work when nothing more can be loaded.
@@ -30,7 +31,9 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
         <path d={CLOUD_OFF} />
       </svg>
       <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{LOAD_FAILED_TITLE}</h1>
-      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, color: AppColors.fieldLabel, maxWidth: 320 }}>{LOAD_FAILED_MESSAGE}</p>
+      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, color: AppColors.fieldLabel, maxWidth: 320 }}>
+        {LOAD_FAILED_MESSAGE}
+      </p>
       <button
         type="button"
         onClick={onRetry}

@@ -9,10 +9,7 @@ export function LoadingAnimation({ size = 50, color = AppColors.brandBlue }: { s
   return (
     <div role="progressbar" aria-label="Loading" style={{ width: size, height: size, position: 'relative' }}>
       {Array.from({ length: DOTS }, (_, i) => (
-        <span
-          key={i}
-          style={{ position: 'absolute', inset: 0, transform: `rotate(${(360 / DOTS) * i}deg)` }}
-        >
+        <span key={i} style={{ position: 'absolute', inset: 0, transform: `rotate(${(360 / DOTS) * i}deg)` }}>
           <span
             style={{
               display: 'block',

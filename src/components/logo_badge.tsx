@@ -5,7 +5,11 @@ import { AppColors } from '../utils/colors';
  * The app's logo in its filled brand-blue circle, as the splash and the sign-in screens show it.
  * `children` draws the logo instead of the picture file (the splash draws it inline, as its page does).
  */
-export function LogoBadge({ size, children, ...props }: { size: number; children?: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+export function LogoBadge({
+  size,
+  children,
+  ...props
+}: { size: number; children?: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   return (
     <div
       {...props}

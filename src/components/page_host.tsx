@@ -44,7 +44,10 @@ export const PageHost = observer(function PageHost() {
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  const pages = [...leaving.map((entry) => ({ entry, leaving: true })), ...stack.map((entry) => ({ entry, leaving: false }))];
+  const pages = [
+    ...leaving.map((entry) => ({ entry, leaving: true })),
+    ...stack.map((entry) => ({ entry, leaving: false })),
+  ];
   // A page pushed without a name (a picture shown full screen) belongs to the side of the page below it.
   let side: string | null = null;
   return (

@@ -5,7 +5,15 @@ import { LoadingAnimation } from './loading_animation';
  * Puts a screen under a modal veil while `busy` is true: grey at 30 %,
  * the loading animation in the middle, and no input reaches the screen.
  */
-export function ProgressOverlay({ busy, children, progress }: { busy: boolean; children: ReactNode; progress?: ReactNode }) {
+export function ProgressOverlay({
+  busy,
+  children,
+  progress,
+}: {
+  busy: boolean;
+  children: ReactNode;
+  progress?: ReactNode;
+}) {
   return (
     <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div inert={busy} aria-busy={busy} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_LOCAL_ADMIN_PASSWORD, DEFAULT_LOCAL_ADMIN_USERNAME, parseConfig, pushesConfigured } from './app_config';
+import {
+  ConfigError,
+  DEFAULT_LOCAL_ADMIN_PASSWORD,
+  DEFAULT_LOCAL_ADMIN_USERNAME,
+  parseConfig,
+  pushesConfigured,
+} from './app_config';
 
 const BASE = 'http://127.0.0.1:5173/';
 const firebase = {
@@ -30,9 +36,12 @@ describe('parseConfig', () => {
     { env: firebase, pushes: false },
     { env: { ...firebase, VITE_NATIVE_PUSH: 'false' }, pushes: false },
     { env: { ...firebase, VITE_NATIVE_PUSH: 'true' }, pushes: true },
-  ])('push messages need the Firebase configuration and the Android Firebase setup: $env gives $pushes', ({ env, pushes }) => {
-    expect(pushesConfigured(parseConfig(env, BASE))).toBe(pushes);
-  });
+  ])(
+    'push messages need the Firebase configuration and the Android Firebase setup: $env gives $pushes',
+    ({ env, pushes }) => {
+      expect(pushesConfigured(parseConfig(env, BASE))).toBe(pushes);
+    },
+  );
 
   it('a partial Firebase configuration is refused, naming what is missing', () => {
     expect(() => parseConfig({ VITE_FIREBASE_API_KEY: 'key' }, BASE)).toThrow(ConfigError);

@@ -132,7 +132,12 @@ export function parseConfig(env: Env, baseUrl: string): AppConfig {
  * "firestore=127.0.0.1:8080,auth=127.0.0.1:9099,storage=127.0.0.1:9199":
  * where the test build of the Firebase backend finds the emulators.
  */
-function parseEmulators(raw: string | undefined, mode: string | undefined, firebase: boolean, problems: string[]): FirebaseEmulators | null {
+function parseEmulators(
+  raw: string | undefined,
+  mode: string | undefined,
+  firebase: boolean,
+  problems: string[],
+): FirebaseEmulators | null {
   if (raw === undefined) return null;
   if (mode === 'production') {
     problems.push('VITE_FIREBASE_EMULATORS is for test builds only; a production build must not carry it');

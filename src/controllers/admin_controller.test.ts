@@ -29,14 +29,11 @@ const stored = async (collection: string, id: string) => (await world.store.getD
 /** Resolves with the first delivery that satisfies `matches`. */
 function nextMatching<T>(subscribe: Subscribe<T>, matches: (value: T) => boolean): Promise<T> {
   return new Promise((resolve, reject) => {
-    const stop = subscribe(
-      (value) => {
-        if (!matches(value)) return;
-        queueMicrotask(() => stop());
-        resolve(value);
-      },
-      reject,
-    );
+    const stop = subscribe((value) => {
+      if (!matches(value)) return;
+      queueMicrotask(() => stop());
+      resolve(value);
+    }, reject);
   });
 }
 
@@ -62,8 +59,18 @@ describe('updateDepositMethod', () => {
       values: ['Binance', '99887766', ''],
       message: 'Exception: Exchange Name, UID or Username cannot be blank.',
     },
-    { name: 'an exchange without a UID is refused', id: 'Exchange', values: ['Binance', '', 'x'], message: 'Exception: Exchange Name, UID or Username cannot be blank.' },
-    { name: 'an exchange without a name is refused', id: 'Exchange', values: ['', '1', 'x'], message: 'Exception: Exchange Name, UID or Username cannot be blank.' },
+    {
+      name: 'an exchange without a UID is refused',
+      id: 'Exchange',
+      values: ['Binance', '', 'x'],
+      message: 'Exception: Exchange Name, UID or Username cannot be blank.',
+    },
+    {
+      name: 'an exchange without a name is refused',
+      id: 'Exchange',
+      values: ['', '1', 'x'],
+      message: 'Exception: Exchange Name, UID or Username cannot be blank.',
+    },
     {
       name: 'a bank without a bank name is refused',
       id: 'Bank',
@@ -87,7 +94,13 @@ describe('updateDepositMethod', () => {
       id: 'Easypaisa',
       values: ['Ali Khan', '03001234567', ''],
       message: OK,
-      written: { accountHolderName: 'Ali Khan', accountNo: '03001234567', bankName: '', isActive: false, exchangeName: null },
+      written: {
+        accountHolderName: 'Ali Khan',
+        accountNo: '03001234567',
+        bankName: '',
+        isActive: false,
+        exchangeName: null,
+      },
     },
     {
       name: 'blanks-only values pass the checks and are written as typed',
@@ -126,7 +139,11 @@ describe('updateDepositMethod', () => {
 });
 
 describe('updateContactInfo', () => {
-  const GOOD = { whatsapp: '+923001234567', website: 'https://zarvin.example', downloadWebsite: 'http://get.zarvin.example/app' };
+  const GOOD = {
+    whatsapp: '+923001234567',
+    website: 'https://zarvin.example',
+    downloadWebsite: 'http://get.zarvin.example/app',
+  };
   const SCHEME = 'Website must start with http:// or https://';
   const EMPTY_LINK = 'Website link cannot be empty';
   const refusals: [string, Partial<typeof GOOD>, string][] = [
@@ -156,7 +173,10 @@ describe('updateContactInfo', () => {
   });
 
   it.each([
-    ['values with blanks around them are stored trimmed', { whatsapp: '  +923001234567 ', website: ' https://a.example ', downloadWebsite: 'http://b.example  ' }],
+    [
+      'values with blanks around them are stored trimmed',
+      { whatsapp: '  +923001234567 ', website: ' https://a.example ', downloadWebsite: 'http://b.example  ' },
+    ],
     ['"+92" alone is a number', { ...GOOD, whatsapp: '+92' }],
   ])('%s, merged into the document', async (_, values) => {
     await world.store.set('settings', 'contact', { whatsapp: 'old', note: 'kept' });
@@ -173,14 +193,27 @@ describe('updateContactInfo', () => {
   it('loadContactData takes what the document has and empties the rest', () => {
     admin.contactWebsite = 'typed before';
     admin.loadContactData({ whatsapp: '+923001234567', downloadWebsite: 'https://d.example' });
-    expect([admin.contactWhatsapp, admin.contactWebsite, admin.contactDownloadWebsite]).toEqual(['+923001234567', '', 'https://d.example']);
+    expect([admin.contactWhatsapp, admin.contactWebsite, admin.contactDownloadWebsite]).toEqual([
+      '+923001234567',
+      '',
+      'https://d.example',
+    ]);
   });
 });
 
 describe('decisions on requests and users', () => {
   beforeEach(async () => {
-    await world.store.set('transactions', '1700000000000', { id: '1700000000000', transactionType: 'deposit', status: 'pending' });
-    await world.store.set('users', 'u1', { id: 'u1', username: 'Zrv1Ali', userStatus: 'active', siteStatus: 'inactive' });
+    await world.store.set('transactions', '1700000000000', {
+      id: '1700000000000',
+      transactionType: 'deposit',
+      status: 'pending',
+    });
+    await world.store.set('users', 'u1', {
+      id: 'u1',
+      username: 'Zrv1Ali',
+      userStatus: 'active',
+      siteStatus: 'inactive',
+    });
   });
 
   it('changeTransactionStatus writes the status with its time and says so with a leading blank', async () => {
@@ -263,10 +296,16 @@ describe('a store that refuses the write', () => {
     const store = withFaults(world.store, () => rules().map((rule) => ({ ...rule, message: 'offline' })));
     return new AdminController(registryOver(store, world.navigator));
   };
-  const documents = () => Promise.all([stored('users', 'u1'), stored('settings', 'contact'), stored('depositMethods', 'easypaisa')]);
+  const documents = () =>
+    Promise.all([stored('users', 'u1'), stored('settings', 'contact'), stored('depositMethods', 'easypaisa')]);
 
   beforeEach(async () => {
-    await world.store.set('users', 'u1', { id: 'u1', username: 'Zrv1Ali', userStatus: 'active', siteStatus: 'inactive' });
+    await world.store.set('users', 'u1', {
+      id: 'u1',
+      username: 'Zrv1Ali',
+      userStatus: 'active',
+      siteStatus: 'inactive',
+    });
     await world.store.set('settings', 'contact', { whatsapp: '+92311' });
   });
 
@@ -297,20 +336,27 @@ describe('a store that refuses the write', () => {
       { op: 'update', collection: 'depositMethods' } as const,
       'Exception: offline',
     ],
-  ])('%s reports the store text, shows nothing, writes nothing and clears the busy flag', async (_, run, rule, message) => {
-    const controller = overFaults(() => [rule]);
-    const before = await documents();
-    expect(await run(controller)).toEqual({ success: false, message });
-    expect(shown).toEqual([]);
-    expect(controller.isLoading).toBe(false);
-    expect(await documents()).toEqual(before);
-  });
+  ])(
+    '%s reports the store text, shows nothing, writes nothing and clears the busy flag',
+    async (_, run, rule, message) => {
+      const controller = overFaults(() => [rule]);
+      const before = await documents();
+      expect(await run(controller)).toEqual({ success: false, message });
+      expect(shown).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+      expect(await documents()).toEqual(before);
+    },
+  );
 
   it('a counter keeps its last value while its query fails', async () => {
     let failing = false;
     const controller = overFaults(() => (failing ? [{ op: 'watchQuery', collection: 'users' }] : []));
     const counts: number[] = [];
-    const stop = reaction(() => controller.activeUsersCount, (count) => counts.push(count), { fireImmediately: true });
+    const stop = reaction(
+      () => controller.activeUsersCount,
+      (count) => counts.push(count),
+      { fireImmediately: true },
+    );
     controller._listenToStreams();
     await expect.poll(() => controller.activeUsersCount).toBe(1);
     failing = true;

@@ -82,7 +82,10 @@ export class AdminController {
     if (this.streamsBound) return;
     this.streamsBound = true;
     const ignore = () => {};
-    this.firebaseService.listenToActiveUsers()((users) => runInAction(() => (this.activeUsersCount = users.length)), ignore);
+    this.firebaseService.listenToActiveUsers()(
+      (users) => runInAction(() => (this.activeUsersCount = users.length)),
+      ignore,
+    );
     this.firebaseService.listenToDepositTransactions()((requests) => {
       runInAction(() => (this.depositRequestsCount = requests.length));
       this.noticeNew('deposit', requests);
@@ -131,7 +134,10 @@ export class AdminController {
 
   /** The `count` decided requests that come after `last` in the history (older ones). */
   historyAfter(filter: HistoryFilter, last: AdminDocument, count: number = HISTORY_PAGE): Promise<AdminDocument[]> {
-    return this.firebaseService.decidedRequestsAfter(filter, count, { value: last['time'] as StoreValue, id: String(last['id'] ?? '') });
+    return this.firebaseService.decidedRequestsAfter(filter, count, {
+      value: last['time'] as StoreValue,
+      id: String(last['id'] ?? ''),
+    });
   }
 
   /** The requests accepted since midnight, live. */
@@ -213,7 +219,8 @@ export class AdminController {
     const number = this.accountNoOrUid;
     const third = this.bankNameOrUsername;
     if (id === 'Exchange') {
-      if (name === '' || number === '' || third === '') throw new Error('Exchange Name, UID or Username cannot be blank.');
+      if (name === '' || number === '' || third === '')
+        throw new Error('Exchange Name, UID or Username cannot be blank.');
       return { exchangeName: name, uid: number, username: third, isActive: this.methodIsActive };
     }
     if (name === '' || number === '') throw new Error('AccountHolderName and AccountNo cannot be Empty');

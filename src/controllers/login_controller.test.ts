@@ -140,7 +140,13 @@ describe('LoginController.loginuser', () => {
   });
 
   it('a second account after the first leaves the second on the device and in currentUser', async () => {
-    const other = new UserModel({ ...customer, id: 'u2', username: 'Zrv1SaraMalik1111', password: 'Xyz987abcQWE', phoneNo: '+923331111111' });
+    const other = new UserModel({
+      ...customer,
+      id: 'u2',
+      username: 'Zrv1SaraMalik1111',
+      password: 'Xyz987abcQWE',
+      phoneNo: '+923331111111',
+    });
     await world.store.set('users', other.id, other.toJson());
     typeIn(customer.username, customer.password);
     await controller.loginuser();
@@ -163,10 +169,12 @@ describe('LoginController.loginuser', () => {
   });
 });
 
-describe("the push token on login", () => {
+describe('the push token on login', () => {
   const loginWith = async (token: () => Promise<string | null>) => {
     // This phone's push service, as the Android build with push messages has it.
-    Object.assign(world.registry.find(ParentController), { messagingService: new FirebaseMessagingService(true, token) });
+    Object.assign(world.registry.find(ParentController), {
+      messagingService: new FirebaseMessagingService(true, token),
+    });
     const login = new LoginController(world.registry);
     login.username = customer.username;
     login.password = customer.password;
@@ -175,9 +183,24 @@ describe("the push token on login", () => {
   const storedToken = async () => (await world.store.getDocument('users', customer.id)).data?.['fcmToken'];
 
   it.each([
-    { case: 'a token the record does not hold is written', before: 'token-of-the-first-phone', device: 'token-of-this-phone', after: 'token-of-this-phone' },
-    { case: 'the token the record already holds is not written again', before: 'token-of-this-phone', device: 'token-of-this-phone', after: 'token-of-this-phone' },
-    { case: 'no token on this device leaves the record alone', before: 'token-of-the-first-phone', device: null, after: 'token-of-the-first-phone' },
+    {
+      case: 'a token the record does not hold is written',
+      before: 'token-of-the-first-phone',
+      device: 'token-of-this-phone',
+      after: 'token-of-this-phone',
+    },
+    {
+      case: 'the token the record already holds is not written again',
+      before: 'token-of-this-phone',
+      device: 'token-of-this-phone',
+      after: 'token-of-this-phone',
+    },
+    {
+      case: 'no token on this device leaves the record alone',
+      before: 'token-of-the-first-phone',
+      device: null,
+      after: 'token-of-the-first-phone',
+    },
   ])('$case', async ({ before, device, after }) => {
     await world.store.set('users', customer.id, { ...customer.toJson(), fcmToken: before });
     const writes: string[] = [];
@@ -201,7 +224,9 @@ describe("the push token on login", () => {
         throw new Error('PERMISSION_DENIED: offline');
       };
       await loginWith(async () => 'token-of-this-phone');
-      await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Failed to refresh the push token: Exception: PERMISSION_DENIED: offline'));
+      await vi.waitFor(() =>
+        expect(debug).toHaveBeenCalledWith('Failed to refresh the push token: Exception: PERMISSION_DENIED: offline'),
+      );
       expect(await getText('userState')).toBe('userLoggedIn');
       expect(world.navigator.currentName).toBe('/parent');
     } finally {

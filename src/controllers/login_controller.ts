@@ -54,7 +54,8 @@ export class LoginController {
     try {
       const result = await this.firebaseService.loginUser(this.username.trim(), this.password.trim());
       if (!result.success || !result.data) return result;
-      if (result.data['userStatus'] === UserStatus.inactive) return { success: false, message: ACCOUNT_DISABLED_MESSAGE };
+      if (result.data['userStatus'] === UserStatus.inactive)
+        return { success: false, message: ACCOUNT_DISABLED_MESSAGE };
       try {
         const user = UserModel.fromJson(result.data);
         await LocalStorageService.saveUserId(user.id);

@@ -24,9 +24,24 @@ afterEach(async () => {
 
 describe('LoginController.validateCredentials', () => {
   it.each([
-    ['the right login typed with blanks', ' admin', ' zarvin-admin  ', { success: true, message: 'Success! Admin Login Successfuly.' }],
-    ['a wrong password', 'admin', 'zarvin', { success: false, message: 'Please check your Credentials and try again.' }],
-    ['a name in other letters', 'Admin', 'zarvin-admin', { success: false, message: 'Please check your Credentials and try again.' }],
+    [
+      'the right login typed with blanks',
+      ' admin',
+      ' zarvin-admin  ',
+      { success: true, message: 'Success! Admin Login Successfuly.' },
+    ],
+    [
+      'a wrong password',
+      'admin',
+      'zarvin',
+      { success: false, message: 'Please check your Credentials and try again.' },
+    ],
+    [
+      'a name in other letters',
+      'Admin',
+      'zarvin-admin',
+      { success: false, message: 'Please check your Credentials and try again.' },
+    ],
     ['empty fields', '', '', { success: false, message: 'Please check your Credentials and try again.' }],
   ])('%s', async (_, username, password, expected) => {
     controller.username = username;
@@ -43,7 +58,10 @@ describe('LoginController.validateCredentials', () => {
     await world.store.delete('admin', 'myadmin');
     controller.username = 'admin';
     controller.password = 'zarvin-admin';
-    expect(await controller.validateCredentials()).toEqual({ success: false, message: 'Please check your Credentials and try again.' });
+    expect(await controller.validateCredentials()).toEqual({
+      success: false,
+      message: 'Please check your Credentials and try again.',
+    });
   });
 
   it('a failed read gives its nested text and clears the busy flag', async () => {

@@ -78,14 +78,17 @@ describe('initializeUser', () => {
     ['not JSON', '{"id": "u2", "fullNa'],
     ['JSON without the record', '{"id": "u2"}'],
     ['another kind of JSON', '[1, 2, 3]'],
-  ])("replaces a device record that is %s with the store's copy of the customer by the stored id", async (_case, damaged) => {
-    await setText('user', damaged);
-    await world.store.set('users', 'u2', customer('u2', 'Zrv1InStore2').toJson());
-    expect(await parent.initializeUser('u2')).toBe(true);
-    expect(parent.currentUser.toJson()).toEqual(customer('u2', 'Zrv1InStore2').toJson());
-    // The device holds a readable record again.
-    expect((await LocalStorageService.getUserModel())?.toJson()).toEqual(customer('u2', 'Zrv1InStore2').toJson());
-  });
+  ])(
+    "replaces a device record that is %s with the store's copy of the customer by the stored id",
+    async (_case, damaged) => {
+      await setText('user', damaged);
+      await world.store.set('users', 'u2', customer('u2', 'Zrv1InStore2').toJson());
+      expect(await parent.initializeUser('u2')).toBe(true);
+      expect(parent.currentUser.toJson()).toEqual(customer('u2', 'Zrv1InStore2').toJson());
+      // The device holds a readable record again.
+      expect((await LocalStorageService.getUserModel())?.toJson()).toEqual(customer('u2', 'Zrv1InStore2').toJson());
+    },
+  );
 
   it('says no customer was loaded when neither the device nor the store has one', async () => {
     await setText('user', '{not json');
@@ -114,8 +117,12 @@ describe('the customer tabs', () => {
 });
 
 describe("the customer's own requests", () => {
-  it('come newest first, a page at a time, and only the customer\'s', async () => {
-    const filed = (i: number, userId: string) => ({ id: String(1_734_000_000_000 + i), userId, time: StoreTimestamp.fromMillis(1_734_000_000_000 + i) });
+  it("come newest first, a page at a time, and only the customer's", async () => {
+    const filed = (i: number, userId: string) => ({
+      id: String(1_734_000_000_000 + i),
+      userId,
+      time: StoreTimestamp.fromMillis(1_734_000_000_000 + i),
+    });
     for (let i = 0; i < 130; i++) {
       const request = filed(i, i % 3 === 0 ? 'someone-else' : 'me');
       await world.store.set('transactions', request.id, request);
@@ -132,7 +139,8 @@ describe("the customer's own requests", () => {
       }, reject);
     });
     const pages = [first];
-    while (pages.at(-1)!.length === CUSTOMER_HISTORY_PAGE) pages.push(await parent.ownRequestsAfter('me', pages.at(-1)!.at(-1)!));
+    while (pages.at(-1)!.length === CUSTOMER_HISTORY_PAGE)
+      pages.push(await parent.ownRequestsAfter('me', pages.at(-1)!.at(-1)!));
 
     expect(pages.map((page) => page.length)).toEqual([50, 36]);
     expect(pages.flat().map((doc) => doc['id'])).toEqual(mine);
@@ -183,7 +191,10 @@ describe('the open entry follows its document', () => {
     expect(parent.openEntryIn(CardSelection.withdraws, withdraws)).toBe('w3');
     parent.followOpenEntry(CardSelection.withdraws, withdraws, true);
     parent.followOpenEntry(CardSelection.withdraws, ['w0', ...withdraws], true);
-    expect([parent.openEntryIn(CardSelection.withdraws, ['w0', ...withdraws]), parent.expandedIndex]).toEqual(['w3', 3]);
+    expect([parent.openEntryIn(CardSelection.withdraws, ['w0', ...withdraws]), parent.expandedIndex]).toEqual([
+      'w3',
+      3,
+    ]);
   });
 
   it('a shorter list after a switch opens nothing, and keeps the position for the next switch', () => {
@@ -202,7 +213,13 @@ describe('the open entry follows its document', () => {
 
 describe('decisions as they arrive', () => {
   const update = (title: string, intent: UpdatesIntent, second: number) =>
-    new UpdatesModel({ title, content: `${title}.`, intent, timestamp: new StoreTimestamp(1_766_000_000 + second, 0), userId: 'me' }).toJson();
+    new UpdatesModel({
+      title,
+      content: `${title}.`,
+      intent,
+      timestamp: new StoreTimestamp(1_766_000_000 + second, 0),
+      userId: 'me',
+    }).toJson();
 
   it('calls back for each new decision of the customer, not for what was stored before, nor for notices', async () => {
     await world.store.add('updates', update('Deposit Successful', UpdatesIntent.success, 1));
@@ -212,7 +229,10 @@ describe('decisions as they arrive', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       await world.store.add('updates', update('Withdraw Request Created', UpdatesIntent.normal, 2));
       await world.store.add('updates', update('Withdraw Failed', UpdatesIntent.error, 3));
-      await world.store.add('updates', { ...update('Deposit Successful', UpdatesIntent.success, 4), userId: 'someone else' });
+      await world.store.add('updates', {
+        ...update('Deposit Successful', UpdatesIntent.success, 4),
+        userId: 'someone else',
+      });
       await world.store.add('updates', update('Deposit Successful', UpdatesIntent.success, 5));
       await vi.waitFor(() => expect(seen).toEqual(['Withdraw Failed', 'Deposit Successful']));
     } finally {
@@ -221,7 +241,7 @@ describe('decisions as they arrive', () => {
   });
 });
 
-describe('the push token at the shell\'s start', () => {
+describe("the push token at the shell's start", () => {
   it('is checked once per customer and run of the app', async () => {
     await world.store.set('users', 'me', { ...customer('me', 'Zrv1Me').toJson(), fcmToken: 'old' });
     let asked = 0;

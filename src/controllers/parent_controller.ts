@@ -151,8 +151,15 @@ export class ParentController {
   }
 
   /** The customer's `count` requests filed before `last`. */
-  ownRequestsAfter(userId: string, last: RequestDocument, count: number = CUSTOMER_HISTORY_PAGE): Promise<RequestDocument[]> {
-    return this.firebaseService.ownRequestsAfter(userId, count, { value: last['time'] as StoreValue, id: String(last['id'] ?? '') });
+  ownRequestsAfter(
+    userId: string,
+    last: RequestDocument,
+    count: number = CUSTOMER_HISTORY_PAGE,
+  ): Promise<RequestDocument[]> {
+    return this.firebaseService.ownRequestsAfter(userId, count, {
+      value: last['time'] as StoreValue,
+      id: String(last['id'] ?? ''),
+    });
   }
 
   /**
@@ -206,7 +213,13 @@ export class ParentController {
   }
 
   async storeUpdate(content: string, intent: UpdatesIntent, title: string, userId: string): Promise<void> {
-    const update = new UpdatesModel({ title, content, intent, timestamp: StoreTimestamp.fromMillis(this.clock()), userId });
+    const update = new UpdatesModel({
+      title,
+      content,
+      intent,
+      timestamp: StoreTimestamp.fromMillis(this.clock()),
+      userId,
+    });
     try {
       await this.firebaseService.storeUpdate(update);
     } catch (error) {
@@ -219,7 +232,10 @@ export class ParentController {
    * the details follow that document as its list changes.
    */
   toggleDetails(index: number, id?: string): void {
-    const open = id === undefined ? index === this.expandedIndex : id === this.expandedId && this.expandedCard === this.selectedCard;
+    const open =
+      id === undefined
+        ? index === this.expandedIndex
+        : id === this.expandedId && this.expandedCard === this.selectedCard;
     if (open) {
       this.expandedIndex = -1;
       this.expandedId = null;
@@ -239,7 +255,8 @@ export class ParentController {
    */
   openEntryIn(card: CardSelection, ids: readonly string[]): string | null {
     if (this.expandedIndex < 0) return null;
-    if (this.expandedCard === card && this.expandedId !== null) return ids.includes(this.expandedId) ? this.expandedId : null;
+    if (this.expandedCard === card && this.expandedId !== null)
+      return ids.includes(this.expandedId) ? this.expandedId : null;
     return ids[this.expandedIndex] ?? null;
   }
 

@@ -84,7 +84,11 @@ describe('RegisterController.registerUser', () => {
   });
 
   it('keeps the user name the store settled on when the proposed one is taken', async () => {
-    await world.store.set('users', 'existing', existingUser({ username: 'Zrv1AliKhan4567', phoneNo: '+923339994567' }).toJson());
+    await world.store.set(
+      'users',
+      'existing',
+      existingUser({ username: 'Zrv1AliKhan4567', phoneNo: '+923339994567' }).toJson(),
+    );
     controller.fullName = 'Ali Khan';
     controller.phoneNo = '+923001234567';
     expect((await controller.registerUser()).success).toBe(true);
@@ -118,7 +122,11 @@ describe('RegisterController.registerUser', () => {
     controller.fullName = 'Ali Khan';
     controller.phoneNo = '+923001234567';
     const logged = debugLines();
-    const results = await Promise.all([controller.registerUser(), controller.registerUser(), controller.registerUser()]);
+    const results = await Promise.all([
+      controller.registerUser(),
+      controller.registerUser(),
+      controller.registerUser(),
+    ]);
     expect(results.map((result) => result.success)).toEqual([true, true, true]);
     expect(await usersWithPhone('+923001234567')).toHaveLength(1);
     expect(logged).toEqual([]);

@@ -14,7 +14,8 @@ import { controllerWorld, type ControllerWorld } from '../../test/support/contro
 const FIRST_READ = 1718000000123;
 const SECOND_READ = 1718000000456.789;
 // A tiny PNG the picker could have handed over; fetch reads data URLs in Node as it reads object URLs in a browser.
-const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const customer = new UserModel({
   id: 'u1',
@@ -107,7 +108,11 @@ describe('toggleVisibility', () => {
 describe('clearForm', () => {
   it('empties every form value and leaves the type and the busy flag', () => {
     const formValues = (c: TransactionController) =>
-      Object.fromEntries(FORM_FIELDS.map((field) => [field, c[field]]).concat([['openCards', [...c.expandedCards.values()].some(Boolean)]]));
+      Object.fromEntries(
+        FORM_FIELDS.map((field) => [field, c[field]]).concat([
+          ['openCards', [...c.expandedCards.values()].some(Boolean)],
+        ]),
+      );
     const initial = formValues(controller);
     controller.set({
       currentStep: 3,
@@ -147,7 +152,11 @@ describe('createTransaction', () => {
   it('stores the request document exactly, with the amount as typed, and the notice', async () => {
     fillBankWithdraw();
     const result = await controller.createTransaction('u1');
-    expect(result).toEqual({ success: true, message: 'Success! Transaction Created Successfully', data: '1718000000123' });
+    expect(result).toEqual({
+      success: true,
+      message: 'Success! Transaction Created Successfully',
+      data: '1718000000123',
+    });
     const [stored] = await storedRequests();
     expect(Object.keys(stored)).toEqual([
       'id',
@@ -248,32 +257,47 @@ describe('createTransaction', () => {
       picture: PICTURE,
       message: 'Exception: Failed to upload transaction: Exception: network down',
     },
-  ])('when $case: the failure text, nothing stored, no notice, and the form kept for one more try', async ({ rule, picture, message }) => {
-    faults = [rule];
-    controller.set({ currentStep: 3, amount: '800', picture, pictureName: picture ? 'shot.png' : '', accountHolderName: 'Ali' });
-    expect(await controller.createTransaction('u1')).toEqual({ success: false, message, data: '' });
-    faults = [];
-    expect(await storedRequests()).toEqual([]);
-    expect(await storedUpdates()).toEqual([]);
-    expect([controller.currentStep, controller.amount, controller.picture, controller.accountHolderName, controller.isLoading]).toEqual([
-      3,
-      '800',
-      picture,
-      'Ali',
-      false,
-    ]);
+  ])(
+    'when $case: the failure text, nothing stored, no notice, and the form kept for one more try',
+    async ({ rule, picture, message }) => {
+      faults = [rule];
+      controller.set({
+        currentStep: 3,
+        amount: '800',
+        picture,
+        pictureName: picture ? 'shot.png' : '',
+        accountHolderName: 'Ali',
+      });
+      expect(await controller.createTransaction('u1')).toEqual({ success: false, message, data: '' });
+      faults = [];
+      expect(await storedRequests()).toEqual([]);
+      expect(await storedUpdates()).toEqual([]);
+      expect([
+        controller.currentStep,
+        controller.amount,
+        controller.picture,
+        controller.accountHolderName,
+        controller.isLoading,
+      ]).toEqual([3, '800', picture, 'Ali', false]);
 
-    // The same tap again files the request once.
-    expect((await controller.createTransaction('u1')).success).toBe(true);
-    expect(await storedRequests()).toHaveLength(1);
-    expect(controller.amount).toBe('');
-  });
+      // The same tap again files the request once.
+      expect((await controller.createTransaction('u1')).success).toBe(true);
+      expect(await storedRequests()).toHaveLength(1);
+      expect(controller.amount).toBe('');
+    },
+  );
 
   it('says in plain words that the screenshot could not be sent when the connection is gone', async () => {
     vi.spyOn(local, 'upload').mockRejectedValue(new StoreError(UPLOAD_STALLED, 'No byte could be sent for 60 s'));
     controller.set({ amount: '800', picture: PICTURE, pictureName: 'shot.png' });
-    expect(await controller.createTransaction('u1')).toEqual({ success: false, message: NO_CONNECTION_MESSAGE, data: '' });
-    expect(NO_CONNECTION_MESSAGE).toBe('No connection: the screenshot could not be sent. Check your internet and tap Submit again.');
+    expect(await controller.createTransaction('u1')).toEqual({
+      success: false,
+      message: NO_CONNECTION_MESSAGE,
+      data: '',
+    });
+    expect(NO_CONNECTION_MESSAGE).toBe(
+      'No connection: the screenshot could not be sent. Check your internet and tap Submit again.',
+    );
     expect(controller.picture).toBe(PICTURE);
   });
 
@@ -294,7 +318,12 @@ describe('createTransaction', () => {
     expect(result.success).toBe(false);
     expect([controller.amount, controller.isLoading, controller.uploadProgress]).toEqual(['1200', false, null]);
     // A request filed after it, through the same slow link, is stored after anything the stopped one could store.
-    controller.set({ transactionType: TransactionType.deposit, amount: '900', picture: PICTURE, pictureName: 'again.png' });
+    controller.set({
+      transactionType: TransactionType.deposit,
+      amount: '900',
+      picture: PICTURE,
+      pictureName: 'again.png',
+    });
     const later = await controller.createTransaction('u1');
     expect(later.success).toBe(true);
     expect((await storedRequests()).map((request) => request['amount'])).toEqual(['900']);
@@ -304,7 +333,11 @@ describe('createTransaction', () => {
   it('files nothing for a customer without an id (a device record that was lost), and says so', async () => {
     fillBankWithdraw();
     for (const userId of ['', '  ']) {
-      expect(await controller.createTransaction(userId)).toEqual({ success: false, message: `Exception: ${NO_CUSTOMER_MESSAGE}`, data: '' });
+      expect(await controller.createTransaction(userId)).toEqual({
+        success: false,
+        message: `Exception: ${NO_CUSTOMER_MESSAGE}`,
+        data: '',
+      });
     }
     expect(await storedRequests()).toEqual([]);
     expect(await storedUpdates()).toEqual([]);
@@ -316,14 +349,23 @@ describe('createTransaction', () => {
     faults = [{ op: 'add', collection: 'updates', message: 'quota' }];
     fillBankWithdraw();
     const result = await controller.createTransaction('u1');
-    expect(result).toEqual({ success: true, message: 'Success! Transaction Created Successfully', data: '1718000000123' });
+    expect(result).toEqual({
+      success: true,
+      message: 'Success! Transaction Created Successfully',
+      data: '1718000000123',
+    });
     expect(await storedRequests()).toHaveLength(1);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('Failed to store update: Exception: quota'));
     expect([controller.amount, controller.isLoading]).toEqual(['', false]);
   });
 
   it('names the notice after the type the request was filed with, though the next opening changed it meanwhile', async () => {
-    controller.set({ amount: '600', transactionType: TransactionType.deposit, picture: PICTURE, pictureName: 'shot.png' });
+    controller.set({
+      amount: '600',
+      transactionType: TransactionType.deposit,
+      picture: PICTURE,
+      pictureName: 'shot.png',
+    });
     const running = controller.createTransaction('u1');
     // The customer backed out and tapped Withdraw Money while the screenshot was uploading.
     controller.set({ transactionType: TransactionType.withdraw });
@@ -346,8 +388,16 @@ describe('createTransaction', () => {
 
 describe('getActiveDepositMethods', () => {
   it('follows the active accounts as the operator switches them', async () => {
-    await local.set('depositMethods', 'bank', new DepositMethod({ id: 'Bank', accountNo: '1', isActive: true }).toJson());
-    await local.set('depositMethods', 'easypaisa', new DepositMethod({ id: 'Easypaisa', accountNo: '2', isActive: true }).toJson());
+    await local.set(
+      'depositMethods',
+      'bank',
+      new DepositMethod({ id: 'Bank', accountNo: '1', isActive: true }).toJson(),
+    );
+    await local.set(
+      'depositMethods',
+      'easypaisa',
+      new DepositMethod({ id: 'Easypaisa', accountNo: '2', isActive: true }).toJson(),
+    );
     const deliveries: string[][] = [];
     const stop = controller.getActiveDepositMethods()(
       (methods) => deliveries.push(methods.map((m) => m.id)),

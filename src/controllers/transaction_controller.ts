@@ -15,7 +15,8 @@ import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
-export const NO_CONNECTION_MESSAGE = 'No connection: the screenshot could not be sent. Check your internet and tap Submit again.';
+export const NO_CONNECTION_MESSAGE =
+  'No connection: the screenshot could not be sent. Check your internet and tap Submit again.';
 
 /** Said when the wizard is used without a loaded customer (the device record was lost). */
 export const NO_CUSTOMER_MESSAGE = 'Your account is not loaded on this phone. Please log in again.';
@@ -323,7 +324,11 @@ export class TransactionController {
 
   private setUploadProgress(progress: UploadProgress | number): void {
     const fraction =
-      typeof progress === 'number' ? progress : progress.totalBytes > 0 ? progress.bytesTransferred / progress.totalBytes : 0;
+      typeof progress === 'number'
+        ? progress
+        : progress.totalBytes > 0
+          ? progress.bytesTransferred / progress.totalBytes
+          : 0;
     this.uploadProgress = Math.min(1, Math.max(0, fraction));
   }
 }

@@ -31,7 +31,9 @@ export class LanguageStore {
   /** Shows the new language at once; a failed write only means the next start opens in the old one. */
   choose(language: Language): Promise<void> {
     this.language = language;
-    return setText(LANGUAGE_KEY, language).catch((error: unknown) => console.debug(`Failed to store the language: ${String(error)}`));
+    return setText(LANGUAGE_KEY, language).catch((error: unknown) =>
+      console.debug(`Failed to store the language: ${String(error)}`),
+    );
   }
 }
 

@@ -31,7 +31,10 @@ describe('the message catalogue', () => {
     expect(t('register')).toBe('Register');
     expect(t('haveAccountLead') + t('haveAccountLink')).toBe('Already Have an   Account?');
     expect(t('accountStatus', { status: 'Active' })).toBe('Account Status:  Active');
-    expect(t('hintDeposit').split('\n')).toEqual(['Tap deposit to activate and transfer balance', ' to your Zarvin account.']);
+    expect(t('hintDeposit').split('\n')).toEqual([
+      'Tap deposit to activate and transfer balance',
+      ' to your Zarvin account.',
+    ]);
     expect(t('chooseTransferAccount')).toBe('Select the Account in which you want to \nTransfer Amount.');
     expect(t('reviewLine')).toBe('Kindly Review Your Information, Before \nSubmiting the Request.');
     expect(t('uploading', { percent: 42 })).toBe('Uploading screenshot 42%');
@@ -71,8 +74,12 @@ describe('localize', () => {
     );
     expect(localize('Withdraw Request Created', 'ur')).toBe('ودڈرا کی درخواست بن گئی');
     expect(localize('Deposit Successful', 'ur')).toBe('ڈپازٹ کامیاب');
-    expect(localize('Your Withdraw Request with ID:  W7 Failed.', 'ur')).toBe('آپ کی ودڈرا کی درخواست (آئی ڈی: W7) ناکام ہو گئی۔');
-    expect(localize('Please add the Screenshot of Easypaisa Transaction', 'ur')).toBe('براہِ کرم Easypaisa ٹرانزیکشن کا اسکرین شاٹ لگائیں');
+    expect(localize('Your Withdraw Request with ID:  W7 Failed.', 'ur')).toBe(
+      'آپ کی ودڈرا کی درخواست (آئی ڈی: W7) ناکام ہو گئی۔',
+    );
+    expect(localize('Please add the Screenshot of Easypaisa Transaction', 'ur')).toBe(
+      'براہِ کرم Easypaisa ٹرانزیکشن کا اسکرین شاٹ لگائیں',
+    );
   });
 });
 

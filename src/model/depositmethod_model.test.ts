@@ -47,7 +47,13 @@ describe('DepositMethod.fromJson', () => {
       isActive: false,
     });
     expect(method).toEqual(
-      new DepositMethod({ id: 'Exchange', exchangeName: 'Binance', uid: '123456789', username: 'zarvin_admin', isActive: false }),
+      new DepositMethod({
+        id: 'Exchange',
+        exchangeName: 'Binance',
+        uid: '123456789',
+        username: 'zarvin_admin',
+        isActive: false,
+      }),
     );
     expect(method.accountNo).toBeNull();
   });

@@ -106,7 +106,11 @@ describe('TransactionModel.toJson', () => {
     { position: 2, name: 'bank' },
     { position: 3, name: 'crypto' },
   ])('writes the payment method at position $position as "$name"', ({ position, name }) => {
-    const json = new TransactionModel({ ...blank, paymentMethod: PaymentMethodValues[position]!, transactionType: TransactionType.deposit }).toJson();
+    const json = new TransactionModel({
+      ...blank,
+      paymentMethod: PaymentMethodValues[position]!,
+      transactionType: TransactionType.deposit,
+    }).toJson();
     expect(json['paymentMethod']).toBe(name);
   });
 

@@ -61,7 +61,10 @@ export interface NotificationQuestion {
  * later the system asks the person; before it, it is granted). Later calls
  * with the same key do nothing, whatever the answer was.
  */
-export async function askForNotificationsOnce({ key = ASKED_KEY, push = false }: NotificationQuestion = {}): Promise<void> {
+export async function askForNotificationsOnce({
+  key = ASKED_KEY,
+  push = false,
+}: NotificationQuestion = {}): Promise<void> {
   if ((await getText(key).catch(() => null)) !== null) return;
   await setText(key, 'yes').catch(() => {});
   try {
@@ -69,7 +72,8 @@ export async function askForNotificationsOnce({ key = ASKED_KEY, push = false }:
       const { receive } = await PushNotifications.checkPermissions();
       if (receive === 'prompt' || receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
     } else if (isNative()) await LocalNotifications.requestPermissions();
-    else if (typeof Notification !== 'undefined' && Notification.permission === 'default') await Notification.requestPermission();
+    else if (typeof Notification !== 'undefined' && Notification.permission === 'default')
+      await Notification.requestPermission();
   } catch {
     // Refused or not offered here: the app goes on without system notifications.
   }
@@ -112,7 +116,10 @@ export async function notifySystem(title: string, body: string, kind: Notificati
     }
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // New requests share one notification; each decision has its own.
-    const shown = new Notification(title, { body, tag: kind === 'new-request' ? 'zarvin-new-request' : `zarvin-decision-${nextId++}` });
+    const shown = new Notification(title, {
+      body,
+      tag: kind === 'new-request' ? 'zarvin-new-request' : `zarvin-decision-${nextId++}`,
+    });
     shown.onclick = () => {
       globalThis.focus?.();
       shown.close();

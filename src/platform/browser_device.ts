@@ -7,7 +7,9 @@ const SESSION_KEY = 'zarvin.device';
 const VALID = /^[A-Za-z0-9_-]{1,32}$/;
 
 /** This tab's device name, or null for the browser's own (shared) preferences. */
-export function browserDeviceName(win: Pick<Window, 'location' | 'sessionStorage'> | undefined = globalThis.window): string | null {
+export function browserDeviceName(
+  win: Pick<Window, 'location' | 'sessionStorage'> | undefined = globalThis.window,
+): string | null {
   if (!win) return null;
   try {
     const fromUrl = new URL(win.location.href).searchParams.get(PARAM);

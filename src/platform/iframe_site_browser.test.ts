@@ -52,7 +52,10 @@ test("an expression's value comes back from a same-origin page; a closed browser
   await ready;
   const handle = attachIframeSiteBrowser(iframe, { onLoadStart() {}, onLoadEnd() {} });
 
-  await expect(handle.evaluate("document.title = 'site'; 'pressed'")).resolves.toEqual({ kind: 'value', value: 'pressed' });
+  await expect(handle.evaluate("document.title = 'site'; 'pressed'")).resolves.toEqual({
+    kind: 'value',
+    value: 'pressed',
+  });
   expect(iframe.contentDocument!.title).toBe('site');
   await expect(handle.evaluate('missing.click()')).resolves.toEqual({ kind: 'unknown' });
 

@@ -59,7 +59,11 @@ export async function readPickedFile(path: string): Promise<Blob> {
 
 function lastSegment(path: string): string {
   const withoutQuery = path.split(/[?#]/)[0];
-  const segment = withoutQuery.split('/').filter((part) => part !== '').pop() ?? '';
+  const segment =
+    withoutQuery
+      .split('/')
+      .filter((part) => part !== '')
+      .pop() ?? '';
   try {
     return decodeURIComponent(segment);
   } catch {

@@ -120,7 +120,11 @@ function encode(
   context.imageSmoothingQuality = 'high';
   context.drawImage(image, 0, 0, size.width, size.height);
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('This device cannot prepare pictures'))), type, quality),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('This device cannot prepare pictures'))),
+      type,
+      quality,
+    ),
   );
 }
 

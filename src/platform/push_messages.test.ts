@@ -21,7 +21,11 @@ test('hands on pushes that arrive while the app is open, and taps on them, until
   const stop = listenForPushes(true, { received: (...args) => received.push(args), opened: () => opened++ });
   await vi.waitFor(() => expect(push.listening()).toBe(2));
 
-  push.emit('pushNotificationReceived', { title: 'Deposit Successful', body: 'Your Deposit Request … is Successful.', data: { intent: 'success', updateId: 'u1' } });
+  push.emit('pushNotificationReceived', {
+    title: 'Deposit Successful',
+    body: 'Your Deposit Request … is Successful.',
+    data: { intent: 'success', updateId: 'u1' },
+  });
   push.emit('pushNotificationReceived', { data: {} });
   push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: {} });
 

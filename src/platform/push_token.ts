@@ -22,9 +22,7 @@ export async function getPushToken(pushesConfigured: boolean): Promise<string | 
   try {
     return await new Promise<string>((resolve, reject) => {
       handles.push(PushNotifications.addListener('registration', (token) => resolve(token.value)));
-      handles.push(
-        PushNotifications.addListener('registrationError', (failure) => reject(new Error(failure.error))),
-      );
+      handles.push(PushNotifications.addListener('registrationError', (failure) => reject(new Error(failure.error))));
       timer = setTimeout(() => reject(new Error('No push token after 10 seconds')), TOKEN_WAIT_MS);
       // Listeners first: the token event may arrive before register() resolves.
       Promise.all(handles)

@@ -32,7 +32,10 @@ const plugin = await vi.hoisted(async () => {
   };
   return { InAppBrowser, emit, state };
 });
-vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin.InAppBrowser, ToolBarType: { BLANK: 'blank' } }));
+vi.mock('@capgo/capacitor-inappbrowser', () => ({
+  InAppBrowser: plugin.InAppBrowser,
+  ToolBarType: { BLANK: 'blank' },
+}));
 
 const { ANSWER_TIMEOUT_MS, openSiteBrowser: openForReal } = await import('./site_browser');
 
@@ -69,7 +72,8 @@ beforeEach(() => {
 function pageWithBridge(answerAs?: string) {
   plugin.state.page = (code, id) => {
     const mobileApp = {
-      postMessage: (message: string) => setTimeout(() => plugin.emit('messageFromWebview', { ...JSON.parse(message), id: answerAs ?? id }), 0),
+      postMessage: (message: string) =>
+        setTimeout(() => plugin.emit('messageFromWebview', { ...JSON.parse(message), id: answerAs ?? id }), 0),
     };
     runInNewContext(code, { window: { mobileApp }, JSON });
   };
@@ -102,7 +106,10 @@ test("an expression's value comes back from the page through the view's bridge",
   const handle = await openSiteBrowser('https://zarvin.example', recorder().callbacks);
   await expect(handle.evaluate("'pres' + 'sed'")).resolves.toEqual({ kind: 'value', value: 'pressed' });
   // A throw inside the page comes back as no value.
-  await expect(handle.evaluate('(function () { throw new Error("x"); })()')).resolves.toEqual({ kind: 'value', value: null });
+  await expect(handle.evaluate('(function () { throw new Error("x"); })()')).resolves.toEqual({
+    kind: 'value',
+    value: null,
+  });
 });
 
 test("without an answer, or with another view's, the value is unknown", async () => {

@@ -60,8 +60,7 @@ export async function openSiteBrowser(url: string, callbacks: SiteBrowserCallbac
   };
   // Events may come before openWebView resolves, while the id is still unknown;
   // late events of an earlier view must not count for this one.
-  const ours = ({ id }: { id?: string }) =>
-    !finished && (!id || (viewId ? id === viewId : !retiredViewIds.has(id)));
+  const ours = ({ id }: { id?: string }) => !finished && (!id || (viewId ? id === viewId : !retiredViewIds.has(id)));
 
   const stopRefocusWatch = watchHostRefocus(closedByPerson);
   listeners.push(

@@ -22,13 +22,41 @@ export const AppPages = {
   get pages(): readonly AppPage[] {
     built ??= [
       { name: '/', from: 'none', screen: SplashScreen },
-      page('/register', 'right', lazyScreen(() => import('../views/auth/register'))),
-      page('/parent', 'right', lazyScreen(() => import('../views/home/user/parent'))),
-      page('/transaction', 'top', lazyScreen(() => import('../views/home/user/transaction/transaction'))),
-      page('/login', 'left', lazyScreen(() => import('../views/auth/admin_login'))),
-      page('/adminParent', 'right', lazyScreen(() => import('../views/home/admin/adminparent'))),
-      page('/webview', 'none', lazyScreen(() => import('../views/home/user/webview'))),
-      page('/userLogin', 'left', lazyScreen(() => import('../views/auth/login'))),
+      page(
+        '/register',
+        'right',
+        lazyScreen(() => import('../views/auth/register')),
+      ),
+      page(
+        '/parent',
+        'right',
+        lazyScreen(() => import('../views/home/user/parent')),
+      ),
+      page(
+        '/transaction',
+        'top',
+        lazyScreen(() => import('../views/home/user/transaction/transaction')),
+      ),
+      page(
+        '/login',
+        'left',
+        lazyScreen(() => import('../views/auth/admin_login')),
+      ),
+      page(
+        '/adminParent',
+        'right',
+        lazyScreen(() => import('../views/home/admin/adminparent')),
+      ),
+      page(
+        '/webview',
+        'none',
+        lazyScreen(() => import('../views/home/user/webview')),
+      ),
+      page(
+        '/userLogin',
+        'left',
+        lazyScreen(() => import('../views/auth/login')),
+      ),
     ];
     return built;
   },

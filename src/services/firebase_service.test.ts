@@ -131,9 +131,19 @@ class LiveRecorder<T> {
 describe('addUser', () => {
   it.each([
     { case: 'nobody holds the name', taken: [], drawn: [4, 2, 2, 2, 2, 2], stored: NAME },
-    { case: 'a name differing only in case is not taken', taken: ['zrv1ali1234'], drawn: [4, 2, 2, 2, 2, 2], stored: NAME },
+    {
+      case: 'a name differing only in case is not taken',
+      taken: ['zrv1ali1234'],
+      drawn: [4, 2, 2, 2, 2, 2],
+      stored: NAME,
+    },
     { case: 'the name is taken', taken: [NAME], drawn: [4, 2, 2, 2, 2, 2], stored: `${NAME}4` },
-    { case: 'the first candidate is taken too', taken: [NAME, `${NAME}4`], drawn: [4, 2, 9, 9, 9, 9], stored: `${NAME}2` },
+    {
+      case: 'the first candidate is taken too',
+      taken: [NAME, `${NAME}4`],
+      drawn: [4, 2, 9, 9, 9, 9],
+      stored: `${NAME}2`,
+    },
     {
       case: 'a repeated digit meets the taken candidate again',
       taken: [NAME, `${NAME}4`],
@@ -152,7 +162,12 @@ describe('addUser', () => {
       drawn: [1, 2, 3, 4, 5, 6],
       stored: `${NAME}123`,
     },
-    { case: 'every draw repeats a taken digit', taken: [NAME, `${NAME}3`], drawn: [3, 3, 3, 3, 3, 3], stored: `${NAME}123` },
+    {
+      case: 'every draw repeats a taken digit',
+      taken: [NAME, `${NAME}3`],
+      drawn: [3, 3, 3, 3, 3, 3],
+      stored: `${NAME}123`,
+    },
   ])('stores $stored when $case', async ({ taken, drawn, stored }) => {
     for (const [i, username] of taken.entries()) await seedUser(`taken${i}`, { username });
 
@@ -166,7 +181,9 @@ describe('addUser', () => {
   it('takes the time suffix from the last three digits of the millisecond clock', async () => {
     for (const [i, username] of [NAME, `${NAME}5`].entries()) await seedUser(`taken${i}`, { username });
 
-    const result = await service({ random: digits(5, 5, 5, 5, 5, 5), clock: () => 1718000000907.6 }).addUser(customer());
+    const result = await service({ random: digits(5, 5, 5, 5, 5, 5), clock: () => 1718000000907.6 }).addUser(
+      customer(),
+    );
 
     expect(result.username).toBe(`${NAME}907`);
   });
@@ -196,9 +213,14 @@ describe('addUser', () => {
     await seedUser('existing', { phoneNo: held });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const adding = service().addUser(customer(), ['+9203001234567']);
-    if (refused) expect(await failureText(adding)).toBe('Exception: Failed to add user: Exception: User with this phone number already exists');
+    if (refused)
+      expect(await failureText(adding)).toBe(
+        'Exception: Failed to add user: Exception: User with this phone number already exists',
+      );
     else await expect(adding).resolves.toBeTruthy();
-    expect(debug.mock.calls).toEqual(refused ? [['Error adding user: Exception: User with this phone number already exists']] : []);
+    expect(debug.mock.calls).toEqual(
+      refused ? [['Error adding user: Exception: User with this phone number already exists']] : [],
+    );
     expect((await local.getDocument('users', 'newCustomerId')).exists).toBe(!refused);
   });
 
@@ -305,16 +327,24 @@ describe('checkCredentials', () => {
     { stored: 'plain', username: 'admin', password: 's3cret!', expected: true },
     { stored: 'plain', username: ' admin', password: 's3cret! ', expected: true },
     { stored: 'plain', username: 'admin', password: 's3cret', expected: false },
-  ])('with a $stored password, $username / $password gives $expected', async ({ stored, username, password, expected }) => {
-    // The plain login is stored with blanks around it: those are ignored too.
-    const admin = stored === 'hashed' ? { username: 'admin', password: hashed } : { username: ' admin ', password: ' s3cret! ' };
-    await local.set('admin', 'myadmin', admin);
+  ])(
+    'with a $stored password, $username / $password gives $expected',
+    async ({ stored, username, password, expected }) => {
+      // The plain login is stored with blanks around it: those are ignored too.
+      const admin =
+        stored === 'hashed' ? { username: 'admin', password: hashed } : { username: ' admin ', password: ' s3cret! ' };
+      await local.set('admin', 'myadmin', admin);
 
-    expect(await service().checkCredentials(username, password)).toBe(expected);
-  });
+      expect(await service().checkCredentials(username, password)).toBe(expected);
+    },
+  );
 
   it.each<{ case: string; admin: DocumentData; text: RegExp }>([
-    { case: 'a non-text password', admin: { username: 'admin', password: true }, text: /^Field "password" must be a text/ },
+    {
+      case: 'a non-text password',
+      admin: { username: 'admin', password: true },
+      text: /^Field "password" must be a text/,
+    },
     { case: 'no username field', admin: { password: 's3cret!' }, text: /^Field "username" must be a text/ },
   ])('fails on $case', async ({ admin, text }) => {
     await local.set('admin', 'myadmin', admin);
@@ -388,7 +418,9 @@ describe('one number, one account', () => {
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')!;
-    expect(errorText(refused.reason)).toBe('Exception: Failed to add user: Exception: User with this phone number already exists');
+    expect(errorText(refused.reason)).toBe(
+      'Exception: Failed to add user: Exception: User with this phone number already exists',
+    );
     expect(debug.mock.calls).toEqual([['Error adding user: Exception: User with this phone number already exists']]);
     const accounts = await local.query({ collection: 'users', where: [{ field: 'phoneNo', value: '+923001234567' }] });
     expect(accounts).toHaveLength(1);
@@ -451,30 +483,42 @@ describe('uploadTransaction', () => {
   }
 
   it.each([
-    { case: 'a device path', picture: '/storage/emulated/0/DCIM/Camera/shot.jpg', fileName: undefined, object: 'shot.jpg' },
+    {
+      case: 'a device path',
+      picture: '/storage/emulated/0/DCIM/Camera/shot.jpg',
+      fileName: undefined,
+      object: 'shot.jpg',
+    },
     {
       case: "a browser's object URL with the picked name",
       picture: 'blob:http://localhost:5173/4f1c0b9e-2d7a-4c1e-9a55-0c3b7e2d1a10',
       fileName: 'IMG_0042.png',
       object: 'IMG_0042.png',
     },
-  ])('stores the screenshot of $case in its request folder and its URL in "picture"', async ({ picture, fileName, object }) => {
-    const progress: number[] = [];
+  ])(
+    'stores the screenshot of $case in its request folder and its URL in "picture"',
+    async ({ picture, fileName, object }) => {
+      const progress: number[] = [];
 
-    const result = await service({ readFile }).uploadTransaction(request(picture), ID, {
-      fileName,
-      onProgress: ({ bytesTransferred }) => progress.push(bytesTransferred),
-    });
+      const result = await service({ readFile }).uploadTransaction(request(picture), ID, {
+        fileName,
+        onProgress: ({ bytesTransferred }) => progress.push(bytesTransferred),
+      });
 
-    expect(result).toEqual({ success: true, message: 'Success! Transaction Created Successfully', data: ID });
-    expect(counted.calls.filter((call) => call.op === 'upload').map((call) => call.target)).toEqual([`transactions/${ID}/${object}`]);
-    const stored = (await local.getDocument('transactions', ID)).data!;
-    const url = stored['picture'] as string;
-    expect(stored).toEqual(request(picture).copyWith({ picture: url }).toJson());
-    expect(Object.keys(stored)).toHaveLength(16);
-    expect(new Uint8Array(await (await local.readFile(url))!.arrayBuffer())).toEqual(new Uint8Array(await SHOT.arrayBuffer()));
-    expect(progress.at(-1)).toBe(SHOT.size);
-  });
+      expect(result).toEqual({ success: true, message: 'Success! Transaction Created Successfully', data: ID });
+      expect(counted.calls.filter((call) => call.op === 'upload').map((call) => call.target)).toEqual([
+        `transactions/${ID}/${object}`,
+      ]);
+      const stored = (await local.getDocument('transactions', ID)).data!;
+      const url = stored['picture'] as string;
+      expect(stored).toEqual(request(picture).copyWith({ picture: url }).toJson());
+      expect(Object.keys(stored)).toHaveLength(16);
+      expect(new Uint8Array(await (await local.readFile(url))!.arrayBuffer())).toEqual(
+        new Uint8Array(await SHOT.arrayBuffer()),
+      );
+      expect(progress.at(-1)).toBe(SHOT.size);
+    },
+  );
 
   it('uploads nothing for a withdraw request and stores an empty picture', async () => {
     await service({ readFile }).uploadTransaction(request('', TransactionType.withdraw), ID);
@@ -511,7 +555,9 @@ describe('uploadTransaction', () => {
   it("names a picked picture without a name of its own after its path's last segment", async () => {
     await service({ readFile }).uploadTransaction(request('/storage/emulated/0/DCIM/Camera/shot.jpg'), ID);
 
-    expect((await local.getDocument('transactions', ID)).data?.['picture']).toMatch(/transactions\/1718000000123\/shot\.jpg$/);
+    expect((await local.getDocument('transactions', ID)).data?.['picture']).toMatch(
+      /transactions\/1718000000123\/shot\.jpg$/,
+    );
   });
 
   it('updateTransactionStatus changes "status" and writes the time of the decision beside it, and fails for a missing request', async () => {
@@ -587,7 +633,12 @@ describe("the operator's live lists", () => {
   });
 
   it.each([
-    { list: 'active users', open: (s: FirebaseService) => s.listenToActiveUsers(), collection: 'users', ids: ['ali', 'omar'] },
+    {
+      list: 'active users',
+      open: (s: FirebaseService) => s.listenToActiveUsers(),
+      collection: 'users',
+      ids: ['ali', 'omar'],
+    },
     {
       list: 'pending deposits',
       open: (s: FirebaseService) => s.listenToDepositTransactions(),
@@ -639,7 +690,8 @@ describe("the operator's history", () => {
     time: StoreTimestamp.fromMillis(filed(n)),
   });
   const decided = Array.from({ length: 12 }, (_, n) => request(n)).filter((r) => r.status !== 'pending');
-  const newestFirst = (rows: { id: string }[]) => [...rows].sort((a, b) => Number(b.id) - Number(a.id)).map((r) => r.id);
+  const newestFirst = (rows: { id: string }[]) =>
+    [...rows].sort((a, b) => Number(b.id) - Number(a.id)).map((r) => r.id);
 
   beforeEach(async () => {
     for (let n = 0; n < 12; n++) await local.set('transactions', request(n).id, request(n));
@@ -649,7 +701,11 @@ describe("the operator's history", () => {
     ['everything decided', {}, decided],
     ['deposits', { type: TransactionType.deposit }, decided.filter((r) => r.transactionType === 'deposit')],
     ['failed ones', { decision: 'failed' as const }, decided.filter((r) => r.status === 'failed')],
-    ['accepted withdraws', { type: TransactionType.withdraw, decision: 'successfull' as const }, decided.filter((r) => r.transactionType === 'withdraw' && r.status === 'successfull')],
+    [
+      'accepted withdraws',
+      { type: TransactionType.withdraw, decision: 'successfull' as const },
+      decided.filter((r) => r.transactionType === 'withdraw' && r.status === 'successfull'),
+    ],
   ])('%s come newest first, page by page, each once', async (_case, filter, expected) => {
     const subject = service();
     const first = await live(subject.listenToDecidedRequests(filter, 3)).next();
@@ -673,9 +729,21 @@ describe("the operator's history", () => {
 
 describe('deposit methods', () => {
   const methods: Record<string, DocumentData> = {
-    easypaisa: { id: 'Easypaisa', accountNo: '03001234567', accountHolderName: 'Zarvin', bankName: null, isActive: true },
+    easypaisa: {
+      id: 'Easypaisa',
+      accountNo: '03001234567',
+      accountHolderName: 'Zarvin',
+      bankName: null,
+      isActive: true,
+    },
     jazzcash: { id: 'Jazzcash', accountNo: '03011234567', accountHolderName: 'Zarvin', isActive: false },
-    bank: { id: 'Bank', accountNo: 'PK36SCBL0000001123456702', accountHolderName: 'Zarvin', bankName: 'Meezan Bank', isActive: true },
+    bank: {
+      id: 'Bank',
+      accountNo: 'PK36SCBL0000001123456702',
+      accountHolderName: 'Zarvin',
+      bankName: 'Meezan Bank',
+      isActive: true,
+    },
     exchange: { id: 'Exchange', exchangeName: 'Binance', uid: '123456789', username: 'zarvin_admin' },
   };
 
@@ -708,7 +776,10 @@ describe('deposit methods', () => {
   });
 
   it('updates the document named by the lower-cased id and fails when there is none', async () => {
-    await service().updateDepositMethod({ accountHolderName: 'Ali', accountNo: '1', bankName: 'HBL', isActive: true }, 'Jazzcash');
+    await service().updateDepositMethod(
+      { accountHolderName: 'Ali', accountNo: '1', bankName: 'HBL', isActive: true },
+      'Jazzcash',
+    );
 
     expect((await local.getDocument('depositMethods', 'jazzcash')).data).toEqual({
       ...methods['jazzcash'],
@@ -717,7 +788,9 @@ describe('deposit methods', () => {
       bankName: 'HBL',
       isActive: true,
     });
-    await expect(service().updateDepositMethod({ isActive: true }, 'Crypto')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(service().updateDepositMethod({ isActive: true }, 'Crypto')).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect((await local.getDocument('depositMethods', 'crypto')).exists).toBe(false);
   });
 

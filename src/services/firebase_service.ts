@@ -121,7 +121,8 @@ export class FirebaseService {
           { kind: 'create', collection: PHONES, id: stored.phoneNo, data: { userId: stored.id } },
         ]);
       } catch (error) {
-        if (error instanceof StoreError && error.code === 'already-exists') throw new Error('User with this phone number already exists');
+        if (error instanceof StoreError && error.code === 'already-exists')
+          throw new Error('User with this phone number already exists');
         throw error;
       }
       return stored;
@@ -212,11 +213,14 @@ export class FirebaseService {
     try {
       const user = await this.store.getDocument(USERS, userId);
       const phoneNo = user.data?.['phoneNo'];
-      const reservation = typeof phoneNo === 'string' && phoneNo !== '' ? await this.store.getDocument(PHONES, phoneNo) : null;
+      const reservation =
+        typeof phoneNo === 'string' && phoneNo !== '' ? await this.store.getDocument(PHONES, phoneNo) : null;
       await this.store.commit([
         { kind: 'delete', collection: USERS, id: userId },
         // Only the customer's own reservation; a number they never reserved stays as it is.
-        ...(reservation?.data?.['userId'] === userId ? [{ kind: 'delete' as const, collection: PHONES, id: reservation.id }] : []),
+        ...(reservation?.data?.['userId'] === userId
+          ? [{ kind: 'delete' as const, collection: PHONES, id: reservation.id }]
+          : []),
       ]);
     } catch (error) {
       throw new Error(`Fail to Remove User: ${errorText(error)}`);
@@ -240,7 +244,8 @@ export class FirebaseService {
       if (transaction.picture !== '') {
         record = transaction.copyWith({ picture: await this.storeScreenshot(transaction.picture, id, options) });
       }
-      if (options.signal?.aborted) throw new StoreError(UPLOAD_CANCELLED, 'The request was withdrawn before it was written');
+      if (options.signal?.aborted)
+        throw new StoreError(UPLOAD_CANCELLED, 'The request was withdrawn before it was written');
       await this.store.set(TRANSACTIONS, id, record.toJson());
       return { success: true, message: 'Success! Transaction Created Successfully', data: id };
     } catch (error) {
@@ -357,7 +362,9 @@ export class FirebaseService {
   private async storeScreenshot(path: string, id: string, options: ScreenshotOptions): Promise<string> {
     const fileName = safeFileName(options.fileName ?? lastComponent(path));
     const bytes = await this.readFile(path);
-    return this.store.upload(`${TRANSACTIONS}/${id}/${fileName}`, bytes, options.onProgress, { signal: options.signal });
+    return this.store.upload(`${TRANSACTIONS}/${id}/${fileName}`, bytes, options.onProgress, {
+      signal: options.signal,
+    });
   }
 }
 
@@ -383,7 +390,10 @@ function ownRequests(userId: string, limit: number): QuerySpec {
 function decidedRequests({ type, decision }: HistoryFilter, limit: number): QuerySpec {
   return {
     collection: TRANSACTIONS,
-    where: [...(type ? [{ field: 'transactionType', value: type }] : []), ...(decision ? [{ field: 'status', value: decision }] : [])],
+    where: [
+      ...(type ? [{ field: 'transactionType', value: type }] : []),
+      ...(decision ? [{ field: 'status', value: decision }] : []),
+    ],
     whereIn: decision ? undefined : { field: 'status', values: DECISIONS },
     orderBy: { field: 'time', direction: 'desc' },
     limit,

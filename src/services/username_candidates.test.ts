@@ -48,7 +48,12 @@ function outcomeOf(username: string): Outcome {
 
 /** What the one-at-a-time search gives for a case. */
 const expectedName = ({ seed, taken, clockMs }: Case) =>
-  sequentialUsername(NAME, async (name) => taken.has(name), seeded(seed), () => clockMs);
+  sequentialUsername(
+    NAME,
+    async (name) => taken.has(name),
+    seeded(seed),
+    () => clockMs,
+  );
 
 /** A few cases of each outcome, for the slower runs through a real store. */
 const STORE_CASES: (readonly [Outcome, number, Case])[] = [];
@@ -85,7 +90,12 @@ describe('the user name found in one round of queries', () => {
 
   it('asks for the seven names in the order the one-at-a-time search does', async () => {
     const asked: string[] = [];
-    await sequentialUsername(NAME, async (name) => (asked.push(name), true), seeded(42), () => 0);
+    await sequentialUsername(
+      NAME,
+      async (name) => (asked.push(name), true),
+      seeded(42),
+      () => 0,
+    );
 
     expect(usernameCandidates(NAME, seeded(42))).toEqual(asked);
     expect(asked).toHaveLength(7);
@@ -98,11 +108,18 @@ describe('addUser over the store', () => {
     for (const store of stores.splice(0)) await store.destroy();
   });
 
-  it.each(STORE_CASES)('stores the name the one-at-a-time search finds: %s (case %i)', async (_outcome, _seed, { seed, taken, clockMs }) => {
+  it.each(STORE_CASES)(
+    'stores the name the one-at-a-time search finds: %s (case %i)',
+    async (_outcome, _seed, { seed, taken, clockMs }) => {
       const store = new LocalStore({ databaseName: `username-${seed}`, serveFiles: false });
       stores.push(store);
       for (const [i, username] of [...taken].entries()) {
-        await store.set('users', `taken${i}`, { ...customer().toJson(), id: `taken${i}`, phoneNo: `+9230000000${i}`, username });
+        await store.set('users', `taken${i}`, {
+          ...customer().toJson(),
+          id: `taken${i}`,
+          phoneNo: `+9230000000${i}`,
+          username,
+        });
       }
       const clock = () => clockMs;
       const expected = await sequentialUsername(NAME, usernameTakenIn(store), seeded(seed), clock);
@@ -111,7 +128,8 @@ describe('addUser over the store', () => {
 
       expect(stored.username).toBe(expected);
       expect((await store.getDocument('users', 'newCustomer')).data?.['username']).toBe(expected);
-  });
+    },
+  );
 });
 
 function customer(): UserModel {

@@ -12,7 +12,14 @@ export interface ClickableProps {
 }
 
 /** Makes any piece tappable, with a ripple. */
-export function Clickable({ onTap, children, radius = 0, rippleColor = AppColors.ripple, label, style }: ClickableProps) {
+export function Clickable({
+  onTap,
+  children,
+  radius = 0,
+  rippleColor = AppColors.ripple,
+  label,
+  style,
+}: ClickableProps) {
   return (
     <ButtonBase
       component="div"

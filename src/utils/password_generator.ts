@@ -25,7 +25,8 @@ export function generatePassword(length: number = PASSWORD_LENGTH, randomBytes: 
   while (password.length < length) {
     randomBytes(bytes);
     for (const byte of bytes) {
-      if (byte < UNBIASED_LIMIT && password.length < length) password += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
+      if (byte < UNBIASED_LIMIT && password.length < length)
+        password += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
     }
   }
   return password;

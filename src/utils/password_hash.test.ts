@@ -42,8 +42,10 @@ describe('verifyPassword', () => {
     // RFC 7914 test vector: P="passwd", S="salt", c=1, dkLen=64 (first 32 bytes).
     const hash = btoa(
       String.fromCharCode(
-        ...[0x55, 0xac, 0x04, 0x6e, 0x56, 0xe3, 0x08, 0x9f, 0xec, 0x16, 0x91, 0xc2, 0x25, 0x44, 0xb6, 0x05,
-          0xf9, 0x41, 0x85, 0x21, 0x6d, 0xde, 0x04, 0x65, 0xe6, 0x8b, 0x9d, 0x57, 0xc2, 0x0d, 0xac, 0xbc],
+        ...[
+          0x55, 0xac, 0x04, 0x6e, 0x56, 0xe3, 0x08, 0x9f, 0xec, 0x16, 0x91, 0xc2, 0x25, 0x44, 0xb6, 0x05, 0xf9, 0x41,
+          0x85, 0x21, 0x6d, 0xde, 0x04, 0x65, 0xe6, 0x8b, 0x9d, 0x57, 0xc2, 0x0d, 0xac, 0xbc,
+        ],
       ),
     );
     const stored = `pbkdf2$1$${btoa('salt')}$${hash}`;
@@ -65,7 +67,9 @@ describe('without Web Crypto (a page on a plain http origin)', () => {
   const webCrypto = globalThis.crypto;
   // What such a page has: random numbers, but no `subtle`.
   const withoutSubtle = async <T>(run: () => Promise<T>): Promise<T> => {
-    vi.stubGlobal('crypto', { getRandomValues: <A extends ArrayBufferView>(array: A) => webCrypto.getRandomValues(array) });
+    vi.stubGlobal('crypto', {
+      getRandomValues: <A extends ArrayBufferView>(array: A) => webCrypto.getRandomValues(array),
+    });
     try {
       expect(globalThis.crypto.subtle).toBeUndefined();
       return await run();
@@ -87,8 +91,12 @@ describe('without Web Crypto (a page on a plain http origin)', () => {
 
   it('gives the same bytes as Web Crypto for the same password, salt and count', async () => {
     const salt = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
-    const key = await webCrypto.subtle.importKey('raw', new TextEncoder().encode('pässwörd ✓'), 'PBKDF2', false, ['deriveBits']);
-    const expected = new Uint8Array(await webCrypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 4096 }, key, 256));
+    const key = await webCrypto.subtle.importKey('raw', new TextEncoder().encode('pässwörd ✓'), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const expected = new Uint8Array(
+      await webCrypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 4096 }, key, 256),
+    );
     expect(await deriveInScript('pässwörd ✓', salt, 4096)).toEqual(expected);
   });
 });

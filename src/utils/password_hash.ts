@@ -52,7 +52,11 @@ function parseHash(stored: string): ParsedHash | undefined {
   return { iterations, salt, hash };
 }
 
-async function derive(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array<ArrayBuffer>> {
+async function derive(
+  plain: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<Uint8Array<ArrayBuffer>> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) return deriveInScript(plain, salt, iterations);
   const key = await subtle.importKey('raw', new TextEncoder().encode(plain), 'PBKDF2', false, ['deriveBits']);
@@ -61,8 +65,15 @@ async function derive(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: 
 }
 
 /** PBKDF2-HMAC-SHA-256 without Web Crypto; it yields to the page as it goes, so the screen stays alive. */
-export async function deriveInScript(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array<ArrayBuffer>> {
-  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
+export async function deriveInScript(
+  plain: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/pbkdf2.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
   const bits = await pbkdf2Async(sha256, new TextEncoder().encode(plain), salt, { c: iterations, dkLen: HASH_BYTES });
   return new Uint8Array(bits);
 }

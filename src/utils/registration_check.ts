@@ -9,9 +9,5 @@ const MIN_NAME_LENGTH = 6;
  * blanks count towards the lengths; `AppCommons.errorMessage` explains a refusal.
  */
 export function checkRequest(fullName: string, phoneNo: string): boolean {
-  return (
-    fullName.length >= MIN_NAME_LENGTH &&
-    NAME_PATTERN.test(fullName) &&
-    phoneNo.length >= MIN_PHONE_LENGTH
-  );
+  return fullName.length >= MIN_NAME_LENGTH && NAME_PATTERN.test(fullName) && phoneNo.length >= MIN_PHONE_LENGTH;
 }

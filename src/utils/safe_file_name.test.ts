@@ -33,7 +33,9 @@ describe('safeFileName', () => {
       expect(safe).not.toMatch(/[/\\?#%]/);
       expect(safe).not.toContain('\u0000');
       expect(['.', '..']).not.toContain(safe);
-      expect(new URL(`https://store.example/transactions/1/${encodeURIComponent(safe)}`).pathname.split('/')).toHaveLength(4);
+      expect(
+        new URL(`https://store.example/transactions/1/${encodeURIComponent(safe)}`).pathname.split('/'),
+      ).toHaveLength(4);
     }
   });
 });

@@ -16,8 +16,17 @@ export const FALLBACK_NAME = 'screenshot';
  * name made of separators gives "screenshot".
  */
 export function safeFileName(name: string, extension?: string): string {
-  const last = name.split(/[/\\]/).filter((part) => part.trim() !== '').pop() ?? '';
-  const cleaned = last.normalize('NFC').replace(/[\t\n\r\f\v]/g, ' ').replace(INVISIBLE, '').replace(UNSAFE, '_').replace(/\s+/g, ' ');
+  const last =
+    name
+      .split(/[/\\]/)
+      .filter((part) => part.trim() !== '')
+      .pop() ?? '';
+  const cleaned = last
+    .normalize('NFC')
+    .replace(/[\t\n\r\f\v]/g, ' ')
+    .replace(INVISIBLE, '')
+    .replace(UNSAFE, '_')
+    .replace(/\s+/g, ' ');
   const dot = cleaned.lastIndexOf('.');
   const hasExtension = dot > 0 && /^[A-Za-z0-9]{1,5}$/.test(cleaned.slice(dot + 1));
   const ownExtension = hasExtension ? cleaned.slice(dot + 1).toLowerCase() : '';

@@ -14,7 +14,8 @@ function world() {
   return { navigator, preloaded, top };
 }
 
-const after = (ms: number, value: string) => () => new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
+const after = (ms: number, value: string) => () =>
+  new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -48,13 +49,21 @@ describe('splash navigation', () => {
   it.each([
     { live: true, stack: ['/adminParent'] },
     { live: false, stack: ['/register', '/login'] },
-  ])("a stored operator session opens the admin shell only while its sign-in lives: $live gives $stack", async ({ live, stack }) => {
-    const { navigator, top } = world();
-    const done = _navigateAfterDelay(navigator, async () => 'adminLoggedIn', SPLASH_DELAY_MS, async () => live);
-    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-    await done;
-    expect(top()).toEqual(stack);
-  });
+  ])(
+    'a stored operator session opens the admin shell only while its sign-in lives: $live gives $stack',
+    async ({ live, stack }) => {
+      const { navigator, top } = world();
+      const done = _navigateAfterDelay(
+        navigator,
+        async () => 'adminLoggedIn',
+        SPLASH_DELAY_MS,
+        async () => live,
+      );
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      await done;
+      expect(top()).toEqual(stack);
+    },
+  );
 
   it('a failed read counts as no session rather than keeping the splash up', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -59,9 +59,20 @@ export async function _navigateAfterDelay(
  */
 function LogoMark() {
   return (
-    <svg role="img" aria-label="Zarvin Exch App logo" viewBox="0 0 512 512" style={{ width: '70%', height: '70%', pointerEvents: 'none' }}>
+    <svg
+      role="img"
+      aria-label="Zarvin Exch App logo"
+      viewBox="0 0 512 512"
+      style={{ width: '70%', height: '70%', pointerEvents: 'none' }}
+    >
       <g transform="translate(256 256) scale(1.12) translate(-256 -256)">
-        <polyline points="148,148 364,148 148,364 364,364" fill="none" stroke="#FFFFFF" strokeWidth="54" strokeLinejoin="round" />
+        <polyline
+          points="148,148 364,148 148,364 364,364"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth="54"
+          strokeLinejoin="round"
+        />
         <g fill="#FFFFFF" stroke="#FFFFFF" strokeWidth="14" strokeLinejoin="round">
           <polygon points="70,148 152,90 152,206" />
           <polygon points="442,364 360,306 360,422" />
@@ -83,12 +94,16 @@ export default function SplashScreen() {
   // here is made there too, or the splash jumps when React takes over.
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
         <LogoBadge size={LOGO_RADIUS * 2}>
           <LogoMark />
         </LogoBadge>
         <AverageSpacing />
-        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>Zarvin Exch App</h1>
+        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
+          Zarvin Exch App
+        </h1>
       </div>
       <div style={{ height: 40, marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}>

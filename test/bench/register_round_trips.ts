@@ -19,7 +19,9 @@ export interface RegisterRoundTrips {
 
 export async function measureRegisterRoundTrips(): Promise<RegisterRoundTrips> {
   return {
-    ours: await measure((store) => new FirebaseService(store, { random: fixedDigits() }).addUser(newCustomer()).then(() => {})),
+    ours: await measure((store) =>
+      new FirebaseService(store, { random: fixedDigits() }).addUser(newCustomer()).then(() => {}),
+    ),
     sequential: await measure((store) => registerOneQueryAtATime(store, newCustomer(), fixedDigits())),
   };
 }
@@ -29,11 +31,19 @@ export function formatRegisterRoundTrips({ ours, sequential }: RegisterRoundTrip
 }
 
 async function measure(register: (store: StorePort) => Promise<void>): Promise<number> {
-  const local = new LocalStore({ databaseName: `bench-register-${Math.random().toString(36).slice(2)}`, serveFiles: false });
+  const local = new LocalStore({
+    databaseName: `bench-register-${Math.random().toString(36).slice(2)}`,
+    serveFiles: false,
+  });
   try {
     const taken = [NAME, ...DIGITS.map((digit) => `${NAME}${digit}`)];
     for (const [i, username] of taken.entries()) {
-      await local.set('users', `taken${i}`, { ...newCustomer().toJson(), id: `taken${i}`, phoneNo: `+9230000000${i}`, username });
+      await local.set('users', `taken${i}`, {
+        ...newCustomer().toJson(),
+        id: `taken${i}`,
+        phoneNo: `+9230000000${i}`,
+        username,
+      });
     }
     const counted = countRoundTrips(local);
     await register(counted.store);
@@ -55,7 +65,8 @@ async function registerOneQueryAtATime(store: StorePort, user: UserModel, random
 
 /** Whether a customer holds the name, asked of the store on its own. */
 export function usernameTakenIn(store: StorePort): (username: string) => Promise<boolean> {
-  return async (username) => (await store.query({ collection: 'users', where: [{ field: 'username', value: username }] })).length > 0;
+  return async (username) =>
+    (await store.query({ collection: 'users', where: [{ field: 'username', value: username }] })).length > 0;
 }
 
 /**

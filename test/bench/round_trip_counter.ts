@@ -46,7 +46,8 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     signInOperator: (email, password) => inner.signInOperator(email, password),
     operatorSession: () => inner.operatorSession(),
     signOutOperator: () => inner.signOutOperator(),
-    commit: (writes) => track('commit', writes.map((w) => `${w.collection}/${w.id}`).join(' '), () => inner.commit(writes)),
+    commit: (writes) =>
+      track('commit', writes.map((w) => `${w.collection}/${w.id}`).join(' '), () => inner.commit(writes)),
     upload: (path, file, onProgress) => track('upload', path, () => inner.upload(path, file, onProgress)),
   };
   return { store, calls, rounds: () => calls.reduce((most, call) => Math.max(most, call.round), 0) };

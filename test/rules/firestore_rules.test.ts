@@ -3,10 +3,23 @@
 // (no sign-in) and as the operator's (signed in through the Auth emulator to the
 // account `npm run seed:firebase` makes). What an attacker holding the app's
 // configuration might try is written raw, through @firebase/rules-unit-testing.
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+  type App as AdminApp,
+} from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore, Timestamp as AdminTimestamp, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore as getAdminFirestore,
+  Timestamp as AdminTimestamp,
+  type Firestore as AdminFirestore,
+} from 'firebase-admin/firestore';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import {
@@ -39,7 +52,14 @@ import { UserModel } from '../../src/model/user_model';
 import { FirebaseService } from '../../src/services/firebase_service';
 import type { Subscribe } from '../../src/services/store/port';
 import { CloudStore } from '../../src/services/store/cloud/cloud_store';
-import { PaymentMethod, SiteStatus, TransactionStatus, TransactionType, UpdatesIntent, UserStatus } from '../../src/utils/enums';
+import {
+  PaymentMethod,
+  SiteStatus,
+  TransactionStatus,
+  TransactionType,
+  UpdatesIntent,
+  UserStatus,
+} from '../../src/utils/enums';
 import { APP_RULES, officialEmulatorsForFile } from '../support/cloud/official_emulators';
 
 const PROJECT = 'demo-rules';
@@ -49,7 +69,12 @@ const OTHER_CUSTOMER = { id: '1700000000001', phoneNo: '+923331234567', username
 /** A pending deposit of CUSTOMER, and a pending withdraw of the other customer. */
 const PENDING_DEPOSIT = '1734000000000';
 const OTHERS_WITHDRAW = '1734000000001';
-const PNG = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'));
+const PNG = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
 
 const emulators = officialEmulatorsForFile('Security rules tests', { rules: APP_RULES, projectId: PROJECT });
 
@@ -60,16 +85,25 @@ let env: RulesTestEnvironment;
 let admin: AdminApp;
 let adminDb: AdminFirestore;
 const phones: { cleanup(): Promise<void> }[] = [];
-const previousEnv = { FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST };
+const previousEnv = {
+  FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
+  FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+};
 
 const storageOrigin = () => `http://${emulators.get().host}:${emulators.get().storagePort}`;
-const screenshotUrl = (id: string, { bucket = emulators.get().bucket, origin = storageOrigin(), folder = id, name = 'proof.png' } = {}) =>
+const screenshotUrl = (
+  id: string,
+  { bucket = emulators.get().bucket, origin = storageOrigin(), folder = id, name = 'proof.png' } = {},
+) =>
   `${origin}/v0/b/${bucket}/o/transactions%2F${folder}%2F${name}?alt=media&token=5f0b2c1e-8d4a-4c3b-9e2f-0a1b2c3d4e5f`;
 
 /** A phone running the app against the emulators; `withAuth`: the operator's build, which can sign in. */
 async function openPhone({ withAuth = false } = {}) {
   const { host, firestorePort, storagePort, authPort, bucket } = emulators.get();
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'test-key', storageBucket: bucket }, `rules-phone-${phones.length}`);
+  const app = initializeApp(
+    { projectId: PROJECT, apiKey: 'test-key', storageBucket: bucket },
+    `rules-phone-${phones.length}`,
+  );
   const db = initializeFirestore(app, {});
   connectFirestoreEmulator(db, host, firestorePort);
   const storage = getStorage(app);
@@ -111,7 +145,13 @@ function firstValue<T>(subscribe: Subscribe<T>): Promise<T> {
 }
 
 function user(props: typeof CUSTOMER) {
-  return new UserModel({ ...props, fullName: 'Test Customer', fcmToken: '', userStatus: UserStatus.active, siteStatus: SiteStatus.inactive });
+  return new UserModel({
+    ...props,
+    fullName: 'Test Customer',
+    fcmToken: '',
+    userStatus: UserStatus.active,
+    siteStatus: SiteStatus.inactive,
+  });
 }
 
 function request(id: string, type: TransactionType, userId = CUSTOMER.id, picture = '') {
@@ -154,16 +194,31 @@ async function standardState() {
     FIREBASE_STORAGE_EMULATOR_HOST: `${emulators.get().host}:${emulators.get().storagePort}`,
   });
   const { host, authPort } = emulators.get();
-  await seedFirebase(adminDb, getAdminAuth(admin), settings, passwordChecker(`http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`));
+  await seedFirebase(
+    adminDb,
+    getAdminAuth(admin),
+    settings,
+    passwordChecker(`http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`),
+  );
   const batch = adminDb.batch();
-  batch.update(adminDb.doc('depositMethods/easypaisa'), { accountNo: '03001112223', accountHolderName: 'Zarvin Payments', isActive: true });
+  batch.update(adminDb.doc('depositMethods/easypaisa'), {
+    accountNo: '03001112223',
+    accountHolderName: 'Zarvin Payments',
+    isActive: true,
+  });
   for (const customer of [CUSTOMER, OTHER_CUSTOMER]) {
     batch.set(adminDb.doc(`users/${customer.id}`), user(customer).toJson());
     batch.set(adminDb.doc(`phones/${customer.phoneNo}`), { userId: customer.id });
   }
   const time = AdminTimestamp.now();
-  batch.set(adminDb.doc(`transactions/${PENDING_DEPOSIT}`), { ...request(PENDING_DEPOSIT, TransactionType.deposit, CUSTOMER.id, screenshotUrl(PENDING_DEPOSIT)).toJson(), time });
-  batch.set(adminDb.doc(`transactions/${OTHERS_WITHDRAW}`), { ...request(OTHERS_WITHDRAW, TransactionType.withdraw, OTHER_CUSTOMER.id).toJson(), time });
+  batch.set(adminDb.doc(`transactions/${PENDING_DEPOSIT}`), {
+    ...request(PENDING_DEPOSIT, TransactionType.deposit, CUSTOMER.id, screenshotUrl(PENDING_DEPOSIT)).toJson(),
+    time,
+  });
+  batch.set(adminDb.doc(`transactions/${OTHERS_WITHDRAW}`), {
+    ...request(OTHERS_WITHDRAW, TransactionType.withdraw, OTHER_CUSTOMER.id).toJson(),
+    time,
+  });
   await batch.commit();
 }
 
@@ -175,7 +230,10 @@ beforeAll(async () => {
   process.env.METADATA_SERVER_DETECTION = 'none';
   admin = initializeAdminApp({ projectId: PROJECT }, `rules-admin-${process.pid}`);
   adminDb = getAdminFirestore(admin);
-  env = await initializeTestEnvironment({ projectId: PROJECT, firestore: { host, port: firestorePort, rules: readFileSync(APP_RULES, 'utf8') } });
+  env = await initializeTestEnvironment({
+    projectId: PROJECT,
+    firestore: { host, port: firestorePort, rules: readFileSync(APP_RULES, 'utf8') },
+  });
 });
 beforeEach(async () => {
   if (emulators.available) await standardState();
@@ -206,17 +264,39 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
 
   it.each<{ who: 'customer' | 'operator'; does: string; run: (service: FirebaseService) => Promise<unknown> }>([
     // The customer's side, signed in to nothing.
-    { who: 'customer', does: 'registers: the customer and the reservation of the number', run: (s) => s.addUser(user({ id: '1700000000009', phoneNo: '+923451234567', username: 'new', password: 'x' })) },
-    { who: 'customer', does: 'logs in by user name and password', run: async (s) => expect((await s.loginUser(CUSTOMER.username, CUSTOMER.password)).success).toBe(true) },
-    { who: 'customer', does: 'follows the site status', run: async (s) => expect(await firstValue(s.listenForSiteStatus(CUSTOMER.id))).toBe('inactive') },
-    { who: 'customer', does: 'reads the contact details', run: async (s) => expect(await firstValue(s.getContactInfo())).toHaveProperty('whatsapp') },
-    { who: 'customer', does: 'reads the deposit accounts on offer', run: async (s) => expect(await firstValue(s.getAllActiveDepositMethods())).toHaveLength(1) },
+    {
+      who: 'customer',
+      does: 'registers: the customer and the reservation of the number',
+      run: (s) => s.addUser(user({ id: '1700000000009', phoneNo: '+923451234567', username: 'new', password: 'x' })),
+    },
+    {
+      who: 'customer',
+      does: 'logs in by user name and password',
+      run: async (s) => expect((await s.loginUser(CUSTOMER.username, CUSTOMER.password)).success).toBe(true),
+    },
+    {
+      who: 'customer',
+      does: 'follows the site status',
+      run: async (s) => expect(await firstValue(s.listenForSiteStatus(CUSTOMER.id))).toBe('inactive'),
+    },
+    {
+      who: 'customer',
+      does: 'reads the contact details',
+      run: async (s) => expect(await firstValue(s.getContactInfo())).toHaveProperty('whatsapp'),
+    },
+    {
+      who: 'customer',
+      does: 'reads the deposit accounts on offer',
+      run: async (s) => expect(await firstValue(s.getAllActiveDepositMethods())).toHaveLength(1),
+    },
     {
       who: 'customer',
       does: 'files a deposit with its screenshot, then its notice',
       run: async (s) => {
         const id = filedId();
-        await s.uploadTransaction(request(id, TransactionType.deposit, CUSTOMER.id, '/picked/proof.png'), id, { fileName: 'Screenshot 2026-12-20 at 10.15.png' });
+        await s.uploadTransaction(request(id, TransactionType.deposit, CUSTOMER.id, '/picked/proof.png'), id, {
+          fileName: 'Screenshot 2026-12-20 at 10.15.png',
+        });
         await s.storeUpdate(notice('Deposit', id));
       },
     },
@@ -230,49 +310,109 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
       },
     },
     { who: 'customer', does: 'follows their notifications', run: (s) => firstValue(s.listenForUpdates(CUSTOMER.id)) },
-    { who: 'customer', does: "keeps the record's push token current", run: (s) => s.updatePushToken(CUSTOMER.id, 'fcm-token-of-the-new-phone') },
+    {
+      who: 'customer',
+      does: "keeps the record's push token current",
+      run: (s) => s.updatePushToken(CUSTOMER.id, 'fcm-token-of-the-new-phone'),
+    },
     {
       who: 'customer',
       does: 'follows their own requests, and reads the older ones',
       run: async (s) => {
         const [newest] = await firstValue(s.listenToOwnRequests(CUSTOMER.id, 1));
-        await s.ownRequestsAfter(CUSTOMER.id, 50, { value: newest!['time'] as StoreTimestamp, id: String(newest!['id']) });
+        await s.ownRequestsAfter(CUSTOMER.id, 50, {
+          value: newest!['time'] as StoreTimestamp,
+          id: String(newest!['id']),
+        });
       },
     },
     // The operator's side, signed in.
-    { who: 'operator', does: 'lists the pending deposits and withdraws', run: (s) => Promise.all([firstValue(s.listenToDepositTransactions()), firstValue(s.listenToWithdrawTransactions())]) },
+    {
+      who: 'operator',
+      does: 'lists the pending deposits and withdraws',
+      run: (s) =>
+        Promise.all([firstValue(s.listenToDepositTransactions()), firstValue(s.listenToWithdrawTransactions())]),
+    },
     { who: 'operator', does: 'lists the customers', run: (s) => firstValue(s.listenToActiveUsers()) },
-    { who: 'operator', does: 'reads the history and the day\'s totals', run: (s) => Promise.all([firstValue(s.listenToDecidedRequests({}, 50)), firstValue(s.listenToSuccessfulSince(StoreTimestamp.fromMillis(0)))]) },
+    {
+      who: 'operator',
+      does: "reads the history and the day's totals",
+      run: (s) =>
+        Promise.all([
+          firstValue(s.listenToDecidedRequests({}, 50)),
+          firstValue(s.listenToSuccessfulSince(StoreTimestamp.fromMillis(0))),
+        ]),
+    },
     {
       who: 'operator',
       does: 'accepts a deposit and tells the customer',
       run: async (s) => {
         await s.updateTransactionStatus(PENDING_DEPOSIT, 'successfull');
         await s.storeUpdate(
-          new UpdatesModel({ title: 'Deposit Successful', content: 'Your Deposit Request of Rs. 1500 is Successful', intent: UpdatesIntent.success, timestamp: StoreTimestamp.fromMillis(Date.now()), userId: CUSTOMER.id }),
+          new UpdatesModel({
+            title: 'Deposit Successful',
+            content: 'Your Deposit Request of Rs. 1500 is Successful',
+            intent: UpdatesIntent.success,
+            timestamp: StoreTimestamp.fromMillis(Date.now()),
+            userId: CUSTOMER.id,
+          }),
         );
       },
     },
     { who: 'operator', does: 'rejects a withdraw', run: (s) => s.updateTransactionStatus(OTHERS_WITHDRAW, 'failed') },
-    { who: 'operator', does: 'switches a site account on', run: (s) => s.updateSiteStatus(CUSTOMER.id, SiteStatus.active) },
+    {
+      who: 'operator',
+      does: 'switches a site account on',
+      run: (s) => s.updateSiteStatus(CUSTOMER.id, SiteStatus.active),
+    },
     { who: 'operator', does: 'removes a customer and frees the number', run: (s) => s.removeUser(CUSTOMER.id) },
-    { who: 'operator', does: 'reads and edits a deposit account', run: async (s) => {
+    {
+      who: 'operator',
+      does: 'reads and edits a deposit account',
+      run: async (s) => {
         await firstValue(s.getAllDepositMethods());
-        await s.updateDepositMethod({ accountHolderName: 'Zarvin Bank Desk', accountNo: 'PK00ZRVN0000000000000001', bankName: 'Invented Bank', isActive: true }, 'Bank');
-      } },
-    { who: 'operator', does: 'edits the contact details', run: (s) => s.updateContactInfo({ whatsapp: '+923009998887', website: 'https://site.example/', downloadWebsite: 'https://site.example/app' }) },
+        await s.updateDepositMethod(
+          {
+            accountHolderName: 'Zarvin Bank Desk',
+            accountNo: 'PK00ZRVN0000000000000001',
+            bankName: 'Invented Bank',
+            isActive: true,
+          },
+          'Bank',
+        );
+      },
+    },
+    {
+      who: 'operator',
+      does: 'edits the contact details',
+      run: (s) =>
+        s.updateContactInfo({
+          whatsapp: '+923009998887',
+          website: 'https://site.example/',
+          downloadWebsite: 'https://site.example/app',
+        }),
+    },
   ])('$who $does', async ({ who, run }) => {
     await assertSucceeds(run((who === 'customer' ? customer : operator).service));
   });
 
   it('the results are what the screens then show', async () => {
     const id = filedId();
-    await customer.service.uploadTransaction(request(id, TransactionType.deposit, CUSTOMER.id, '/picked/proof.png'), id, { fileName: 'proof.png' });
+    await customer.service.uploadTransaction(
+      request(id, TransactionType.deposit, CUSTOMER.id, '/picked/proof.png'),
+      id,
+      { fileName: 'proof.png' },
+    );
     await operator.service.updateTransactionStatus(id, 'successfull');
     await operator.service.removeUser(OTHER_CUSTOMER.id);
 
     const filed = (await adminDb.doc(`transactions/${id}`).get()).data();
-    expect(filed).toMatchObject({ status: 'successfull', picture: expect.stringMatching(new RegExp(`^${storageOrigin()}/v0/b/.+/o/transactions%2F${id}%2Fproof\\.png\\?alt=media&token=`)) });
+    expect(filed).toMatchObject({
+      status: 'successfull',
+      picture: expect.stringMatching(
+        new RegExp(`^${storageOrigin()}/v0/b/.+/o/transactions%2F${id}%2Fproof\\.png\\?alt=media&token=`),
+      ),
+    });
     expect((await adminDb.doc(`users/${OTHER_CUSTOMER.id}`).get()).exists).toBe(false);
     expect((await adminDb.doc(`phones/${OTHER_CUSTOMER.phoneNo}`).get()).exists).toBe(false);
     // The number can be registered again.
@@ -293,9 +433,13 @@ describe.skipIf(!emulators.available)('one number, one account', () => {
 
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
-    expect(String(refused.reason.message)).toMatch(/^Failed to add user: (Exception: )?User with this phone number already exists$/);
+    expect(String(refused.reason.message)).toMatch(
+      /^Failed to add user: (Exception: )?User with this phone number already exists$/,
+    );
     // The refused phone's service logs why before it fails.
-    expect(logged).toEqual([`Error adding user: ${String(refused.reason.message).replace(/^Failed to add user: /, '')}`]);
+    expect(logged).toEqual([
+      `Error adding user: ${String(refused.reason.message).replace(/^Failed to add user: /, '')}`,
+    ]);
     const holders = await adminDb.collection('users').where('phoneNo', '==', '+923451112223').get();
     expect(holders.size).toBe(1);
     expect((await adminDb.doc('phones/+923451112223').get()).data()).toEqual({ userId: holders.docs[0]!.id });
@@ -304,7 +448,8 @@ describe.skipIf(!emulators.available)('one number, one account', () => {
 
 describe.skipIf(!emulators.available)("the operator's sign-in", () => {
   // A real change: every test starts with the site account off. (A write that changes nothing changes no powers.)
-  const operatorWrite = (service: FirebaseService, status: SiteStatus = SiteStatus.active) => service.updateSiteStatus(CUSTOMER.id, status);
+  const operatorWrite = (service: FirebaseService, status: SiteStatus = SiteStatus.active) =>
+    service.updateSiteStatus(CUSTOMER.id, status);
 
   it('opens a session that the rules accept, and Logout ends it', async () => {
     const { service } = await openPhone({ withAuth: true });
@@ -320,14 +465,20 @@ describe.skipIf(!emulators.available)("the operator's sign-in", () => {
   });
 
   it.each([
-    { case: 'a wrong password', username: OPERATOR.username, password: 'operator-pass-2', before: async () => undefined },
+    {
+      case: 'a wrong password',
+      username: OPERATOR.username,
+      password: 'operator-pass-2',
+      before: async () => undefined,
+    },
     { case: 'an unknown user name', username: 'boss', password: OPERATOR.password, before: async () => undefined },
     { case: 'an empty password', username: OPERATOR.username, password: '', before: async () => undefined },
     {
       case: 'an account without the operator claim',
       username: 'helper',
       password: 'helper-pass-1',
-      before: () => getAdminAuth(admin).createUser({ email: 'helper@operators.zarvin.invalid', password: 'helper-pass-1' }),
+      before: () =>
+        getAdminAuth(admin).createUser({ email: 'helper@operators.zarvin.invalid', password: 'helper-pass-1' }),
     },
   ])('refuses $case, and no operator write goes through', async ({ username, password, before }) => {
     await before();
@@ -363,12 +514,24 @@ const rawRequest = (id: string, changes: Record<string, unknown> = {}) => ({
   time: Timestamp.now(),
   ...changes,
 });
-const rawNotice = (changes: Record<string, unknown> = {}) => ({ ...notice('Deposit', PENDING_DEPOSIT).toJson(), timestamp: Timestamp.now(), ...changes });
-const rawUser = (id: string, phoneNo: string, changes: Record<string, unknown> = {}) => ({ ...user({ id, phoneNo, username: 'raw', password: 'x' }).toJson(), ...changes });
+const rawNotice = (changes: Record<string, unknown> = {}) => ({
+  ...notice('Deposit', PENDING_DEPOSIT).toJson(),
+  timestamp: Timestamp.now(),
+  ...changes,
+});
+const rawUser = (id: string, phoneNo: string, changes: Record<string, unknown> = {}) => ({
+  ...user({ id, phoneNo, username: 'raw', password: 'x' }).toJson(),
+  ...changes,
+});
 const hours = (n: number) => n * 3_600_000;
 const NEW_ID = '1734000000777';
 
-function register(db: Firestore, id: string, phoneNo: string, { userChanges = {}, reservation = { userId: id } as Record<string, unknown> | null } = {}) {
+function register(
+  db: Firestore,
+  id: string,
+  phoneNo: string,
+  { userChanges = {}, reservation = { userId: id } as Record<string, unknown> | null } = {},
+) {
   const batch = writeBatch(db);
   batch.set(doc(db, 'users', id), rawUser(id, phoneNo, userChanges));
   if (reservation) batch.set(doc(db, 'phones', phoneNo), reservation);
@@ -378,15 +541,29 @@ function register(db: Firestore, id: string, phoneNo: string, { userChanges = {}
 describe.skipIf(!emulators.available)('hostile writes and reads are refused', () => {
   const dbOf = (who: Who): Firestore => {
     if (who === 'customer') return env.unauthenticatedContext().firestore() as unknown as Firestore;
-    if (who === 'operator') return env.authenticatedContext('operator-uid', { operator: true }).firestore() as unknown as Firestore;
-    return env.authenticatedContext('stranger-uid', { email: 'someone@example.com' }).firestore() as unknown as Firestore;
+    if (who === 'operator')
+      return env.authenticatedContext('operator-uid', { operator: true }).firestore() as unknown as Firestore;
+    return env
+      .authenticatedContext('stranger-uid', { email: 'someone@example.com' })
+      .firestore() as unknown as Firestore;
   };
 
   // Each raw form the hostile cases below bend, written as is: allowed. So a refusal below is the bend's doing.
   it.each<{ what: string; write: (db: Firestore) => Promise<unknown> }>([
     { what: 'a deposit', write: (db) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID)) },
-    { what: 'a deposit filed offline a day ago', write: (db) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { time: Timestamp.fromMillis(Date.now() - hours(24)) })) },
-    { what: 'a withdraw', write: (db) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { transactionType: 'withdraw', picture: '' })) },
+    {
+      what: 'a deposit filed offline a day ago',
+      write: (db) =>
+        setDoc(
+          doc(db, 'transactions', NEW_ID),
+          rawRequest(NEW_ID, { time: Timestamp.fromMillis(Date.now() - hours(24)) }),
+        ),
+    },
+    {
+      what: 'a withdraw',
+      write: (db) =>
+        setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { transactionType: 'withdraw', picture: '' })),
+    },
     ...['500', '0500', '9223372036854775807'].map((amount) => ({
       what: `a deposit of ${amount} (the wizard lets leading zeros and any 64-bit amount through)`,
       write: (db: Firestore) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { amount })),
@@ -400,33 +577,110 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
 
   const cases: { abuse: string; who: readonly Who[]; attempt: (db: Firestore) => Promise<unknown> }[] = [
     // The operator's powers.
-    { abuse: "changes a deposit account's number", who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'depositMethods', 'easypaisa'), { accountNo: '03119998887' }) },
-    { abuse: 'switches a deposit account on', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'depositMethods', 'bank'), { isActive: true }) },
-    { abuse: 'points the site address elsewhere', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'settings', 'contact'), { website: 'https://phish.example/' }) },
-    { abuse: 'changes the WhatsApp number', who: NOT_OPERATOR, attempt: (db) => setDoc(doc(db, 'settings', 'contact'), { whatsapp: '+923119998887' }, { merge: true }) },
-    { abuse: 'accepts a request', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { status: 'successfull', decidedAt: Timestamp.now() }) },
-    { abuse: 'refuses a request', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'transactions', OTHERS_WITHDRAW), { status: 'failed' }) },
-    { abuse: 'switches a site account on', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { siteStatus: 'active' }) },
+    {
+      abuse: "changes a deposit account's number",
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'depositMethods', 'easypaisa'), { accountNo: '03119998887' }),
+    },
+    {
+      abuse: 'switches a deposit account on',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'depositMethods', 'bank'), { isActive: true }),
+    },
+    {
+      abuse: 'points the site address elsewhere',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'settings', 'contact'), { website: 'https://phish.example/' }),
+    },
+    {
+      abuse: 'changes the WhatsApp number',
+      who: NOT_OPERATOR,
+      attempt: (db) => setDoc(doc(db, 'settings', 'contact'), { whatsapp: '+923119998887' }, { merge: true }),
+    },
+    {
+      abuse: 'accepts a request',
+      who: NOT_OPERATOR,
+      attempt: (db) =>
+        updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { status: 'successfull', decidedAt: Timestamp.now() }),
+    },
+    {
+      abuse: 'refuses a request',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'transactions', OTHERS_WITHDRAW), { status: 'failed' }),
+    },
+    {
+      abuse: 'switches a site account on',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { siteStatus: 'active' }),
+    },
     { abuse: 'deletes a customer', who: NOT_OPERATOR, attempt: (db) => deleteDoc(doc(db, 'users', OTHER_CUSTOMER.id)) },
-    { abuse: "frees another customer's number", who: NOT_OPERATOR, attempt: (db) => deleteDoc(doc(db, 'phones', OTHER_CUSTOMER.phoneNo)) },
+    {
+      abuse: "frees another customer's number",
+      who: NOT_OPERATOR,
+      attempt: (db) => deleteDoc(doc(db, 'phones', OTHER_CUSTOMER.phoneNo)),
+    },
     {
       abuse: 'writes a fake decision update',
       who: NOT_OPERATOR,
-      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ title: 'Deposit Successful', content: 'Your Deposit Request of Rs. 1500 is Successful', intent: 'success' })),
+      attempt: (db) =>
+        addDoc(
+          collection(db, 'updates'),
+          rawNotice({
+            title: 'Deposit Successful',
+            content: 'Your Deposit Request of Rs. 1500 is Successful',
+            intent: 'success',
+          }),
+        ),
     },
     // Nobody's, not even the operator's phone's.
     { abuse: "reads the operator's record", who: ANYONE, attempt: (db) => getDoc(doc(db, 'admin', 'myadmin')) },
-    { abuse: "writes the operator's record", who: ANYONE, attempt: (db) => setDoc(doc(db, 'admin', 'myadmin'), { username: 'me', password: 'x' }) },
+    {
+      abuse: "writes the operator's record",
+      who: ANYONE,
+      attempt: (db) => setDoc(doc(db, 'admin', 'myadmin'), { username: 'me', password: 'x' }),
+    },
     { abuse: 'reads the storage settings', who: ANYONE, attempt: (db) => getDoc(doc(db, 'settings', 'storage')) },
-    { abuse: 'widens the screenshot check', who: ANYONE, attempt: (db) => setDoc(doc(db, 'settings', 'storage'), { downloadPattern: '.*' }) },
+    {
+      abuse: 'widens the screenshot check',
+      who: ANYONE,
+      attempt: (db) => setDoc(doc(db, 'settings', 'storage'), { downloadPattern: '.*' }),
+    },
     { abuse: 'lists every number reservation', who: ANYONE, attempt: (db) => getDocs(collection(db, 'phones')) },
-    { abuse: "changes a request's amount", who: ANYONE, attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { amount: '150000' }) },
-    { abuse: 'decides with a made-up status', who: ANYONE, attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { status: 'paid' }) },
+    {
+      abuse: "changes a request's amount",
+      who: ANYONE,
+      attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { amount: '150000' }),
+    },
+    {
+      abuse: 'decides with a made-up status',
+      who: ANYONE,
+      attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { status: 'paid' }),
+    },
     { abuse: 'deletes a request', who: ANYONE, attempt: (db) => deleteDoc(doc(db, 'transactions', PENDING_DEPOSIT)) },
-    { abuse: 'rewrites a notification', who: ANYONE, attempt: async (db) => updateDoc(await addDoc(collection(dbOf('customer'), 'updates'), rawNotice()).then((ref) => doc(db, 'updates', ref.id)), { content: 'x' }) },
-    { abuse: 'adds a deposit account', who: ANYONE, attempt: (db) => setDoc(doc(db, 'depositMethods', 'paypal'), { id: 'Paypal', isActive: true, accountNo: 'x' }) },
-    { abuse: 'gives the exchange account bank fields', who: ANYONE, attempt: (db) => updateDoc(doc(db, 'depositMethods', 'exchange'), { accountNo: '123' }) },
-    { abuse: 'puts a script link in the site address', who: ANYONE, attempt: (db) => updateDoc(doc(db, 'settings', 'contact'), { website: 'javascript:alert(1)' }) },
+    {
+      abuse: 'rewrites a notification',
+      who: ANYONE,
+      attempt: async (db) =>
+        updateDoc(
+          await addDoc(collection(dbOf('customer'), 'updates'), rawNotice()).then((ref) => doc(db, 'updates', ref.id)),
+          { content: 'x' },
+        ),
+    },
+    {
+      abuse: 'adds a deposit account',
+      who: ANYONE,
+      attempt: (db) => setDoc(doc(db, 'depositMethods', 'paypal'), { id: 'Paypal', isActive: true, accountNo: 'x' }),
+    },
+    {
+      abuse: 'gives the exchange account bank fields',
+      who: ANYONE,
+      attempt: (db) => updateDoc(doc(db, 'depositMethods', 'exchange'), { accountNo: '123' }),
+    },
+    {
+      abuse: 'puts a script link in the site address',
+      who: ANYONE,
+      attempt: (db) => updateDoc(doc(db, 'settings', 'contact'), { website: 'javascript:alert(1)' }),
+    },
     // What a customer files, bent.
     ...(
       [
@@ -439,9 +693,18 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['a time two hours ahead', () => ({ time: Timestamp.fromMillis(Date.now() + hours(2)) })],
         ['a time four days old', () => ({ time: Timestamp.fromMillis(Date.now() - hours(96)) })],
         ['a time as text', () => ({ time: new Date().toISOString() })],
-        ['a screenshot in another bucket', () => ({ picture: screenshotUrl(NEW_ID, { bucket: 'stranger.appspot.com' }) })],
-        ['a screenshot on another host', () => ({ picture: screenshotUrl(NEW_ID, { origin: 'https://evil.example' }) })],
-        ["a screenshot in another request's folder", () => ({ picture: screenshotUrl(NEW_ID, { folder: PENDING_DEPOSIT }) })],
+        [
+          'a screenshot in another bucket',
+          () => ({ picture: screenshotUrl(NEW_ID, { bucket: 'stranger.appspot.com' }) }),
+        ],
+        [
+          'a screenshot on another host',
+          () => ({ picture: screenshotUrl(NEW_ID, { origin: 'https://evil.example' }) }),
+        ],
+        [
+          "a screenshot in another request's folder",
+          () => ({ picture: screenshotUrl(NEW_ID, { folder: PENDING_DEPOSIT }) }),
+        ],
         ['a screenshot in a deeper folder', () => ({ picture: screenshotUrl(NEW_ID, { name: 'x%2Fproof.png' }) })],
         ['a screenshot without its token', () => ({ picture: screenshotUrl(NEW_ID).replace(/&token=.*/, '') })],
         ['a screenshot with more after it', () => ({ picture: `${screenshotUrl(NEW_ID)}&x=1` })],
@@ -462,48 +725,142 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         return setDoc(doc(db, 'transactions', NEW_ID), data);
       },
     })),
-    { abuse: 'files under an id that is not a filing time', who: NOT_OPERATOR, attempt: (db) => setDoc(doc(db, 'transactions', 'abc'), rawRequest('abc', { picture: '' , transactionType: 'withdraw'})) },
-    { abuse: 'overwrites a pending request', who: NOT_OPERATOR, attempt: (db) => setDoc(doc(db, 'transactions', PENDING_DEPOSIT), rawRequest(PENDING_DEPOSIT, { amount: '90000' })) },
-    { abuse: 'edits their own request', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { accountNo: '03119998887' }) },
+    {
+      abuse: 'files under an id that is not a filing time',
+      who: NOT_OPERATOR,
+      attempt: (db) =>
+        setDoc(doc(db, 'transactions', 'abc'), rawRequest('abc', { picture: '', transactionType: 'withdraw' })),
+    },
+    {
+      abuse: 'overwrites a pending request',
+      who: NOT_OPERATOR,
+      attempt: (db) =>
+        setDoc(doc(db, 'transactions', PENDING_DEPOSIT), rawRequest(PENDING_DEPOSIT, { amount: '90000' })),
+    },
+    {
+      abuse: 'edits their own request',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { accountNo: '03119998887' }),
+    },
     // Notices, bent.
-    { abuse: "writes a notice for another customer's request", who: NOT_OPERATOR, attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ userId: OTHER_CUSTOMER.id })) },
+    {
+      abuse: "writes a notice for another customer's request",
+      who: NOT_OPERATOR,
+      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ userId: OTHER_CUSTOMER.id })),
+    },
     {
       abuse: 'writes a notice for a request that does not exist',
       who: NOT_OPERATOR,
-      attempt: (db) => addDoc(collection(db, 'updates'), { ...notice('Deposit', '1734999999999').toJson(), timestamp: Timestamp.now() }),
+      attempt: (db) =>
+        addDoc(collection(db, 'updates'), {
+          ...notice('Deposit', '1734999999999').toJson(),
+          timestamp: Timestamp.now(),
+        }),
     },
     {
       abuse: 'writes a notice of the wrong type',
       who: NOT_OPERATOR,
-      attempt: (db) => addDoc(collection(db, 'updates'), { ...notice('Withdraw', PENDING_DEPOSIT).toJson(), timestamp: Timestamp.now() }),
+      attempt: (db) =>
+        addDoc(collection(db, 'updates'), {
+          ...notice('Withdraw', PENDING_DEPOSIT).toJson(),
+          timestamp: Timestamp.now(),
+        }),
     },
-    { abuse: 'writes a notice with other words', who: NOT_OPERATOR, attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ content: `Your Deposit Request with ID: ${PENDING_DEPOSIT} is created and is in Pending State. Call +923119998887` })) },
-    { abuse: 'writes a notice under another title', who: NOT_OPERATOR, attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ title: 'Deposit Successful' })) },
-    { abuse: 'writes a notice of another intent', who: NOT_OPERATOR, attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ intent: 'success' })) },
+    {
+      abuse: 'writes a notice with other words',
+      who: NOT_OPERATOR,
+      attempt: (db) =>
+        addDoc(
+          collection(db, 'updates'),
+          rawNotice({
+            content: `Your Deposit Request with ID: ${PENDING_DEPOSIT} is created and is in Pending State. Call +923119998887`,
+          }),
+        ),
+    },
+    {
+      abuse: 'writes a notice under another title',
+      who: NOT_OPERATOR,
+      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ title: 'Deposit Successful' })),
+    },
+    {
+      abuse: 'writes a notice of another intent',
+      who: NOT_OPERATOR,
+      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ intent: 'success' })),
+    },
     // Registrations, bent.
-    { abuse: 'registers without reserving the number', who: NOT_OPERATOR, attempt: (db) => register(db, '1700000000300', '+923460000001', { reservation: null }) },
-    { abuse: 'registers a number already taken', who: NOT_OPERATOR, attempt: (db) => register(db, '1700000000301', CUSTOMER.phoneNo) },
-    { abuse: "takes over another customer's reservation", who: NOT_OPERATOR, attempt: (db) => setDoc(doc(db, 'phones', CUSTOMER.phoneNo), { userId: '1700000000302' }) },
-    { abuse: 'reserves a number for a customer of another number', who: NOT_OPERATOR, attempt: (db) => setDoc(doc(db, 'phones', '+923460000003'), { userId: CUSTOMER.id }) },
-    { abuse: 'reserves a number for another id', who: NOT_OPERATOR, attempt: (db) => register(db, '1700000000304', '+923460000004', { reservation: { userId: CUSTOMER.id } }) },
-    { abuse: 'registers with the site account already on', who: NOT_OPERATOR, attempt: (db) => register(db, '1700000000305', '+923460000005', { userChanges: { siteStatus: 'active' } }) },
-    { abuse: 'registers with a field of its own', who: NOT_OPERATOR, attempt: (db) => register(db, '1700000000306', '+923460000006', { userChanges: { role: 'operator' } }) },
-    { abuse: 'changes the push token with another field', who: ANYONE, attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'x', siteStatus: 'active' }) },
-    { abuse: 'stores a push token that is not text', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 7 }) },
-    { abuse: 'stores a huge push token', who: NOT_OPERATOR, attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'x'.repeat(5000) }) },
-    { abuse: 'overwrites a customer', who: NOT_OPERATOR, attempt: (db) => setDoc(doc(db, 'users', CUSTOMER.id), rawUser(CUSTOMER.id, CUSTOMER.phoneNo, { password: 'mine' })) },
+    {
+      abuse: 'registers without reserving the number',
+      who: NOT_OPERATOR,
+      attempt: (db) => register(db, '1700000000300', '+923460000001', { reservation: null }),
+    },
+    {
+      abuse: 'registers a number already taken',
+      who: NOT_OPERATOR,
+      attempt: (db) => register(db, '1700000000301', CUSTOMER.phoneNo),
+    },
+    {
+      abuse: "takes over another customer's reservation",
+      who: NOT_OPERATOR,
+      attempt: (db) => setDoc(doc(db, 'phones', CUSTOMER.phoneNo), { userId: '1700000000302' }),
+    },
+    {
+      abuse: 'reserves a number for a customer of another number',
+      who: NOT_OPERATOR,
+      attempt: (db) => setDoc(doc(db, 'phones', '+923460000003'), { userId: CUSTOMER.id }),
+    },
+    {
+      abuse: 'reserves a number for another id',
+      who: NOT_OPERATOR,
+      attempt: (db) => register(db, '1700000000304', '+923460000004', { reservation: { userId: CUSTOMER.id } }),
+    },
+    {
+      abuse: 'registers with the site account already on',
+      who: NOT_OPERATOR,
+      attempt: (db) => register(db, '1700000000305', '+923460000005', { userChanges: { siteStatus: 'active' } }),
+    },
+    {
+      abuse: 'registers with a field of its own',
+      who: NOT_OPERATOR,
+      attempt: (db) => register(db, '1700000000306', '+923460000006', { userChanges: { role: 'operator' } }),
+    },
+    {
+      abuse: 'changes the push token with another field',
+      who: ANYONE,
+      attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'x', siteStatus: 'active' }),
+    },
+    {
+      abuse: 'stores a push token that is not text',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 7 }),
+    },
+    {
+      abuse: 'stores a huge push token',
+      who: NOT_OPERATOR,
+      attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'x'.repeat(5000) }),
+    },
+    {
+      abuse: 'overwrites a customer',
+      who: NOT_OPERATOR,
+      attempt: (db) =>
+        setDoc(doc(db, 'users', CUSTOMER.id), rawUser(CUSTOMER.id, CUSTOMER.phoneNo, { password: 'mine' })),
+    },
   ];
 
-  it.each(cases.flatMap(({ abuse, who, attempt }) => who.map((as) => ({ as, abuse, attempt }))))('$as $abuse', async ({ as, attempt }) => {
-    await assertFails(attempt(dbOf(as)));
-  });
+  it.each(cases.flatMap(({ abuse, who, attempt }) => who.map((as) => ({ as, abuse, attempt }))))(
+    '$as $abuse',
+    async ({ as, attempt }) => {
+      await assertFails(attempt(dbOf(as)));
+    },
+  );
 
   it('leaves every stored document as it was', async () => {
     const before = await snapshotAll();
     for (const { who, attempt } of cases) for (const as of who) await attempt(dbOf(as)).catch(() => undefined);
     const after = await snapshotAll();
     // Only the control notices written inside the notification case may be new.
-    expect(after.filter(([path]) => !path.startsWith('updates/'))).toEqual(before.filter(([path]) => !path.startsWith('updates/')));
+    expect(after.filter(([path]) => !path.startsWith('updates/'))).toEqual(
+      before.filter(([path]) => !path.startsWith('updates/')),
+    );
   });
 });
 

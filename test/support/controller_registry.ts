@@ -29,7 +29,11 @@ export interface WorldOptions {
 /** A registry holding the environment, the navigator (on `initialRoute`) and ParentController. */
 export function controllerWorld(initialRoute = '/register', options: WorldOptions = {}): ControllerWorld {
   const store = new LocalStore({ databaseName: `controller-test-${++databases}`, serveFiles: false });
-  const navigator = new AppNavigator(new Map(ROUTES.map((name) => [name, { from: 'right' as const }])), initialRoute, () => {});
+  const navigator = new AppNavigator(
+    new Map(ROUTES.map((name) => [name, { from: 'right' as const }])),
+    initialRoute,
+    () => {},
+  );
   const registry = registryOver(options.wrapStore ? options.wrapStore(store) : store, navigator);
   return {
     registry,

@@ -80,7 +80,10 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
             { kind: 'set', collection: c, id: 'second', data: { b: '2' } },
             { kind: 'create', collection: reserved, id: '+923001234567', data: { userId: 'second' } },
           ])
-          .then(() => null, (error: unknown) => error);
+          .then(
+            () => null,
+            (error: unknown) => error,
+          );
         expect(failure).toMatchObject({ code: 'already-exists' });
         expect(await store.query({ collection: c })).toEqual([]);
         expect((await store.getDocument(reserved, '+923001234567')).data).toEqual({ userId: 'first' });
@@ -274,13 +277,39 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         await store.set(c, 'a', { n: '1' });
         const live = record(store.watchQuery({ collection: c }));
         expect(typeof live.unsubscribe).toBe('function');
-        await live.next(sameAs([['a', { n: '1' }], ['b', { n: '1' }]]), 'the first result');
+        await live.next(
+          sameAs([
+            ['a', { n: '1' }],
+            ['b', { n: '1' }],
+          ]),
+          'the first result',
+        );
         await store.set(c, 'c', { n: '1' });
-        await live.next(sameAs([['a', { n: '1' }], ['b', { n: '1' }], ['c', { n: '1' }]]), 'after an add');
+        await live.next(
+          sameAs([
+            ['a', { n: '1' }],
+            ['b', { n: '1' }],
+            ['c', { n: '1' }],
+          ]),
+          'after an add',
+        );
         await store.update(c, 'b', { n: '2' });
-        await live.next(sameAs([['a', { n: '1' }], ['b', { n: '2' }], ['c', { n: '1' }]]), 'after a change');
+        await live.next(
+          sameAs([
+            ['a', { n: '1' }],
+            ['b', { n: '2' }],
+            ['c', { n: '1' }],
+          ]),
+          'after a change',
+        );
         await store.delete(c, 'a');
-        await live.next(sameAs([['b', { n: '2' }], ['c', { n: '1' }]]), 'after a delete');
+        await live.next(
+          sameAs([
+            ['b', { n: '2' }],
+            ['c', { n: '1' }],
+          ]),
+          'after a delete',
+        );
         expect(live.errors).toEqual([]);
       });
 
@@ -309,7 +338,11 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         const at = (s: number) => new StoreTimestamp(1_700_000_000 + s, 0);
         await store.set(c, 'first', { userId: 'u', timestamp: at(1) });
         const live = record(
-          store.watchQuery({ collection: c, where: [{ field: 'userId', value: 'u' }], orderBy: { field: 'timestamp', direction: 'desc' } }),
+          store.watchQuery({
+            collection: c,
+            where: [{ field: 'userId', value: 'u' }],
+            orderBy: { field: 'timestamp', direction: 'desc' },
+          }),
         );
         await live.next(idsAre(['first']), 'the first result');
         await store.add(c, { userId: 'u', timestamp: at(2) });
@@ -365,9 +398,17 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
           ['descending, limited', { orderBy: desc, limit: 2 }, ['d', 'c']],
           ['a limit beyond the result', { orderBy: desc, limit: 50 }, ['d', 'c', 'a', 'f', 'b']],
           ['after a tie, ascending', { orderBy: asc, startAfter: { value: at(2), id: 'a' } }, ['c', 'd']],
-          ['after a tie, descending, limited', { orderBy: desc, startAfter: { value: at(2), id: 'c' }, limit: 2 }, ['a', 'f']],
+          [
+            'after a tie, descending, limited',
+            { orderBy: desc, startAfter: { value: at(2), id: 'c' }, limit: 2 },
+            ['a', 'f'],
+          ],
           ['after an id between the ties', { orderBy: desc, startAfter: { value: at(2), id: 'b' } }, ['a', 'f', 'b']],
-          ['after a value no document holds', { orderBy: asc, startAfter: { value: at(1), id: 'zzz' } }, ['a', 'c', 'd']],
+          [
+            'after a value no document holds',
+            { orderBy: asc, startAfter: { value: at(1), id: 'zzz' } },
+            ['a', 'c', 'd'],
+          ],
           ['after the last document', { orderBy: asc, startAfter: { value: at(3), id: 'd' } }, []],
         ];
         for (const [name, selection, expected] of cases) {
@@ -389,7 +430,11 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         await fill(c, rows);
         const selections: [string, QuerySpec, number][] = [
           ['one status, newest first', { collection: c, where: [status('pending')], orderBy: desc }, 4],
-          ['two statuses, newest first', { collection: c, whereIn: { field: 'status', values: ['pending', 'review'] }, orderBy: desc }, 7],
+          [
+            'two statuses, newest first',
+            { collection: c, whereIn: { field: 'status', values: ['pending', 'review'] }, orderBy: desc },
+            7,
+          ],
           [
             'a kind and two statuses, oldest first',
             {
@@ -416,7 +461,10 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
             const sizes = pages.map((page) => page.length);
             const full = Math.floor(matching / size);
             expect(pages.flat(), `${name}, pages of ${size}`).toEqual(whole.map((d) => d.id));
-            expect(sizes, `${name}, pages of ${size}`).toEqual([...Array<number>(full).fill(size), matching - full * size]);
+            expect(sizes, `${name}, pages of ${size}`).toEqual([
+              ...Array<number>(full).fill(size),
+              matching - full * size,
+            ]);
           }
         }
       });
@@ -455,7 +503,10 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         const since = { collection: c, where: [status('done')], atLeast: { field: 'decidedAt', value: at(20) } };
         expect(await idsOf(since)).toEqual(['a', 'c', 'h']);
         expect(await idsOf({ ...since, orderBy: { field: 'decidedAt', direction: 'asc' } })).toEqual(['c', 'h', 'a']);
-        expect(await idsOf({ ...since, orderBy: { field: 'decidedAt', direction: 'desc' }, limit: 2 })).toEqual(['a', 'h']);
+        expect(await idsOf({ ...since, orderBy: { field: 'decidedAt', direction: 'desc' }, limit: 2 })).toEqual([
+          'a',
+          'h',
+        ]);
         expect(await idsOf({ collection: c, atLeast: { field: 'decidedAt', value: 'a' } })).toEqual(['e']);
       });
 
@@ -504,13 +555,21 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       it('report existence, each change and the document going missing', async () => {
         const c = fresh('live_doc');
         const live = record(store.watchDocument(c, 'user1'));
-        expect(await live.next(() => true, 'the first snapshot')).toEqual({ id: 'user1', exists: false, data: undefined });
+        expect(await live.next(() => true, 'the first snapshot')).toEqual({
+          id: 'user1',
+          exists: false,
+          data: undefined,
+        });
         await store.set(c, 'user1', { siteStatus: 'inactive' });
         await live.next(snapshotIs({ siteStatus: 'inactive' }), 'the new document');
         await store.update(c, 'user1', { siteStatus: 'active' });
         await live.next(snapshotIs({ siteStatus: 'active' }), 'the change');
         await store.delete(c, 'user1');
-        expect(await live.next((s) => !s.exists, 'the removal')).toEqual({ id: 'user1', exists: false, data: undefined });
+        expect(await live.next((s) => !s.exists, 'the removal')).toEqual({
+          id: 'user1',
+          exists: false,
+          data: undefined,
+        });
         expect(live.errors).toEqual([]);
       });
     });
@@ -593,7 +652,8 @@ class LiveRecorder<T> {
         const value = this.values[this.cursor++];
         if (matches(value)) return value;
       }
-      if (this.errors.length > 0) throw new Error(`Live stream failed while waiting for ${what}: ${this.errors[0].message}`);
+      if (this.errors.length > 0)
+        throw new Error(`Live stream failed while waiting for ${what}: ${this.errors[0].message}`);
       const remaining = deadline - Date.now();
       if (remaining <= 0) {
         throw new Error(`No delivery matched ${what}; got ${JSON.stringify(this.values)}`);

@@ -22,5 +22,15 @@ export function CountryFlag({ iso, width = 24 }: { iso: CountryCode; width?: num
   const url = flagUrl(iso);
   const box = { width, height, flex: 'none', borderRadius: 2, display: 'block' } as const;
   if (!url) return <span aria-hidden style={{ ...box, background: 'rgba(0, 0, 0, 0.08)' }} />;
-  return <img src={url} alt="" width={width} height={height} loading="lazy" decoding="async" style={{ ...box, objectFit: 'cover', outline: '1px solid rgba(0, 0, 0, 0.1)', outlineOffset: -1 }} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      style={{ ...box, objectFit: 'cover', outline: '1px solid rgba(0, 0, 0, 0.1)', outlineOffset: -1 }}
+    />
+  );
 }

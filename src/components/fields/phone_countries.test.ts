@@ -17,7 +17,11 @@ describe('phone countries', () => {
     ['KINGDOM', 'name anywhere', (r: string[]) => expect(r).toEqual(['GB'])],
     ['cote', 'accents folded', (r: string[]) => expect(r).toEqual(['CI'])],
     ['pk', 'ISO code', (r: string[]) => expect(r).toEqual(['PK'])],
-    ['+44', 'dialling code with +', (r: string[]) => expect(r).toEqual(expect.arrayContaining(['GB', 'GG', 'IM', 'JE']))],
+    [
+      '+44',
+      'dialling code with +',
+      (r: string[]) => expect(r).toEqual(expect.arrayContaining(['GB', 'GG', 'IM', 'JE'])),
+    ],
     ['92', 'dialling code from its start', (r: string[]) => expect(r).toEqual(['PK'])],
     ['44', 'not in the middle of a code', (r: string[]) => expect(r).not.toContain('AO')],
     ['zzz', 'nothing', (r: string[]) => expect(r).toEqual([])],

@@ -45,8 +45,6 @@ export function filterCountries(countries: readonly PhoneCountry[], search: stri
   const byCode = /^\d+$/.test(digits);
   return countries.filter(
     (c) =>
-      fold(c.name).includes(query) ||
-      c.iso.toLowerCase() === query ||
-      (byCode && c.callingCode.startsWith(digits)),
+      fold(c.name).includes(query) || c.iso.toLowerCase() === query || (byCode && c.callingCode.startsWith(digits)),
   );
 }

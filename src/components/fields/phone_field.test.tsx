@@ -81,7 +81,9 @@ describe('PhoneField', () => {
     // Only the rows that fit are drawn, so opening stays cheap.
     expect(within(dialog).getAllByRole('button')).toHaveLength(20);
     await user.type(search, '+44');
-    const names = within(dialog).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    const names = within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
     expect(names.sort()).toEqual(['Guernsey +44', 'Isle of Man +44', 'Jersey +44', 'United Kingdom +44']);
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

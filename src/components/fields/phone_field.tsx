@@ -145,7 +145,15 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
       </div>
       <div id={hintId} aria-live="polite">
         {hint && (
-          <div style={{ margin: '4px 12px 0', fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.withdraw }}>
+          <div
+            style={{
+              margin: '4px 12px 0',
+              fontSize: 12,
+              fontWeight: 400,
+              letterSpacing: 0.3,
+              color: AppColors.withdraw,
+            }}
+          >
             {localize(hint)}
           </div>
         )}

@@ -30,7 +30,10 @@ export function readPhone(text: string, picked: PhoneCountry): ReadPhone {
   const reader = new AsYouType(picked.iso);
   reader.input(text);
   const callingCode = reader.getCallingCode();
-  const country = callingCode && callingCode !== picked.callingCode ? countryOfCode(callingCode, reader.getCountry()) ?? picked : picked;
+  const country =
+    callingCode && callingCode !== picked.callingCode
+      ? (countryOfCode(callingCode, reader.getCountry()) ?? picked)
+      : picked;
   return { country, nationalNumber: reader.getNationalNumber(), asTyped };
 }
 

@@ -32,7 +32,10 @@ describe('DeferredStore', () => {
     const start = pendingStart();
     const deferred: StorePort = new DeferredStore(start.ready);
     const snapshots: DocumentSnapshot[] = [];
-    const stop = deferred.watchDocument('users', 'u1')((s) => snapshots.push(s), () => {});
+    const stop = deferred.watchDocument('users', 'u1')(
+      (s) => snapshots.push(s),
+      () => {},
+    );
     const write = deferred.set('users', 'u1', { name: 'Ali' });
     const read = deferred.getDocument('users', 'u1');
     expect(deferred.newId('users')).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -56,7 +59,10 @@ describe('DeferredStore', () => {
     deferred.watchQuery({ collection: 'users' })(next, error)();
     // A stream opened after it, and served, shows the backend is in use: the dropped one would have opened by then.
     const later: unknown[] = [];
-    const stopLater = deferred.watchQuery({ collection: 'users' })((docs) => later.push(docs), () => {});
+    const stopLater = deferred.watchQuery({ collection: 'users' })(
+      (docs) => later.push(docs),
+      () => {},
+    );
     start.finish(backend);
     await backend.set('users', 'u1', { name: 'Ali' });
     await vi.waitFor(() => expect(later.at(-1)).toHaveLength(1));
@@ -71,7 +77,10 @@ describe('DeferredStore', () => {
     const start = pendingStart();
     const deferred: StorePort = new DeferredStore(start.ready);
     const streamErrors: Error[] = [];
-    deferred.watchQuery({ collection: 'users' })(() => {}, (e) => streamErrors.push(e));
+    deferred.watchQuery({ collection: 'users' })(
+      () => {},
+      (e) => streamErrors.push(e),
+    );
     const read = deferred.query({ collection: 'users' });
 
     start.fail(new Error('IndexedDB is not available'));
@@ -85,7 +94,10 @@ describe('DeferredStore', () => {
     const deferred = new DeferredStore(Promise.resolve(localStore()));
     const errors: Error[] = [];
 
-    deferred.watchQuery({ collection: 'no/such' })(() => {}, (e) => errors.push(e));
+    deferred.watchQuery({ collection: 'no/such' })(
+      () => {},
+      (e) => errors.push(e),
+    );
 
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(errors[0]).toMatchObject({ code: 'invalid-argument' });

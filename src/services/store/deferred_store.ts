@@ -44,10 +44,12 @@ export class DeferredStore implements StorePort {
   add: StorePort['add'] = (c, data) => this.ready.then((s) => s.add(c, data));
   delete: StorePort['delete'] = (c, id) => this.ready.then((s) => s.delete(c, id));
   commit: StorePort['commit'] = (writes) => this.ready.then((s) => s.commit(writes));
-  signInOperator: StorePort['signInOperator'] = (email, password) => this.ready.then((s) => s.signInOperator(email, password));
+  signInOperator: StorePort['signInOperator'] = (email, password) =>
+    this.ready.then((s) => s.signInOperator(email, password));
   operatorSession: StorePort['operatorSession'] = () => this.ready.then((s) => s.operatorSession());
   signOutOperator: StorePort['signOutOperator'] = () => this.ready.then((s) => s.signOutOperator());
-  upload: StorePort['upload'] = (path, file, onProgress, options) => this.ready.then((s) => s.upload(path, file, onProgress, options));
+  upload: StorePort['upload'] = (path, file, onProgress, options) =>
+    this.ready.then((s) => s.upload(path, file, onProgress, options));
 
   private deferWatch<T>(open: (store: StorePort) => Subscribe<T>): Subscribe<T> {
     return (next, error) => {

@@ -153,7 +153,12 @@ export interface StorePort {
    * the object's content type, and return the download URL. `onProgress` is
    * called as bytes go out.
    */
-  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void, options?: UploadOptions): Promise<string>;
+  upload(
+    path: string,
+    file: Blob,
+    onProgress?: (progress: UploadProgress) => void,
+    options?: UploadOptions,
+  ): Promise<string>;
 }
 
 export type OperatorSignIn = 'operator' | 'refused' | 'not-operator' | 'unsupported';

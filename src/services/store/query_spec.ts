@@ -21,12 +21,15 @@ export function checkQuerySpec(wanted: QuerySpec): void {
     }
     // Firestore returns a range query in the order of the range field, so
     // "the first n by id" cannot be asked of it; the caller must order.
-    if (!orderBy && limit !== undefined) refuse(`a limit with a range on ${atLeast.field} needs orderBy on ${atLeast.field}`);
+    if (!orderBy && limit !== undefined)
+      refuse(`a limit with a range on ${atLeast.field} needs orderBy on ${atLeast.field}`);
   }
-  if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) refuse(`limit must be a positive integer, got ${limit}`);
+  if (limit !== undefined && !(Number.isInteger(limit) && limit > 0))
+    refuse(`limit must be a positive integer, got ${limit}`);
   if (startAfter) {
     if (!orderBy) refuse('startAfter needs orderBy');
-    if (startAfter.id === '' || startAfter.id.includes('/')) refuse(`"${startAfter.id}" is not a document id to start after`);
+    if (startAfter.id === '' || startAfter.id.includes('/'))
+      refuse(`"${startAfter.id}" is not a document id to start after`);
   }
 }
 

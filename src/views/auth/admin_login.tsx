@@ -31,11 +31,23 @@ export const AdminLogin = observer(function AdminLogin() {
 
   return (
     <ProgressOverlay busy={login.isLoading}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', background: AppColors.white }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          background: AppColors.white,
+        }}
+      >
         <HighSpacing />
         <LogoBadge size={120} />
         <AverageSpacing />
-        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>Zarvin Exch App</h1>
+        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
+          Zarvin Exch App
+        </h1>
         <LowSpacing />
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>Admin Login</h2>
         <HighSpacing />

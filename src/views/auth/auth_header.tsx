@@ -37,7 +37,14 @@ export function AuthLanguageSwitch() {
 
 /** The scrolling page both sign-in screens lay their content out in, centred when it fits. */
 export const authPageStyle = {
-  root: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: AppColors.white },
+  root: {
+    position: 'relative',
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+    background: AppColors.white,
+  },
   scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
   column: {
     margin: 'auto 0',

@@ -78,12 +78,32 @@ async function storeAccount(phoneNo: string) {
 }
 
 const WAYS = [
-  ['Pakistan', undefined, ['3001234567', '03001234567', '+923001234567', '+92 300 1234567', '0092 300 1234567', '923001234567', '0300-1234567'], '+923001234567'],
-  ['United Kingdom', 'United Kingdom', ['7400123456', '07400 123456', '+44 7400 123456', '0044 7400 123456', '447400123456'], '+447400123456'],
+  [
+    'Pakistan',
+    undefined,
+    [
+      '3001234567',
+      '03001234567',
+      '+923001234567',
+      '+92 300 1234567',
+      '0092 300 1234567',
+      '923001234567',
+      '0300-1234567',
+    ],
+    '+923001234567',
+  ],
+  [
+    'United Kingdom',
+    'United Kingdom',
+    ['7400123456', '07400 123456', '+44 7400 123456', '0044 7400 123456', '447400123456'],
+    '+447400123456',
+  ],
   ['a UK contact pasted with Pakistan picked', undefined, ['+44 7400 123456', '0044 7400 123456'], '+447400123456'],
 ] as const;
 
-const cases = WAYS.flatMap(([name, country, typings, stored]) => typings.map((typed) => ({ name, country, typed, stored })));
+const cases = WAYS.flatMap(([name, country, typings, stored]) =>
+  typings.map((typed) => ({ name, country, typed, stored })),
+);
 
 describe('a number typed any way a person types it', () => {
   it.each(cases)('$name: "$typed" is stored as $stored', async ({ country, typed, stored }) => {
@@ -92,13 +112,16 @@ describe('a number typed any way a person types it', () => {
     expect(await storedNumbers()).toEqual([stored]);
   });
 
-  it.each(cases)('$name: "$typed" is refused when $stored already has an account', async ({ country, typed, stored }) => {
-    await storeAccount(stored);
-    await register(typed, country);
-    expect(await screen.findByText(DUPLICATE)).toBeTruthy();
-    expect(await storedNumbers()).toEqual([stored]);
-    expect(world.routes()).toEqual(['/register']);
-  });
+  it.each(cases)(
+    '$name: "$typed" is refused when $stored already has an account',
+    async ({ country, typed, stored }) => {
+      await storeAccount(stored);
+      await register(typed, country);
+      expect(await screen.findByText(DUPLICATE)).toBeTruthy();
+      expect(await storedNumbers()).toEqual([stored]);
+      expect(world.routes()).toEqual(['/register']);
+    },
+  );
 
   it('finds an account stored in the form older versions kept "03001234567" in', async () => {
     await storeAccount('+9203001234567');

@@ -126,7 +126,9 @@ const Register = observer(function Register() {
             <div style={{ fontSize: 14, fontWeight: 400, color: AppColors.fieldLabel, whiteSpace: 'pre' }}>
               {t('haveAccountLead')}
               <Clickable onTap={() => navigator.toNamed('/userLogin')} radius={4} style={{ verticalAlign: 'baseline' }}>
-                <span style={{ fontWeight: 600, color: AppColors.brandBlue, whiteSpace: 'pre' }}>{t('haveAccountLink')}</span>
+                <span style={{ fontWeight: 600, color: AppColors.brandBlue, whiteSpace: 'pre' }}>
+                  {t('haveAccountLink')}
+                </span>
               </Clickable>
             </div>
             <LowSpacing />

@@ -38,7 +38,8 @@ export async function startAuthEmulator(host, projectId) {
 function withLazyValidation(create) {
   const exegesisExpress = createRequire(require.resolve(serverModule))('exegesis-express');
   const middleware = exegesisExpress.middleware;
-  exegesisExpress.middleware = (apiDescription, options, done) => middleware(apiDescription, { ...options, lazyCompileValidationSchemas: true }, done);
+  exegesisExpress.middleware = (apiDescription, options, done) =>
+    middleware(apiDescription, { ...options, lazyCompileValidationSchemas: true }, done);
   try {
     return create();
   } finally {

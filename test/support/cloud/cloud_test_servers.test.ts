@@ -32,7 +32,14 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudTestServers, type CloudTestServers } from './cloud_test_servers';
@@ -51,7 +58,10 @@ afterEach(async () => {
 afterAll(() => servers.stop());
 
 function client(projectId: string): { db: Firestore; storage: FirebaseStorage } {
-  const app = initializeApp({ projectId, apiKey: 'test-key', storageBucket: servers.bucket }, `server-test-${++counter}`);
+  const app = initializeApp(
+    { projectId, apiKey: 'test-key', storageBucket: servers.bucket },
+    `server-test-${++counter}`,
+  );
   const db = initializeFirestore(app, {});
   connectFirestoreEmulator(db, servers.host, servers.firestorePort);
   const storage = getStorage(app);
@@ -74,7 +84,11 @@ describe('Firestore test server', () => {
     const steps: [string, () => Promise<void>, unknown][] = [
       ['set', () => setDoc(d, { a: 'x', m: { k1: 'a', k2: 'b' } }), { a: 'x', m: { k1: 'a', k2: 'b' } }],
       ['merge into a map', () => setDoc(d, { m: { k2: 'B' } }, { merge: true }), { a: 'x', m: { k1: 'a', k2: 'B' } }],
-      ['update a dotted path, delete a field', () => updateDoc(d, { 'm.k3': 'c', a: deleteField() }), { m: { k1: 'a', k2: 'B', k3: 'c' } }],
+      [
+        'update a dotted path, delete a field',
+        () => updateDoc(d, { 'm.k3': 'c', a: deleteField() }),
+        { m: { k1: 'a', k2: 'B', k3: 'c' } },
+      ],
       ['update a whole map', () => updateDoc(d, { m: { only: 'one' } }), { m: { only: 'one' } }],
       ['set without merge', () => setDoc(d, { b: true }), { b: true }],
     ];
@@ -111,7 +125,14 @@ describe('Firestore test server', () => {
     const { db } = client(p);
     const latest = new Map<string, unknown>();
     const stops = ['a', 'b', 'c'].map((id) => onSnapshot(doc(db, 'c', id), (s) => latest.set(id, s.data()?.v)));
-    stops.push(onSnapshot(query(collection(db, 'c'), where('v', '==', '2')), (s) => latest.set('query', s.docs.map((x) => x.id))));
+    stops.push(
+      onSnapshot(query(collection(db, 'c'), where('v', '==', '2')), (s) =>
+        latest.set(
+          'query',
+          s.docs.map((x) => x.id),
+        ),
+      ),
+    );
     const writer = client(p).db;
     await Promise.all(['a', 'b', 'c'].map((id, i) => setDoc(doc(writer, 'c', id), { v: String(i + 1) })));
     expect((await getDocsFromServer(collection(db, 'c'))).size).toBe(3);
@@ -154,13 +175,20 @@ describe('Firestore test server', () => {
       ['limit after the order', [orderBy('n', 'desc'), limit(2)], ['d4', 'd1']],
       ['start after a value and an id', [orderBy('n'), orderBy(documentId()), startAfter(2, 'd1')], ['d4']],
       ['start after a value, past all its ties', [orderBy('n'), startAfter(1)], ['d1', 'd4']],
-      ['start at a value, descending', [orderBy('n', 'desc'), orderBy(documentId(), 'desc'), startAt(2, 'd1')], ['d1', 'd2']],
+      [
+        'start at a value, descending',
+        [orderBy('n', 'desc'), orderBy(documentId(), 'desc'), startAt(2, 'd1')],
+        ['d1', 'd2'],
+      ],
       ['end before a value', [orderBy('n'), endBefore(2)], ['d2']],
       ['end at a value, then the limit', [orderBy('n'), endAt(2), limit(2)], ['d2', 'd1']],
     ];
     for (const [name, constraints, ids] of cases) {
       const result = await getDocsFromServer(query(collection(db, 'q'), ...constraints));
-      expect(result.docs.map((d) => d.id), name).toEqual(ids);
+      expect(
+        result.docs.map((d) => d.id),
+        name,
+      ).toEqual(ids);
     }
   });
 
@@ -202,7 +230,9 @@ describe.skipIf(adminFirestoreMissing)('Firestore test server with the admin SDK
       await db.doc('settings/contact').set({ phone: '123', at: FieldValue.serverTimestamp() });
       await db.collection('methods').doc('m1').set({ name: 'bank', isActive: true });
       await expect(db.doc('methods/none').update({ a: 'x' })).rejects.toMatchObject({ code: 5 });
-      expect((await db.collection('methods').where('isActive', '==', true).get()).docs.map((d: { id: string }) => d.id)).toEqual(['m1']);
+      expect(
+        (await db.collection('methods').where('isActive', '==', true).get()).docs.map((d: { id: string }) => d.id),
+      ).toEqual(['m1']);
 
       const sizes: number[] = [];
       const stop = db.collection('methods').onSnapshot((s: { size: number }) => sizes.push(s.size));

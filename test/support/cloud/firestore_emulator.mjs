@@ -43,7 +43,10 @@ function checkAvailability() {
   const java = process.env.JAVA || 'java';
   const version = spawnSync(java, ['-version'], { encoding: 'utf8', timeout: 20_000 });
   if (version.error || version.status !== 0) {
-    return { ok: false, why: `the emulator needs Java, and \`${java} -version\` failed (${version.error?.message ?? version.stderr.trim()})` };
+    return {
+      ok: false,
+      why: `the emulator needs Java, and \`${java} -version\` failed (${version.error?.message ?? version.stderr.trim()})`,
+    };
   }
   return { ok: true };
 }
@@ -69,14 +72,23 @@ function findLauncher() {
 }
 
 function gcloudSdkRoot() {
-  const info = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8', timeout: 30_000 });
+  const info = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
   return info.status === 0 ? info.stdout.trim() : undefined;
 }
 
 /** Thrown when another process took the port between our probe and the emulator's bind. */
 class PortTaken extends Error {}
 
-export async function startFirestoreEmulator({ rules, projectId, host = '127.0.0.1', startTimeoutMs = 60_000, onLaunched }) {
+export async function startFirestoreEmulator({
+  rules,
+  projectId,
+  host = '127.0.0.1',
+  startTimeoutMs = 60_000,
+  onLaunched,
+}) {
   const available = officialEmulatorAvailable();
   if (!available.ok) throw new Error(`The official Firestore emulator cannot run here: ${available.why}`);
   if (!existsSync(rules)) throw new Error(`Firestore rules file ${rules} does not exist`);
@@ -93,7 +105,17 @@ export async function startFirestoreEmulator({ rules, projectId, host = '127.0.0
     for (let attempt = 1; ; attempt++) {
       const port = await freePort(host);
       try {
-        return await launch({ launcher, host, port, projectId, rulesPath, startRules, startTimeoutMs, workDir, onLaunched });
+        return await launch({
+          launcher,
+          host,
+          port,
+          projectId,
+          rulesPath,
+          startRules,
+          startTimeoutMs,
+          workDir,
+          onLaunched,
+        });
       } catch (error) {
         if (!(error instanceof PortTaken) || attempt === PORT_ATTEMPTS) throw error;
       }
@@ -150,7 +172,8 @@ async function launch({ launcher, host, port, projectId, rulesPath, startRules, 
     process.off('exit', killOnExit);
     child.stdin.destroy();
     signalGroup('SIGKILL');
-    if (!(await groupGone(group, 5_000))) throw new Error(`The Firestore emulator's processes (group ${group}) outlived SIGKILL`);
+    if (!(await groupGone(group, 5_000)))
+      throw new Error(`The Firestore emulator's processes (group ${group}) outlived SIGKILL`);
   };
   let stopping;
   const stop = () => {
@@ -161,7 +184,8 @@ async function launch({ launcher, host, port, projectId, rulesPath, startRules, 
   try {
     for (;;) {
       if (exited) throw failure(`The Firestore emulator exited while starting on ${host}:${port}`);
-      if (Date.now() > deadline) throw failure(`The Firestore emulator did not answer on ${host}:${port} within ${startTimeoutMs} ms`);
+      if (Date.now() > deadline)
+        throw failure(`The Firestore emulator did not answer on ${host}:${port} within ${startTimeoutMs} ms`);
       if (await answers(base)) break;
       await sleep(100);
     }
@@ -181,8 +205,11 @@ async function launch({ launcher, host, port, projectId, rulesPath, startRules, 
     setRules: (project, source) => putRules(base, project, source),
     restoreRules: (project) => putRules(base, project, startRules),
     clear: async (project = projectId) => {
-      const response = await fetch(`${base}/emulator/v1/projects/${project}/databases/(default)/documents`, { method: 'DELETE' });
-      if (!response.ok) throw new Error(`The Firestore emulator did not clear ${project}: ${response.status} ${await response.text()}`);
+      const response = await fetch(`${base}/emulator/v1/projects/${project}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
+      if (!response.ok)
+        throw new Error(`The Firestore emulator did not clear ${project}: ${response.status} ${await response.text()}`);
     },
     stop,
   };
@@ -194,7 +221,8 @@ async function putRules(base, project, source) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: source }] } }),
   });
-  if (!response.ok) throw new Error(`The Firestore emulator refused the rules for ${project}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`The Firestore emulator refused the rules for ${project}: ${await response.text()}`);
 }
 
 async function answers(base) {

@@ -11,9 +11,8 @@ export type Fields = Record<string, Field>;
 export type ValueObject = import('@firestore-emulator/server/dist/FirestoreState/field').ValueObjectType;
 
 export const stateModule = require('@firestore-emulator/server') as typeof import('@firestore-emulator/server');
-export const fieldModule = require(
-  '@firestore-emulator/server/dist/FirestoreState/field.js',
-) as typeof import('@firestore-emulator/server/dist/FirestoreState/field');
+export const fieldModule =
+  require('@firestore-emulator/server/dist/FirestoreState/field.js') as typeof import('@firestore-emulator/server/dist/FirestoreState/field');
 export const firestoreProto = require(
   `${protoDir}/firestore/v1/firestore.js`,
 ) as typeof import('@firestore-emulator/proto/dist/google/firestore/v1/firestore');

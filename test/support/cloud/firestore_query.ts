@@ -47,7 +47,8 @@ export function runQuery(state: FirestoreState, parent: string, query: Structure
     });
   const docs = sorted.filter(
     (doc) =>
-      (!query.has_start_at || isAfter(doc, orders, query.start_at)) && (!query.has_end_at || !isAfter(doc, orders, query.end_at)),
+      (!query.has_start_at || isAfter(doc, orders, query.start_at)) &&
+      (!query.has_end_at || !isAfter(doc, orders, query.end_at)),
   );
   return query.has_limit ? docs.slice(0, query.limit.value) : docs;
 }
@@ -88,7 +89,8 @@ function matchesField(doc: FirestoreStateDocument, filter: StructuredQueryFieldF
   if (value === undefined) return false;
   const operand = fieldModule.convertV1DocumentField(filter.value);
   const list = operand.type === 'array_value' ? operand.value : [];
-  const ordered = (test: (c: number) => boolean) => sameTypeClass(value, operand) && test(compareValues(value, operand));
+  const ordered = (test: (c: number) => boolean) =>
+    sameTypeClass(value, operand) && test(compareValues(value, operand));
   switch (filter.op) {
     case Op.EQUAL:
       return valuesEqual(value, operand);

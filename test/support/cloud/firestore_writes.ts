@@ -85,7 +85,8 @@ function fromProtoFields(fields: Map<string, Value>): Fields {
 
 function transformed(transform: DocumentTransformFieldTransform, previous: Field | undefined, time: Date): Field {
   const numeric = previous?.type === 'integer_value' || previous?.type === 'double_value' ? previous : undefined;
-  if (transform.has_set_to_server_value) return new fieldModule.FirestoreStateDocumentTimestampField(timestampObject(time));
+  if (transform.has_set_to_server_value)
+    return new fieldModule.FirestoreStateDocumentTimestampField(timestampObject(time));
   if (transform.has_increment) {
     const step = toField(transform.increment);
     if (!numeric) return step;
@@ -97,18 +98,24 @@ function transformed(transform: DocumentTransformFieldTransform, previous: Field
   if (transform.has_maximum || transform.has_minimum) {
     const bound = toField(transform.has_maximum ? transform.maximum : transform.minimum);
     if (!numeric) return bound;
-    const pickBound = transform.has_maximum ? (bound.value as number) > numeric.value : (bound.value as number) < numeric.value;
+    const pickBound = transform.has_maximum
+      ? (bound.value as number) > numeric.value
+      : (bound.value as number) < numeric.value;
     return pickBound ? bound : numeric;
   }
   const items = previous?.type === 'array_value' ? previous.value : [];
   if (transform.has_append_missing_elements) {
     const added = transform.append_missing_elements.values.map(toField);
-    const missing = added.filter((a, i) => !items.some((b) => valuesEqual(a, b)) && added.findIndex((c) => valuesEqual(a, c)) === i);
+    const missing = added.filter(
+      (a, i) => !items.some((b) => valuesEqual(a, b)) && added.findIndex((c) => valuesEqual(a, c)) === i,
+    );
     return new fieldModule.FirestoreStateDocumentArrayField([...items, ...missing]);
   }
   if (transform.has_remove_all_from_array) {
     const removed = transform.remove_all_from_array.values.map(toField);
-    return new fieldModule.FirestoreStateDocumentArrayField(items.filter((a) => !removed.some((b) => valuesEqual(a, b))));
+    return new fieldModule.FirestoreStateDocumentArrayField(
+      items.filter((a) => !removed.some((b) => valuesEqual(a, b))),
+    );
   }
   throw new StatusError(status.UNIMPLEMENTED, `Unsupported field transform: ${transform.transform_type}`);
 }

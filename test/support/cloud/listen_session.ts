@@ -2,7 +2,11 @@
 // single stream, adding and removing targets as it goes; after each commit we
 // send each target only what changed, then one global snapshot marker.
 import type { FirestoreState, FirestoreStateDocument } from '@firestore-emulator/server';
-import type { ListenRequest, ListenResponse, Target } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import type {
+  ListenRequest,
+  ListenResponse,
+  Target,
+} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 import type { AccessRules } from './firestore_access';
 import type { WriteClock } from './firestore_clock';
 import { timestampObject } from './firestore_documents';
@@ -62,7 +66,10 @@ export class ListenSession {
     }
     this.targets.set(id, active);
     const readTime = timestampObject(this.clock.now());
-    this.targetChange(Change.CURRENT, [id], { resume_token: Buffer.from(String(readTime.seconds)), read_time: readTime });
+    this.targetChange(Change.CURRENT, [id], {
+      resume_token: Buffer.from(String(readTime.seconds)),
+      read_time: readTime,
+    });
     this.snapshot();
   }
 

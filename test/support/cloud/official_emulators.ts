@@ -57,7 +57,8 @@ export function officialEmulatorsForFile(what: string, options: OfficialEmulator
   return {
     available,
     get() {
-      if (!emulators) throw new Error('The official emulators are not running: ask for them inside a test, after they started');
+      if (!emulators)
+        throw new Error('The official emulators are not running: ask for them inside a test, after they started');
       return emulators;
     },
   };

@@ -10,7 +10,10 @@ import { ALLOW_ALL_RULES, officialEmulatorsForFile } from '../../../../test/supp
 import { describeStoreContract } from '../../../../test/support/store_contract';
 import { CloudStore } from './cloud_store';
 
-const emulators = officialEmulatorsForFile('Cloud store tests', { rules: ALLOW_ALL_RULES, projectId: 'demo-cloud-store' });
+const emulators = officialEmulatorsForFile('Cloud store tests', {
+  rules: ALLOW_ALL_RULES,
+  projectId: 'demo-cloud-store',
+});
 
 // A write the server refuses is also logged by the SDK as a stream warning; the tests assert on the rejection.
 setLogLevel('error');
@@ -32,7 +35,10 @@ service cloud.firestore {
 /** A store over its own Firebase app, as a second phone would have. */
 async function openStore(projectId = newProject()) {
   const { host, firestorePort, storagePort, bucket } = emulators.get();
-  const app = initializeApp({ projectId, apiKey: 'test-key', storageBucket: bucket }, `cloud-store-test-${++appCounter}`);
+  const app = initializeApp(
+    { projectId, apiKey: 'test-key', storageBucket: bucket },
+    `cloud-store-test-${++appCounter}`,
+  );
   const db = initializeFirestore(app, {});
   connectFirestoreEmulator(db, host, firestorePort);
   const storage = getStorage(app);
@@ -103,8 +109,16 @@ describe.skipIf(!emulators.available)('cloud store', () => {
   });
 
   it.each([
-    { stream: 'a live query', open: (s: CloudStore) => s.watchQuery({ collection: 'vault' }), ready: (v: unknown) => (v as unknown[]).length === 1 },
-    { stream: 'a live document', open: (s: CloudStore) => s.watchDocument('vault', 'd'), ready: (v: unknown) => (v as { exists: boolean }).exists },
+    {
+      stream: 'a live query',
+      open: (s: CloudStore) => s.watchQuery({ collection: 'vault' }),
+      ready: (v: unknown) => (v as unknown[]).length === 1,
+    },
+    {
+      stream: 'a live document',
+      open: (s: CloudStore) => s.watchDocument('vault', 'd'),
+      ready: (v: unknown) => (v as { exists: boolean }).exists,
+    },
   ])('goes on after a failure: $stream delivers again once the store serves it', async ({ open, ready }) => {
     const project = newProject();
     await emulators.get().setRules(project, refusing('vault'));
@@ -145,7 +159,10 @@ describe.skipIf(!emulators.available)('cloud store', () => {
   it("stores the picture's type as the object's content type", async () => {
     const { store, storage, cleanup } = await openStore();
     try {
-      const url = await store.upload('transactions/t1/shot.webp', new Blob([Uint8Array.of(1, 2, 3)], { type: 'image/webp' }));
+      const url = await store.upload(
+        'transactions/t1/shot.webp',
+        new Blob([Uint8Array.of(1, 2, 3)], { type: 'image/webp' }),
+      );
       expect(url).toContain('shot.webp');
       expect((await getMetadata(ref(storage, 'transactions/t1/shot.webp'))).contentType).toBe('image/webp');
     } finally {
@@ -157,11 +174,18 @@ describe.skipIf(!emulators.available)('cloud store', () => {
     const { store, storage, cleanup } = await openStore();
     try {
       const stop = new AbortController();
-      const uploading = store.upload('transactions/t2/big.webp', new Blob([new Uint8Array(3_000_000)], { type: 'image/webp' }), (p) => {
-        if (p.bytesTransferred > 0) stop.abort();
-      }, { signal: stop.signal });
+      const uploading = store.upload(
+        'transactions/t2/big.webp',
+        new Blob([new Uint8Array(3_000_000)], { type: 'image/webp' }),
+        (p) => {
+          if (p.bytesTransferred > 0) stop.abort();
+        },
+        { signal: stop.signal },
+      );
       await expect(uploading).rejects.toMatchObject({ code: 'cancelled' });
-      await expect(getMetadata(ref(storage, 'transactions/t2/big.webp'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      await expect(getMetadata(ref(storage, 'transactions/t2/big.webp'))).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
     } finally {
       await cleanup();
     }

@@ -195,13 +195,22 @@ export class CloudStore implements StorePort {
     });
   }
 
-  upload(path: string, file: Blob, onProgress?: (progress: UploadProgress) => void, options: UploadOptions = {}): Promise<string> {
+  upload(
+    path: string,
+    file: Blob,
+    onProgress?: (progress: UploadProgress) => void,
+    options: UploadOptions = {},
+  ): Promise<string> {
     return guard(async () => {
       // Offline there is nothing to wait for: say so at once instead of after the stall time.
       if (typeof navigator !== 'undefined' && navigator.onLine === false) {
         throw new StoreError(UPLOAD_STALLED, 'The device is offline');
       }
-      const task = uploadBytesResumable(ref(this.storage, path), file, file.type ? { contentType: file.type } : undefined);
+      const task = uploadBytesResumable(
+        ref(this.storage, path),
+        file,
+        file.type ? { contentType: file.type } : undefined,
+      );
       const stored = await watchUpload(task, { onProgress, signal: options.signal, stallMs: this.uploadStallMs });
       return getDownloadURL(stored);
     });

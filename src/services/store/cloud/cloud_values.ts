@@ -17,7 +17,8 @@ export function toFirestoreValue(value: StoreValue): unknown {
 export function fromFirestoreData(data: FirestoreData): DocumentData {
   const out: DocumentData = {};
   for (const [key, value] of Object.entries(data)) {
-    out[key] = value instanceof Timestamp ? new StoreTimestamp(value.seconds, value.nanoseconds) : (value as StoreValue);
+    out[key] =
+      value instanceof Timestamp ? new StoreTimestamp(value.seconds, value.nanoseconds) : (value as StoreValue);
   }
   return out;
 }

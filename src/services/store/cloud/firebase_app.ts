@@ -35,5 +35,7 @@ export function createCloudStore(config: FirebaseConfig, emulators: FirebaseEmul
 }
 
 function definedOnly(config: FirebaseConfig): Record<string, string> {
-  return Object.fromEntries(Object.entries(config).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  return Object.fromEntries(
+    Object.entries(config).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
 }

@@ -3,7 +3,11 @@ import { keepListening, type Listen } from './keep_listening';
 
 /** A stand-in for onSnapshot: each opening is kept, so a test can answer or fail it. */
 class FakeListener {
-  readonly openings: { next: (value: string, fromServer: boolean) => void; error: (e: Error) => void; closed: boolean }[] = [];
+  readonly openings: {
+    next: (value: string, fromServer: boolean) => void;
+    error: (e: Error) => void;
+    closed: boolean;
+  }[] = [];
   readonly listen: Listen<string> = (next, error) => {
     const opening = { next, error, closed: false };
     this.openings.push(opening);
@@ -57,7 +61,9 @@ describe('keepListening', () => {
   });
 
   it('doubles the pause while failures repeat, up to its bound', () => {
-    expect([failAndTimeReopen(), failAndTimeReopen(), failAndTimeReopen(), failAndTimeReopen()]).toEqual([100, 200, 350, 350]);
+    expect([failAndTimeReopen(), failAndTimeReopen(), failAndTimeReopen(), failAndTimeReopen()]).toEqual([
+      100, 200, 350, 350,
+    ]);
   });
 
   it.each([
@@ -76,7 +82,10 @@ describe('keepListening', () => {
     expect(fake.openings).toHaveLength(1);
 
     const other = new FakeListener();
-    keepListening(other.listen, DELAYS)(() => {}, () => {})();
+    keepListening(other.listen, DELAYS)(
+      () => {},
+      () => {},
+    )();
     expect(other.last.closed).toBe(true);
   });
 

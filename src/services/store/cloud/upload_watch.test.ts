@@ -19,12 +19,21 @@ function fakeTask() {
     cancel() {
       state.cancelled += 1;
       // The SDK reports its own cancel as an error, a moment later.
-      setTimeout(() => fail(Object.assign(new Error('User canceled the upload/download.'), { code: 'storage/canceled' })), 0);
+      setTimeout(
+        () => fail(Object.assign(new Error('User canceled the upload/download.'), { code: 'storage/canceled' })),
+        0,
+      );
       return true;
     },
     snapshot: { ref: 'transactions/1/shot.webp' },
   };
-  return { task, state, sent: (bytes: number) => next({ bytesTransferred: bytes, totalBytes: 1000 }), fail: (e: unknown) => fail(e), complete: () => complete() };
+  return {
+    task,
+    state,
+    sent: (bytes: number) => next({ bytesTransferred: bytes, totalBytes: 1000 }),
+    fail: (e: unknown) => fail(e),
+    complete: () => complete(),
+  };
 }
 
 const code = async (promise: Promise<unknown>) => {
@@ -80,7 +89,11 @@ describe('watchUpload', () => {
   it("turns the SDK's retry limit into a stall", async () => {
     const { task, fail } = fakeTask();
     const done = code(watchUpload(task));
-    fail(Object.assign(new Error('Max retry time for operation exceeded, please try again.'), { code: 'storage/retry-limit-exceeded' }));
+    fail(
+      Object.assign(new Error('Max retry time for operation exceeded, please try again.'), {
+        code: 'storage/retry-limit-exceeded',
+      }),
+    );
     expect(await done).toBe('upload-stalled');
   });
 

@@ -38,7 +38,10 @@ export function watchUpload<Ref>(task: WatchedTask<Ref>, options: WatchOptions =
     };
     const arm = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => stop(new StoreError(UPLOAD_STALLED, `No byte could be sent for ${Math.round(stallMs / 1000)} s`)), stallMs);
+      timer = setTimeout(
+        () => stop(new StoreError(UPLOAD_STALLED, `No byte could be sent for ${Math.round(stallMs / 1000)} s`)),
+        stallMs,
+      );
     };
     const onAbort = () => stop(new StoreError(UPLOAD_CANCELLED, 'The upload was cancelled'));
     let done = false;
@@ -70,7 +73,8 @@ export function watchUpload<Ref>(task: WatchedTask<Ref>, options: WatchOptions =
       (error) => {
         const code = (error as { code?: unknown } | null)?.code;
         if (ending) finish(() => reject(ending));
-        else if (code === 'storage/retry-limit-exceeded') finish(() => reject(new StoreError(UPLOAD_STALLED, String((error as Error).message ?? error))));
+        else if (code === 'storage/retry-limit-exceeded')
+          finish(() => reject(new StoreError(UPLOAD_STALLED, String((error as Error).message ?? error))));
         else finish(() => reject(error));
       },
       () => finish(() => resolve(task.snapshot.ref)),

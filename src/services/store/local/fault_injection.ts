@@ -96,24 +96,22 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
   const guardedStream =
     <T>(op: FaultOp, collection: string, inner: Subscribe<T>): Subscribe<T> =>
     (next, error) =>
-      inner(
-        (value) => {
-          let failure: Error | undefined;
-          try {
-            failure = fault(op, collection);
-          } catch (cause) {
-            failure = cause instanceof Error ? cause : new Error(String(cause));
-          }
-          if (failure) error(failure);
-          else next(value);
-        },
-        error,
-      );
+      inner((value) => {
+        let failure: Error | undefined;
+        try {
+          failure = fault(op, collection);
+        } catch (cause) {
+          failure = cause instanceof Error ? cause : new Error(String(cause));
+        }
+        if (failure) error(failure);
+        else next(value);
+      }, error);
 
   return {
     newId: (collection) => store.newId(collection),
     getDocument: (c, id) => guarded('getDocument', c, () => store.getDocument(c, id)),
-    query: (selection) => guarded('query', selection.collection, () => store.query(selection), selection.where?.[0]?.field),
+    query: (selection) =>
+      guarded('query', selection.collection, () => store.query(selection), selection.where?.[0]?.field),
     queryIn: (c, filter) => guarded('queryIn', c, () => store.queryIn(c, filter), filter.field),
     watchQuery: (selection) => guardedStream('watchQuery', selection.collection, store.watchQuery(selection)),
     watchDocument: (c, id) => guardedStream('watchDocument', c, store.watchDocument(c, id)),

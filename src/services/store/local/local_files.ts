@@ -5,7 +5,10 @@ export const LOCAL_FILES_PREFIX = 'local-files/';
 
 /** Firebase Storage's path rules: no empty segments, no leading or trailing slash. */
 export function normalizeObjectPath(path: string): string {
-  const normalized = path.split('/').filter((segment) => segment !== '').join('/');
+  const normalized = path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
   if (normalized === '') throw new StoreError('invalid-argument', `Invalid object path "${path}"`);
   return normalized;
 }

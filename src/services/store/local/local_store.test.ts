@@ -117,7 +117,9 @@ describe('LocalStore across tabs', () => {
     );
     await Promise.all([pendingDeposits.started, newest.started]);
     const put = (id: string, transactionType: string, seconds: number) =>
-      writer.table('docs').put({ collection, id, fields: { transactionType, status: 'pending', time: { $ts: [seconds, 0] } } });
+      writer
+        .table('docs')
+        .put({ collection, id, fields: { transactionType, status: 'pending', time: { $ts: [seconds, 0] } } });
     await put('t1', 'deposit', 1);
     await put('t2', 'withdraw', 2);
     expect(ids((await pendingDeposits.delivered).value)).toEqual(['t1']);
@@ -264,8 +266,10 @@ describe('LocalStore files', () => {
   it('gives a stable URL under local-files/ and reports progress at start and end', async () => {
     const store = open();
     const progress: number[] = [];
-    const url = await store.upload('/transactions/1712345678901//proof shot.png', new Blob(['abcd'], { type: 'image/png' }), (p) =>
-      progress.push(p.bytesTransferred),
+    const url = await store.upload(
+      '/transactions/1712345678901//proof shot.png',
+      new Blob(['abcd'], { type: 'image/png' }),
+      (p) => progress.push(p.bytesTransferred),
     );
     expect(url).toBe('/local-files/transactions/1712345678901/proof%20shot.png');
     expect(progress).toEqual([0, 4]);

@@ -135,7 +135,9 @@ export class LocalStore implements StorePort {
   commit(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {
       const rows = writes.map((write) =>
-        write.kind === 'delete' ? { write, fields: null } : { write, fields: encodeFields(write.data, path(write.collection, write.id)) },
+        write.kind === 'delete'
+          ? { write, fields: null }
+          : { write, fields: encodeFields(write.data, path(write.collection, write.id)) },
       );
       const untimed = rows.flatMap(({ write, fields }) => (fields ? untimedFieldsOf(write.collection, fields) : []));
       // One IndexedDB transaction: the check and the writes cannot be split by another tab's commit.
@@ -154,7 +156,12 @@ export class LocalStore implements StorePort {
     });
   }
 
-  upload(objectPath: string, file: Blob, onProgress?: (progress: UploadProgress) => void, options: UploadOptions = {}): Promise<string> {
+  upload(
+    objectPath: string,
+    file: Blob,
+    onProgress?: (progress: UploadProgress) => void,
+    options: UploadOptions = {},
+  ): Promise<string> {
     return guard(async () => {
       if (options.signal?.aborted) throw new StoreError(UPLOAD_CANCELLED, 'The upload was cancelled');
       const normalized = normalizeObjectPath(objectPath);

@@ -100,25 +100,56 @@ const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
   ['one status, newest first', { where: [status('pending')], orderBy: desc('time') }, 'range while timed'],
   ['one status, oldest first', { where: [status('review')], orderBy: asc('time') }, 'range while timed'],
   ['two statuses, newest first', { whereIn: statuses('pending', 'done'), orderBy: desc('time') }, 'range while timed'],
-  ['a status given twice in "in"', { whereIn: statuses('review', 'review'), orderBy: desc('time') }, 'range while timed'],
-  ['a kind and a status, newest first', { where: [kind('deposit'), status('pending')], orderBy: desc('time') }, 'range while timed'],
-  ['a kind and two statuses', { where: [kind('withdraw')], whereIn: statuses('pending', 'review'), orderBy: desc('time') }, 'range while timed'],
+  [
+    'a status given twice in "in"',
+    { whereIn: statuses('review', 'review'), orderBy: desc('time') },
+    'range while timed',
+  ],
+  [
+    'a kind and a status, newest first',
+    { where: [kind('deposit'), status('pending')], orderBy: desc('time') },
+    'range while timed',
+  ],
+  [
+    'a kind and two statuses',
+    { where: [kind('withdraw')], whereIn: statuses('pending', 'review'), orderBy: desc('time') },
+    'range while timed',
+  ],
   ['a pending list', { where: [kind('deposit'), status('pending')] }, 'range'],
   ['a pending list, filters the other way round', { where: [status('pending'), kind('withdraw')] }, 'range'],
   ['decided since, by id', { where: [status('done')], atLeast: decidedSince(5) }, 'range'],
-  ['decided since, oldest first', { where: [status('done')], atLeast: decidedSince(5), orderBy: asc('decidedAt') }, 'range'],
-  ['decided since, newest first', { where: [status('review')], atLeast: decidedSince(3), orderBy: desc('decidedAt') }, 'range'],
+  [
+    'decided since, oldest first',
+    { where: [status('done')], atLeast: decidedSince(5), orderBy: asc('decidedAt') },
+    'range',
+  ],
+  [
+    'decided since, newest first',
+    { where: [status('review')], atLeast: decidedSince(3), orderBy: desc('decidedAt') },
+    'range',
+  ],
   ['one status by decision time', { where: [status('done')], orderBy: asc('decidedAt') }, 'range while timed'],
   ["one customer's requests, newest first", { where: [customer('u1')], orderBy: desc('time') }, 'range while timed'],
   // Shapes no index holds exactly: each would lose documents if one were used.
   ['one status, by id', { where: [status('pending')] }, 'collection'],
   ['one kind, newest first', { where: [kind('deposit')], orderBy: desc('time') }, 'collection'],
   ["one customer's requests, by id", { where: [customer('u2')] }, 'collection'],
-  ['a status and a time range, by id', { where: [status('done')], atLeast: { field: 'time', value: at(4) } }, 'collection'],
-  ['a text bound on a time field', { where: [status('done')], atLeast: { field: 'decidedAt', value: 'a' } }, 'collection'],
+  [
+    'a status and a time range, by id',
+    { where: [status('done')], atLeast: { field: 'time', value: at(4) } },
+    'collection',
+  ],
+  [
+    'a text bound on a time field',
+    { where: [status('done')], atLeast: { field: 'decidedAt', value: 'a' } },
+    'collection',
+  ],
 ];
 
-const cursorOf = (doc: StoredDocument, field: string): QueryCursor => ({ value: decodeValue(doc.fields[field]), id: doc.id });
+const cursorOf = (doc: StoredDocument, field: string): QueryCursor => ({
+  value: decodeValue(doc.fields[field]),
+  id: doc.id,
+});
 const ids = (docs: StoredDocument[]) => docs.map((doc) => doc.id);
 
 describe.each([
@@ -166,7 +197,9 @@ describe.each([
     for (const limit of [1, 4, 25]) {
       if (!field) {
         if (wanted.atLeast) continue;
-        expect(ids((await read({ ...wanted, limit })).result), `limit ${limit}`).toEqual(ids(scan({ ...wanted, limit })));
+        expect(ids((await read({ ...wanted, limit })).result), `limit ${limit}`).toEqual(
+          ids(scan({ ...wanted, limit })),
+        );
         continue;
       }
       const pages: string[] = [];
@@ -207,16 +240,20 @@ describe('a database made by the second schema', () => {
     const old = new Dexie(name);
     old.version(1).stores({ docs: '[collection+id]', files: 'path' });
     old.version(2).stores({
-      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => index.since === undefined).map(indexName)].join(', '),
+      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => index.since === undefined).map(indexName)].join(
+        ', ',
+      ),
       files: 'path',
       untimedFields: '[collection+field]',
     });
     const row = (id: string, fields: Record<string, unknown>) => ({ collection: COLLECTION, id, fields });
-    await old.table('docs').bulkPut([
-      row('t1', { userId: 'u1', time: { $ts: [100, 0] } }),
-      row('t2', { userId: 'u1', time: { $ts: [200, 0] } }),
-      row('t3', { userId: 'u2', time: { $ts: [300, 0] } }),
-    ]);
+    await old
+      .table('docs')
+      .bulkPut([
+        row('t1', { userId: 'u1', time: { $ts: [100, 0] } }),
+        row('t2', { userId: 'u1', time: { $ts: [200, 0] } }),
+        row('t3', { userId: 'u2', time: { $ts: [300, 0] } }),
+      ]);
     old.close();
 
     const store = new LocalStore({ databaseName: name, serveFiles: false });
@@ -235,13 +272,17 @@ describe('a database made by the first schema', () => {
     const old = new Dexie(name);
     old.version(1).stores({ docs: '[collection+id]', files: 'path' });
     const row = (id: string, fields: Record<string, unknown>) => ({ collection: COLLECTION, id, fields });
-    await old.table('docs').bulkPut([
-      row('t1', { status: 'pending', transactionType: 'deposit', time: { $ts: [100, 0] } }),
-      row('t2', { status: 'pending', transactionType: 'deposit', time: null }),
-      row('t3', { status: 'pending', transactionType: 'deposit' }),
-      row('t4', { status: 'done', transactionType: 'deposit', time: { $ts: [90, 0] }, decidedAt: { $ts: [95, 0] } }),
-    ]);
-    await old.table('files').put({ path: 'transactions/t1/shot.png', blob: new Blob(['png']), contentType: 'image/png' });
+    await old
+      .table('docs')
+      .bulkPut([
+        row('t1', { status: 'pending', transactionType: 'deposit', time: { $ts: [100, 0] } }),
+        row('t2', { status: 'pending', transactionType: 'deposit', time: null }),
+        row('t3', { status: 'pending', transactionType: 'deposit' }),
+        row('t4', { status: 'done', transactionType: 'deposit', time: { $ts: [90, 0] }, decidedAt: { $ts: [95, 0] } }),
+      ]);
+    await old
+      .table('files')
+      .put({ path: 'transactions/t1/shot.png', blob: new Blob(['png']), contentType: 'image/png' });
     old.close();
 
     const store = new LocalStore({ databaseName: name, serveFiles: false });
@@ -250,9 +291,9 @@ describe('a database made by the first schema', () => {
         (await store.query({ collection: COLLECTION, ...selection })).map((d) => d.id);
       expect(await idsOf({ where: [status('pending')], orderBy: desc('time') })).toEqual(['t1', 't2']);
       expect(await idsOf({ where: [kind('deposit'), status('pending')] })).toEqual(['t1', 't2', 't3']);
-      expect(await idsOf({ where: [status('done')], atLeast: { field: 'decidedAt', value: new StoreTimestamp(95, 0) } })).toEqual([
-        't4',
-      ]);
+      expect(
+        await idsOf({ where: [status('done')], atLeast: { field: 'decidedAt', value: new StoreTimestamp(95, 0) } }),
+      ).toEqual(['t4']);
       expect((await store.getDocument(COLLECTION, 't4')).data).toEqual({
         status: 'done',
         transactionType: 'deposit',

@@ -116,13 +116,19 @@ export function readCollection(db: LocalDatabase, collection: string): PromiseEx
 }
 
 /** The planned rows, or undefined when the index cannot be trusted to hold them all. */
-function readPlanned(db: LocalDatabase, collection: string, plan: QueryPlan): PromiseExtended<StoredDocument[] | undefined> {
+function readPlanned(
+  db: LocalDatabase,
+  collection: string,
+  plan: QueryPlan,
+): PromiseExtended<StoredDocument[] | undefined> {
   const { time } = plan;
   const trusted = time?.unbounded
     ? db.untimedFields.get([collection, time.field]).then((entry) => entry === undefined)
     : Dexie.Promise.resolve(true);
   return trusted.then((ok) =>
-    ok ? Dexie.Promise.all(plan.prefixes.map((prefix) => readRange(db, plan, prefix))).then((parts) => parts.flat()) : undefined,
+    ok
+      ? Dexie.Promise.all(plan.prefixes.map((prefix) => readRange(db, plan, prefix))).then((parts) => parts.flat())
+      : undefined,
   );
 }
 
@@ -149,9 +155,13 @@ function readRange(db: LocalDatabase, plan: QueryPlan, prefix: readonly string[]
           .limit(limit)
           .toArray()
           .then((rows) =>
-            rows.length < limit ? rows : ties(timeKey(rows[rows.length - 1].fields[time.field])!).then((more) => rows.concat(more)),
+            rows.length < limit
+              ? rows
+              : ties(timeKey(rows[rows.length - 1].fields[time.field])!).then((more) => rows.concat(more)),
           );
-  return time.cursor ? Dexie.Promise.all([ties(time.cursor), main]).then(([before, after]) => before.concat(after)) : main;
+  return time.cursor
+    ? Dexie.Promise.all([ties(time.cursor), main]).then(([before, after]) => before.concat(after))
+    : main;
 }
 
 function timeKey(value: EncodedValue): TimeKey | null {

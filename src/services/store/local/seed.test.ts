@@ -18,7 +18,16 @@ beforeEach(() => {
 
 afterEach(() => store.destroy());
 
-const DEPOSIT_KEYS = ['id', 'accountNo', 'accountHolderName', 'bankName', 'exchangeName', 'uid', 'username', 'isActive'];
+const DEPOSIT_KEYS = [
+  'id',
+  'accountNo',
+  'accountHolderName',
+  'bankName',
+  'exchangeName',
+  'uid',
+  'username',
+  'isActive',
+];
 
 describe('seedLocalStore', () => {
   it('writes the four deposit methods, all active, with every key present', async () => {

@@ -22,7 +22,11 @@ export const DEMO_DEPOSIT_METHODS: Readonly<Record<string, DocumentData>> = {
     accountHolderName: 'Zarvin Exchange',
     bankName: 'Sample Bank Ltd',
   }),
-  exchange: depositMethod('Exchange', { exchangeName: 'Sample Coin Exchange', uid: '100000001', username: 'zarvin_demo' }),
+  exchange: depositMethod('Exchange', {
+    exchangeName: 'Sample Coin Exchange',
+    uid: '100000001',
+    username: 'zarvin_demo',
+  }),
 };
 
 export const DEMO_WHATSAPP = '+923001234567';
@@ -46,16 +50,27 @@ export async function seedLocalStore(store: StorePort, settings: SeedSettings): 
   if (marker.exists) return false;
 
   const documents: SeedDocument[] = [
-    ...Object.entries(DEMO_DEPOSIT_METHODS).map(([id, data]) => ({ collection: 'depositMethods', id, data: () => data })),
+    ...Object.entries(DEMO_DEPOSIT_METHODS).map(([id, data]) => ({
+      collection: 'depositMethods',
+      id,
+      data: () => data,
+    })),
     {
       collection: 'settings',
       id: 'contact',
-      data: () => ({ whatsapp: DEMO_WHATSAPP, website: settings.defaultSiteUrl, downloadWebsite: DEMO_DOWNLOAD_WEBSITE }),
+      data: () => ({
+        whatsapp: DEMO_WHATSAPP,
+        website: settings.defaultSiteUrl,
+        downloadWebsite: DEMO_DOWNLOAD_WEBSITE,
+      }),
     },
     {
       collection: 'admin',
       id: 'myadmin',
-      data: async () => ({ username: settings.adminUsername, password: await hashPassword(settings.adminPassword.trim()) }),
+      data: async () => ({
+        username: settings.adminUsername,
+        password: await hashPassword(settings.adminPassword.trim()),
+      }),
     },
   ];
   for (const { collection, id, data } of documents) {

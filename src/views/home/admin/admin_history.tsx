@@ -6,7 +6,12 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { usePagedList } from '../../../app/use_paged_list';
-import { AdminController, HISTORY_PAGE, type AdminDocument, type HistoryFilter } from '../../../controllers/admin_controller';
+import {
+  AdminController,
+  HISTORY_PAGE,
+  type AdminDocument,
+  type HistoryFilter,
+} from '../../../controllers/admin_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
@@ -103,7 +108,11 @@ function Choices<T extends string>({
       sx={{ '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 13, py: '4px' } }}
     >
       {options.map(([option, text]) => (
-        <ToggleButton key={option} value={option} sx={{ '&.Mui-selected': { color: AppColors.white, background: `${AppColors.brandBlue} !important` } }}>
+        <ToggleButton
+          key={option}
+          value={option}
+          sx={{ '&.Mui-selected': { color: AppColors.white, background: `${AppColors.brandBlue} !important` } }}
+        >
           {text}
         </ToggleButton>
       ))}
@@ -179,14 +188,35 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: AppColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 14,
+              fontWeight: 700,
+              color: AppColors.darkText,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {row.username}
           </span>
-          <span style={{ borderRadius: 12, padding: '2px 10px', fontSize: 12, fontWeight: 700, color: AppColors.white, background: color }}>
+          <span
+            style={{
+              borderRadius: 12,
+              padding: '2px 10px',
+              fontSize: 12,
+              fontWeight: 700,
+              color: AppColors.white,
+              background: color,
+            }}
+          >
             {row.successful ? 'Successful' : 'Failed'}
           </span>
         </div>
-        <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}>{`${row.type} · ${row.method} · ${row.amount}`}</div>
+        <div
+          style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
+        >{`${row.type} · ${row.method} · ${row.amount}`}</div>
         <div style={{ fontSize: 12, color: AppColors.secondaryText }}>
           <span>{`Filed ${row.filed}`}</span>
           {' · '}
@@ -198,5 +228,9 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>{children}</div>;
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
+      {children}
+    </div>
+  );
 }

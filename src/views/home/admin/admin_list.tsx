@@ -52,8 +52,14 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
   const ids = useMemo(() => (anyOpen ? docs.map(documentId) : NO_IDS), [docs, anyOpen]);
   const openId = parent.openEntryIn(card, ids);
   // The sheet works out its search keys once per delivery; each keystroke only compares.
-  const searchables = useMemo(() => (place === 'sheet' ? docs.map((doc) => searchable(doc, card)) : []), [docs, card, place]);
-  const shown = useMemo(() => (search.trim() === '' ? docs : searchEntries(searchables, search)), [docs, searchables, search]);
+  const searchables = useMemo(
+    () => (place === 'sheet' ? docs.map((doc) => searchable(doc, card)) : []),
+    [docs, card, place],
+  );
+  const shown = useMemo(
+    () => (search.trim() === '' ? docs : searchEntries(searchables, search)),
+    [docs, searchables, search],
+  );
   // After every delivery the open details are put back with their document (or closed when it left).
   useEffect(() => {
     if (!waiting && !error) parent.followOpenEntry(card, ids, place === 'dashboard');
@@ -84,7 +90,17 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
   if (shown.length === 0) {
     return (
       <Centered style={frame}>
-        <p role="status" style={{ margin: 0, fontSize: 14, fontWeight: 500, color: AppColors.fieldLabel, textAlign: 'center', padding: '0 24px' }}>
+        <p
+          role="status"
+          style={{
+            margin: 0,
+            fontSize: 14,
+            fontWeight: 500,
+            color: AppColors.fieldLabel,
+            textAlign: 'center',
+            padding: '0 24px',
+          }}
+        >
           {`Nobody matches “${search.trim()}”.`}
         </p>
       </Centered>
@@ -104,7 +120,15 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
         components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}
         computeItemKey={(index, doc) => `${documentId(doc) || index}`}
         itemContent={(index, doc) => (
-          <ListEntry doc={doc} index={index} open={openId !== null && documentId(doc) === openId} card={card} place={place} admin={admin} parent={parent} />
+          <ListEntry
+            doc={doc}
+            index={index}
+            open={openId !== null && documentId(doc) === openId}
+            card={card}
+            place={place}
+            admin={admin}
+            parent={parent}
+          />
         )}
       />
     </div>
@@ -126,7 +150,11 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, a
   const [first, second] = summaryRows(doc, card, place);
   const kind = detailKind(doc, card, place);
   return (
-    <div data-testid="admin-entry" data-index={index} style={{ display: 'flex', justifyContent: 'center', padding: '5px 0' }}>
+    <div
+      data-testid="admin-entry"
+      data-index={index}
+      style={{ display: 'flex', justifyContent: 'center', padding: '5px 0' }}
+    >
       <CustomContainer
         borderColor="rgba(0, 119, 182, 0.25)"
         leading={
@@ -169,7 +197,11 @@ const NO_IDS: readonly string[] = [];
 const DASHBOARD_COMPONENTS = {};
 
 function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120, ...style }}>{children}</div>;
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120, ...style }}>
+      {children}
+    </div>
+  );
 }
 
 /** Test builds leave a mark when a delivery reaches the list, for the list benchmark. */

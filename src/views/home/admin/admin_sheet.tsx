@@ -71,7 +71,18 @@ export const AdminSheet = observer(function AdminSheet({
         },
       }}
     >
-      <div aria-hidden style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: '#D0D4D9', margin: '8px 0 4px', flexShrink: 0 }} />
+      <div
+        aria-hidden
+        style={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: '#D0D4D9',
+          margin: '8px 0 4px',
+          flexShrink: 0,
+        }}
+      />
       {followKeyboard ? (
         // The keyboard covers the bottom of the sheet; padding of the same height lifts the form above it.
         <div style={{ paddingBottom: keyboard, transition: 'padding-bottom 200ms ease-out' }}>{children}</div>

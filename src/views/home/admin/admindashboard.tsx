@@ -65,13 +65,24 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
   );
   return (
     <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
-      <h2 style={{ margin: '8px 20px 10px', height: HEADING_LINE, lineHeight: `${HEADING_LINE}px`, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>
+      <h2
+        style={{
+          margin: '8px 20px 10px',
+          height: HEADING_LINE,
+          lineHeight: `${HEADING_LINE}px`,
+          fontSize: 18,
+          fontWeight: 600,
+          color: AppColors.darkText,
+        }}
+      >
         {heading}
       </h2>
       <SearchField
         value={search}
         onChange={setSearch}
-        label={parent.selectedCard === CardSelection.users ? 'Search by name, user name or phone' : 'Search by user name'}
+        label={
+          parent.selectedCard === CardSelection.users ? 'Search by name, user name or phone' : 'Search by user name'
+        }
       />
       <AdminEntryList place="sheet" search={search} height={Math.max(EMPTY_LIST_HEIGHT, listHeight)} />
     </div>
@@ -122,7 +133,13 @@ function useListHeading(parent: ParentController): string {
 }
 
 /** The three counter cards: "Active Users" on its own line, the two request cards below. */
-export const TopCard = observer(function TopCard({ parent, admin }: { parent: ParentController; admin: AdminController }) {
+export const TopCard = observer(function TopCard({
+  parent,
+  admin,
+}: {
+  parent: ParentController;
+  admin: AdminController;
+}) {
   const select = (card: CardSelection) => () =>
     runInAction(() => {
       parent.selectedCard = card;
@@ -133,7 +150,13 @@ export const TopCard = observer(function TopCard({ parent, admin }: { parent: Pa
       : { color: LIGHT_BLUE, textColor: AppColors.darkText };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 14 }}>
-      <CounterCard {...face(CardSelection.users)} count={admin.activeUsersCount} icon={<Group />} label="Active Users" onTap={select(CardSelection.users)} />
+      <CounterCard
+        {...face(CardSelection.users)}
+        count={admin.activeUsersCount}
+        icon={<Group />}
+        label="Active Users"
+        onTap={select(CardSelection.users)}
+      />
       <div style={{ display: 'flex', justifyContent: 'center', gap: ScreenSize.width * 0.04 }}>
         <CounterCard
           {...face(CardSelection.deposit)}
@@ -164,7 +187,14 @@ export interface CounterCardProps {
 }
 
 /** One counter card: a round icon badge, the count beside it, the label below. */
-export const CounterCard = observer(function CounterCard({ color, count, icon, label, textColor, onTap }: CounterCardProps) {
+export const CounterCard = observer(function CounterCard({
+  color,
+  count,
+  icon,
+  label,
+  textColor,
+  onTap,
+}: CounterCardProps) {
   const selected = textColor === AppColors.white;
   return (
     <Clickable onTap={onTap} radius={14} label={label}>
@@ -203,7 +233,11 @@ export const CounterCard = observer(function CounterCard({ color, count, icon, l
             {count}
           </span>
         </div>
-        <span style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+        <span
+          style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {label}
+        </span>
       </div>
     </Clickable>
   );

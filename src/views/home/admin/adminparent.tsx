@@ -58,12 +58,20 @@ export const AdminParent = observer(function AdminParent() {
             onClick={() => {
               void admin.signOut();
               parent.logout();
-            }} sx={{ color: AppColors.brandBlue, fontWeight: 600, textTransform: 'none', fontSize: 15 }}>
+            }}
+            sx={{ color: AppColors.brandBlue, fontWeight: 600, textTransform: 'none', fontSize: 15 }}
+          >
             Logout
           </MuiButton>
         </header>
         <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {parent.isAdminDashboardTab ? <Admindashboard /> : parent.isAdminHistoryTab ? <AdminHistory /> : <AdminSettings />}
+          {parent.isAdminDashboardTab ? (
+            <Admindashboard />
+          ) : parent.isAdminHistoryTab ? (
+            <AdminHistory />
+          ) : (
+            <AdminSettings />
+          )}
         </main>
         <NavigationBar parent={parent} />
       </div>
@@ -96,7 +104,13 @@ const NavigationBar = observer(function NavigationBar({ parent }: { parent: Pare
       {/* The home icon stays as it is; only the settings one fills in while its tab is shown. */}
       <BottomNavigationAction
         label="Settings"
-        icon={dashboard || history ? <AdminPanelSettingsOutlined data-icon="settings-outlined" /> : <AdminPanelSettings data-icon="settings-filled" />}
+        icon={
+          dashboard || history ? (
+            <AdminPanelSettingsOutlined data-icon="settings-outlined" />
+          ) : (
+            <AdminPanelSettings data-icon="settings-filled" />
+          )
+        }
       />
     </BottomNavigation>
   );

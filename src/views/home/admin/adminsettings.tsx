@@ -46,7 +46,9 @@ export const AdminSettings = observer(function AdminSettings() {
           setContactOpen(true);
         }}
       />
-      <h2 style={{ margin: '22px 4px 10px', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>Deposit Methods</h2>
+      <h2 style={{ margin: '22px 4px 10px', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>
+        Deposit Methods
+      </h2>
       <DepositMethodList admin={admin} onOpen={openMethod} />
       <AdminSheet open={contactOpen} onClose={closeContact} label="Contact Info" followKeyboard>
         <ContactBottomSheet admin={admin} onDone={closeContact} />
@@ -58,7 +60,13 @@ export const AdminSettings = observer(function AdminSettings() {
   );
 });
 
-const ContactCard = observer(function ContactCard({ admin, onOpen }: { admin: AdminController; onOpen: (contact: AdminDocument) => void }) {
+const ContactCard = observer(function ContactCard({
+  admin,
+  onOpen,
+}: {
+  admin: AdminController;
+  onOpen: (contact: AdminDocument) => void;
+}) {
   const stream = useMemo(() => admin.getContactInfo(), [admin]);
   const { data } = useStream(stream);
   // Until a document has arrived (also while reading keeps failing) a spinner stands in.
@@ -77,7 +85,17 @@ const ContactCard = observer(function ContactCard({ admin, onOpen }: { admin: Ad
   );
   return (
     <Clickable onTap={() => onOpen(data)} radius={12} label="Contact Info" style={{ display: 'flex', width: '100%' }}>
-      <div style={{ width: '100%', background: '#EEF0F2', borderRadius: 12, padding: '14px 16px', display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div
+        style={{
+          width: '100%',
+          background: '#EEF0F2',
+          borderRadius: 12,
+          padding: '14px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+        }}
+      >
         <div style={{ fontSize: 18, fontWeight: 600, color: AppColors.darkText, marginBottom: 2 }}>Contact Info</div>
         {line('WhatsApp: ', 'whatsapp')}
         {line('Website: ', 'website')}
@@ -104,7 +122,11 @@ const DepositMethodList = observer(function DepositMethodList({
     );
   }
   if (error) {
-    return <div style={{ textAlign: 'center', padding: 20, fontSize: 14, color: AppColors.darkText }}>Error: {errorText(error)}</div>;
+    return (
+      <div style={{ textAlign: 'center', padding: 20, fontSize: 14, color: AppColors.darkText }}>
+        Error: {errorText(error)}
+      </div>
+    );
   }
   if (!data || data.length === 0) return <EmptyStateView />;
   return (
@@ -167,7 +189,16 @@ export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: 
 
 function Line({ text, weight }: { text: string; weight: number }) {
   return (
-    <span style={{ fontSize: 14, fontWeight: weight, color: AppColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        fontSize: 14,
+        fontWeight: weight,
+        color: AppColors.darkText,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {text}
     </span>
   );

@@ -17,9 +17,24 @@ export function ContactBottomSheet({ admin, onDone }: { admin: AdminController; 
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '12px 0 20px' }}>
-      <Field value={bindText(admin, 'contactWhatsapp')} label="Whatsapp Number" keyboard="phone" trailingIcon={<Phone fontSize="small" />} />
-      <Field value={bindText(admin, 'contactWebsite')} label="Website" keyboard="url" trailingIcon={<Link fontSize="small" />} />
-      <Field value={bindText(admin, 'contactDownloadWebsite')} label="Download Website" keyboard="url" trailingIcon={<Link fontSize="small" />} />
+      <Field
+        value={bindText(admin, 'contactWhatsapp')}
+        label="Whatsapp Number"
+        keyboard="phone"
+        trailingIcon={<Phone fontSize="small" />}
+      />
+      <Field
+        value={bindText(admin, 'contactWebsite')}
+        label="Website"
+        keyboard="url"
+        trailingIcon={<Link fontSize="small" />}
+      />
+      <Field
+        value={bindText(admin, 'contactDownloadWebsite')}
+        label="Download Website"
+        keyboard="url"
+        trailingIcon={<Link fontSize="small" />}
+      />
       <AverageSpacing />
       <Clickable onTap={() => void update()} radius={18} label="Update">
         <Button label="Update" />

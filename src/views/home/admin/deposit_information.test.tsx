@@ -32,7 +32,13 @@ describe('the deposit-method edit form', () => {
     ['Easypaisa', 'Easypaisa Account', ['Account Holder', 'Account No'], ['name', 'number']],
     ['Jazzcash', 'Jazzcash Account', ['Account Holder', 'Account No'], ['name', 'number']],
   ])('%s: its title, fields in order, each starting from its edit value', (id, title, fieldLabels, fieldValues) => {
-    render(<DepositInformation admin={admin} lines={{ id, name: '', number: '', third: null, isActive: true }} onDone={() => {}} />);
+    render(
+      <DepositInformation
+        admin={admin}
+        lines={{ id, name: '', number: '', third: null, isActive: true }}
+        onDone={() => {}}
+      />,
+    );
     expect(screen.getByRole('heading').textContent).toBe(title);
     expect(labels()).toEqual(fieldLabels);
     expect(values()).toEqual(fieldValues);

@@ -24,7 +24,11 @@ export interface DepositInformationProps {
 }
 
 /** The edit form of one deposit method; which fields it has depends on the method. */
-export const DepositInformation = observer(function DepositInformation({ admin, lines, onDone }: DepositInformationProps) {
+export const DepositInformation = observer(function DepositInformation({
+  admin,
+  lines,
+  onDone,
+}: DepositInformationProps) {
   const { id } = lines;
   const exchange = id === 'Exchange';
   const name = bindText(admin, 'holderOrExchangeName');
@@ -40,7 +44,16 @@ export const DepositInformation = observer(function DepositInformation({ admin, 
       {id === 'Bank' && <Field value={third} label="Bank Name" trailingIcon={<AccountBalance fontSize="small" />} />}
       {exchange && <Field value={third} label="Username" trailingIcon={<Person fontSize="small" />} />}
       <Field value={number} label={exchange ? 'UID' : 'Account No'} trailingIcon={<CreditCard fontSize="small" />} />
-      <label style={{ display: 'flex', alignItems: 'center', width: '90%', fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '90%',
+          fontSize: 14,
+          fontWeight: 500,
+          color: AppColors.darkText,
+        }}
+      >
         <Checkbox
           checked={admin.methodIsActive}
           onChange={() =>
@@ -66,7 +79,9 @@ export const DepositInformation = observer(function DepositInformation({ admin, 
 export function InfoCard({ id, fields, onUpdate }: { id: string; fields: ReactNode; onUpdate: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '2px 0 12px' }}>
-      <h2 style={{ margin: '2px 0', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{`${capitalizeWords(id)} Account`}</h2>
+      <h2
+        style={{ margin: '2px 0', fontSize: 18, fontWeight: 600, color: AppColors.darkText }}
+      >{`${capitalizeWords(id)} Account`}</h2>
       {fields}
       <Clickable onTap={onUpdate} radius={18} label="Update">
         <Button label="Update" />

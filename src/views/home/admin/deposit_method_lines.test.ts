@@ -4,11 +4,37 @@ import { depositCardLines, depositPicture } from './deposit_method_lines';
 
 describe('depositCardLines', () => {
   it.each([
-    ['a bank', DEMO_DEPOSIT_METHODS.bank, { id: 'Bank', name: 'Zarvin Exchange', number: 'PK00SMPL0000000000000001', third: 'Sample Bank Ltd', isActive: true }],
-    ['an exchange', DEMO_DEPOSIT_METHODS.exchange, { id: 'Exchange', name: 'Sample Coin Exchange', number: '100000001', third: 'zarvin_demo', isActive: true }],
-    ['a wallet, which has no third line', DEMO_DEPOSIT_METHODS.easypaisa, { id: 'Easypaisa', name: 'Zarvin Exchange', number: '03451234567', third: null, isActive: true }],
-    ['a wallet saved once, whose empty bank name is a line', { id: 'Jazzcash', accountHolderName: 'A', accountNo: '1', bankName: '', isActive: false }, { id: 'Jazzcash', name: 'A', number: '1', third: '', isActive: false }],
-    ['a method without "isActive" or values', { id: 'Bank' }, { id: 'Bank', name: '', number: '', third: null, isActive: false }],
+    [
+      'a bank',
+      DEMO_DEPOSIT_METHODS.bank,
+      {
+        id: 'Bank',
+        name: 'Zarvin Exchange',
+        number: 'PK00SMPL0000000000000001',
+        third: 'Sample Bank Ltd',
+        isActive: true,
+      },
+    ],
+    [
+      'an exchange',
+      DEMO_DEPOSIT_METHODS.exchange,
+      { id: 'Exchange', name: 'Sample Coin Exchange', number: '100000001', third: 'zarvin_demo', isActive: true },
+    ],
+    [
+      'a wallet, which has no third line',
+      DEMO_DEPOSIT_METHODS.easypaisa,
+      { id: 'Easypaisa', name: 'Zarvin Exchange', number: '03451234567', third: null, isActive: true },
+    ],
+    [
+      'a wallet saved once, whose empty bank name is a line',
+      { id: 'Jazzcash', accountHolderName: 'A', accountNo: '1', bankName: '', isActive: false },
+      { id: 'Jazzcash', name: 'A', number: '1', third: '', isActive: false },
+    ],
+    [
+      'a method without "isActive" or values',
+      { id: 'Bank' },
+      { id: 'Bank', name: '', number: '', third: null, isActive: false },
+    ],
   ])('%s', (_, method, expected) => {
     expect(depositCardLines(method)).toEqual(expected);
   });

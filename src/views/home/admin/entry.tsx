@@ -30,7 +30,14 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
     <div
       {...press}
       data-entry-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 28, userSelect: 'none', WebkitTouchCallout: 'none' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minHeight: 28,
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
     >
       <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: AppColors.darkText, flexShrink: 0 }}>
         {label}

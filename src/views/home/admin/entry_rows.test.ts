@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CardSelection } from '../../../utils/enums';
 import { detailKind, listHeadingFor, requestDetailRows, summaryRows, type EntryRow } from './entry_rows';
 
-const user = { id: 'u1', username: 'Zrv1Ali1234', password: 'Abc123', phoneNo: '+923001234567', siteStatus: 'inactive' };
+const user = {
+  id: 'u1',
+  username: 'Zrv1Ali1234',
+  password: 'Abc123',
+  phoneNo: '+923001234567',
+  siteStatus: 'inactive',
+};
 const deposit = {
   id: '1700000000000',
   username: 'Zrv1Ali1234',
@@ -27,11 +33,23 @@ const cryptoWithdraw = {
 const bankWithdraw = { ...cryptoWithdraw, paymentMethod: 'easypaisa', accountNo: '0300 1234567' };
 
 /** A copyable row, copying exactly what it shows unless `stored` says otherwise. */
-const copy = (label: string, value: string, stored = value): EntryRow => ({ label, value, copy: stored, copyable: true, isLink: false });
+const copy = (label: string, value: string, stored = value): EntryRow => ({
+  label,
+  value,
+  copy: stored,
+  copyable: true,
+  isLink: false,
+});
 
 describe('summaryRows', () => {
   it.each([
-    ['users on the dashboard', user, CardSelection.users, 'dashboard', [copy('USERNAME', 'Zrv1Ali1234'), copy('PASSWORD', 'Abc123')]],
+    [
+      'users on the dashboard',
+      user,
+      CardSelection.users,
+      'dashboard',
+      [copy('USERNAME', 'Zrv1Ali1234'), copy('PASSWORD', 'Abc123')],
+    ],
     [
       'deposits on the dashboard: a picture link that is not copyable',
       deposit,
@@ -39,7 +57,13 @@ describe('summaryRows', () => {
       'dashboard',
       [
         copy('USERNAME', 'Zrv1Ali1234'),
-        { label: 'CHECK PROOF', value: 'https://files.example/proof.png', copy: 'https://files.example/proof.png', copyable: false, isLink: true },
+        {
+          label: 'CHECK PROOF',
+          value: 'https://files.example/proof.png',
+          copy: 'https://files.example/proof.png',
+          copyable: false,
+          isLink: true,
+        },
       ],
     ],
     [
@@ -56,8 +80,20 @@ describe('summaryRows', () => {
       'dashboard',
       [copy('USERNAME', 'Zrv1Sara77'), copy('ACCOUNT HOLDER', 'Sara')],
     ],
-    ['users in the sheet', user, CardSelection.users, 'sheet', [copy('username', 'Zrv1Ali1234'), copy('PASSWORD', 'Abc123')]],
-    ['deposits in the sheet', deposit, CardSelection.deposit, 'sheet', [copy('username', 'Zrv1Ali1234'), copy('TRANSACTION ID', 'TRX-77')]],
+    [
+      'users in the sheet',
+      user,
+      CardSelection.users,
+      'sheet',
+      [copy('username', 'Zrv1Ali1234'), copy('PASSWORD', 'Abc123')],
+    ],
+    [
+      'deposits in the sheet',
+      deposit,
+      CardSelection.deposit,
+      'sheet',
+      [copy('username', 'Zrv1Ali1234'), copy('TRANSACTION ID', 'TRX-77')],
+    ],
     [
       'exchange withdraws in the sheet show the holder',
       cryptoWithdraw,
@@ -74,9 +110,9 @@ describe('summaryRows', () => {
       copy('USERNAME', 'N/A'),
       { label: 'CHECK PROOF', value: 'N/A', copy: 'N/A', copyable: false, isLink: true },
     ]);
-    expect(summaryRows({ paymentMethod: 'crypto', exchangeName: null }, CardSelection.withdraws, 'dashboard')[1]).toEqual(
-      copy('EXCHANGE NAME', 'N/A'),
-    );
+    expect(
+      summaryRows({ paymentMethod: 'crypto', exchangeName: null }, CardSelection.withdraws, 'dashboard')[1],
+    ).toEqual(copy('EXCHANGE NAME', 'N/A'));
   });
 });
 
@@ -113,11 +149,9 @@ describe('details', () => {
       copy('EXCHANGE UID', 'Uid 42', 'uid 42'),
       copy('EXCHANGE USERNAME', 'Sara_x', 'sara_X'),
     ]);
-    expect(requestDetailRows({ ...cryptoWithdraw, transactionType: 'deposit' }, 'crypto').map((row) => row.label)).toEqual([
-      'EXCHANGE NAME',
-      'EXCHANGE UID',
-      'EXCHANGE USERNAME',
-    ]);
+    expect(
+      requestDetailRows({ ...cryptoWithdraw, transactionType: 'deposit' }, 'crypto').map((row) => row.label),
+    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME']);
   });
 });
 

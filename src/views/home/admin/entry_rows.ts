@@ -53,7 +53,16 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
   const first = row('USERNAME', plain(doc, 'username'));
   if (card === CardSelection.users) return [first, row('PASSWORD', plain(doc, 'password'))];
   if (card === CardSelection.deposit) {
-    return [first, { label: 'CHECK PROOF', value: plain(doc, 'picture'), copy: plain(doc, 'picture'), copyable: false, isLink: true }];
+    return [
+      first,
+      {
+        label: 'CHECK PROOF',
+        value: plain(doc, 'picture'),
+        copy: plain(doc, 'picture'),
+        copyable: false,
+        isLink: true,
+      },
+    ];
   }
   if (isCryptoRequest(doc)) return [first, capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')];
   return [first, row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'))];

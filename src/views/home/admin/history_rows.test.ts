@@ -51,6 +51,10 @@ describe('historyRow', () => {
   });
 
   it('shows the filing time as the decision time of an older decision, and a failure as such', () => {
-    expect(historyRow({ ...request, status: 'failed' })).toMatchObject({ successful: false, filed: '20 Dec 2026, 10:15', decided: '20 Dec 2026, 10:15' });
+    expect(historyRow({ ...request, status: 'failed' })).toMatchObject({
+      successful: false,
+      filed: '20 Dec 2026, 10:15',
+      decided: '20 Dec 2026, 10:15',
+    });
   });
 });

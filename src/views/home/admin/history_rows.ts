@@ -15,7 +15,13 @@ export interface HistoryRow {
   readonly decided: string;
 }
 
-const TIME = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+const TIME = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 export function formatTime(value: unknown): string {
   return value instanceof StoreTimestamp ? TIME.format(value.toDate()) : 'N/A';

@@ -34,7 +34,12 @@ export function CryptoDetails(props: RequestDetailsProps) {
   return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto')} />;
 }
 
-const RequestDetails = observer(function RequestDetails({ request, admin, parent, rows }: RequestDetailsProps & { rows: EntryRow[] }) {
+const RequestDetails = observer(function RequestDetails({
+  request,
+  admin,
+  parent,
+  rows,
+}: RequestDetailsProps & { rows: EntryRow[] }) {
   const decide = async (accepted: boolean) => {
     const decision = decisionFor(request, accepted);
     if (!(await AppCommons.confirm(decision.confirmTitle, decision.confirmMessage))) return;
@@ -50,13 +55,25 @@ const RequestDetails = observer(function RequestDetails({ request, admin, parent
       {rows.map((row) => (
         <Entry key={row.label} {...row} />
       ))}
-      <StatusRow label={decisionLabel(parent.selectedCard)} onReject={() => void decide(false)} onAccept={() => void decide(true)} />
+      <StatusRow
+        label={decisionLabel(parent.selectedCard)}
+        onReject={() => void decide(false)}
+        onAccept={() => void decide(true)}
+      />
     </Rows>
   );
 });
 
 /** The decision row: reject first, accept second. */
-export function StatusRow({ label, onReject, onAccept }: { label: string; onReject: () => void; onAccept: () => void }) {
+export function StatusRow({
+  label,
+  onReject,
+  onAccept,
+}: {
+  label: string;
+  onReject: () => void;
+  onAccept: () => void;
+}) {
   return (
     <LabelledControl label={label}>
       <RoundButton color={RED} label="Reject" onTap={onReject}>
@@ -141,13 +158,29 @@ function LabelledControl({ label, children }: { label: string; children: ReactNo
   );
 }
 
-function RoundButton({ color, label, onTap, children }: { color: string; label: string; onTap: () => void; children: ReactNode }) {
+function RoundButton({
+  color,
+  label,
+  onTap,
+  children,
+}: {
+  color: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   return (
     <IconButton
       aria-label={label}
       onClick={onTap}
       size="small"
-      sx={{ background: color, color: AppColors.white, width: 32, height: 32, '&:hover': { background: color, opacity: 0.9 } }}
+      sx={{
+        background: color,
+        color: AppColors.white,
+        width: 32,
+        height: 32,
+        '&:hover': { background: color, opacity: 0.9 },
+      }}
     >
       {children}
     </IconButton>

@@ -72,17 +72,83 @@ const CALLED = [`login ${USER} ${PASSWORD}`];
 
 describe('the login control the script presses', () => {
   it.each([
-    ['the class on the button itself', plain(`<form>${INPUTS}<button class="container-login100-form-btn">Login</button></form>`), SENT, []],
-    ['the class on a wrapper around a button', plain(`<form class="login100-form">${INPUTS}<div class="container-login100-form-btn"><button class="login100-form-btn">Login</button></div></form>`), SENT, []],
-    ['a wrapper around an input[type=submit]', plain(`<form>${INPUTS}<div class="container-login100-form-btn"><span>→</span><input type="submit" value="Login"></div></form>`), SENT, []],
-    ['a wrapper around an input[type=image]', plain(`<form>${INPUTS}<div class="container-login100-form-btn"><input type="image" alt="Login" src="data:,"></div></form>`), SENT, []],
-    ['a wrapper whose button has an unknown type (a submit button)', plain(`<form>${INPUTS}<p class="container-login100-form-btn"><button type="Login">Login</button></p></form>`), SENT, []],
-    ['a non-button inside a form with no submit control', plain(`<form>${INPUTS}<div class="container-login100-form-btn">Login</div></form>`), SENT, []],
-    ['a wrapper around a script-bound button of type button', withHandler(`<form>${INPUTS}<div class="container-login100-form-btn"><button type="button" id="go">Login</button></div></form>`, '#go'), [], CALLED],
-    ['a wrapper around a script-bound link', withHandler(`${INPUTS}<div class="container-login100-form-btn"><a href="#login" id="go">Login</a></div>`, '#go'), [], CALLED],
-    ['the class on a script-bound link', withHandler(`${INPUTS}<a class="container-login100-form-btn" href="#login">Login</a>`, 'a'), [], CALLED],
-    ['the class on a script-bound element outside any form', withHandler(`${INPUTS}<div class="container-login100-form-btn">Login</div>`, 'div.container-login100-form-btn'), [], CALLED],
-    ['only the first marked element', plain(`<form>${INPUTS}<div class="container-login100-form-btn"><button name="first" value="1">Login</button></div><div class="container-login100-form-btn"><button name="second" value="1">Again</button></div></form>`), [{ ...SENT[0], first: '1' }], []],
+    [
+      'the class on the button itself',
+      plain(`<form>${INPUTS}<button class="container-login100-form-btn">Login</button></form>`),
+      SENT,
+      [],
+    ],
+    [
+      'the class on a wrapper around a button',
+      plain(
+        `<form class="login100-form">${INPUTS}<div class="container-login100-form-btn"><button class="login100-form-btn">Login</button></div></form>`,
+      ),
+      SENT,
+      [],
+    ],
+    [
+      'a wrapper around an input[type=submit]',
+      plain(
+        `<form>${INPUTS}<div class="container-login100-form-btn"><span>→</span><input type="submit" value="Login"></div></form>`,
+      ),
+      SENT,
+      [],
+    ],
+    [
+      'a wrapper around an input[type=image]',
+      plain(
+        `<form>${INPUTS}<div class="container-login100-form-btn"><input type="image" alt="Login" src="data:,"></div></form>`,
+      ),
+      SENT,
+      [],
+    ],
+    [
+      'a wrapper whose button has an unknown type (a submit button)',
+      plain(`<form>${INPUTS}<p class="container-login100-form-btn"><button type="Login">Login</button></p></form>`),
+      SENT,
+      [],
+    ],
+    [
+      'a non-button inside a form with no submit control',
+      plain(`<form>${INPUTS}<div class="container-login100-form-btn">Login</div></form>`),
+      SENT,
+      [],
+    ],
+    [
+      'a wrapper around a script-bound button of type button',
+      withHandler(
+        `<form>${INPUTS}<div class="container-login100-form-btn"><button type="button" id="go">Login</button></div></form>`,
+        '#go',
+      ),
+      [],
+      CALLED,
+    ],
+    [
+      'a wrapper around a script-bound link',
+      withHandler(`${INPUTS}<div class="container-login100-form-btn"><a href="#login" id="go">Login</a></div>`, '#go'),
+      [],
+      CALLED,
+    ],
+    [
+      'the class on a script-bound link',
+      withHandler(`${INPUTS}<a class="container-login100-form-btn" href="#login">Login</a>`, 'a'),
+      [],
+      CALLED,
+    ],
+    [
+      'the class on a script-bound element outside any form',
+      withHandler(`${INPUTS}<div class="container-login100-form-btn">Login</div>`, 'div.container-login100-form-btn'),
+      [],
+      CALLED,
+    ],
+    [
+      'only the first marked element',
+      plain(
+        `<form>${INPUTS}<div class="container-login100-form-btn"><button name="first" value="1">Login</button></div><div class="container-login100-form-btn"><button name="second" value="1">Again</button></div></form>`,
+      ),
+      [{ ...SENT[0], first: '1' }],
+      [],
+    ],
   ])('%s', async (_shape, build, sent, calls) => {
     build();
     expect(await fillAndPress()).toBe(AUTO_FILL_PRESSED);
@@ -131,7 +197,10 @@ describe('the login control the script presses', () => {
   });
 
   it('does nothing at all on a page of another origin', async () => {
-    withHandler(`<form>${INPUTS}<div class="container-login100-form-btn"><button>Login</button></div></form>`, 'button')();
+    withHandler(
+      `<form>${INPUTS}<div class="container-login100-form-btn"><button>Login</button></div></form>`,
+      'button',
+    )();
     const script = _getAutoFillScript(USER, PASSWORD, { origin: 'https://zarvin.example', press: true });
     expect(run(script)).toBe(AUTO_FILL_ELSEWHERE);
     expect((document.getElementById('user_Username') as HTMLInputElement).value).toBe('');
@@ -160,7 +229,12 @@ function FrameworkForm({ onLogin }: { onLogin: (values: { username: string; pass
       }}
     >
       <input id="user_Username" value={username} onChange={(event) => setUsername(event.target.value)} />
-      <input id="user_Password" type="password" value={password} onChange={(event) => setPassword(event.target.value)} />
+      <input
+        id="user_Password"
+        type="password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+      />
       <div className="container-login100-form-btn">
         <button disabled={!username || !password}>Login</button>
       </div>
@@ -175,7 +249,9 @@ function listenerPage() {
   for (const input of document.querySelectorAll('input')) {
     input.addEventListener('input', () => (model[input.name] = input.value));
   }
-  document.querySelector('form')!.addEventListener('submit', () => log.calls.push(`login ${model.username ?? ''} ${model.password ?? ''}`));
+  document
+    .querySelector('form')!
+    .addEventListener('submit', () => log.calls.push(`login ${model.username ?? ''} ${model.password ?? ''}`));
 }
 
 function renderFrameworkForm(): { username: string; password: string }[] {
@@ -199,7 +275,7 @@ const HOSTILE: [string, string][] = [
   ['the paragraph separator', 'two\u2029lines'],
   ['a closing script tag', '</script><script>alert(1)</script>'],
   ['a template literal', '${document.cookie}`'],
-  ['everything at once', "'\\\n\r\u2028\u2029\"</script>`${x}"],
+  ['everything at once', '\'\\\n\r\u2028\u2029"</script>`${x}'],
 ];
 
 describe('the values a form receives', () => {

@@ -30,9 +30,24 @@ export const ContactButtons = observer(function ContactButtons() {
   if (downloadWebsite === '' && whatsapp === '') return null;
 
   return (
-    <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 12, zIndex: 10 }}>
+    <div
+      style={{
+        position: 'absolute',
+        insetInlineEnd: 16,
+        bottom: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        zIndex: 10,
+      }}
+    >
       {downloadWebsite !== '' && (
-        <Clickable onTap={() => void shareDownloadLink(downloadWebsite)} radius={SIZE / 2} label={t('share')} rippleColor="rgba(255,255,255,0.35)">
+        <Clickable
+          onTap={() => void shareDownloadLink(downloadWebsite)}
+          radius={SIZE / 2}
+          label={t('share')}
+          rippleColor="rgba(255,255,255,0.35)"
+        >
           <div
             style={{
               width: SIZE,
@@ -51,7 +66,13 @@ export const ContactButtons = observer(function ContactButtons() {
       )}
       {whatsapp !== '' && (
         <Clickable onTap={() => void openWhatsapp(whatsapp)} radius={SIZE / 2} label="WhatsApp">
-          <img src="./assets/Images/whatsapp.png" alt="" width={SIZE} height={SIZE} style={{ display: 'block', borderRadius: '50%' }} />
+          <img
+            src="./assets/Images/whatsapp.png"
+            alt=""
+            width={SIZE}
+            height={SIZE}
+            style={{ display: 'block', borderRadius: '50%' }}
+          />
         </Clickable>
       )}
     </div>

@@ -110,19 +110,22 @@ describe('the dashboard', () => {
   it.each([
     ['Zarvin User Name', 'Zrv1Ali1234'],
     ['Zarvin Password', 'pw-1'],
-  ])('copies the %s on a long press, without opening the site; a tap on it still opens the site', async (label, value) => {
-    const user = userEvent.setup();
-    const shown = screen.getByText(value);
-    await user.pointer({ keys: '[MouseLeft>]', target: shown });
-    await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 100));
-    await user.pointer({ keys: '[/MouseLeft]', target: shown });
-    expect(await screen.findByText(`${label} Copied.`)).toBeTruthy();
-    expect(await navigator.clipboard.readText()).toBe(value);
-    expect(world.routes()).toEqual(['/parent']);
+  ])(
+    'copies the %s on a long press, without opening the site; a tap on it still opens the site',
+    async (label, value) => {
+      const user = userEvent.setup();
+      const shown = screen.getByText(value);
+      await user.pointer({ keys: '[MouseLeft>]', target: shown });
+      await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 100));
+      await user.pointer({ keys: '[/MouseLeft]', target: shown });
+      expect(await screen.findByText(`${label} Copied.`)).toBeTruthy();
+      expect(await navigator.clipboard.readText()).toBe(value);
+      expect(world.routes()).toEqual(['/parent']);
 
-    // A press shorter than a long press is a tap on the card.
-    await user.click(shown);
-    expect(world.routes()).toEqual(['/parent', '/webview']);
-    expect(screen.getAllByText(`${label} Copied.`)).toHaveLength(1);
-  });
+      // A press shorter than a long press is a tap on the card.
+      await user.click(shown);
+      expect(world.routes()).toEqual(['/parent', '/webview']);
+      expect(screen.getAllByText(`${label} Copied.`)).toHaveLength(1);
+    },
+  );
 });

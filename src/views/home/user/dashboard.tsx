@@ -30,7 +30,12 @@ const GAP = 12;
 const CARD_HEIGHT = 250;
 
 const credentialValue = { color: AppColors.white, fontWeight: 700 } as const;
-const credentialLabel = { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, fontWeight: 500, letterSpacing: 0.3 } as const;
+const credentialLabel = {
+  color: 'rgba(255, 255, 255, 0.8)',
+  fontSize: 12,
+  fontWeight: 500,
+  letterSpacing: 0.3,
+} as const;
 
 /** The Home tab: the customer's site credentials and live account status, and the way into deposits and withdrawals. */
 export const Dashboard = observer(function Dashboard() {
@@ -160,14 +165,28 @@ function statusText(status: string): string {
 }
 
 function deposit(onTap: () => void) {
-  return <ActionCard label={t('depositMoney')} color={AppColors.deposit} icon={<ArrowDownwardRounded />} onTap={onTap} />;
+  return (
+    <ActionCard label={t('depositMoney')} color={AppColors.deposit} icon={<ArrowDownwardRounded />} onTap={onTap} />
+  );
 }
 
 function withdraw(onTap: () => void) {
-  return <ActionCard label={t('withdrawMoney')} color={AppColors.withdraw} icon={<ArrowUpwardRounded />} onTap={onTap} />;
+  return (
+    <ActionCard label={t('withdrawMoney')} color={AppColors.withdraw} icon={<ArrowUpwardRounded />} onTap={onTap} />
+  );
 }
 
-function ActionCard({ label, color, icon, onTap }: { label: string; color: string; icon: ReactNode; onTap: () => void }) {
+function ActionCard({
+  label,
+  color,
+  icon,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width: '100%' }}>
       <div
@@ -209,9 +228,17 @@ function _buildBottoms(siteStatus: SiteStatus) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 4px 0' }}>
       {siteStatus === SiteStatus.inactive && (
-        <Hint color={AppColors.deposit} icon={<ArrowDownwardRounded fontSize="small" />} lines={t('hintDeposit').split('\n')} />
+        <Hint
+          color={AppColors.deposit}
+          icon={<ArrowDownwardRounded fontSize="small" />}
+          lines={t('hintDeposit').split('\n')}
+        />
       )}
-      <Hint color={AppColors.brandBlue} icon={<ArrowForwardRounded fontSize="small" className="zx-mirror" />} lines={t('hintOpen').split('\n')} />
+      <Hint
+        color={AppColors.brandBlue}
+        icon={<ArrowForwardRounded fontSize="small" className="zx-mirror" />}
+        lines={t('hintOpen').split('\n')}
+      />
       <Hint
         color={AppColors.withdraw}
         icon={<ArrowUpwardRounded fontSize="small" />}

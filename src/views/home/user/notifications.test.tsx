@@ -18,8 +18,15 @@ import { controllerWorld, type ControllerWorld } from '../../../../test/support/
 HTMLCanvasElement.prototype.getContext = function () {
   return new Proxy({}, { get: () => () => {}, set: () => true });
 } as unknown as HTMLCanvasElement['getContext'];
-window.matchMedia ??= ((query: string) =>
-  ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList);
+window.matchMedia ??= (query: string) =>
+  ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  }) as unknown as MediaQueryList;
 
 let world: ControllerWorld;
 let store: LocalStore;
@@ -60,7 +67,13 @@ function mount() {
 }
 
 function storeUpdate(userId: string, title: string, intent: UpdatesIntent, seconds: number) {
-  const update = new UpdatesModel({ title, content: `About ${title}`, intent, timestamp: new StoreTimestamp(seconds, 0), userId });
+  const update = new UpdatesModel({
+    title,
+    content: `About ${title}`,
+    intent,
+    timestamp: new StoreTimestamp(seconds, 0),
+    userId,
+  });
   return act(() => store.add('updates', update.toJson()).then(() => {}));
 }
 
@@ -83,7 +96,9 @@ describe('the notifications list', () => {
 
     await storeUpdate('u1', 'Deposit Successful', UpdatesIntent.success, 200);
     await storeUpdate('u1', 'Withdraw Unsuccessful', UpdatesIntent.error, 300);
-    await waitFor(() => expect(titles()).toEqual(['Withdraw Unsuccessful', 'Deposit Successful', 'Deposit Request Created']));
+    await waitFor(() =>
+      expect(titles()).toEqual(['Withdraw Unsuccessful', 'Deposit Successful', 'Deposit Request Created']),
+    );
     expect(badges()).toEqual(['rgb(213, 96, 98)', 'rgb(46, 158, 68)', 'rgb(0, 119, 182)']);
   });
 
@@ -104,7 +119,9 @@ describe('the notifications list', () => {
 
     faults = [];
     await storeUpdate('u1', 'Withdraw Unsuccessful', UpdatesIntent.error, 300);
-    await waitFor(() => expect(titles()).toEqual(['Withdraw Unsuccessful', 'Deposit Successful', 'Deposit Request Created']));
+    await waitFor(() =>
+      expect(titles()).toEqual(['Withdraw Unsuccessful', 'Deposit Successful', 'Deposit Request Created']),
+    );
     expect(screen.queryByRole('img', { name: 'Could not load' })).toBeNull();
   });
 });

@@ -81,7 +81,15 @@ export function notifcationCard(content: string, intent: UpdatesIntent, title: s
       </div>
       <div style={{ minWidth: 0, flex: 1 }}>
         <h3 style={{ margin: 0, fontSize: 14, fontWeight: 700, color: AppColors.darkText }}>{title}</h3>
-        <p style={{ margin: '2px 0 0', fontSize: 12, color: AppColors.fieldLabel, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        <p
+          style={{
+            margin: '2px 0 0',
+            fontSize: 12,
+            color: AppColors.fieldLabel,
+            overflowWrap: 'anywhere',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
           {content}
         </p>
       </div>

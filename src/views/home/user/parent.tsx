@@ -63,7 +63,16 @@ const Parent = observer(function Parent() {
 
   return (
     // Its own stacking context: the title bar and the floating buttons must not show through pages above the shell.
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: AppColors.white, isolation: 'isolate' }}>
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        background: AppColors.white,
+        isolation: 'isolate',
+      }}
+    >
       <TitleBar onLogout={() => parent.logout()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 150 }}>
@@ -83,7 +92,10 @@ const Parent = observer(function Parent() {
         }}
       >
         <BottomNavigationAction label={t('homeTab')} icon={<HomeRounded />} />
-        <BottomNavigationAction label={t('updatesTab')} icon={parent.customerTab === 1 ? <NotificationsActiveRounded /> : <NotificationsRounded />} />
+        <BottomNavigationAction
+          label={t('updatesTab')}
+          icon={parent.customerTab === 1 ? <NotificationsActiveRounded /> : <NotificationsRounded />}
+        />
         <BottomNavigationAction label={t('historyTab')} icon={<HistoryRounded />} />
       </BottomNavigation>
     </div>
@@ -110,7 +122,15 @@ const TitleBar = observer(function TitleBar({ onLogout }: { onLogout: () => void
       {/* The title's empty start cell holds the language choice, so the title stays centred. */}
       <LanguageSwitch style={{ justifySelf: 'start' }} />
       {/* The Urdu title is wider: a size smaller keeps it clear of the language choice. */}
-      <h1 style={{ margin: 0, fontSize: languageStore.urdu ? 16 : 18, fontWeight: 600, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
+      <h1
+        style={{
+          margin: 0,
+          fontSize: languageStore.urdu ? 16 : 18,
+          fontWeight: 600,
+          color: AppColors.darkText,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {t('welcome')}
       </h1>
       <button

@@ -53,7 +53,9 @@ export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
     typeColor: TYPE_COLORS[type] ?? AppColors.brandBlue,
     amount: `Rs. ${text(doc, 'amount')}`,
     method: capitalizeWords(text(doc, 'paymentMethod')),
-    account: crypto ? joined(doc, ['exchangeName', 'exchangeUID', 'exchangeUsername']) : joined(doc, ['accountHolderName', 'accountNo', 'bankName']),
+    account: crypto
+      ? joined(doc, ['exchangeName', 'exchangeUID', 'exchangeUsername'])
+      : joined(doc, ['accountHolderName', 'accountNo', 'bankName']),
     filed: formatFiled(doc['time'], locale),
     status: statusText,
     statusColor,

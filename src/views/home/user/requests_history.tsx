@@ -30,7 +30,10 @@ export const RequestsHistory = observer(function RequestsHistory() {
   );
   const { entries, error, waiting, complete, more } = usePagedList(source);
   const language = languageStore.language;
-  const rows = useMemo(() => entries.map((doc) => (language === 'ur' ? urduRow(requestRow(doc, 'ur-PK')) : requestRow(doc))), [entries, language]);
+  const rows = useMemo(
+    () => entries.map((doc) => (language === 'ur' ? urduRow(requestRow(doc, 'ur-PK')) : requestRow(doc))),
+    [entries, language],
+  );
   const loadMore = useCallback(() => void more().catch((cause: unknown) => showMessage(errorText(cause))), [more]);
 
   let body;
@@ -47,7 +50,10 @@ export const RequestsHistory = observer(function RequestsHistory() {
   } else {
     body = (
       <>
-        <ul data-testid="own-requests" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <ul
+          data-testid="own-requests"
+          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}
+        >
           {rows.map((row) => (
             <li key={row.id}>
               <RequestCard row={row} />
@@ -67,10 +73,20 @@ function RequestCard({ row }: { row: RequestRow }) {
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: row.typeColor }}>{row.type}</span>
-        <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>{row.amount}</span>
+        <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
+          {row.amount}
+        </span>
         <span
           data-testid="request-status"
-          style={{ flexShrink: 0, borderRadius: 12, padding: '2px 10px', fontSize: 12, fontWeight: 700, color: AppColors.white, background: row.statusColor }}
+          style={{
+            flexShrink: 0,
+            borderRadius: 12,
+            padding: '2px 10px',
+            fontSize: 12,
+            fontWeight: 700,
+            color: AppColors.white,
+            background: row.statusColor,
+          }}
         >
           {row.status}
         </span>
@@ -123,7 +139,9 @@ function EndOfList({ onReached, shown }: { onReached: () => void; shown: number 
     const element = end.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
     // Observed anew for every page shown: an end still in view after a page asks again.
-    const observer = new IntersectionObserver((seen) => seen.some((entry) => entry.isIntersecting) && onReached(), { rootMargin: '0px 0px 600px 0px' });
+    const observer = new IntersectionObserver((seen) => seen.some((entry) => entry.isIntersecting) && onReached(), {
+      rootMargin: '0px 0px 600px 0px',
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [onReached, shown]);

@@ -26,7 +26,8 @@ describe('_validateUrl', () => {
 function runInPage(script: string) {
   const head = { children: [] as unknown[] };
   const document = {
-    getElementsByTagName: (name: string) => (name === 'head' ? [{ appendChild: (c: unknown) => head.children.push(c) }] : []),
+    getElementsByTagName: (name: string) =>
+      name === 'head' ? [{ appendChild: (c: unknown) => head.children.push(c) }] : [],
     createElement: (tag: string) => ({ tag, name: '', content: '' }),
   };
   runInNewContext(script, { document });

@@ -43,7 +43,9 @@ describe('signing in once per opening', () => {
     const given: string[] = [];
     const evaluate = (script: string) => {
       given.push(script === pressing ? 'press' : 'fill');
-      return script === pressing ? new Promise<ScriptOutcome>((resolve) => (answer = resolve)) : Promise.resolve(value(AUTO_FILL_FILLED));
+      return script === pressing
+        ? new Promise<ScriptOutcome>((resolve) => (answer = resolve))
+        : Promise.resolve(value(AUTO_FILL_FILLED));
     };
     const first = signIn.pageLoaded(SITE, CREDENTIALS, evaluate);
     await signIn.pageLoaded(SITE, CREDENTIALS, evaluate);
@@ -66,7 +68,11 @@ describe('signing in once per opening', () => {
 describe('which pages get the credentials', () => {
   it.each([
     ['the opened address', SITE, true],
-    ['another page of the same origin (the site redirected)', 'https://zarvin.example/Account/Login?returnUrl=%2F', true],
+    [
+      'another page of the same origin (the site redirected)',
+      'https://zarvin.example/Account/Login?returnUrl=%2F',
+      true,
+    ],
     ['an address the browser does not tell (the script checks in the page)', null, true],
     ['another host', 'https://evil.example/login', false],
     ['a subdomain', 'https://www.zarvin.example/login', false],

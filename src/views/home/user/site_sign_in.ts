@@ -27,14 +27,20 @@ export class SiteSignIn {
    * Signs in on a page that has finished loading at `pageUrl` (null when the
    * browser does not tell), running the script through `evaluate`.
    */
-  async pageLoaded(pageUrl: string | null, credentials: Credentials, evaluate: (expression: string) => Promise<ScriptOutcome>): Promise<void> {
+  async pageLoaded(
+    pageUrl: string | null,
+    credentials: Credentials,
+    evaluate: (expression: string) => Promise<ScriptOutcome>,
+  ): Promise<void> {
     const origin = this.origin;
     if (origin === null) return;
     if (pageUrl !== null && originOf(pageUrl) !== origin) return;
     // While an earlier press has not answered, a new page is only filled.
     const pressing = this.press === 'ready';
     if (pressing) this.press = 'waiting';
-    const outcome = await evaluate(_getAutoFillScript(credentials.username, credentials.password, { origin, press: pressing }));
+    const outcome = await evaluate(
+      _getAutoFillScript(credentials.username, credentials.password, { origin, press: pressing }),
+    );
     if (pressing) this.press = settled(outcome);
   }
 }

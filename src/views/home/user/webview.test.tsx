@@ -30,7 +30,8 @@ const plugin = await vi.hoisted(async () => {
       // As the view does: the code runs in the page, whose bridge posts messages back to the app.
       const { runInNewContext } = await import('node:vm');
       const bridge = {
-        postMessage: (message: string) => setTimeout(() => emit('messageFromWebview', { ...JSON.parse(message), id }), 0),
+        postMessage: (message: string) =>
+          setTimeout(() => emit('messageFromWebview', { ...JSON.parse(message), id }), 0),
       };
       const { HTMLInputElement, HTMLTextAreaElement, HTMLFormElement, Event } = window;
       runInNewContext(code, {
@@ -51,7 +52,10 @@ const plugin = await vi.hoisted(async () => {
   };
   return { InAppBrowser, emit, state };
 });
-vi.mock('@capgo/capacitor-inappbrowser', () => ({ InAppBrowser: plugin.InAppBrowser, ToolBarType: { BLANK: 'blank' } }));
+vi.mock('@capgo/capacitor-inappbrowser', () => ({
+  InAppBrowser: plugin.InAppBrowser,
+  ToolBarType: { BLANK: 'blank' },
+}));
 
 const { RegistryContext, PageKeyContext } = await import('../../../app/context');
 const { ParentController } = await import('../../../controllers/parent_controller');
@@ -221,11 +225,19 @@ describe('the site view on the phone', () => {
   it('opens the default address when no website is set, whatever the site status', async () => {
     await act(() => world.store.set('users', 'u1', { ...user('first').toJson(), siteStatus: 'active' }));
     await act(() => world.store.merge('settings', 'contact', { website: '' }));
-    await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example', 'http://localhost/demo-site/login.html']));
+    await waitFor(() =>
+      expect(plugin.state.opened).toEqual(['https://zarvin.example', 'http://localhost/demo-site/login.html']),
+    );
     await act(() => world.store.update('users', 'u1', { siteStatus: 'inactive' }));
     // A later change of address opens its view; the status change before it opened none.
     await act(() => world.store.merge('settings', 'contact', { website: 'https://after.example' }));
-    await waitFor(() => expect(plugin.state.opened).toEqual(['https://zarvin.example', 'http://localhost/demo-site/login.html', 'https://after.example']));
+    await waitFor(() =>
+      expect(plugin.state.opened).toEqual([
+        'https://zarvin.example',
+        'http://localhost/demo-site/login.html',
+        'https://after.example',
+      ]),
+    );
   });
 
   it('leaves the screen when the person closes the view', async () => {

@@ -25,14 +25,19 @@ export default function Webview() {
   // Waiting for the settings avoids opening the default page only to replace it a moment later.
   // Settings that cannot be read count as none. Without a website the default opens whatever
   // the site status says: no status value ("active", "inactive", "Loading") is a page's address.
-  const url = contact.waiting ? null : _validateUrl(websiteOf(contact.error ? undefined : contact.data), defaultSiteUrl);
+  const url = contact.waiting
+    ? null
+    : _validateUrl(websiteOf(contact.error ? undefined : contact.data), defaultSiteUrl);
   // The address is chosen again at every delivery of either watch, and each choice is logged.
   useEffect(() => {
     if (url !== null) console.debug(`🔥 FINAL URL: ${url}`);
   }, [contact, siteStatus, url]);
 
   // The credentials as held when each page finishes loading.
-  const credentials = (): Credentials => ({ username: parent.currentUser.username, password: parent.currentUser.password });
+  const credentials = (): Credentials => ({
+    username: parent.currentUser.username,
+    password: parent.currentUser.password,
+  });
 
   if (url === null) return <div style={{ flex: 1, background: '#FFFFFF' }} />;
   if (nativeSiteBrowserAvailable()) return <NativeSite key={url} url={url} credentials={credentials} />;
@@ -64,7 +69,8 @@ function NativeSite({ url, credentials }: SiteProps) {
       onLoadStart: () => void opened.then((handle) => handle?.executeScript(VIEWPORT_SCRIPT)),
       onLoadEnd: (pageUrl) =>
         void opened.then((handle) => {
-          if (handle) return signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression));
+          if (handle)
+            return signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression));
         }),
       onClosed: () => {
         if (navigator.current.key === pageKey) navigator.pop();
@@ -93,7 +99,8 @@ function FramedSite({ url, credentials }: SiteProps) {
     const signIn = new SiteSignIn(url);
     const handle = attachIframeSiteBrowser(iframe, {
       onLoadStart: () => void handle.executeScript(VIEWPORT_SCRIPT),
-      onLoadEnd: (pageUrl) => void signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression)),
+      onLoadEnd: (pageUrl) =>
+        void signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression)),
     });
     return () => void handle.close();
   }, [url]);

@@ -9,7 +9,12 @@ import { t } from '../../../../i18n/language';
 export interface DetailLine {
   readonly text: string;
   /** What copying this line puts on the clipboard and the message confirming it. */
-  readonly copy?: { readonly value: string; readonly message: string; readonly by: 'longPress' | 'icon'; readonly iconLabel?: string };
+  readonly copy?: {
+    readonly value: string;
+    readonly message: string;
+    readonly by: 'longPress' | 'icon';
+    readonly iconLabel?: string;
+  };
   readonly strong?: boolean;
 }
 

@@ -21,7 +21,14 @@ const DIGIT_ROWS = [
 export const NumberPad = observer(function NumberPad({ color, onDigit, onBackspace, onEnter }: NumberPadProps) {
   const ENTER = t('enterKey');
   const key = (label: string, onTap: () => void, face: ReactNode = label, name = label) => (
-    <Clickable key={name} onTap={onTap} radius={12} label={name} rippleColor="rgba(255, 255, 255, 0.35)" style={{ width: '100%' }}>
+    <Clickable
+      key={name}
+      onTap={onTap}
+      radius={12}
+      label={name}
+      rippleColor="rgba(255, 255, 255, 0.35)"
+      style={{ width: '100%' }}
+    >
       <div
         style={{
           width: '100%',

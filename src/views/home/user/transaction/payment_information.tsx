@@ -8,7 +8,11 @@ import { lightTypeColor } from './wizard_colors';
 import { t } from '../../../../i18n/language';
 
 /** The review card: the amount, the account and the payment method, as they will be filed. */
-export const PaymentInformation = observer(function PaymentInformation({ controller }: { controller: TransactionController }) {
+export const PaymentInformation = observer(function PaymentInformation({
+  controller,
+}: {
+  controller: TransactionController;
+}) {
   const deposit = controller.transactionType === TransactionType.deposit;
   return (
     <section

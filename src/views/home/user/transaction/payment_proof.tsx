@@ -21,7 +21,10 @@ const URDU_STYLE = {
 /** A deposit's proof: how the screenshot should look, and the control that picks it. */
 export const PaymentProof = observer(function PaymentProof({ controller }: { controller: TransactionController }) {
   return (
-    <section aria-label={t('paymentScreenshot')} style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <section
+      aria-label={t('paymentScreenshot')}
+      style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <p lang="ur" dir="rtl" style={{ ...URDU_STYLE, fontWeight: 600, alignSelf: 'stretch' }}>
         ڈیپازٹ کرنے کے بعد اپنی ٹرانزیکشن کی اسکرین شاٹ اس باکس میں اپلوڈ کریں
       </p>
@@ -81,7 +84,15 @@ const AddPicture = observer(function AddPicture({ controller }: { controller: Tr
         <AddPhotoAlternateOutlined />
         <span
           data-testid="picture-label"
-          style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 14,
+            fontWeight: 600,
+          }}
         >
           {label}
         </span>

@@ -7,6 +7,8 @@ export function LabelLine({ text }: { text: string }) {
 
 export function ValueLine({ text }: { text: string }) {
   return (
-    <div style={{ color: AppColors.white, fontSize: 16, fontWeight: 700, minHeight: 20, overflowWrap: 'anywhere' }}>{text}</div>
+    <div style={{ color: AppColors.white, fontSize: 16, fontWeight: 700, minHeight: 20, overflowWrap: 'anywhere' }}>
+      {text}
+    </div>
   );
 }

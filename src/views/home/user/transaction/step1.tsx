@@ -17,22 +17,43 @@ export const Step1 = observer(function Step1({ controller }: { controller: Trans
       controller.nextStep();
       return;
     }
-    showMessage('Minimum amount should be Rs.500', { title: 'Invalid Amount', color: AppColors.faintBlue, position: 'bottom' });
+    showMessage('Minimum amount should be Rs.500', {
+      title: 'Invalid Amount',
+      color: AppColors.faintBlue,
+      position: 'bottom',
+    });
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.white, padding: '0 16px' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: AppColors.white,
+        padding: '0 16px',
+      }}
+    >
       <AverageSpacing />
       <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
         {deposit ? t('enterDepositAmount') : t('enterWithdrawAmount')}
       </h1>
       <LowSpacing />
-      <p style={{ margin: 0, fontSize: 13, fontWeight: 400, letterSpacing: 0.3, opacity: 0.9 }}>{t('minimumAmountLine')}</p>
+      <p style={{ margin: 0, fontSize: 13, fontWeight: 400, letterSpacing: 0.3, opacity: 0.9 }}>
+        {t('minimumAmountLine')}
+      </p>
       <HighSpacing />
       <div
         aria-label={t('amount')}
         // The amount reads as a number: "Rs." before the digits, in either language.
         dir="ltr"
-        style={{ display: 'flex', alignItems: 'baseline', gap: 8, minHeight: 48, maxWidth: '100%', overflowWrap: 'anywhere' }}
+        style={{
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: 8,
+          minHeight: 48,
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+        }}
       >
         <span style={{ fontSize: 22, fontWeight: 600 }}>Rs.</span>
         <span data-testid="amount" style={{ fontSize: 38, fontWeight: 700 }}>

@@ -33,12 +33,18 @@ type Gesture = readonly ['tap' | 'chevron' | 'box', string];
 
 function perform([gesture, card]: Gesture) {
   if (gesture === 'tap') fireEvent.click(screen.getByRole('button', { name: card }));
-  else if (gesture === 'chevron') fireEvent.click(screen.getByRole('button', { name: new RegExp(`^(Expand|Collapse) ${card}$`) }));
+  else if (gesture === 'chevron')
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^(Expand|Collapse) ${card}$`) }));
   else fireEvent.click(screen.getByRole('group', { name: `${card} account` }));
 }
 
 describe('the withdraw side', () => {
-  const flags = () => [controller.isEasypaisaExpanded, controller.isJazzcashExpanded, controller.isBankExpanded, controller.isExchangeExpanded];
+  const flags = () => [
+    controller.isEasypaisaExpanded,
+    controller.isJazzcashExpanded,
+    controller.isBankExpanded,
+    controller.isExchangeExpanded,
+  ];
   let debug: MockInstance<typeof console.debug>;
 
   beforeEach(() => {
@@ -50,12 +56,61 @@ describe('the withdraw side', () => {
   afterEach(() => debug.mockRestore());
 
   it.each<{ case: string; gestures: Gesture[]; method: PaymentMethod; open: boolean[] }>([
-    { case: 'a tap opens only that card', gestures: [['chevron', 'Exchange'], ['tap', 'EasyPaisa']], method: PaymentMethod.easypaisa, open: [true, false, false, false] },
-    { case: 'a tap on an open card keeps it open', gestures: [['tap', 'Bank'], ['tap', 'Bank']], method: PaymentMethod.bank, open: [false, false, true, false] },
-    { case: 'its chevron closes it and keeps its method', gestures: [['tap', 'Jazzcash'], ['chevron', 'Jazzcash']], method: PaymentMethod.jazzcash, open: [false, false, false, false] },
-    { case: 'a chevron leaves the Exchange card open', gestures: [['chevron', 'Exchange'], ['chevron', 'Bank']], method: PaymentMethod.bank, open: [false, false, true, true] },
-    { case: 'the Exchange chevron closes the other three', gestures: [['tap', 'Bank'], ['chevron', 'Exchange']], method: PaymentMethod.crypto, open: [false, false, false, true] },
-    { case: 'a tap on a form box only selects', gestures: [['chevron', 'Exchange'], ['chevron', 'Bank'], ['box', 'Exchange']], method: PaymentMethod.crypto, open: [false, false, true, true] },
+    {
+      case: 'a tap opens only that card',
+      gestures: [
+        ['chevron', 'Exchange'],
+        ['tap', 'EasyPaisa'],
+      ],
+      method: PaymentMethod.easypaisa,
+      open: [true, false, false, false],
+    },
+    {
+      case: 'a tap on an open card keeps it open',
+      gestures: [
+        ['tap', 'Bank'],
+        ['tap', 'Bank'],
+      ],
+      method: PaymentMethod.bank,
+      open: [false, false, true, false],
+    },
+    {
+      case: 'its chevron closes it and keeps its method',
+      gestures: [
+        ['tap', 'Jazzcash'],
+        ['chevron', 'Jazzcash'],
+      ],
+      method: PaymentMethod.jazzcash,
+      open: [false, false, false, false],
+    },
+    {
+      case: 'a chevron leaves the Exchange card open',
+      gestures: [
+        ['chevron', 'Exchange'],
+        ['chevron', 'Bank'],
+      ],
+      method: PaymentMethod.bank,
+      open: [false, false, true, true],
+    },
+    {
+      case: 'the Exchange chevron closes the other three',
+      gestures: [
+        ['tap', 'Bank'],
+        ['chevron', 'Exchange'],
+      ],
+      method: PaymentMethod.crypto,
+      open: [false, false, false, true],
+    },
+    {
+      case: 'a tap on a form box only selects',
+      gestures: [
+        ['chevron', 'Exchange'],
+        ['chevron', 'Bank'],
+        ['box', 'Exchange'],
+      ],
+      method: PaymentMethod.crypto,
+      open: [false, false, true, true],
+    },
   ])('$case', ({ gestures, method, open }) => {
     gestures.forEach(perform);
     expect(controller.paymentMethod).toBe(method);
@@ -85,7 +140,14 @@ describe('the deposit side', () => {
     exchangeUID: controller.exchangeUID,
     exchangeUsername: controller.exchangeUsername,
   });
-  const NOTHING = { accountHolderName: '', accountNo: '', bankName: '', exchangeName: '', exchangeUID: '', exchangeUsername: '' };
+  const NOTHING = {
+    accountHolderName: '',
+    accountNo: '',
+    bankName: '',
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+  };
   const EASYPAISA = { ...NOTHING, accountHolderName: 'Zarvin EP', accountNo: '0345' };
   const EXCHANGE = { exchangeName: 'Binance', exchangeUID: '3541', exchangeUsername: 'zarvin_x' };
 
@@ -97,15 +159,28 @@ describe('the deposit side', () => {
   });
 
   it.each<{ case: string; gestures: Gesture[]; method: PaymentMethod; fields: typeof NOTHING }>([
-    { case: 'the selected account is copied untouched', gestures: [], method: PaymentMethod.easypaisa, fields: EASYPAISA },
+    {
+      case: 'the selected account is copied untouched',
+      gestures: [],
+      method: PaymentMethod.easypaisa,
+      fields: EASYPAISA,
+    },
     {
       case: 'Bank, then Easypaisa, leaves no bank name',
-      gestures: [['tap', 'Bank'], ['tap', 'Easypaisa']],
+      gestures: [
+        ['tap', 'Bank'],
+        ['tap', 'Easypaisa'],
+      ],
       method: PaymentMethod.easypaisa,
       fields: EASYPAISA,
     },
     // However the Exchange card is chosen, the request carries the exchange paid into, and no other account.
-    { case: 'a tap on the Exchange title copies the exchange', gestures: [['tap', 'Exchange']], method: PaymentMethod.crypto, fields: { ...NOTHING, ...EXCHANGE } },
+    {
+      case: 'a tap on the Exchange title copies the exchange',
+      gestures: [['tap', 'Exchange']],
+      method: PaymentMethod.crypto,
+      fields: { ...NOTHING, ...EXCHANGE },
+    },
     {
       case: 'the Exchange chevron copies the exchange',
       gestures: [['chevron', 'Exchange']],
@@ -114,13 +189,19 @@ describe('the deposit side', () => {
     },
     {
       case: 'a tap on the Exchange details copies the exchange',
-      gestures: [['tap', 'Exchange'], ['box', 'Exchange']],
+      gestures: [
+        ['tap', 'Exchange'],
+        ['box', 'Exchange'],
+      ],
       method: PaymentMethod.crypto,
       fields: { ...NOTHING, ...EXCHANGE },
     },
     {
       case: 'the Exchange title, then Bank, carries the bank only',
-      gestures: [['tap', 'Exchange'], ['tap', 'Bank']],
+      gestures: [
+        ['tap', 'Exchange'],
+        ['tap', 'Bank'],
+      ],
       method: PaymentMethod.bank,
       fields: { ...NOTHING, accountHolderName: 'Zarvin', accountNo: 'PK36', bankName: 'HBL' },
     },

@@ -99,8 +99,14 @@ function detailLines(account: DepositMethod): DetailLine[] {
         strong: true,
         copy: { value: account.exchangeName ?? '', message: t('exchangeNameCopied'), by: 'longPress' },
       },
-      { text: account.username ?? '', copy: { value: account.username ?? '', message: t('exchangeUsernameCopied'), by: 'longPress' } },
-      { text: account.uid ?? '', copy: { value: account.uid ?? '', message: t('uidCopied'), by: 'icon', iconLabel: t('copyUid') } },
+      {
+        text: account.username ?? '',
+        copy: { value: account.username ?? '', message: t('exchangeUsernameCopied'), by: 'longPress' },
+      },
+      {
+        text: account.uid ?? '',
+        copy: { value: account.uid ?? '', message: t('uidCopied'), by: 'icon', iconLabel: t('copyUid') },
+      },
     ];
   }
   const holder: DetailLine = {

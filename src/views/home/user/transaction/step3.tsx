@@ -15,11 +15,7 @@ export const Step3 = observer(function Step3({ controller }: { controller: Trans
   const deposit = controller.transactionType === TransactionType.deposit;
   return (
     <div>
-      <StepHead
-        heading={t('reviewHeading')}
-        line={t('reviewLine')}
-        onBack={() => controller.set({ currentStep: 2 })}
-      />
+      <StepHead heading={t('reviewHeading')} line={t('reviewLine')} onBack={() => controller.set({ currentStep: 2 })} />
       <AverageSpacing />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <PaymentInformation controller={controller} />

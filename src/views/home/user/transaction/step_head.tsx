@@ -6,7 +6,15 @@ import { observer } from 'mobx-react-lite';
 import { t } from '../../../../i18n/language';
 
 /** The head of steps 2 and 3: a back chevron, the heading and a two-line explanation. */
-export const StepHead = observer(function StepHead({ heading, line, onBack }: { heading: string; line: string; onBack: () => void }) {
+export const StepHead = observer(function StepHead({
+  heading,
+  line,
+  onBack,
+}: {
+  heading: string;
+  line: string;
+  onBack: () => void;
+}) {
   return (
     <div style={{ color: AppColors.white, padding: '0 16px' }}>
       <IconButton aria-label={t('back')} onClick={onBack} sx={{ color: AppColors.white, ml: -1 }}>

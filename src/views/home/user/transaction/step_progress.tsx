@@ -18,7 +18,12 @@ export const StepProgress = observer(function StepProgress({ step }: { step: num
         <div
           key={i}
           data-reached={i < step}
-          style={{ flex: 1, height: 6, borderRadius: 3, background: i < step ? '#FFFFFF' : 'rgba(128, 128, 128, 0.55)' }}
+          style={{
+            flex: 1,
+            height: 6,
+            borderRadius: 3,
+            background: i < step ? '#FFFFFF' : 'rgba(128, 128, 128, 0.55)',
+          }}
         />
       ))}
     </div>

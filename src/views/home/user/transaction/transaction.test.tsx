@@ -15,7 +15,8 @@ import { PaymentMethod, SiteStatus, TransactionType, UserStatus } from '../../..
 import Transaction from './transaction';
 import { controllerWorld, type ControllerWorld } from '../../../../../test/support/controller_registry';
 
-const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const SUCCESS = 'Success! Transaction Created Successfully';
 
 let world: ControllerWorld;
@@ -85,7 +86,14 @@ function atReviewWithScreenshot() {
 
 describe('submitting', () => {
   it('files once, however fast "Submit" is tapped again', async () => {
-    act(() => controller.set({ transactionType: TransactionType.withdraw, amount: '800', currentStep: 3, accountHolderName: 'Ali' }));
+    act(() =>
+      controller.set({
+        transactionType: TransactionType.withdraw,
+        amount: '800',
+        currentStep: 3,
+        accountHolderName: 'Ali',
+      }),
+    );
     const submit = screen.getByRole('button', { name: 'Submit' });
     fireEvent.click(submit);
     fireEvent.click(submit);
@@ -185,8 +193,19 @@ describe('leaving step 1', () => {
   });
 
   it.each([
-    { key: 'Next', closed: { isEasypaisaExpanded: false, isJazzcashExpanded: false, isBankExpanded: false, isExchangeExpanded: true } },
-    { key: 'ENTER', closed: { isEasypaisaExpanded: true, isJazzcashExpanded: true, isBankExpanded: true, isExchangeExpanded: true } },
+    {
+      key: 'Next',
+      closed: {
+        isEasypaisaExpanded: false,
+        isJazzcashExpanded: false,
+        isBankExpanded: false,
+        isExchangeExpanded: true,
+      },
+    },
+    {
+      key: 'ENTER',
+      closed: { isEasypaisaExpanded: true, isJazzcashExpanded: true, isBankExpanded: true, isExchangeExpanded: true },
+    },
   ])('by $key leaves the withdraw cards $closed', async ({ key, closed }) => {
     act(() =>
       controller.set({

@@ -110,7 +110,10 @@ const Transaction = observer(function Transaction() {
   const step = controller.currentStep;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: color }}>
-      <ProgressOverlay busy={controller.isLoading} progress={<UploadProgressText fraction={controller.uploadProgress} />}>
+      <ProgressOverlay
+        busy={controller.isLoading}
+        progress={<UploadProgressText fraction={controller.uploadProgress} />}
+      >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <StepProgress step={step} />
           <div style={{ flex: 1 }}>
@@ -124,7 +127,12 @@ const Transaction = observer(function Transaction() {
           </div>
           <AverageSpacing />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <Clickable onTap={onMainButton} radius={18} label={step === 3 ? t('submit') : t('next')} style={MAIN_BUTTON_EDGE}>
+            <Clickable
+              onTap={onMainButton}
+              radius={18}
+              label={step === 3 ? t('submit') : t('next')}
+              style={MAIN_BUTTON_EDGE}
+            >
               <Button label={step === 3 ? t('submit') : t('next')} color={color} textColor="#FFFFFF" />
             </Clickable>
           </div>

@@ -44,7 +44,12 @@ describe('the selected withdraw form', () => {
     },
     {
       case: 'a complete Exchange form',
-      forms: { paymentMethod: PaymentMethod.crypto, exchangeName: 'Binance', exchangeUID: '1', exchangeUsername: 'ali' },
+      forms: {
+        paymentMethod: PaymentMethod.crypto,
+        exchangeName: 'Binance',
+        exchangeUID: '1',
+        exchangeUsername: 'ali',
+      },
       copy: {},
       complete: true,
     },

@@ -38,7 +38,11 @@ export function withdrawAssignment(forms: WithdrawForms): WithdrawAssignment {
       };
     case PaymentMethod.bank:
       return {
-        copy: { accountHolderName: forms.bankFormHolder, accountNo: forms.bankFormAccountNo, bankName: forms.bankFormBankName },
+        copy: {
+          accountHolderName: forms.bankFormHolder,
+          accountNo: forms.bankFormAccountNo,
+          bankName: forms.bankFormBankName,
+        },
         complete: filled(forms.bankFormHolder, forms.bankFormBankName, forms.bankFormAccountNo),
       };
     case PaymentMethod.crypto:

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { currentRoute, holdLogo, openWithPreferences, signInAsOperator } from './support/app';
+import { atRest, currentRoute, holdLogo, openWithPreferences, signInAsOperator } from './support/app';
+import { LONG_PRESS_MS, longPress } from './support/clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage, storedDocuments } from './support/wizard_world';
 
@@ -7,7 +8,7 @@ import { expectMessage, storedDocuments } from './support/wizard_world';
 const SHOTS = process.env.ZX_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;
-  await page.waitForTimeout(400); // let the opening animations end
+  await atRest(page);
   await page.screenshot({ path: `${SHOTS}/admin_${name}.png` });
 };
 
@@ -98,10 +99,32 @@ async function failStore(page: Page, rules: { op: string; collection?: string; m
   await page.evaluate((value) => localStorage.setItem('zarvin.storeFaults', value), JSON.stringify(rules));
 }
 
-/** No snack bar shows up within the wait. */
-async function noMessageFor(page: Page, millis: number) {
-  await page.waitForTimeout(millis);
-  await expect(page.getByRole('alert', { includeHidden: true })).toHaveCount(0);
+/** Keeps the text of every message the page shows from now on, in order; the returned call reads them. */
+async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { zxMessages: string[] }).zxMessages = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const alert of [node, ...node.querySelectorAll('[role="alert"]')])
+            if (alert.getAttribute('role') === 'alert') seen.push(alert.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { zxMessages: string[] }).zxMessages);
+}
+
+/**
+ * No message was shown or is waiting: messages come one at a time, in order, so the one that a long
+ * press on `row` (labelled `label`) sets off now is the first the page shows since `messages` began.
+ */
+async function noMessageBefore(page: Page, messages: () => Promise<string[]>, row: Locator, label: string) {
+  await longPress(page, row, LONG_PRESS_MS);
+  await page.mouse.up();
+  await expectMessage(page, `${label} Copied.`);
+  expect(await messages()).toEqual([`Notification${label} Copied.`]);
 }
 
 /** A picture far taller than the phone, as a portrait screenshot is. */
@@ -227,6 +250,7 @@ test('"No" writes nothing; a rejected withdraw is failed and tells the customer 
 });
 
 test('the full-list sheet keeps the delivered order and its own rows; back closes it', async ({ page, context }) => {
+  await page.clock.install();
   const { operator, customerPhone } = await twoPhones(page, context);
   await customerPhone.set('users', 'e2e-admin-customer-0', {
     ...customer,
@@ -249,10 +273,7 @@ test('the full-list sheet keeps the delivered order and its own rows; back close
 
   // A long press copies the value and says which row it was.
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const password = rows.nth(1).locator('[data-entry-label="PASSWORD"]');
-  await password.hover();
-  await operator.mouse.down();
-  await operator.waitForTimeout(700);
+  await longPress(operator, rows.nth(1).locator('[data-entry-label="PASSWORD"]'), LONG_PRESS_MS);
   await operator.mouse.up();
   await expectMessageOverSheet(operator, 'PASSWORD Copied.');
   expect(await operator.evaluate(() => navigator.clipboard.readText())).toBe(customer.password);
@@ -327,6 +348,7 @@ test('a refused status write stores no update, shows nothing and leaves the requ
   page,
   context,
 }) => {
+  await page.clock.install();
   const { operator, customerPhone } = await twoPhones(page, context);
   const id = '1760000000003';
   await customerPhone.set('transactions', id, request(id, 'deposit'));
@@ -334,10 +356,11 @@ test('a refused status write stores no update, shows nothing and leaves the requ
   const entry = dashboardEntries(operator).first();
   await expand(entry);
   await failStore(operator, [{ op: 'update', collection: 'transactions', message: 'offline' }]);
+  const messages = await recordMessages(operator);
   await entry.getByRole('button', { name: 'Accept' }).click();
   await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
   await expect(operator.getByTestId('progress-overlay')).toHaveCount(0);
-  await noMessageFor(operator, 600);
+  await noMessageBefore(operator, messages, entry.locator('[data-entry-label="ACCOUNT NO"]'), 'ACCOUNT NO');
   expect((await documentOf(operator, 'transactions', id))?.['status']).toBe('pending');
   expect(await documentsOf(operator, 'updates')).toEqual([]);
   await expect(dashboardEntries(operator)).toHaveCount(1);
@@ -345,14 +368,16 @@ test('a refused status write stores no update, shows nothing and leaves the requ
 });
 
 test('a refused site-status write puts the switch back where the store has it', async ({ page, context }) => {
+  await page.clock.install();
   const { operator } = await twoPhones(page, context);
   const entry = dashboardEntries(operator).first();
   await expand(entry);
   await failStore(operator, [{ op: 'update', collection: 'users' }]);
+  const messages = await recordMessages(operator);
   const status = entry.getByRole('switch', { name: 'SITE STATUS' });
   await status.click();
   await expect(status).not.toBeChecked();
-  await noMessageFor(operator, 300);
+  await noMessageBefore(operator, messages, entry.locator('[data-entry-label="PASSWORD"]'), 'PASSWORD');
   expect((await documentOf(operator, 'users', customer.id))?.['siteStatus']).toBe('inactive');
 });
 
@@ -624,6 +649,7 @@ test('a long press copies an account number exactly as stored, though it is show
   page,
   context,
 }) => {
+  await page.clock.install();
   const { operator, customerPhone } = await twoPhones(page, context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const id = '1760000000201';
@@ -633,9 +659,7 @@ test('a long press copies an account number exactly as stored, though it is show
   await expand(entry);
   const row = entry.locator('[data-entry-label="ACCOUNT NO"]');
   await expect(row).toContainText('Pk36 Abcd 0001x');
-  await row.hover();
-  await operator.mouse.down();
-  await operator.waitForTimeout(700);
+  await longPress(operator, row, LONG_PRESS_MS);
   await operator.mouse.up();
   await expectMessage(operator, 'ACCOUNT NO Copied.');
   expect(await operator.evaluate(() => navigator.clipboard.readText())).toBe('pk36 ABCD 0001x');
@@ -664,7 +688,8 @@ test.describe('the full-list sheet', () => {
     await operator.getByRole('button', { name: 'See All' }).click();
     const sheet = operator.getByRole('dialog', { name: 'Active Users' });
     await expect(sheet.getByTestId('admin-entry')).toHaveCount(3);
-    await operator.waitForTimeout(600);
+    // Risen all the way: its lower edge rests on the screen's.
+    await expect.poll(async () => sheet.boundingBox().then((box) => box && Math.round(box.y + box.height))).toBe(844);
     const heights = await operator.evaluate(() => [
       ...new Set((window as unknown as { zxHeights: number[] }).zxHeights),
     ]);
@@ -883,11 +908,29 @@ test.describe('History', () => {
     const seen = new Set<string>();
     const list = operator.getByTestId('admin-history');
     await list.hover();
+    const scroller = list.locator('[data-virtuoso-scroller]');
+    const height = () => scroller.evaluate((element) => element.scrollHeight);
+    const atEnd = () =>
+      scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+    // Entries are drawn at the list's top and bottom edges (or the list ends there): what shows is what is drawn.
+    const drawnEdgeToEdge = () =>
+      list.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const entryAt = (y: number) =>
+          document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="history-entry"]');
+        return Boolean(entryAt(box.top + 2)) && Boolean(entryAt(box.bottom - 2));
+      });
     // Less than a screenful at a time, so every entry is seen on the way down.
-    for (let step = 0; step < 100 && !seen.has('0'); step++) {
+    for (let step = 0; step < 200 && !seen.has('0'); step++) {
+      if (!(await atEnd())) await expect.poll(drawnEdgeToEdge).toBe(true);
       for (const text of await entries(operator).allTextContents()) seen.add(/Rs\. (\d+)/.exec(text)![1]);
+      if (seen.has('0')) break;
+      // At the end of what is loaded, the next page has to arrive before there is anything to scroll to.
+      if (await atEnd()) {
+        const loaded = await height();
+        await expect.poll(height).toBeGreaterThan(loaded);
+      }
       await operator.mouse.wheel(0, 300);
-      await operator.waitForTimeout(60);
     }
     expect(seen.size).toBe(120);
   });

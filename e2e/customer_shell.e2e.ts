@@ -159,8 +159,10 @@ test('the site view signs in on the demo page, follows the website setting, and 
   // A status change leaves the address as it is, so the same view stays.
   const iframe = page.locator('iframe[title="Zarvin Exchange"]');
   await iframe.evaluate((element) => ((element as HTMLIFrameElement & { zxMark?: boolean }).zxMark = true));
+  // The view chooses its address again at each delivery, and says so: after that line it has taken the change in.
+  const chosenAgain = page.waitForEvent('console', (message) => message.text().startsWith('🔥 FINAL URL: '));
   await other.update('users', customer.id, { siteStatus: 'active' });
-  await page.waitForTimeout(300);
+  await chosenAgain;
   expect(await iframe.evaluate((element) => (element as HTMLIFrameElement & { zxMark?: boolean }).zxMark)).toBe(true);
 
   // A new website means a new view at the new address.

@@ -1,20 +1,26 @@
 import { expect, test } from '@playwright/test';
+import { stopClock } from './support/clock';
 import { currentRoute, openWithPreferences } from './support/app';
+
+/** How long a message stays, as the app counts it. */
+const MESSAGE_MS = 3000;
 
 test('a message floats 15 from the top and the sides under the title "Notification" and goes after 3 s', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('./');
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
+  // The message's time is counted on a clock the test moves.
+  await stopClock(page);
   await page.getByRole('button', { name: 'Register' }).click();
   const message = page.getByRole('alert');
   await expect(message).toContainText('Notification');
   await expect(message).toContainText('Please enter your Full Name.');
-  await page.waitForTimeout(400); // the slide-in settles
-  const box = (await message.boundingBox())!;
-  expect(box.x).toBe(15);
-  expect(box.y).toBe(15);
-  expect(box.width).toBe(390 - 30);
+  // Slid in and at rest.
+  await expect
+    .poll(async () => message.boundingBox().then((box) => box && [box.x, box.y, box.width]))
+    .toEqual([15, 15, 390 - 30]);
   const look = await message.evaluate((el) => {
     const style = getComputedStyle(el);
     return { radius: style.borderRadius, shadow: style.boxShadow, background: style.backgroundColor };
@@ -24,7 +30,11 @@ test('a message floats 15 from the top and the sides under the title "Notificati
     shadow: 'rgba(0, 0, 0, 0.2) 0px 0px 10px 1px',
     background: 'rgb(0, 119, 182)',
   });
-  await expect(message).toHaveCount(0, { timeout: 4000 });
+  // At least 3 s in view; then, with time flowing again, it slides out and goes.
+  await page.clock.runFor(MESSAGE_MS);
+  await expect(message).toHaveCount(1);
+  await page.clock.resume();
+  await expect(message).toHaveCount(0);
 });
 
 test('the empty-state animation is drawn, not just announced', async ({ page }) => {

@@ -277,22 +277,38 @@ test('a failed upload keeps the whole wizard, and the next "Submit" files the re
 });
 
 test('back while the screenshot goes up stores nothing, and the next opening starts clean', async ({ page }) => {
+  // The slow link is timed on the page's clock, so the test can let its seconds pass at once.
+  await page.clock.install();
   await atReview(page, '8000');
   await pick(page, { name: 'proof.png', mimeType: 'image/png', buffer: receiptBytes });
   await setFaults(page, [{ op: 'upload', slowMs: 3000 }]);
+  const uploading = page.getByText(/^Uploading screenshot \d+%$/);
   await mainButton(page, 'Submit').click();
-  await expect(page.getByText(/^Uploading screenshot \d+%$/)).toBeVisible();
+  await expect(uploading).toBeVisible();
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/parent');
 
   await openWizard(page, 'Deposit Money');
   await expect(page.getByText(/^Uploading screenshot/)).toHaveCount(0);
   await typeOnPad(page, '9');
-  await page.waitForTimeout(3500);
+  // The stopped upload's time runs out.
+  await page.clock.runFor(3500);
   await expect(page.getByTestId('amount')).toHaveText('9');
   await expect(page.getByText(/^Uploading screenshot/)).toHaveCount(0);
-  expect(await storedDocuments(page, 'transactions')).toEqual([]);
-  expect(await storedDocuments(page, 'updates')).toEqual([]);
+
+  // This opening files its own request over the same slow link, after the stopped one: anything the
+  // stopped one went on to store would be stored before it.
+  await typeOnPad(page, '000');
+  await mainButton(page, 'Next').click();
+  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
+  await mainButton(page, 'Next').click();
+  await pick(page, { name: 'again.png', mimeType: 'image/png', buffer: receiptBytes });
+  await mainButton(page, 'Submit').click();
+  await expect(uploading).toBeVisible();
+  await page.clock.runFor(3500);
+  await expectMessage(page, SUCCESS);
+  expect((await storedDocuments(page, 'transactions')).map(({ amount }) => amount)).toEqual(['9000']);
+  expect(await storedDocuments(page, 'updates')).toHaveLength(1);
 });
 
 test('an Exchange deposit chosen by a tap on its title carries the exchange paid into', async ({ page }) => {

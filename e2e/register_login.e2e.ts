@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, pagesAtRest, prefKey } from './support/app';
+import { atRest, currentRoute, pagesAtRest, prefKey } from './support/app';
+import { LOGO_HOLD_MS, LONG_PRESS_MS, pressFor } from './support/clock';
 import { storedDocuments, storeWriterFor } from './support/local_store';
 import type { StoredUser } from './support/wizard_world';
 
@@ -103,26 +104,27 @@ test.describe('registration', () => {
   });
 
   test('holding the logo opens the operator login after 3 s of long press, not before', async ({ page }) => {
+    await page.clock.install();
     await openRegistration(page);
-    const logo = page.getByAltText('Zarvin Exch App logo');
     await pagesAtRest(page);
-    const box = (await logo.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The picture itself takes no pointer: the press lands on its round badge.
+    const badge = page.getByAltText('Zarvin Exch App logo').locator('..');
+    const opensAt = LONG_PRESS_MS + LOGO_HOLD_MS;
 
-    // Released early: nothing happens, also later.
-    await page.mouse.down();
-    await page.waitForTimeout(2500);
+    // Let go a moment too early: nothing comes of it, however long after.
+    await pressFor(page, badge, opensAt - 1);
     await page.mouse.up();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(opensAt);
     expect(await currentRoute(page)).toBe('/register');
+    await page.clock.resume();
 
-    const pressed = Date.now();
-    await page.mouse.down();
-    await page.waitForTimeout(3000);
+    await pressFor(page, badge, opensAt - 1);
     expect(await currentRoute(page)).toBe('/register');
-    await expect.poll(() => currentRoute(page), { intervals: [50] }).toBe('/login');
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(3300);
+    await page.clock.runFor(1);
+    await expect.poll(() => currentRoute(page)).toBe('/login');
     await page.mouse.up();
+    await page.clock.resume();
+    // One login page: the early press set nothing off that came later.
     await expect(page.locator('.zx-page[data-route="/login"]')).toHaveCount(1);
   });
 
@@ -179,8 +181,7 @@ test('a new customer reads the generated credentials, logs out, signs in again w
   await page.getByRole('button', { name: 'Account?' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/userLogin');
   if (SHOTS) {
-    // After the page transition has ended.
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/login.png` });
   }
   await logIn(page, `  ${username} `, ` ${password}  `);

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { currentRoute, pagesAtRest } from './support/app';
+import { LONG_PRESS_MS, longPress } from './support/clock';
 import { signedIn } from './support/customer';
 import type { StoreWriter } from './support/local_store';
 
@@ -57,8 +58,18 @@ async function openSiteView(page: Page) {
  */
 async function leaveSiteView(page: Page) {
   for (let press = 0; press < 5 && (await currentRoute(page)) !== '/parent'; press++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(400);
+    // Each press either takes the frame a page back (a new document in it) or leaves the view.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Zarvin Exchange"]');
+      (window as unknown as { zxFrameDocument?: Document | null }).zxFrameDocument = frame?.contentDocument;
+      history.back();
+    });
+    await page.waitForFunction(() => {
+      const pages = document.querySelectorAll('.zx-page:not([aria-hidden="true"])');
+      if (pages[pages.length - 1]?.getAttribute('data-route') === '/parent') return true;
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Zarvin Exchange"]');
+      return frame?.contentDocument !== (window as unknown as { zxFrameDocument?: Document }).zxFrameDocument;
+    });
   }
   await expect.poll(() => currentRoute(page)).toBe('/parent');
 }
@@ -196,14 +207,13 @@ test.describe('the credentials card at 390 px', () => {
 
 test('a long press on a credential copies it exactly and does not open the site', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.clock.install();
   await signedIn(page, context, customer);
   for (const [label, value] of [
     ['Zarvin User Name', customer.username],
     ['Zarvin Password', PASSWORD],
   ]) {
-    const box = (await page.getByText(value, { exact: true }).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    await longPress(page, page.getByText(value, { exact: true }), LONG_PRESS_MS);
     await expect(page.getByRole('alert').filter({ hasText: `${label} Copied.` })).toBeVisible();
     await page.mouse.up();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, pagesAtRest } from './support/app';
+import { LONG_PRESS_MS, longPress } from './support/clock';
 import {
   CUSTOMER,
   expectMessage,
@@ -338,6 +339,7 @@ test('leaving from step 3 with back and opening again starts at step 1 with noth
 
 test('the account details copy by long press and by the copy icon', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.clock.install();
   await signedInCustomer(page);
   await openWizard(page, 'Deposit Money');
   await typeOnPad(page, '500');
@@ -349,11 +351,7 @@ test('the account details copy by long press and by the copy icon', async ({ pag
   await expect(page.locator('.MuiCollapse-entered')).toHaveCount(1);
   await pagesAtRest(page);
 
-  const holder = details.getByText(SEEDED.Bank.accountHolderName, { exact: true });
-  const box = (await holder.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
+  await longPress(page, details.getByText(SEEDED.Bank.accountHolderName, { exact: true }), LONG_PRESS_MS);
   await page.mouse.up();
   await expectMessage(page, 'Account Holder Name Copied.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SEEDED.Bank.accountHolderName);

@@ -34,6 +34,11 @@ export async function pagesAtRest(page: Page): Promise<void> {
   );
 }
 
+/** Nothing on the page moves any more: slides, fades and ripples have all run out. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
 /** From the registration screen to the operator's login by holding the logo. */
 export async function holdLogo(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');

@@ -34,10 +34,14 @@ export interface StoreWriter {
 type Write = readonly ['set' | 'update' | 'add', string, string, StoredFields];
 
 export async function openStoreWriter(context: BrowserContext): Promise<StoreWriter> {
+  const inFront = context.pages().at(-1);
   const page = await context.newPage();
   // Any page of the app's origin shares its IndexedDB; this one does not start the app.
   await page.goto('./demo-site/login.html');
   await page.addScriptTag({ path: DEXIE_SCRIPT });
+  // A page behind another draws no frames, so every action on it would wait for its element to be
+  // seen standing still (about 2 s a tap): the app's page goes back in front.
+  await inFront?.bringToFront();
   const write = (...args: Write) =>
     page.evaluate(
       async ([op, collection, givenId, fields, database]) => {

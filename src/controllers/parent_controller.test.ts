@@ -224,9 +224,21 @@ describe('decisions as they arrive', () => {
   it('calls back for each new decision of the customer, not for what was stored before, nor for notices', async () => {
     await world.store.add('updates', update('Deposit Successful', UpdatesIntent.success, 1));
     const seen: string[] = [];
+    // What counts as "stored before" is what the stream's first result holds: the writes below wait for it.
+    const service = parent.firebaseService;
+    const listen = service.listenForUpdates.bind(service);
+    const firstResult = new Promise<void>((delivered) => {
+      vi.spyOn(service, 'listenForUpdates').mockImplementation(
+        (userId) => (next, error) =>
+          listen(userId)((updates) => {
+            next(updates);
+            delivered();
+          }, error),
+      );
+    });
     const stop = parent.watchDecisions('me', (decision) => seen.push(decision.title));
     try {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await firstResult;
       await world.store.add('updates', update('Withdraw Request Created', UpdatesIntent.normal, 2));
       await world.store.add('updates', update('Withdraw Failed', UpdatesIntent.error, 3));
       await world.store.add('updates', {

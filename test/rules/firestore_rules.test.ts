@@ -853,9 +853,11 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
   );
 
-  it('leaves every stored document as it was', async () => {
+  // Each attempt was refused one by one above; here they all run again at once, so that only what they
+  // leave behind counts. A hundred round trips to the emulator on a loaded machine get their own budget.
+  it('leaves every stored document as it was', { timeout: 60_000 }, async () => {
     const before = await snapshotAll();
-    for (const { who, attempt } of cases) for (const as of who) await attempt(dbOf(as)).catch(() => undefined);
+    await Promise.all(cases.flatMap(({ who, attempt }) => who.map((as) => attempt(dbOf(as)).catch(() => undefined))));
     const after = await snapshotAll();
     // Only the control notices written inside the notification case may be new.
     expect(after.filter(([path]) => !path.startsWith('updates/'))).toEqual(

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { RegistryContext } from '../../../app/context';
@@ -115,9 +115,18 @@ describe('the dashboard', () => {
     async (label, value) => {
       const user = userEvent.setup();
       const shown = screen.getByText(value);
-      await user.pointer({ keys: '[MouseLeft>]', target: shown });
-      await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 100));
-      await user.pointer({ keys: '[/MouseLeft]', target: shown });
+      // The press is timed on a clock the test moves, and given as the events a finger sends.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        fireEvent.pointerDown(shown);
+        await vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1);
+        expect(await navigator.clipboard.readText()).not.toBe(value);
+        await vi.advanceTimersByTimeAsync(1);
+      } finally {
+        vi.useRealTimers();
+      }
+      fireEvent.pointerUp(shown);
+      fireEvent.click(shown);
       expect(await screen.findByText(`${label} Copied.`)).toBeTruthy();
       expect(await navigator.clipboard.readText()).toBe(value);
       expect(world.routes()).toEqual(['/parent']);

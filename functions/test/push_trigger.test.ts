@@ -1,11 +1,14 @@
 // The deployed trigger's code, run by firebase-functions-test (offline) on
-// created updates, against the in-process Firestore server and a recording
-// sender in place of messaging.
+// created updates, against Google's Firestore emulator with the app's rules,
+// and a recording sender in place of messaging. The trigger writes as the
+// admin, which the rules do not bind, as on the deployed project: were they
+// applied, even the customers these tests store (with no number reserved)
+// would be refused.
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { DocumentReference, getFirestore, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloudTestServers, type CloudTestServers } from '../../test/support/cloud/cloud_test_servers';
+import { APP_RULES, officialEmulatorsForFile } from '../../test/support/cloud/official_emulators';
 import * as deployed from '../src/index';
 import type { PushMessage } from '../src/push_decision';
 import type { Log, PushDependencies } from '../src/push_on_update';
@@ -46,39 +49,37 @@ const messagingError = (code: string, message = code) =>
   Object.assign(new Error(message), { code: `messaging/${code}` });
 const notRegistered = () => messagingError('registration-token-not-registered', 'Requested entity was not found.');
 
-const previousEnv = {
-  FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
-  METADATA_SERVER_DETECTION: process.env.METADATA_SERVER_DETECTION,
-};
-let servers: CloudTestServers;
+const PROJECT = 'demo-push';
+const emulators = officialEmulatorsForFile('Push trigger tests', { rules: APP_RULES, projectId: PROJECT });
+const ENV_NAMES = ['FIRESTORE_EMULATOR_HOST', 'METADATA_SERVER_DETECTION'] as const;
+const previousEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
 let app: App;
 let db: Firestore;
 let testEnv: ReturnType<typeof functionsTest>;
 let sender: RecordingSender;
 let logs: LogEntry[];
 
-beforeAll(async () => {
-  servers = await startCloudTestServers('push-test');
-  process.env.FIRESTORE_EMULATOR_HOST = `${servers.host}:${servers.firestorePort}`;
+beforeAll(() => {
+  if (!emulators.available) return;
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulators.get().host}:${emulators.get().firestorePort}`;
   // No looking for a Compute Engine metadata server from a test.
   process.env.METADATA_SERVER_DETECTION = 'none';
   testEnv = functionsTest();
-  app = initializeApp({ projectId: servers.projectId }, `push-test-${process.pid}-${Date.now()}`);
+  app = initializeApp({ projectId: PROJECT }, `push-test-${process.pid}-${Date.now()}`);
   db = getFirestore(app);
 });
 beforeEach(() => {
   sender = new RecordingSender();
   logs = [];
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  servers.clear();
+  if (emulators.available) await emulators.get().clear();
 });
 afterAll(async () => {
   testEnv?.cleanup();
   await db?.terminate();
   if (app) await deleteApp(app);
-  await servers?.stop();
   for (const [name, value] of Object.entries(previousEnv)) {
     if (value === undefined) delete process.env[name];
     else process.env[name] = value;
@@ -123,7 +124,9 @@ describe('pushUpdateToCustomer', () => {
       retry: false,
     });
   });
+});
 
+describe.skipIf(!emulators.available)('pushUpdateToCustomer on a created update', () => {
   it('sends one message with the title, the content, the update id and the intent to the stored token', async () => {
     await customer('cust-1', { fcmToken: 'token-abc' });
     await created('upd-1', decision);

@@ -143,7 +143,7 @@ describe('submitting a deposit', () => {
     atReviewWithScreenshot();
     const upload = vi.spyOn(local, 'upload').mockRejectedValueOnce(new Error('network down'));
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    // Released only once the upload waits for it: the picture is read before the upload starts.
+    // Released only once the upload waits: before that, releaseUpload is still an earlier upload's.
     await screen.findByText('Uploading screenshot 50%');
     releaseUpload();
     expect(await screen.findByText('Exception: Failed to upload transaction: Exception: network down')).toBeTruthy();

@@ -26,10 +26,11 @@ function freePort() {
  * Null when they cannot run here, which CI does not accept.
  */
 async function startEmulators() {
-  const child = spawn(process.execPath, ['scripts/firebase_emulators.mjs', 'demo-zarvin-e2e'], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['scripts/firebase_emulators.mjs', 'demo-zarvin-e2e', '--exit-with', String(process.pid)],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const line = await new Promise((resolve, reject) => {
     let output = '';
     child.stdout.setEncoding('utf8');
@@ -48,7 +49,7 @@ async function startEmulators() {
     console.warn(`Browser tests of the Firebase build will NOT run: ${message}`);
     return null;
   }
-  return { ...started, stop: () => child.stdin.end() };
+  return { ...started, stop: () => child.kill('SIGTERM') };
 }
 
 const chrome = await findChromium();

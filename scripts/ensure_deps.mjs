@@ -1,17 +1,15 @@
-// Runs before `npm start`, `npm test` and `npm run build`: on a fresh clone (or
-// after the lock file changed) it installs exactly what package-lock.json pins,
-// so each works as the very first command. `npm start` only serves the app, so
-// it installs the dependencies alone (Vite among them), not the test and
-// deployment tools in devDependencies, which are most of the tree; the others
-// install everything. Before `npm test` the same goes for functions/, whose
-// tests run with the app's. Uses only Node's own modules.
+// Makes each command work as the very first one on a fresh clone (or after the lock file
+// changed): it installs exactly what package-lock.json pins when something is missing or out of
+// date. `npm start` only serves the app, so it installs the dependencies alone (Vite among
+// them), not the test and deployment tools in devDependencies, which are most of the tree; the
+// other commands install everything, and `npm test` the same for functions/, whose tests run
+// with the app's. Run by npm before its commands, and called by the scripts that are started
+// with `node` directly before they import anything installed. Uses only Node's own modules.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-
-const servingOnly = process.env.npm_lifecycle_event === 'prestart';
 
 /** The direct dependencies of the package in `dir` that are not installed as its lock file pins them. */
 function staleDependencies(dir, withDev) {
@@ -33,15 +31,28 @@ function installedVersion(dir, name) {
 function ensureInstalled(dir, label, ciArgs, withDev = true) {
   const stale = staleDependencies(dir, withDev);
   if (stale.length === 0) return;
-  console.log(`Installing ${label} (${stale.length} missing or out of date)…`);
-  const result = spawnSync('npm', ['ci', ...ciArgs, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  // On standard error: some callers print machine-readable lines on standard output.
+  console.error(`Installing ${label} (${stale.length} missing or out of date)…`);
+  const result = spawnSync('npm', ['ci', ...ciArgs, '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: ['ignore', process.stderr, 'inherit'],
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (servingOnly) ensureInstalled(root, 'what serving the app needs', ['--omit=dev'], false);
-else ensureInstalled(root, 'dependencies', []);
+/**
+ * Installs what is missing: the app's dependencies (only those serving needs with
+ * `servingOnly`, else with the development tools too) and, with `functions`, functions/'s.
+ */
+export function ensureDependencies({ servingOnly = false, functions = false } = {}) {
+  if (servingOnly) ensureInstalled(root, 'what serving the app needs', ['--omit=dev'], false);
+  else ensureInstalled(root, 'dependencies', []);
+  if (functions)
+    ensureInstalled(join(root, 'functions'), 'the Cloud Functions dependencies', ['--prefix', 'functions']);
+}
 
-// `npm start` serves the app only, which needs nothing from functions/.
-if (process.env.npm_lifecycle_event === 'pretest') {
-  ensureInstalled(join(root, 'functions'), 'the Cloud Functions dependencies', ['--prefix', 'functions']);
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const event = process.env.npm_lifecycle_event;
+  // `npm start` serves the app only, which needs nothing from functions/.
+  ensureDependencies({ servingOnly: event === 'prestart', functions: event === 'pretest' });
 }

@@ -2,12 +2,16 @@
 // Authentication) for the app. Settings come from the environment (see the
 // README's "Firebase" section); running it again changes nothing that is
 // already as given.
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
-import { passwordChecker } from './seed/password_check.mjs';
-import { formatSeedReport, seedFirebase } from './seed/seed_firebase_core.mjs';
-import { readConnection, readSeedSettings, SeedSettingsError } from './seed/seed_settings.mjs';
+import { ensureDependencies } from './ensure_deps.mjs';
+
+// firebase-admin is a development tool: a fresh clone installs it first.
+ensureDependencies();
+const { deleteApp, initializeApp } = await import('firebase-admin/app');
+const { getAuth } = await import('firebase-admin/auth');
+const { getFirestore } = await import('firebase-admin/firestore');
+const { passwordChecker } = await import('./seed/password_check.mjs');
+const { formatSeedReport, seedFirebase } = await import('./seed/seed_firebase_core.mjs');
+const { readConnection, readSeedSettings, SeedSettingsError } = await import('./seed/seed_settings.mjs');
 
 async function main() {
   const settings = readSeedSettings(process.env);

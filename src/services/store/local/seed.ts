@@ -1,6 +1,8 @@
 import { StoreTimestamp } from '../../../model/store_timestamp';
 import { hashPassword } from '../../../utils/password_hash';
 import type { DocumentData, StorePort } from '../port';
+// Shared with scripts/start_emulators.mjs, which gives the emulators the same demo accounts.
+import demo from '../demo_data.json';
 
 export interface SeedSettings {
   /** Stored as the contact document's "website". */
@@ -14,23 +16,10 @@ export interface SeedSettings {
 export const SEED_MARKER = { collection: 'localStore', id: 'seed' } as const;
 
 /** Demo accounts customers pay into until the operator enters real ones; every name and number is invented. */
-export const DEMO_DEPOSIT_METHODS: Readonly<Record<string, DocumentData>> = {
-  easypaisa: depositMethod('Easypaisa', { accountNo: '03451234567', accountHolderName: 'Zarvin Exchange' }),
-  jazzcash: depositMethod('Jazzcash', { accountNo: '03011234567', accountHolderName: 'Zarvin Exchange' }),
-  bank: depositMethod('Bank', {
-    accountNo: 'PK00SMPL0000000000000001',
-    accountHolderName: 'Zarvin Exchange',
-    bankName: 'Sample Bank Ltd',
-  }),
-  exchange: depositMethod('Exchange', {
-    exchangeName: 'Sample Coin Exchange',
-    uid: '100000001',
-    username: 'zarvin_demo',
-  }),
-};
+export const DEMO_DEPOSIT_METHODS: Readonly<Record<string, DocumentData>> = demo.depositMethods;
 
-export const DEMO_WHATSAPP = '+923001234567';
-export const DEMO_DOWNLOAD_WEBSITE = 'https://download.zarvin.example/app';
+export const DEMO_WHATSAPP = demo.whatsapp;
+export const DEMO_DOWNLOAD_WEBSITE = demo.downloadWebsite;
 
 interface SeedDocument {
   readonly collection: string;
@@ -78,20 +67,4 @@ export async function seedLocalStore(store: StorePort, settings: SeedSettings): 
   }
   await store.set(SEED_MARKER.collection, SEED_MARKER.id, { seededAt: StoreTimestamp.now() });
   return true;
-}
-
-function depositMethod(
-  id: string,
-  values: Partial<Record<'accountNo' | 'accountHolderName' | 'bankName' | 'exchangeName' | 'uid' | 'username', string>>,
-): DocumentData {
-  return {
-    id,
-    accountNo: values.accountNo ?? null,
-    accountHolderName: values.accountHolderName ?? null,
-    bankName: values.bankName ?? null,
-    exchangeName: values.exchangeName ?? null,
-    uid: values.uid ?? null,
-    username: values.username ?? null,
-    isActive: true,
-  };
 }

@@ -131,6 +131,35 @@ test('Logout stores the session as inactive and leaves only the registration scr
   await expect(page.getByLabel('Full Name')).toBeVisible();
 });
 
+test('removed by the operator, the shell says so with the WhatsApp contact and returns to registration, also on restart', async ({
+  page,
+  context,
+}) => {
+  const other = await signedIn(page, context);
+  await other.set('settings', 'contact', { whatsapp: '+923001112223', website: '', downloadWebsite: '' });
+
+  await other.delete('users', customer.id);
+
+  const removed = page.getByRole('dialog').filter({ hasText: 'Account Removed' });
+  await expect(removed).toContainText('Your account has been removed by the admin. For help, contact us on WhatsApp.');
+  expect(await currentRoute(page)).toBe('/register');
+  await expect(page.locator('.zx-page[data-route="/parent"]')).toHaveCount(0);
+  // The WhatsApp answer opens the operator's chat.
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
+  const chat = page.waitForEvent('popup');
+  await removed.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(async () => (await chat).url()).toMatch(/^https:\/\/wa\.me\/\+?923001112223$/);
+
+  // A phone that still holds the old session (it was off, say) is told at its next start too.
+  await page.evaluate((key) => localStorage.setItem(key, 'userLoggedIn'), prefKey('userState'));
+  await page.reload();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Account Removed' })).toBeVisible();
+  expect(await currentRoute(page)).toBe('/register');
+  expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('userState'))).toBe('inactive');
+});
+
 test('the site view signs in on the demo page, follows the website setting, and back returns to the shell', async ({
   page,
   context,

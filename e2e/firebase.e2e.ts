@@ -87,6 +87,11 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
   expect(users.docs.map((snapshot) => snapshot.data().phoneNo)).toEqual(['+923121234567']);
   const userId = users.docs[0]!.id;
   expect((await db.doc('phones/+923121234567').get()).data()).toEqual({ userId });
+  // The record belongs to the sign-in account registration made, named after the user name.
+  const { username, password } = users.docs[0]!.data();
+  expect((await getAuth(admin).getUser(userId)).email).toBe(
+    `${String(username).toLowerCase()}@customers.zarvin.invalid`,
+  );
 
   // A wrong password is refused with the login's own text; the right one signs in.
   await operator.goto('./');
@@ -133,6 +138,19 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
     { timeout: 15_000 },
   );
 
+  // The customer's second phone signs in with the same credentials and sees the same History.
+  const second = await phone(browser);
+  await second.goto('./');
+  await expect.poll(() => currentRoute(second), { timeout: 10_000 }).toBe('/register');
+  await second.getByRole('button', { name: 'Account?' }).click();
+  await second.getByLabel('Username').fill(String(username));
+  await second.getByLabel('Password', { exact: true }).fill(String(password));
+  await second.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(second), { timeout: 15_000 }).toBe('/parent');
+  await second.getByRole('button', { name: 'History' }).click();
+  await expect(second.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
+  await expect(second.getByTestId('own-request')).toContainText('Rs. 1000');
+
   // Logout ends the operator's sign-in: opened again, the app asks for it.
   await operator.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => currentRoute(operator), { timeout: 10_000 }).toBe('/register');
@@ -145,4 +163,65 @@ test('a phone that says the operator is signed in, without the sign-in, opens th
   await openWithPreferences(page, { userState: 'adminLoggedIn' });
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/login');
   await expect(page.getByRole('heading', { name: 'Admin Login' })).toBeVisible();
+});
+
+test('a phone that says a customer is signed in, without the sign-in, opens the customer login', async ({
+  browser,
+}) => {
+  const page = await phone(browser);
+  const stored = { id: 'uidNotSignedIn00000000001', username: 'Zrv1Someone0000' };
+  await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(stored), USER_ID: stored.id });
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/userLogin');
+  await expect(alert(page, 'Your sign-in has ended on this phone. Please log in again.')).toBeVisible();
+});
+
+/** Registers a customer on `page` and returns their record. */
+async function registered(page: Page, fullName: string, typed: string, stored: string) {
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/register');
+  await page.getByLabel('Full Name').fill(fullName);
+  await page.getByLabel('Phone Number').fill(typed);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/parent');
+  const [record] = (await db.collection('users').where('phoneNo', '==', stored).get()).docs;
+  return record!;
+}
+
+/** The operator's removal as the app makes it (the record and its number's reservation), then the Cloud Function's part. */
+async function removeCustomer(record: Awaited<ReturnType<typeof registered>>) {
+  await db.doc(`phones/${String(record.get('phoneNo'))}`).delete();
+  await record.ref.delete();
+  await getAuth(admin).deleteUser(record.id);
+}
+
+test('a customer the operator removes is told so, with the WhatsApp contact, and is back at registration', async ({
+  browser,
+}) => {
+  const customer = await phone(browser);
+  const record = await registered(customer, 'Kamran Akmal', '333 765 4321', '+923337654321');
+
+  await removeCustomer(record);
+
+  const removed = customer.getByRole('dialog').filter({ hasText: 'Account Removed' });
+  await expect(removed).toBeVisible({ timeout: 15_000 });
+  await expect(removed).toContainText('Your account has been removed by the admin.');
+  await expect(removed.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+  expect(await currentRoute(customer)).toBe('/register');
+  await removed.getByRole('button', { name: 'OK' }).click();
+  await expect(removed).toHaveCount(0);
+  expect(await customer.evaluate(() => localStorage.getItem('CapacitorStorage.userState'))).toBe('inactive');
+});
+
+test('a phone that was off while its customer was removed is told so when it starts', async ({ browser }) => {
+  const customer = await phone(browser);
+  const record = await registered(customer, 'Shoaib Malik', '334 765 4321', '+923347654321');
+  const context = customer.context();
+  await customer.close();
+
+  await removeCustomer(record);
+
+  const restarted = await context.newPage();
+  await restarted.goto('./');
+  await expect(restarted.getByRole('dialog').filter({ hasText: 'Account Removed' })).toBeVisible({ timeout: 15_000 });
+  expect(await currentRoute(restarted)).toBe('/register');
 });

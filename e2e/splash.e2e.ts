@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { currentRoute, openWithPreferences } from './support/app';
+import { openStoreWriter } from './support/local_store';
 
 // Set ZX_SHOTS to a folder to keep screenshots of the splash, as the page draws it and as React does.
 const SHOTS = process.env.ZX_SHOTS;
@@ -81,7 +82,9 @@ test.describe('splash routing by the stored session', () => {
     ['USERLOGGEDIN', '/register'],
     ['something else', '/register'],
   ] as const) {
-    test(`stored "${state}" opens ${route}`, async ({ page }) => {
+    test(`stored "${state}" opens ${route}`, async ({ page, context }) => {
+      // And the store holds it: a shell whose customer's record is gone tells them they were removed.
+      await (await openStoreWriter(context)).set('users', customer.id, customer);
       await openWithPreferences(page, { userState: state, user: JSON.stringify(customer), USER_ID: customer.id });
       await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe(route);
     });

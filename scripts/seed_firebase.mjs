@@ -10,7 +10,7 @@ const { deleteApp, initializeApp } = await import('firebase-admin/app');
 const { getAuth } = await import('firebase-admin/auth');
 const { getFirestore } = await import('firebase-admin/firestore');
 const { passwordChecker } = await import('./seed/password_check.mjs');
-const { formatSeedReport, seedFirebase } = await import('./seed/seed_firebase_core.mjs');
+const { formatSeedReport, seedFirebase, seedRefused } = await import('./seed/seed_firebase_core.mjs');
 const { readConnection, readSeedSettings, SeedSettingsError } = await import('./seed/seed_settings.mjs');
 
 async function main() {
@@ -27,6 +27,7 @@ async function main() {
     console.log(`Seeding ${connection.description}`);
     const report = await seedFirebase(db, getAuth(app), settings, passwordChecker(connection.signInEndpoint));
     for (const line of formatSeedReport(report)) console.log(line);
+    if (seedRefused(report)) process.exitCode = 1;
   } finally {
     await db.terminate();
     await deleteApp(app);

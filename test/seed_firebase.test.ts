@@ -10,7 +10,13 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { passwordChecker, type PasswordChecker } from '../scripts/seed/password_check.mjs';
-import { downloadPattern, formatSeedReport, seedFirebase } from '../scripts/seed/seed_firebase_core.mjs';
+import {
+  downloadPattern,
+  formatSeedReport,
+  operatorUid,
+  seedFirebase,
+  seedRefused,
+} from '../scripts/seed/seed_firebase_core.mjs';
 import { readConnection, readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { DepositMethod } from '../src/model/depositmethod_model';
 import { ALLOW_ALL_RULES, officialEmulatorsForFile } from './support/cloud/official_emulators';
@@ -26,7 +32,12 @@ const DOCUMENTS = [
   'settings/contact',
   'settings/storage',
 ];
-const entries = (username: string) => [...DOCUMENTS, `auth/${username}@operators.zarvin.invalid`, 'admin/myadmin'];
+const entries = (username: string) => [
+  ...DOCUMENTS,
+  `auth/${username}@operators.zarvin.invalid`,
+  `operators/${operatorUid(`${username}@operators.zarvin.invalid`)}`,
+  'admin/myadmin',
+];
 
 const emulators = officialEmulatorsForFile('Seed tests', { rules: ALLOW_ALL_RULES, projectId: PROJECT });
 const ENV_NAMES = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'METADATA_SERVER_DETECTION'] as const;
@@ -78,12 +89,15 @@ const email = (username: string) => `${username}@operators.zarvin.invalid`;
 const outcomes = (report: readonly { path: string; outcome: string }[]) =>
   report.map(({ path, outcome }) => [path, outcome]);
 
-/** An operator account as an earlier run (or someone in the console) left it. */
+/** The seed's operator account as an earlier run left it (and someone in the console changed it since). */
 async function account(username: string, password: string, claims: Record<string, unknown> | null, disabled = false) {
-  const user = await auth.createUser({ email: email(username), password, disabled });
+  const user = await auth.createUser({ uid: operatorUid(email(username)), email: email(username), password, disabled });
   if (claims) await auth.setCustomUserClaims(user.uid, claims);
   return user.uid;
 }
+
+/** An account of the operator's email that a phone signed up, as anyone may: its uid is random. */
+const signedUpByAStranger = (username = 'admin') => auth.createUser({ email: email(username), password: 'stranger-1' });
 
 describe.skipIf(!emulators.available)('seedFirebase', () => {
   it('creates the documents and the operator account on the first run, in the forms the app reads', async () => {
@@ -174,6 +188,7 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       'created',
       'created',
       'created',
+      'created',
     ]);
     expect(await stored('settings/contact')).toEqual({ whatsapp: '+923330000000' });
 
@@ -198,8 +213,13 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
 
     for (const report of reports) expect(report.map(({ path }) => path)).toEqual(entries('admin'));
     const { users } = await auth.listUsers();
-    expect(users.map((user) => [user.email, user.customClaims])).toEqual([[email('admin'), { operator: true }]]);
+    expect(users.map((user) => [user.uid, user.email, user.customClaims])).toEqual([
+      [operatorUid(email('admin')), email('admin'), { operator: true }],
+    ]);
     expect(await passwords.checkPassword(email('admin'), PASSWORD)).toBe(true);
+    expect((await db.collection('operators').get()).docs.map((entry) => entry.id)).toEqual([
+      operatorUid(email('admin')),
+    ]);
   });
 
   it('points the screenshot check at another bucket or origin when they change', async () => {
@@ -230,19 +250,19 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
       case: 'another password',
       before: () => account('admin', 'old password', { operator: true }),
       outcome: 'updated',
-      detail: /^new password$/,
+      detail: /^new password, its sessions ended$/,
     },
     {
       case: 'no claim',
       before: () => account('admin', PASSWORD, null),
       outcome: 'updated',
-      detail: /^operator claim added$/,
+      detail: /^operator claim added, its sessions ended$/,
     },
     {
       case: 'another claim of its own, but not the operator one',
       before: () => account('admin', PASSWORD, { team: 'ops' }),
       outcome: 'updated',
-      detail: /^operator claim added$/,
+      detail: /^operator claim added, its sessions ended$/,
     },
     {
       case: 'been disabled',
@@ -274,14 +294,61 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
 
     expect(outcomes(report).slice(6)).toEqual([
       [`auth/${email('boss')}`, 'created'],
+      [`operators/${operatorUid(email('admin'))}`, 'removed'],
       [`auth/${email('admin')}`, 'updated'],
+      [`operators/${operatorUid(email('boss'))}`, 'created'],
       ['admin/myadmin', 'updated'],
     ]);
     expect(await stored('admin/myadmin')).toEqual({ username: 'boss' });
     expect((await auth.getUserByEmail(email('boss'))).customClaims).toEqual({ operator: true });
     const former = await auth.getUser(formerUid);
+    expect(report.find(({ path }) => path === `auth/${email('admin')}`)?.detail).toBe(
+      'former user name "admin": no longer the operator',
+    );
     expect(former.customClaims ?? {}).toEqual({});
     expect(Date.parse(former.tokensValidAfterTime!)).toBeGreaterThan(Date.parse(former.metadata.creationTime));
+  });
+
+  it("refuses the role to an account of the operator's email that a phone signed up before it", async () => {
+    const stranger = await signedUpByAStranger();
+
+    const report = await seed();
+
+    const entry = report.find(({ path }) => path === `auth/${email('admin')}`);
+    expect(entry).toMatchObject({ outcome: 'refused', detail: expect.stringContaining(stranger.uid) });
+    expect(entry?.detail).toContain(`SEED_ADOPT_OPERATOR_UID=${stranger.uid}`);
+    expect(seedRefused(report)).toBe(true);
+    expect(formatSeedReport(report).at(-1)).toBe('The operator has no account: see the refused entry above.');
+    expect((await auth.getUser(stranger.uid)).customClaims ?? {}).toEqual({});
+    expect(await passwords.checkPassword(email('admin'), 'stranger-1')).toBe(true);
+    expect((await db.collection('operators').get()).empty).toBe(true);
+  });
+
+  it('adopts an account the administrator names by its uid, and knows it from then on', async () => {
+    const older = await signedUpByAStranger();
+    expect(seedRefused(await seed({ SEED_ADOPT_OPERATOR_UID: 'some-other-uid' }))).toBe(true);
+
+    const adopted = await seed({ SEED_ADOPT_OPERATOR_UID: ` ${older.uid} ` });
+
+    expect(adopted.find(({ path }) => path === `auth/${email('admin')}`)?.outcome).toBe('updated');
+    expect((await auth.getUser(older.uid)).customClaims).toEqual({ operator: true });
+    expect(await passwords.checkPassword(email('admin'), PASSWORD)).toBe(true);
+    const again = await seed();
+    expect(outcomes(again).slice(6, 8)).toEqual([
+      [`auth/${email('admin')}`, 'kept'],
+      [`operators/${older.uid}`, 'kept'],
+    ]);
+  });
+
+  it("a new password ends the account's sessions", async () => {
+    const uid = await account('admin', 'old password', { operator: true });
+    // Firebase keeps "sessions valid after" to the second: a token of this second would still count.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    await seed();
+
+    const user = await auth.getUser(uid);
+    expect(Date.parse(user.tokensValidAfterTime!)).toBeGreaterThan(Date.parse(user.metadata.creationTime));
   });
 
   it("removes a password an older seed left in the operator's record", async () => {
@@ -412,11 +479,20 @@ describe.skipIf(!emulators.available)('npm run seed:firebase', () => {
       `Seeding project ${PROJECT} on the emulators at ${firestoreHost()} (Firestore) and ${authHost()} (Authentication)`,
     );
     expect(first.stdout).toContain(`created auth/${email('admin')} (the operator's sign-in for user name "admin")`);
-    expect(first.stdout).toContain('Changed 8 of 8 entries.');
+    expect(first.stdout).toContain('Changed 9 of 9 entries.');
     expect(second).toMatchObject({ code: 0, stderr: '' });
     expect(second.stdout).toContain('Nothing changed: everything was already in place.');
     expect(first.stdout + second.stdout).not.toContain(secret);
     expect(await passwords.checkPassword(email('admin'), secret)).toBe(true);
+  });
+
+  it("fails when it would not give the role to the operator's email's account", async () => {
+    await signedUpByAStranger();
+
+    const result = await run({ SEED_ADMIN_PASSWORD: secret });
+
+    expect(result.code).toBe(1);
+    expect(result.stdout).toContain(`refused auth/${email('admin')} (an account with this email exists`);
   });
 
   it('refuses to run without a password and changes nothing', async () => {

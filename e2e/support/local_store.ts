@@ -29,9 +29,11 @@ export interface StoreWriter {
   update(collection: string, id: string, fields: StoredFields): Promise<void>;
   /** A new document with a generated id. */
   add(collection: string, fields: StoredFields): Promise<void>;
+  /** The document goes, as the operator's removal of a customer takes their record. */
+  delete(collection: string, id: string): Promise<void>;
 }
 
-type Write = readonly ['set' | 'update' | 'add', string, string, StoredFields];
+type Write = readonly ['set' | 'update' | 'add' | 'delete', string, string, StoredFields];
 
 export async function openStoreWriter(context: BrowserContext): Promise<StoreWriter> {
   const inFront = context.pages().at(-1);
@@ -53,6 +55,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
         interface Table {
           get(key: [string, string]): Promise<Row | undefined>;
           put(row: Row): Promise<unknown>;
+          delete(key: [string, string]): Promise<unknown>;
         }
         interface DexieLike {
           version(n: number): { stores(schema: Record<string, string>): void };
@@ -68,6 +71,10 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
           win.zxDocs = db.table('docs');
         }
         const docs = win.zxDocs;
+        if (op === 'delete') {
+          await docs.delete([collection, givenId]);
+          return;
+        }
         const id = op === 'add' ? crypto.randomUUID().replace(/-/g, '').slice(0, 20) : givenId;
         let stored = fields as Record<string, unknown>;
         if (op === 'update') {
@@ -85,6 +92,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
     set: (collection, id, fields) => write('set', collection, id, fields),
     update: (collection, id, fields) => write('update', collection, id, fields),
     add: (collection, fields) => write('add', collection, '', fields),
+    delete: (collection, id) => write('delete', collection, id, {}),
   };
 }
 

@@ -32,9 +32,10 @@ export const CUSTOMER: StoredUser = {
  */
 export async function signedInCustomer(page: Page, siteStatus: 'active' | 'inactive' = 'active'): Promise<void> {
   const user = { ...CUSTOMER, siteStatus };
+  // The record first: a shell whose customer's record is missing tells them they were removed.
+  await putDocument(page, 'users', user.id, user as unknown as StoredFields);
   await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(user), USER_ID: user.id });
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
-  await putDocument(page, 'users', user.id, user as unknown as StoredFields);
   await expect(
     page.getByText(siteStatus === 'active' ? /Account Status:\s+Active$/ : /Account Status:\s+Inactive$/),
   ).toBeVisible();

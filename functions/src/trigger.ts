@@ -1,6 +1,7 @@
 // The Firestore trigger itself, built around the dependencies it is given.
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentDeleted } from 'firebase-functions/v2/firestore';
 import { pushOnUpdate, type PushDependencies } from './push_on_update';
+import { removeAccount, type RemovalDependencies } from './remove_account';
 
 /** `dependencies` is asked on every run, so nothing is set up before the first update. */
 export function pushUpdateTrigger(dependencies: () => PushDependencies) {
@@ -9,5 +10,12 @@ export function pushUpdateTrigger(dependencies: () => PushDependencies) {
     if (snapshot === undefined) return;
     const { title, content, intent, userId } = snapshot.data();
     await pushOnUpdate({ id: snapshot.id, title, content, intent, userId }, dependencies());
+  });
+}
+
+/** The account of a customer whose record the operator removed goes too; the record's id is its uid. */
+export function removeAccountTrigger(dependencies: () => RemovalDependencies) {
+  return onDocumentDeleted('users/{userId}', async (event) => {
+    await removeAccount(event.params.userId, dependencies());
   });
 }

@@ -5,11 +5,12 @@ import type { SeedSettings } from './seed_settings.mjs';
 
 export interface SeedReportEntry {
   readonly path: string;
-  readonly outcome: 'created' | 'updated' | 'kept';
+  readonly outcome: 'created' | 'updated' | 'kept' | 'removed' | 'refused';
   readonly detail: string;
 }
 
 export declare const OPERATOR_CLAIM: string;
+export declare function operatorUid(email: string): string;
 export declare const NEW_DEPOSIT_METHODS: Readonly<
   Record<'easypaisa' | 'jazzcash' | 'bank' | 'exchange', Readonly<Record<string, string | boolean | null>>>
 >;
@@ -21,3 +22,4 @@ export declare function seedFirebase(
   passwords: PasswordChecker,
 ): Promise<SeedReportEntry[]>;
 export declare function formatSeedReport(report: readonly SeedReportEntry[]): string[];
+export declare function seedRefused(report: readonly SeedReportEntry[]): boolean;

@@ -1,9 +1,18 @@
 // Puts into a Firebase project what the app expects to find set up
 // beforehand: the four deposit accounts, the contact settings, the storage
 // address the security rules check screenshots against, and the operator's
-// sign-in account (Firebase Authentication, with the operator claim). Only
+// sign-in account (Firebase Authentication, with the operator claim) with its
+// entry in `operators`, the list the security rules hold operators to. Only
 // missing documents are created, so whatever the operator has edited in the
 // app stays; the sign-in account is changed only where it differs.
+//
+// Email sign-up is open (customers make their accounts themselves), so anyone
+// could sign up the operator's email before the seed runs. The seed therefore
+// gives the operator's role only to an account it made itself: one whose uid it
+// chose (`operatorUid`; a sign-up from a phone gets a random uid and cannot pick
+// one), or one already in `operators` (made or adopted by an earlier run). Any
+// other account is refused; an administrator who knows it is theirs adopts it
+// with SEED_ADOPT_OPERATOR_UID set to its uid.
 import { FieldValue } from 'firebase-admin/firestore';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
 import { DEFAULT_ADMIN_USERNAME } from './seed_settings.mjs';
@@ -13,6 +22,11 @@ const ALREADY_EXISTS = 6;
 
 /** The custom claim the security rules and the app's login require. */
 export const OPERATOR_CLAIM = 'operator';
+
+/** The uid the seed gives an operator account it makes: only the admin SDK can choose a uid. */
+export function operatorUid(email) {
+  return `operator:${email}`;
+}
 
 /**
  * New accounts are empty and switched off: customers are offered a method only
@@ -74,7 +88,7 @@ export async function seedFirebase(db, auth, settings, passwords) {
   const storedName =
     typeof stored?.username === 'string' && stored.username.trim() !== '' ? stored.username.trim() : undefined;
   const name = settings.admin.username ?? storedName ?? DEFAULT_ADMIN_USERNAME;
-  report.push(...(await seedOperatorAccount(auth, passwords, name, settings.admin.password, storedName)));
+  report.push(...(await seedOperatorAccount(db, auth, passwords, { ...settings.admin, username: name }, storedName)));
   report.push(await seedAdminRecord(adminRef, adminSnapshot, name));
   return report;
 }
@@ -82,13 +96,19 @@ export async function seedFirebase(db, auth, settings, passwords) {
 /** The lines `npm run seed:firebase` prints; no secret is part of a report. */
 export function formatSeedReport(report) {
   const lines = report.map(({ path, outcome, detail }) => `${outcome.padEnd(8)}${path} (${detail})`);
-  const written = report.filter(({ outcome }) => outcome !== 'kept').length;
+  const written = report.filter(({ outcome }) => outcome !== 'kept' && outcome !== 'refused').length;
   lines.push(
     written === 0
       ? 'Nothing changed: everything was already in place.'
       : `Changed ${written} of ${report.length} entries.`,
   );
+  if (seedRefused(report)) lines.push('The operator has no account: see the refused entry above.');
   return lines;
+}
+
+/** Whether a run left the project without its operator (an account it would not take over). */
+export function seedRefused(report) {
+  return report.some(({ outcome }) => outcome === 'refused');
 }
 
 async function createIfMissing(ref, data) {
@@ -115,51 +135,61 @@ async function seedStorage(ref, snapshot, { origin, bucket }) {
 }
 
 /**
- * The operator's account: made when missing; otherwise its password and claim
- * are brought to what was given. An account of a former user name loses the
- * claim, so only the named one is the operator.
+ * The operator's account: made when missing; otherwise, when it is the seed's
+ * own, its password and claim are brought to what was given, and its sessions
+ * end whenever they change. The list of operators then holds exactly this
+ * account: a former user name's account loses the claim, its sessions and its
+ * entry, so the rules refuse it at its next request.
  */
-async function seedOperatorAccount(auth, passwords, name, password, storedName) {
+async function seedOperatorAccount(db, auth, passwords, admin, storedName) {
+  const { username: name, password, adoptUid } = admin;
   const email = operatorEmail(name);
   const path = `auth/${email}`;
   const report = [];
   let existing = await findUser(auth, email);
+  let uid;
   if (existing === null) {
-    const user = await createUser(auth, { email, password, emailVerified: true, displayName: name });
+    const user = await createUser(auth, {
+      uid: operatorUid(email),
+      email,
+      password,
+      emailVerified: true,
+      displayName: name,
+    });
     if (user) {
       await auth.setCustomUserClaims(user.uid, { [OPERATOR_CLAIM]: true });
       report.push({ path, outcome: 'created', detail: `the operator's sign-in for user name "${name}"` });
+      uid = user.uid;
     } else {
-      // Made by another run between our look-up and the create: brought in line below.
+      // Made between our look-up and the create (by another run, or not): looked at below.
       existing = await auth.getUserByEmail(email);
     }
   }
   if (existing !== null) {
-    const reasons = [];
-    if (existing.disabled) reasons.push('was disabled, now enabled');
-    const matches = await passwords.checkPassword(email, password).catch(() => undefined);
-    if (matches === false) reasons.push('new password');
-    else if (matches === undefined)
-      reasons.push('password set (it could not be compared: no API key given, or the account was disabled)');
-    if (existing.customClaims?.[OPERATOR_CLAIM] !== true) reasons.push('operator claim added');
-    if (reasons.length > 0) {
-      await auth.updateUser(existing.uid, { ...(matches !== true ? { password } : {}), disabled: false });
-      await auth.setCustomUserClaims(existing.uid, { ...existing.customClaims, [OPERATOR_CLAIM]: true });
+    const ours =
+      existing.uid === operatorUid(email) ||
+      existing.uid === adoptUid ||
+      (await db.doc(`operators/${existing.uid}`).get()).exists;
+    if (!ours) {
+      report.push({
+        path,
+        outcome: 'refused',
+        detail:
+          `an account with this email exists that this seed did not make (uid ${existing.uid}, made ` +
+          `${existing.metadata.creationTime}): it is not given the operator's role. Delete it in the ` +
+          `Firebase console (Authentication, Users) and run again; or, if it is yours, run again with ` +
+          `SEED_ADOPT_OPERATOR_UID=${existing.uid}`,
+      });
+    } else {
+      report.push(await bringAccountInLine(auth, passwords, existing, email, password, name));
+      uid = existing.uid;
     }
-    report.push(
-      reasons.length === 0
-        ? { path, outcome: 'kept', detail: `same sign-in, user name "${name}"` }
-        : { path, outcome: 'updated', detail: reasons.join(', ') },
-    );
   }
+  report.push(...(await listOnlyOperator(db, auth, uid, name, email)));
   if (storedName !== undefined && operatorEmail(storedName) !== email) {
     const former = await findUser(auth, operatorEmail(storedName));
-    if (former?.customClaims?.[OPERATOR_CLAIM] === true) {
-      const others = { ...former.customClaims };
-      delete others[OPERATOR_CLAIM];
-      await auth.setCustomUserClaims(former.uid, Object.keys(others).length > 0 ? others : null);
-      // Its sessions end: a signed-in phone must sign in again and is then refused.
-      await auth.revokeRefreshTokens(former.uid);
+    if (former !== null && former.uid !== uid && former.customClaims?.[OPERATOR_CLAIM] === true) {
+      await withoutOperatorClaim(auth, former);
       report.push({
         path: `auth/${operatorEmail(storedName)}`,
         outcome: 'updated',
@@ -168,6 +198,73 @@ async function seedOperatorAccount(auth, passwords, name, password, storedName) 
     }
   }
   return report;
+}
+
+/** The seed's own account, with the given password, the claim and enabled; its sessions end when any of that changes. */
+async function bringAccountInLine(auth, passwords, existing, email, password, name) {
+  const path = `auth/${email}`;
+  const reasons = [];
+  if (existing.disabled) reasons.push('was disabled, now enabled');
+  const matches = await passwords.checkPassword(email, password).catch(() => undefined);
+  if (matches === false) reasons.push('new password');
+  else if (matches === undefined)
+    reasons.push('password set (it could not be compared: no API key given, or the account was disabled)');
+  if (existing.customClaims?.[OPERATOR_CLAIM] !== true) reasons.push('operator claim added');
+  if (reasons.length === 0) return { path, outcome: 'kept', detail: `same sign-in, user name "${name}"` };
+  await auth.updateUser(existing.uid, { ...(matches !== true ? { password } : {}), disabled: false });
+  await auth.setCustomUserClaims(existing.uid, { ...existing.customClaims, [OPERATOR_CLAIM]: true });
+  // A phone signed in before must sign in again, with the new password and a token that says so.
+  await auth.revokeRefreshTokens(existing.uid);
+  reasons.push('its sessions ended');
+  return { path, outcome: 'updated', detail: reasons.join(', ') };
+}
+
+/**
+ * `operators` lists the one operator account (none when it was refused): the
+ * rules' operator check needs both the claim and the entry, and a token keeps
+ * its claim for up to an hour, so an entry that goes takes the powers at once.
+ */
+async function listOnlyOperator(db, auth, uid, name, email) {
+  const report = [];
+  const listed = await db.collection('operators').get();
+  for (const entry of listed.docs) {
+    if (entry.id === uid) continue;
+    await entry.ref.delete();
+    report.push({ path: entry.ref.path, outcome: 'removed', detail: 'no longer an operator account' });
+    const former = await auth.getUser(entry.id).catch(() => null);
+    if (former === null) continue;
+    const hadClaim = former.customClaims?.[OPERATOR_CLAIM] === true;
+    if (hadClaim) await withoutOperatorClaim(auth, former);
+    else await auth.revokeRefreshTokens(former.uid);
+    const formerName = entry.get('username');
+    report.push({
+      path: `auth/${former.email}`,
+      outcome: 'updated',
+      detail: `${typeof formerName === 'string' ? `former user name "${formerName}"` : 'a former operator'}: no longer the operator`,
+    });
+  }
+  if (uid === undefined) return report;
+  const ref = db.doc(`operators/${uid}`);
+  const current = listed.docs.find((entry) => entry.id === uid)?.data();
+  if (current?.username === name && current?.email === email) {
+    report.push({ path: ref.path, outcome: 'kept', detail: `the operator's account, user name "${name}"` });
+  } else {
+    await ref.set({ username: name, email });
+    report.push({
+      path: ref.path,
+      outcome: current ? 'updated' : 'created',
+      detail: `the operator's account, user name "${name}"`,
+    });
+  }
+  return report;
+}
+
+async function withoutOperatorClaim(auth, user) {
+  const others = { ...user.customClaims };
+  delete others[OPERATOR_CLAIM];
+  await auth.setCustomUserClaims(user.uid, Object.keys(others).length > 0 ? others : null);
+  // Its sessions end: a signed-in phone must sign in again and is then refused.
+  await auth.revokeRefreshTokens(user.uid);
 }
 
 /** The stored user name only; a password stored here by an older seed is removed. */
@@ -194,7 +291,7 @@ async function createUser(auth, properties) {
   try {
     return await auth.createUser(properties);
   } catch (error) {
-    if (error?.code === 'auth/email-already-exists') return null;
+    if (error?.code === 'auth/email-already-exists' || error?.code === 'auth/uid-already-exists') return null;
     throw error;
   }
 }

@@ -1,5 +1,10 @@
 export interface SeedSettings {
-  readonly admin: { readonly username: string | undefined; readonly password: string };
+  readonly admin: {
+    readonly username: string | undefined;
+    readonly password: string;
+    /** An existing account the administrator hands the operator's role to on purpose. */
+    readonly adoptUid: string | undefined;
+  };
   readonly contact: { readonly whatsapp: string; readonly website: string; readonly downloadWebsite: string };
   /** The contact variables that were unset, so a placeholder stands in. */
   readonly placeholders: readonly string[];

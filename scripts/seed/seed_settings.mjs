@@ -66,7 +66,7 @@ export function readSeedSettings(env) {
   }
   return {
     // Unset: a stored login keeps its user name; a new one gets the default.
-    admin: { username: clean(env.SEED_ADMIN_USERNAME), password },
+    admin: { username: clean(env.SEED_ADMIN_USERNAME), password, adoptUid: clean(env.SEED_ADOPT_OPERATOR_UID) },
     contact,
     placeholders,
     storage: { bucket, origin: storageEmulator !== undefined ? `http://${storageEmulator}` : STORAGE_DOWNLOAD_ORIGIN },

@@ -51,10 +51,10 @@ function ConfirmDialog({ request, urdu }: { request: ConfirmRequest; urdu: boole
       </DialogContent>
       <DialogActions>
         <MuiButton onClick={() => answer(false)} sx={{ color: AppColors.darkText, textTransform: 'none' }}>
-          {t('no', undefined, language)}
+          {request.labels ? localize(request.labels.no, language) : t('no', undefined, language)}
         </MuiButton>
         <MuiButton onClick={() => answer(true)} sx={{ color: AppColors.darkText, textTransform: 'none' }}>
-          {t('yes', undefined, language)}
+          {request.labels ? localize(request.labels.yes, language) : t('yes', undefined, language)}
         </MuiButton>
       </DialogActions>
     </Dialog>

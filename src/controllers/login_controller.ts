@@ -54,8 +54,11 @@ export class LoginController {
     try {
       const result = await this.firebaseService.loginUser(this.username.trim(), this.password.trim());
       if (!result.success || !result.data) return result;
-      if (result.data['userStatus'] === UserStatus.inactive)
+      if (result.data['userStatus'] === UserStatus.inactive) {
+        // Not let in, so not signed in either.
+        await this.firebaseService.signOut().catch(() => undefined);
         return { success: false, message: ACCOUNT_DISABLED_MESSAGE };
+      }
       try {
         const user = UserModel.fromJson(result.data);
         await LocalStorageService.saveUserId(user.id);

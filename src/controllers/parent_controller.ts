@@ -6,7 +6,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { FirebaseMessagingService } from '../services/firebase_message_service';
 import { pushesConfigured } from '../config/app_config';
 import { LocalStorageService } from '../services/local_storage_service';
-import type { DocumentData, StorePort, StoreValue, Subscribe } from '../services/store/port';
+import type { DocumentData, StorePort, StoreValue, Subscribe, Unsubscribe } from '../services/store/port';
 import { UserModel } from '../model/user_model';
 import { UpdatesModel } from '../model/updates_model';
 import { StoreTimestamp } from '../model/store_timestamp';
@@ -284,9 +284,49 @@ export class ParentController {
 
   /** Both shells' logout: the session becomes inactive and only registration remains. */
   logout(): void {
+    this.endSession();
+    this.navigator.offAllNamed('/register');
+  }
+
+  /** The device's session ends: stored as inactive, and the store's sign-in ends with it (Firebase). */
+  endSession(): void {
     void LocalStorageService.setUserState(UserCurrentState.inactive).catch((error: unknown) =>
       console.debug(`Failed to store the session: ${errorText(error)}`),
     );
-    this.navigator.offAllNamed('/register');
+    void this.firebaseService
+      .signOut()
+      .catch((error: unknown) => console.debug(`Failed to sign out: ${errorText(error)}`));
+  }
+
+  /**
+   * Whether the customer stored as signed in on this device still has their
+   * sign-in (always so with the local store). A failed check counts as live:
+   * the store's rules refuse what the customer does anyway without one.
+   */
+  async customerSessionOnStart(): Promise<'live' | 'signed-out' | 'removed'> {
+    try {
+      const id = (await LocalStorageService.getUserId().catch(() => null)) ?? '';
+      const stored = await LocalStorageService.getUserModel().catch(() => null);
+      return await this.firebaseService.customerSession(id, stored?.id === id ? stored.phoneNo : '');
+    } catch (error) {
+      console.debug(`Failed to check the customer's session: ${errorText(error)}`);
+      return 'live';
+    }
+  }
+
+  /**
+   * Calls `onRemoved` once the store says the customer's record is gone (the
+   * operator removed them). The caller stops it when the shell closes.
+   */
+  watchRemoval(userId: string, onRemoved: () => void): Unsubscribe {
+    let told = false;
+    return this.firebaseService.listenForRemoval(userId)(
+      (removed) => {
+        if (removed !== true || told) return;
+        told = true;
+        onRemoved();
+      },
+      (error) => console.debug(`Failed to follow the account: ${errorText(error)}`),
+    );
   }
 }

@@ -93,7 +93,7 @@ export class RegisterController {
       await LocalStorageService.storeUserModel(stored);
       // The shell reloads the customer by this id should the stored record be unreadable.
       await LocalStorageService.saveUserId(stored.id);
-      await this.parentController.initializeUser(id);
+      await this.parentController.initializeUser(stored.id);
       this.clearForm();
       askCustomerForNotifications(this.messagingService.pushesConfigured);
       return { success: true, message: REGISTERED_MESSAGE };

@@ -34,6 +34,11 @@ export const en = {
   loggedIn: 'Success! User Logged In Successfuly',
   wrongCredentials: 'Please check your Credentials and Try Again',
   accountDisabled: 'This account is disabled. Please contact the admin.',
+  accountRemovedTitle: 'Account Removed',
+  accountRemoved: 'Your account has been removed by the admin. For help, contact us on WhatsApp.',
+  contactOnWhatsapp: 'WhatsApp',
+  ok: 'OK',
+  signInAgain: 'Your sign-in has ended on this phone. Please log in again.',
   languageSwitch: 'Language',
 
   // Shared pieces
@@ -187,6 +192,11 @@ export const ur: { readonly [K in MessageKey]: string } = {
   loggedIn: 'مبارک ہو! آپ لاگ اِن ہو گئے ہیں',
   wrongCredentials: 'براہِ کرم اپنا یوزر نیم اور پاس ورڈ چیک کر کے دوبارہ کوشش کریں',
   accountDisabled: 'یہ اکاؤنٹ بند ہے۔ براہِ کرم ایڈمن سے رابطہ کریں۔',
+  accountRemovedTitle: 'اکاؤنٹ ختم کر دیا گیا',
+  accountRemoved: 'ایڈمن نے آپ کا اکاؤنٹ ختم کر دیا ہے۔ مدد کے لیے ہم سے واٹس ایپ پر رابطہ کریں۔',
+  contactOnWhatsapp: 'واٹس ایپ',
+  ok: 'ٹھیک ہے',
+  signInAgain: 'اس فون پر آپ کا لاگ اِن ختم ہو گیا ہے۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
   languageSwitch: 'زبان',
 
   notification: 'اطلاع',

@@ -67,9 +67,10 @@ export class UserModel {
     return new UserModel({ id, phoneNo, username, fullName, password, fcmToken, userStatus, siteStatus });
   }
 
-  copyWith(changes: { username?: string; password?: string } = {}): UserModel {
+  copyWith(changes: { id?: string; username?: string; password?: string } = {}): UserModel {
     return new UserModel({
       ...this,
+      id: changes.id ?? this.id,
       username: changes.username ?? this.username,
       password: changes.password ?? this.password,
     });

@@ -6,6 +6,7 @@ import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
 import { safeFileName } from '../utils/safe_file_name';
 import { operatorEmail } from '../utils/operator_email.mjs';
+import { customerEmail } from '../utils/customer_email';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
@@ -29,6 +30,10 @@ const PHONES = 'phones';
 const TRANSACTIONS = 'transactions';
 const UPDATES = 'updates';
 const DEPOSIT_METHODS = 'depositMethods';
+
+const DUPLICATE_NUMBER = 'User with this phone number already exists';
+const LOGGED_IN = 'Success! User Logged In Successfuly';
+const WRONG_CREDENTIALS = 'Please check your Credentials and Try Again';
 
 /** What a screen-facing operation answers; the same shape the controllers hand to their screens. */
 export interface ServiceResult<T = unknown> {
@@ -83,6 +88,8 @@ export class FirebaseService {
   private readonly random: () => number;
   private readonly clock: () => number;
   private readonly readFile: (path: string) => Promise<Blob>;
+  /** A registration's account whose record could not be stored, and which could not be deleted then. */
+  private unfinishedAccount: { readonly email: string; readonly password: string; readonly uid: string } | null = null;
 
   constructor(store: StorePort, options: FirebaseServiceOptions = {}) {
     this.store = store;
@@ -97,11 +104,15 @@ export class FirebaseService {
    * Stores a new customer under a user name nobody else holds; the stored
    * record is returned. A number already held in any of `formerPhoneForms`
    * (the forms older app versions stored the same number in) counts as held.
+   * With the store's own accounts (Firebase), the customer gets an account
+   * first, named by the user name, and the record's id is its uid.
    */
   async addUser(user: UserModel, formerPhoneForms: readonly string[] = []): Promise<UserModel> {
     try {
-      const candidates = usernameCandidates(user.username, this.random);
       const phoneForms = [...new Set([user.phoneNo, ...formerPhoneForms.filter((form) => form !== '')])];
+      if ((await this.store.signedInAccount()) !== 'unsupported')
+        return await this.addUserWithAccount(user, phoneForms);
+      const candidates = usernameCandidates(user.username, this.random);
       // The number check (in every form it may be stored in) and every name candidate in one round trip.
       const [phoneMatches, nameMatches] = await Promise.allSettled([
         this.store.queryIn(USERS, { field: 'phoneNo', values: phoneForms }),
@@ -109,26 +120,98 @@ export class FirebaseService {
       ]);
       // The number decides first: its failure or a duplicate is what the customer must hear about.
       if (phoneMatches.status === 'rejected') throw phoneMatches.reason;
-      if (phoneMatches.value.length > 0) throw new Error('User with this phone number already exists');
+      if (phoneMatches.value.length > 0) throw new Error(DUPLICATE_NUMBER);
       if (nameMatches.status === 'rejected') throw nameMatches.reason;
       const taken = new Set(nameMatches.value.map((doc) => String(doc.data['username'])));
       const stored = user.copyWith({ username: chooseUsername(candidates, taken, this.clock) });
-      // The number is reserved in the same commit: of two phones registering it at the same
-      // moment (both past the check above), only one gets it.
-      try {
-        await this.store.commit([
-          { kind: 'set', collection: USERS, id: stored.id, data: stored.toJson() },
-          { kind: 'create', collection: PHONES, id: stored.phoneNo, data: { userId: stored.id } },
-        ]);
-      } catch (error) {
-        if (error instanceof StoreError && error.code === 'already-exists')
-          throw new Error('User with this phone number already exists');
-        throw error;
-      }
+      await this.storeNewUser(stored);
       return stored;
     } catch (error) {
       console.debug(`Error adding user: ${errorText(error)}`);
       throw new Error(`Failed to add user: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Registration with an account per customer. Nobody may list customers, so
+   * the number is checked by its reservation alone, and a user name is free
+   * when its account can be made (the accounts' emails are unique). A record
+   * that cannot be stored takes its account with it: a customer is the two
+   * together or neither.
+   */
+  private async addUserWithAccount(user: UserModel, phoneForms: readonly string[]): Promise<UserModel> {
+    const held = await Promise.all(phoneForms.map((form) => this.numberHeld(form)));
+    if (held.some(Boolean)) throw new Error(DUPLICATE_NUMBER);
+    // An earlier attempt's account that could not be taken back then (the connection was lost) goes first.
+    await this.withdrawUnfinishedAccount();
+    const candidates = usernameCandidates(user.username, this.random);
+    const names = [...new Set(candidates), chooseUsername(candidates, new Set(candidates), this.clock)];
+    for (const username of names) {
+      const account = await this.store.createCustomerAccount(customerEmail(username), user.password);
+      if (account === 'taken') continue;
+      if (account === 'unsupported') throw new Error('This store has no accounts');
+      this.unfinishedAccount = { email: customerEmail(username), password: user.password, uid: account.uid };
+      const stored = user.copyWith({ id: account.uid, username });
+      try {
+        await this.storeNewUser(stored);
+      } catch (error) {
+        await this.withdrawUnfinishedAccount();
+        throw error;
+      }
+      this.unfinishedAccount = null;
+      return stored;
+    }
+    throw new Error('Every user name tried is taken; please try again');
+  }
+
+  /**
+   * Whether a number is registered, by its reservation. The rules let anyone
+   * read a number's reservation only while there is none, so a refusal means
+   * it is held, and nothing else is told.
+   */
+  private async numberHeld(phoneNo: string): Promise<boolean> {
+    try {
+      return (await this.store.getDocument(PHONES, phoneNo)).exists;
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'permission-denied') return true;
+      throw error;
+    }
+  }
+
+  /** Deletes the account of a registration that did not finish; kept for the next attempt if that fails too. */
+  private async withdrawUnfinishedAccount(): Promise<void> {
+    const unfinished = this.unfinishedAccount;
+    if (!unfinished) return;
+    try {
+      const current = await this.store.signedInAccount();
+      if (current === null || current === 'removed' || current === 'unsupported' || current.uid !== unfinished.uid) {
+        const signedIn = await this.store.signInCustomer(unfinished.email, unfinished.password);
+        // Refused: it is gone already.
+        if (signedIn === 'refused' || signedIn === 'unsupported' || signedIn.uid !== unfinished.uid) {
+          this.unfinishedAccount = null;
+          return;
+        }
+      }
+      await this.store.deleteSignedInAccount();
+      this.unfinishedAccount = null;
+    } catch (error) {
+      console.debug(`Failed to withdraw an unfinished account: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The record and the reservation of its number in one commit: of two phones
+   * registering one number at the same moment, only one gets it.
+   */
+  private async storeNewUser(stored: UserModel): Promise<void> {
+    try {
+      await this.store.commit([
+        { kind: 'create', collection: USERS, id: stored.id, data: stored.toJson() },
+        { kind: 'create', collection: PHONES, id: stored.phoneNo, data: { userId: stored.id } },
+      ]);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'already-exists') throw new Error(DUPLICATE_NUMBER);
+      throw error;
     }
   }
 
@@ -137,14 +220,47 @@ export class FirebaseService {
     try {
       const name = username.trim();
       const secret = password.trim();
+      const signedIn = await this.store.signInCustomer(customerEmail(name), secret);
+      if (signedIn === 'refused') return { success: false, message: WRONG_CREDENTIALS };
+      if (signedIn !== 'unsupported') {
+        // The account's email ignores case; the user name does not.
+        const record = await this.store.getDocument(USERS, signedIn.uid);
+        if (record.data?.['username'] === name) return { success: true, message: LOGGED_IN, data: record.data };
+        await this.store.signOut();
+        return { success: false, message: WRONG_CREDENTIALS };
+      }
       const matches = await this.store.query({ collection: USERS, where: [{ field: 'username', value: name }] });
       const match = matches.find((doc) => doc.data['password'] === secret);
-      if (match) return { success: true, message: 'Success! User Logged In Successfuly', data: match.data };
-      return { success: false, message: 'Please check your Credentials and Try Again' };
+      if (match) return { success: true, message: LOGGED_IN, data: match.data };
+      return { success: false, message: WRONG_CREDENTIALS };
     } catch (error) {
       console.debug(`Error logging in: ${errorText(error)}`);
       return { success: false, message: errorText(error) };
     }
+  }
+
+  /**
+   * Whether the customer `userId`'s sign-in is still on this device: "live",
+   * "signed-out" (no account, or another one, is signed in) or "removed" (the
+   * project no longer has the account). Always live with the local store.
+   * The SDK may drop a sign-in the server refuses before asking us; then the
+   * number's reservation tells: the operator's removal frees it.
+   */
+  async customerSession(userId: string, phoneNo = ''): Promise<'live' | 'signed-out' | 'removed'> {
+    const account = await this.store.signedInAccount();
+    if (account === 'unsupported') return 'live';
+    if (account === 'removed') return 'removed';
+    if (account !== null && account.uid === userId) return 'live';
+    if (account === null && phoneNo !== '') {
+      const held = await this.numberHeld(phoneNo).catch(() => true);
+      if (!held) return 'removed';
+    }
+    return 'signed-out';
+  }
+
+  /** Ends this device's sign-in (a customer's logout); nothing happens with the local store. */
+  async signOut(): Promise<void> {
+    await this.store.signOut();
   }
 
   /**
@@ -174,7 +290,7 @@ export class FirebaseService {
   }
 
   async signOutOperator(): Promise<void> {
-    await this.store.signOutOperator();
+    await this.store.signOut();
   }
 
   /** This phone's push token into the customer's record, so decisions reach the phone last used. */
@@ -187,6 +303,18 @@ export class FirebaseService {
     return mappedStream(
       () => this.store.watchDocument(USERS, userId),
       (snapshot) => (snapshot.exists && snapshot.data ? readText(snapshot.data, 'siteStatus') : 'Loading'),
+    );
+  }
+
+  /**
+   * Whether the customer's record is gone, live: true once the store itself
+   * says so. A copy on the device that lacks it may only be behind (a record
+   * just made, a phone just offline), so that counts as not yet known.
+   */
+  listenForRemoval(userId: string): Subscribe<boolean | null> {
+    return mappedStream(
+      () => this.store.watchDocument(USERS, userId),
+      (snapshot) => (snapshot.exists ? false : snapshot.fromCache ? null : true),
     );
   }
 

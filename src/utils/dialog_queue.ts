@@ -4,7 +4,16 @@ export interface ConfirmRequest {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  /** The two answers' words, when not "No" and "Yes". */
+  readonly labels?: AnswerLabels;
   readonly resolve: (answer: boolean) => void;
+}
+
+export interface AnswerLabels {
+  /** The answer false. */
+  readonly no: string;
+  /** The answer true. */
+  readonly yes: string;
 }
 
 /** Open confirmation dialogs, newest last; the app's dialog host draws them. */
@@ -16,9 +25,9 @@ class DialogQueue {
     makeObservable(this, { open: observableShallow, ask: action, answer: action });
   }
 
-  ask(title: string, message: string): Promise<boolean> {
+  ask(title: string, message: string, labels?: AnswerLabels): Promise<boolean> {
     return new Promise((resolve) => {
-      this.open = [...this.open, { id: this.nextId++, title, message, resolve }];
+      this.open = [...this.open, { id: this.nextId++, title, message, labels, resolve }];
     });
   }
 

@@ -3,6 +3,9 @@ import { useEffect } from 'react';
 import { LocalStorageService } from '../services/local_storage_service';
 import { useController, useNavigator } from '../app/context';
 import { LoginController } from '../controllers/login_controller';
+import { ParentController } from '../controllers/parent_controller';
+import { en } from '../i18n/messages';
+import { showMessage } from '../utils/messages';
 import type { AppNavigator } from '../navigation/navigator';
 import { AppColors } from '../utils/colors';
 import { AverageSpacing } from '../utils/spacing';
@@ -28,6 +31,8 @@ export async function _navigateAfterDelay(
   readState: () => Promise<string> = () => LocalStorageService.checkUserState(),
   delayMs: number = SPLASH_DELAY_MS,
   operatorSessionLive: () => Promise<boolean> = async () => true,
+  customerSession: () => Promise<CustomerSession> = async () => 'live',
+  onRemoved: () => void = () => undefined,
 ): Promise<void> {
   let state: string;
   try {
@@ -39,19 +44,31 @@ export async function _navigateAfterDelay(
   }
   const route = routeForState(state);
   void navigator.preload(route);
-  const [, live] = await Promise.all([
+  const [, session] = await Promise.all([
     new Promise((resolve) => setTimeout(resolve, delayMs)),
-    route === '/adminParent' ? operatorSessionLive() : Promise.resolve(true),
+    route === '/adminParent'
+      ? operatorSessionLive().then((live): CustomerSession => (live ? 'live' : 'signed-out'))
+      : route === '/parent'
+        ? customerSession()
+        : Promise.resolve<CustomerSession>('live'),
   ]);
-  if (live) {
+  if (session === 'live') {
     navigator.offNamed(route);
     return;
   }
-  // A stored operator session whose sign-in has gone: the operator signs in again, with
-  // registration beneath, as when the login is reached from there.
+  if (session === 'removed') {
+    navigator.offNamed('/register');
+    onRemoved();
+    return;
+  }
+  // A stored session whose sign-in has gone: the person signs in again, with registration
+  // beneath, as when the login is reached from there.
   navigator.offNamed('/register');
-  navigator.toNamed('/login');
+  navigator.toNamed(route === '/adminParent' ? '/login' : '/userLogin');
+  if (route === '/parent') showMessage(en.signInAgain);
 }
+
+type CustomerSession = 'live' | 'signed-out' | 'removed';
 
 /**
  * The logo drawn inline (assets-src/logo.svg), element for element as index.html draws it before
@@ -85,10 +102,22 @@ function LogoMark() {
 export default function SplashScreen() {
   const navigator = useNavigator();
   const login = useController(LoginController);
+  const parent = useController(ParentController);
   useEffect(() => {
     // Runs once per opening; the splash has no controls that could close it earlier.
-    void _navigateAfterDelay(navigator, undefined, undefined, () => login.operatorSessionLive());
-  }, [navigator, login]);
+    void _navigateAfterDelay(
+      navigator,
+      undefined,
+      undefined,
+      () => login.operatorSessionLive(),
+      () => parent.customerSessionOnStart(),
+      () => {
+        parent.endSession();
+        // Rare, so its code (and WhatsApp's) loads only then.
+        void import('./home/user/account_removed').then(({ tellAccountRemoved }) => tellAccountRemoved(parent));
+      },
+    );
+  }, [navigator, login, parent]);
 
   // index.html draws these same boxes (#boot-splash) before the app's code arrives: a change
   // here is made there too, or the splash jumps when React takes over.

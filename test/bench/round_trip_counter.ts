@@ -45,7 +45,12 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     delete: (c, id) => track('delete', `${c}/${id}`, () => inner.delete(c, id)),
     signInOperator: (email, password) => inner.signInOperator(email, password),
     operatorSession: () => inner.operatorSession(),
-    signOutOperator: () => inner.signOutOperator(),
+    createCustomerAccount: (email, password) =>
+      track('createCustomerAccount', email, () => inner.createCustomerAccount(email, password)),
+    signInCustomer: (email, password) => track('signInCustomer', email, () => inner.signInCustomer(email, password)),
+    signedInAccount: () => inner.signedInAccount(),
+    deleteSignedInAccount: () => track('deleteSignedInAccount', '', () => inner.deleteSignedInAccount()),
+    signOut: () => inner.signOut(),
     commit: (writes) =>
       track('commit', writes.map((w) => `${w.collection}/${w.id}`).join(' '), () => inner.commit(writes)),
     upload: (path, file, onProgress) => track('upload', path, () => inner.upload(path, file, onProgress)),

@@ -1,8 +1,10 @@
 // The deployed security rules on Google's own Firestore emulator. What the app
 // does is done by the app's own service over the real SDK, as a customer's phone
-// (no sign-in) and as the operator's (signed in through the Auth emulator to the
-// account `npm run seed:firebase` makes). What an attacker holding the app's
-// configuration might try is written raw, through @firebase/rules-unit-testing.
+// (signed in through the Auth emulator to the account registration made) and as
+// the operator's (signed in to the account `npm run seed:firebase` makes). What an
+// attacker holding the app's configuration might try (a stranger, another
+// customer, an account of their own) is written raw, through
+// @firebase/rules-unit-testing.
 import {
   assertFails,
   assertSucceeds,
@@ -32,6 +34,8 @@ import {
   getDoc,
   getDocs,
   initializeFirestore,
+  query,
+  where,
   setDoc,
   setLogLevel,
   terminate,
@@ -43,12 +47,13 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordChecker } from '../../scripts/seed/password_check.mjs';
-import { seedFirebase } from '../../scripts/seed/seed_firebase_core.mjs';
+import { operatorUid, seedFirebase } from '../../scripts/seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../../scripts/seed/seed_settings.mjs';
 import { StoreTimestamp } from '../../src/model/store_timestamp';
 import { TransactionModel } from '../../src/model/transaction_model';
 import { UpdatesModel } from '../../src/model/updates_model';
 import { UserModel } from '../../src/model/user_model';
+import { customerEmail } from '../../src/utils/customer_email';
 import { FirebaseService } from '../../src/services/firebase_service';
 import type { Subscribe } from '../../src/services/store/port';
 import { CloudStore } from '../../src/services/store/cloud/cloud_store';
@@ -64,8 +69,20 @@ import { APP_RULES, officialEmulatorsForFile } from '../support/cloud/official_e
 
 const PROJECT = 'demo-rules';
 const OPERATOR = { username: 'admin', password: 'operator-pass-1' };
-const CUSTOMER = { id: '1700000000000', phoneNo: '+923001234567', username: 'ali1234', password: 'pw-ali' };
-const OTHER_CUSTOMER = { id: '1700000000001', phoneNo: '+923331234567', username: 'sara5678', password: 'pw-sara' };
+const OPERATOR_UID = operatorUid('admin@operators.zarvin.invalid');
+// Customers as registration makes them: the record's id is the account's uid.
+const CUSTOMER = {
+  id: 'uidAliKhan0000000000000001',
+  phoneNo: '+923001234567',
+  username: 'Zrv1AliKhan4567',
+  password: 'Qw3rTy7uIo9P',
+};
+const OTHER_CUSTOMER = {
+  id: 'uidSaraMalik00000000000002',
+  phoneNo: '+923331234567',
+  username: 'Zrv1SaraMalik4567',
+  password: 'As4dFg8hJk2L',
+};
 /** A pending deposit of CUSTOMER, and a pending withdraw of the other customer. */
 const PENDING_DEPOSIT = '1734000000000';
 const OTHERS_WITHDRAW = '1734000000001';
@@ -97,8 +114,8 @@ const screenshotUrl = (
 ) =>
   `${origin}/v0/b/${bucket}/o/transactions%2F${folder}%2F${name}?alt=media&token=5f0b2c1e-8d4a-4c3b-9e2f-0a1b2c3d4e5f`;
 
-/** A phone running the app against the emulators; `withAuth`: the operator's build, which can sign in. */
-async function openPhone({ withAuth = false } = {}) {
+/** A phone running the app against the emulators, signed in to nothing yet. */
+async function openPhone() {
   const { host, firestorePort, storagePort, authPort, bucket } = emulators.get();
   const app = initializeApp(
     { projectId: PROJECT, apiKey: 'test-key', storageBucket: bucket },
@@ -108,11 +125,8 @@ async function openPhone({ withAuth = false } = {}) {
   connectFirestoreEmulator(db, host, firestorePort);
   const storage = getStorage(app);
   connectStorageEmulator(storage, host, storagePort);
-  let auth = null;
-  if (withAuth) {
-    auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  }
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
   const store = new CloudStore(db, storage, { firstMs: 50, maxMs: 200 }, undefined, auth);
   const service = new FirebaseService(store, { readFile: async () => new Blob([PNG], { type: 'image/png' }) });
   const phone = {
@@ -157,7 +171,7 @@ function user(props: typeof CUSTOMER) {
 function request(id: string, type: TransactionType, userId = CUSTOMER.id, picture = '') {
   return new TransactionModel({
     id,
-    username: CUSTOMER.username,
+    username: userId === OTHER_CUSTOMER.id ? OTHER_CUSTOMER.username : CUSTOMER.username,
     amount: '1500',
     accountHolderName: 'Zarvin Payments',
     accountNo: '03001112223',
@@ -187,7 +201,7 @@ function notice(type: 'Deposit' | 'Withdraw', requestId: string, userId = CUSTOM
 
 /** What every test starts from: the seeded project, two customers and two pending requests. */
 async function standardState() {
-  await emulators.get().firestore.clear(PROJECT);
+  await emulators.get().clear(PROJECT);
   const settings = readSeedSettings({
     SEED_ADMIN_PASSWORD: OPERATOR.password,
     SEED_STORAGE_BUCKET: emulators.get().bucket,
@@ -207,6 +221,11 @@ async function standardState() {
     isActive: true,
   });
   for (const customer of [CUSTOMER, OTHER_CUSTOMER]) {
+    await getAdminAuth(admin).createUser({
+      uid: customer.id,
+      email: customerEmail(customer.username),
+      password: customer.password,
+    });
     batch.set(adminDb.doc(`users/${customer.id}`), user(customer).toJson());
     batch.set(adminDb.doc(`phones/${customer.phoneNo}`), { userId: customer.id });
   }
@@ -249,30 +268,60 @@ afterAll(async () => {
   }
 });
 
+/** A new customer as the registration form hands them over (id and user name are the service's to settle). */
+const newcomer = (
+  fullName: string,
+  phoneNo: string,
+  username = `Zrv1${fullName.replace(/ /g, '')}${phoneNo.slice(-4)}`,
+) =>
+  new UserModel({
+    id: '',
+    fullName,
+    username,
+    phoneNo,
+    password: 'Mn5bVc6xZa7S',
+    fcmToken: '',
+    userStatus: UserStatus.active,
+    siteStatus: SiteStatus.inactive,
+  });
+
+const accountEmails = async () => (await getAdminAuth(admin).listUsers()).users.map((account) => account.email).sort();
+
 describe.skipIf(!emulators.available)('what the app does is allowed', () => {
   let customer: Awaited<ReturnType<typeof openPhone>>;
   let operator: Awaited<ReturnType<typeof openPhone>>;
   beforeAll(async () => {
     customer = await openPhone();
-    operator = await openPhone({ withAuth: true });
+    operator = await openPhone();
   });
   beforeEach(async () => {
+    expect((await customer.service.loginUser(CUSTOMER.username, CUSTOMER.password)).success).toBe(true);
     expect(await operator.service.checkCredentials(OPERATOR.username, OPERATOR.password)).toBe(true);
   });
 
   const filedId = () => String(Date.now());
 
   it.each<{ who: 'customer' | 'operator'; does: string; run: (service: FirebaseService) => Promise<unknown> }>([
-    // The customer's side, signed in to nothing.
+    // The customer's side, signed in to their own account.
     {
       who: 'customer',
-      does: 'registers: the customer and the reservation of the number',
-      run: (s) => s.addUser(user({ id: '1700000000009', phoneNo: '+923451234567', username: 'new', password: 'x' })),
+      does: 'registers: an account, the record and the reservation of the number',
+      run: async (s) => {
+        const stored = await s.addUser(newcomer('Bilal Ahmed', '+923451234567'));
+        expect(stored).toMatchObject({ username: 'Zrv1BilalAhmed4567', phoneNo: '+923451234567' });
+        expect((await getAdminAuth(admin).getUser(stored.id)).email).toBe(
+          'zrv1bilalahmed4567@customers.zarvin.invalid',
+        );
+      },
     },
     {
       who: 'customer',
-      does: 'logs in by user name and password',
-      run: async (s) => expect((await s.loginUser(CUSTOMER.username, CUSTOMER.password)).success).toBe(true),
+      does: 'logs in by user name and password, and reads their own record',
+      run: async (s) =>
+        expect((await s.loginUser(` ${CUSTOMER.username} `, CUSTOMER.password)).data).toMatchObject({
+          id: CUSTOMER.id,
+          password: CUSTOMER.password,
+        }),
     },
     {
       who: 'customer',
@@ -325,6 +374,11 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
           id: String(newest!['id']),
         });
       },
+    },
+    {
+      who: 'customer',
+      does: 'follows whether their record is still there',
+      run: async (s) => expect(await firstValue(s.listenForRemoval(CUSTOMER.id))).not.toBe(true),
     },
     // The operator's side, signed in.
     {
@@ -415,18 +469,74 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
     });
     expect((await adminDb.doc(`users/${OTHER_CUSTOMER.id}`).get()).exists).toBe(false);
     expect((await adminDb.doc(`phones/${OTHER_CUSTOMER.phoneNo}`).get()).exists).toBe(false);
-    // The number can be registered again.
-    await assertSucceeds(customer.service.addUser(user({ ...OTHER_CUSTOMER, id: '1700000000042' })));
+    // The number can be registered again (on the emulators no function deletes the old account, so the user
+    // name moves on to its next candidate).
+    const again = await (await openPhone()).service.addUser(newcomer('Sara Malik', OTHER_CUSTOMER.phoneNo));
+    expect(again.username).toMatch(/^Zrv1SaraMalik4567[1-9]$/);
+  });
+
+  it('a customer signed in on a second phone sees the same requests', async () => {
+    const id = filedId();
+    await customer.service.uploadTransaction(request(id, TransactionType.withdraw), id);
+    const second = await openPhone();
+    expect((await second.service.loginUser(CUSTOMER.username, CUSTOMER.password)).success).toBe(true);
+    const seen = await firstValue(second.service.listenToOwnRequests(CUSTOMER.id, 50));
+    expect(seen.map((request) => request['id'])).toEqual([id, PENDING_DEPOSIT]);
   });
 });
 
-describe.skipIf(!emulators.available)('one number, one account', () => {
+describe.skipIf(!emulators.available)('a customer signs in', () => {
+  it.each([
+    { case: 'a wrong password', username: CUSTOMER.username, password: 'Qw3rTy7uIo9X' },
+    { case: 'an unknown user name', username: 'Zrv1Nobody0000', password: CUSTOMER.password },
+    // The account's email ignores case; the stored user name does not.
+    { case: 'the user name in other letters', username: CUSTOMER.username.toLowerCase(), password: CUSTOMER.password },
+  ])('is refused with $case, and is left signed in to nothing', async ({ username, password }) => {
+    const { service } = await openPhone();
+
+    expect(await service.loginUser(username, password)).toEqual({
+      success: false,
+      message: 'Please check your Credentials and Try Again',
+    });
+    expect(await service.customerSession(CUSTOMER.id)).toBe('signed-out');
+  });
+
+  it('keeps a live session, which Logout ends; an account removed meanwhile is told apart', async () => {
+    const { service } = await openPhone();
+    await service.loginUser(CUSTOMER.username, CUSTOMER.password);
+    expect(await service.customerSession(CUSTOMER.id)).toBe('live');
+    expect(await service.customerSession(OTHER_CUSTOMER.id)).toBe('signed-out');
+    await service.signOut();
+    expect(await service.customerSession(CUSTOMER.id)).toBe('signed-out');
+
+    await service.loginUser(CUSTOMER.username, CUSTOMER.password);
+    await getAdminAuth(admin).deleteUser(CUSTOMER.id);
+    expect(await service.customerSession(CUSTOMER.id)).toBe('removed');
+  });
+
+  it('sees its own record go when the operator removes it', async () => {
+    const [phone, operator] = [await openPhone(), await openPhone()];
+    await phone.service.loginUser(CUSTOMER.username, CUSTOMER.password);
+    await operator.service.checkCredentials(OPERATOR.username, OPERATOR.password);
+    const removed = new Promise<void>((resolve, reject) => {
+      const stop = phone.service.listenForRemoval(CUSTOMER.id)((gone) => {
+        if (gone !== true) return;
+        queueMicrotask(() => stop());
+        resolve();
+      }, reject);
+    });
+    await operator.service.removeUser(CUSTOMER.id);
+    await removed;
+  });
+});
+
+describe.skipIf(!emulators.available)('registration in one piece', () => {
   it('of two phones registering the same number at the same moment, one gets it and the other hears why', async () => {
     const [first, second] = [await openPhone(), await openPhone()];
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const results = await Promise.allSettled([
-      first.service.addUser(user({ id: '1700000000100', phoneNo: '+923451112223', username: 'twin', password: 'a' })),
-      second.service.addUser(user({ id: '1700000000101', phoneNo: '+923451112223', username: 'twin', password: 'b' })),
+      first.service.addUser(newcomer('Imran Khan', '+923451112223')),
+      second.service.addUser(newcomer('Imran Shah', '+923451112223')),
     ]);
     const logged = debug.mock.calls.map((call) => String(call[0]));
     debug.mockRestore();
@@ -437,12 +547,57 @@ describe.skipIf(!emulators.available)('one number, one account', () => {
       /^Failed to add user: (Exception: )?User with this phone number already exists$/,
     );
     // The refused phone's service logs why before it fails.
-    expect(logged).toEqual([
+    expect(logged.filter((line) => line.startsWith('Error adding user: '))).toEqual([
       `Error adding user: ${String(refused.reason.message).replace(/^Failed to add user: /, '')}`,
     ]);
     const holders = await adminDb.collection('users').where('phoneNo', '==', '+923451112223').get();
     expect(holders.size).toBe(1);
     expect((await adminDb.doc('phones/+923451112223').get()).data()).toEqual({ userId: holders.docs[0]!.id });
+    // The loser's account went with its refused record: one account for the number.
+    const winner = (results.find((result) => result.status === 'fulfilled') as PromiseFulfilledResult<UserModel>).value;
+    expect(await accountEmails()).toEqual(
+      [
+        'admin@operators.zarvin.invalid',
+        customerEmail(CUSTOMER.username),
+        customerEmail(OTHER_CUSTOMER.username),
+        customerEmail(winner.username),
+      ].sort(),
+    );
+  });
+
+  it('two phones whose names make the same user name at the same moment get two user names', async () => {
+    const [first, second] = [await openPhone(), await openPhone()];
+    const made = await Promise.all([
+      first.service.addUser(newcomer('Omar Farooq', '+923451110001')),
+      second.service.addUser(newcomer('Omar Farooq', '+923461110001')),
+    ]);
+
+    const names = made.map((stored) => stored.username).sort();
+    expect(names[0]).toBe('Zrv1OmarFarooq0001');
+    expect(names[1]).toMatch(/^Zrv1OmarFarooq0001[1-9]$/);
+    for (const stored of made)
+      expect((await adminDb.doc(`users/${stored.id}`).get()).data()?.['username']).toBe(stored.username);
+  });
+
+  it('a user name taken in other letters counts as taken', async () => {
+    const { service } = await openPhone();
+    const stored = await service.addUser(newcomer('ali khan', '+923451234567', 'Zrv1alikhan4567'));
+    expect(stored.username).toMatch(/^Zrv1alikhan4567[1-9]$/);
+  });
+
+  it('a record the rules refuse takes its account with it, and the next try starts clean', async () => {
+    const { service } = await openPhone();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // A name the form would not let through: the rules are what refuse it here.
+    const refused = service.addUser(newcomer('Bad;Name', '+923451234568', 'Zrv1BadName4568'));
+    await expect(refused).rejects.toThrow(/^Failed to add user: /);
+    debug.mockRestore();
+    expect(await accountEmails()).not.toContain('zrv1badname4568@customers.zarvin.invalid');
+    expect((await adminDb.doc('phones/+923451234568').get()).exists).toBe(false);
+
+    const stored = await service.addUser(newcomer('Good Name', '+923451234568'));
+    expect(stored.username).toBe('Zrv1GoodName4568');
+    expect(await service.customerSession(stored.id)).toBe('live');
   });
 });
 
@@ -452,7 +607,7 @@ describe.skipIf(!emulators.available)("the operator's sign-in", () => {
     service.updateSiteStatus(CUSTOMER.id, status);
 
   it('opens a session that the rules accept, and Logout ends it', async () => {
-    const { service } = await openPhone({ withAuth: true });
+    const { service } = await openPhone();
     expect(await service.hasOperatorSession()).toBe(false);
 
     expect(await service.checkCredentials(' admin ', ` ${OPERATOR.password} `)).toBe(true);
@@ -480,9 +635,15 @@ describe.skipIf(!emulators.available)("the operator's sign-in", () => {
       before: () =>
         getAdminAuth(admin).createUser({ email: 'helper@operators.zarvin.invalid', password: 'helper-pass-1' }),
     },
+    {
+      case: "a customer's account",
+      username: customerEmail(CUSTOMER.username),
+      password: CUSTOMER.password,
+      before: async () => undefined,
+    },
   ])('refuses $case, and no operator write goes through', async ({ username, password, before }) => {
     await before();
-    const { service } = await openPhone({ withAuth: true });
+    const { service } = await openPhone();
 
     expect(await service.checkCredentials(username, password)).toBe(false);
     expect(await service.hasOperatorSession()).toBe(false);
@@ -491,22 +652,42 @@ describe.skipIf(!emulators.available)("the operator's sign-in", () => {
 
   it('a claim taken away counts at the next sign-in', async () => {
     const auth = getAdminAuth(admin);
-    const { uid } = await auth.getUserByEmail('admin@operators.zarvin.invalid');
-    await auth.setCustomUserClaims(uid, null);
-    try {
-      const { service } = await openPhone({ withAuth: true });
-      expect(await service.checkCredentials(OPERATOR.username, OPERATOR.password)).toBe(false);
-    } finally {
-      await auth.setCustomUserClaims(uid, { operator: true });
-    }
+    await auth.setCustomUserClaims(OPERATOR_UID, null);
+    const { service } = await openPhone();
+    expect(await service.checkCredentials(OPERATOR.username, OPERATOR.password)).toBe(false);
+  });
+
+  it("an operator struck off the seed's list loses its powers at its next write, though its token keeps the claim", async () => {
+    const { service } = await openPhone();
+    expect(await service.checkCredentials(OPERATOR.username, OPERATOR.password)).toBe(true);
+    await assertSucceeds(operatorWrite(service));
+
+    await adminDb.doc(`operators/${OPERATOR_UID}`).delete();
+
+    await assertFails(operatorWrite(service, SiteStatus.inactive));
   });
 });
 
 // ---- what the app never does ----
 
-type Who = 'customer' | 'signed in without the claim' | 'operator';
-const ANYONE: readonly Who[] = ['customer', 'signed in without the claim', 'operator'];
-const NOT_OPERATOR: readonly Who[] = ['customer', 'signed in without the claim'];
+type Who =
+  | 'a stranger'
+  | 'another customer'
+  | 'an account without a record'
+  | 'a former operator (the claim, off the list)'
+  | 'the operator';
+const ANYONE: readonly Who[] = [
+  'a stranger',
+  'another customer',
+  'an account without a record',
+  'a former operator (the claim, off the list)',
+  'the operator',
+];
+const NOT_OPERATOR: readonly Who[] = ANYONE.filter((who) => who !== 'the operator');
+const NOT_THE_CUSTOMER: readonly Who[] = ['a stranger', 'another customer', 'an account without a record'];
+/** The customer's own account, bending what the app files. */
+const THE_CUSTOMER = ['the customer'] as const;
+type Actor = Who | (typeof THE_CUSTOMER)[number];
 
 /** A request as the app files it, written raw; `changes` make it hostile. */
 const rawRequest = (id: string, changes: Record<string, unknown> = {}) => ({
@@ -519,33 +700,57 @@ const rawNotice = (changes: Record<string, unknown> = {}) => ({
   timestamp: Timestamp.now(),
   ...changes,
 });
-const rawUser = (id: string, phoneNo: string, changes: Record<string, unknown> = {}) => ({
-  ...user({ id, phoneNo, username: 'raw', password: 'x' }).toJson(),
-  ...changes,
-});
 const hours = (n: number) => n * 3_600_000;
 const NEW_ID = '1734000000777';
 
+/** The account a registration made, signed in: its uid and its email, which names the user name. */
+const NEWCOMER = { uid: 'uidNewcomer000000000000003', username: 'Zrv1NewCustomer0000' };
+const newcomerDb = (username = NEWCOMER.username) =>
+  env.authenticatedContext(NEWCOMER.uid, { email: customerEmail(username) }).firestore() as unknown as Firestore;
+const rawUser = (changes: Record<string, unknown> = {}): Record<string, unknown> => ({
+  ...user({
+    id: NEWCOMER.uid,
+    phoneNo: '+923460000000',
+    username: NEWCOMER.username,
+    password: 'Zx8cVb7nMq6W',
+  }).toJson(),
+  fullName: 'New Customer',
+  ...changes,
+});
+
+/** What registration commits: the record and the reservation of its number, as the new account. */
 function register(
   db: Firestore,
-  id: string,
-  phoneNo: string,
-  { userChanges = {}, reservation = { userId: id } as Record<string, unknown> | null } = {},
+  {
+    userChanges = {} as Record<string, unknown>,
+    reservation = { userId: NEWCOMER.uid } as Record<string, unknown> | null,
+  } = {},
 ) {
+  const record = rawUser(userChanges);
   const batch = writeBatch(db);
-  batch.set(doc(db, 'users', id), rawUser(id, phoneNo, userChanges));
-  if (reservation) batch.set(doc(db, 'phones', phoneNo), reservation);
+  batch.set(doc(db, 'users', NEWCOMER.uid), record);
+  if (reservation) batch.set(doc(db, 'phones', String(record['phoneNo'])), reservation);
   return batch.commit();
 }
 
 describe.skipIf(!emulators.available)('hostile writes and reads are refused', () => {
-  const dbOf = (who: Who): Firestore => {
-    if (who === 'customer') return env.unauthenticatedContext().firestore() as unknown as Firestore;
-    if (who === 'operator')
-      return env.authenticatedContext('operator-uid', { operator: true }).firestore() as unknown as Firestore;
-    return env
-      .authenticatedContext('stranger-uid', { email: 'someone@example.com' })
-      .firestore() as unknown as Firestore;
+  const dbOf = (who: Actor): Firestore => {
+    const context = {
+      'a stranger': () => env.unauthenticatedContext(),
+      'the customer': () => env.authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) }),
+      'another customer': () =>
+        env.authenticatedContext(OTHER_CUSTOMER.id, { email: customerEmail(OTHER_CUSTOMER.username) }),
+      'an account without a record': () =>
+        env.authenticatedContext('uidSignedUpByHand000000004', { email: 'someone@example.com' }),
+      'a former operator (the claim, off the list)': () =>
+        env.authenticatedContext('uidFormerOperator000000005', {
+          email: 'boss@operators.zarvin.invalid',
+          operator: true,
+        }),
+      'the operator': () =>
+        env.authenticatedContext(OPERATOR_UID, { email: 'admin@operators.zarvin.invalid', operator: true }),
+    }[who];
+    return context().firestore() as unknown as Firestore;
   };
 
   // Each raw form the hostile cases below bend, written as is: allowed. So a refusal below is the bend's doing.
@@ -569,13 +774,28 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       write: (db: Firestore) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { amount })),
     })),
     { what: 'a "Request Created" notice', write: (db) => addDoc(collection(db, 'updates'), rawNotice()) },
-    { what: 'a registration', write: (db) => register(db, '1700000000200', '+923460000000') },
-    { what: 'a look at a number reservation', write: (db) => getDoc(doc(db, 'phones', CUSTOMER.phoneNo)) },
+    { what: 'a read of their own record', write: (db) => getDoc(doc(db, 'users', CUSTOMER.id)) },
+    {
+      what: 'a read of their own requests and notices',
+      write: (db) =>
+        Promise.all([
+          getDocs(query(collection(db, 'transactions'), where('userId', '==', CUSTOMER.id))),
+          getDocs(query(collection(db, 'updates'), where('userId', '==', CUSTOMER.id))),
+        ]),
+    },
+    { what: 'a new push token', write: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'fcm-2' }) },
   ])('control: the customer writes $what', async ({ write }) => {
-    await assertSucceeds(write(dbOf('customer')));
+    await assertSucceeds(write(dbOf('the customer')));
   });
 
-  const cases: { abuse: string; who: readonly Who[]; attempt: (db: Firestore) => Promise<unknown> }[] = [
+  it.each<{ what: string; write: () => Promise<unknown> }>([
+    { what: 'registers', write: () => register(newcomerDb()) },
+    { what: 'looks whether a number is free', write: () => getDoc(doc(dbOf('a stranger'), 'phones', '+923460000000')) },
+  ])('control: a newcomer $what', async ({ write }) => {
+    await assertSucceeds(write());
+  });
+
+  const cases: { abuse: string; who: readonly Actor[]; attempt: (db: Firestore) => Promise<unknown> }[] = [
     // The operator's powers.
     {
       abuse: "changes a deposit account's number",
@@ -599,7 +819,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
     {
       abuse: 'accepts a request',
-      who: NOT_OPERATOR,
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
       attempt: (db) =>
         updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { status: 'successfull', decidedAt: Timestamp.now() }),
     },
@@ -610,7 +830,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
     {
       abuse: 'switches a site account on',
-      who: NOT_OPERATOR,
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
       attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { siteStatus: 'active' }),
     },
     { abuse: 'deletes a customer', who: NOT_OPERATOR, attempt: (db) => deleteDoc(doc(db, 'users', OTHER_CUSTOMER.id)) },
@@ -621,7 +841,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
     {
       abuse: 'writes a fake decision update',
-      who: NOT_OPERATOR,
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
       attempt: (db) =>
         addDoc(
           collection(db, 'updates'),
@@ -632,12 +852,80 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
           }),
         ),
     },
+    {
+      abuse: 'lists the customers',
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
+      attempt: (db) => getDocs(collection(db, 'users')),
+    },
+    {
+      abuse: 'lists every request',
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
+      attempt: (db) => getDocs(collection(db, 'transactions')),
+    },
+    {
+      abuse: 'lists every notice',
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
+      attempt: (db) => getDocs(collection(db, 'updates')),
+    },
+    // Another customer's: the record with the site password, the requests, the notices, the pushes.
+    {
+      abuse: "reads the customer's record and site password",
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => getDoc(doc(db, 'users', CUSTOMER.id)),
+    },
+    {
+      abuse: 'looks the customer up by user name, as the old login did',
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => getDocs(query(collection(db, 'users'), where('username', '==', CUSTOMER.username))),
+    },
+    {
+      abuse: "reads the customer's request",
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => getDoc(doc(db, 'transactions', PENDING_DEPOSIT)),
+    },
+    {
+      abuse: "asks for the customer's requests",
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => getDocs(query(collection(db, 'transactions'), where('userId', '==', CUSTOMER.id))),
+    },
+    {
+      abuse: "asks for the customer's notices",
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => getDocs(query(collection(db, 'updates'), where('userId', '==', CUSTOMER.id))),
+    },
+    {
+      abuse: "points the customer's pushes at another phone",
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'fcm-of-the-attacker' }),
+    },
+    {
+      abuse: 'files a request in the customer’s name',
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) =>
+        setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { transactionType: 'withdraw', picture: '' })),
+    },
+    {
+      abuse: "writes a notice of the customer's request",
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice()),
+    },
+    {
+      abuse: 'reads a taken number’s reservation',
+      who: NOT_THE_CUSTOMER,
+      attempt: (db) => getDoc(doc(db, 'phones', CUSTOMER.phoneNo)),
+    },
     // Nobody's, not even the operator's phone's.
     { abuse: "reads the operator's record", who: ANYONE, attempt: (db) => getDoc(doc(db, 'admin', 'myadmin')) },
     {
       abuse: "writes the operator's record",
       who: ANYONE,
       attempt: (db) => setDoc(doc(db, 'admin', 'myadmin'), { username: 'me', password: 'x' }),
+    },
+    { abuse: 'reads the list of operators', who: ANYONE, attempt: (db) => getDocs(collection(db, 'operators')) },
+    {
+      abuse: 'puts itself on the list of operators',
+      who: ANYONE,
+      attempt: (db) => setDoc(doc(db, 'operators', 'uidFormerOperator000000005'), { username: 'boss' }),
     },
     { abuse: 'reads the storage settings', who: ANYONE, attempt: (db) => getDoc(doc(db, 'settings', 'storage')) },
     {
@@ -648,7 +936,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     { abuse: 'lists every number reservation', who: ANYONE, attempt: (db) => getDocs(collection(db, 'phones')) },
     {
       abuse: "changes a request's amount",
-      who: ANYONE,
+      who: [...ANYONE, ...THE_CUSTOMER],
       attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { amount: '150000' }),
     },
     {
@@ -656,13 +944,19 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       who: ANYONE,
       attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { status: 'paid' }),
     },
-    { abuse: 'deletes a request', who: ANYONE, attempt: (db) => deleteDoc(doc(db, 'transactions', PENDING_DEPOSIT)) },
+    {
+      abuse: 'deletes a request',
+      who: [...ANYONE, ...THE_CUSTOMER],
+      attempt: (db) => deleteDoc(doc(db, 'transactions', PENDING_DEPOSIT)),
+    },
     {
       abuse: 'rewrites a notification',
-      who: ANYONE,
+      who: [...ANYONE, ...THE_CUSTOMER],
       attempt: async (db) =>
         updateDoc(
-          await addDoc(collection(dbOf('customer'), 'updates'), rawNotice()).then((ref) => doc(db, 'updates', ref.id)),
+          await addDoc(collection(dbOf('the customer'), 'updates'), rawNotice()).then((ref) =>
+            doc(db, 'updates', ref.id),
+          ),
           { content: 'x' },
         ),
     },
@@ -681,7 +975,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       who: ANYONE,
       attempt: (db) => updateDoc(doc(db, 'settings', 'contact'), { website: 'javascript:alert(1)' }),
     },
-    // What a customer files, bent.
+    // What the customer files, bent.
     ...(
       [
         ['an amount under 500', () => ({ amount: '499' })],
@@ -715,10 +1009,12 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['a field of its own', () => ({ note: 'x' })],
         ['a missing field', () => ({ exchangeName: undefined })],
         ['a method the app has not', () => ({ paymentMethod: 'paypal' })],
+        ["another customer's user name", () => ({ username: OTHER_CUSTOMER.username })],
+        ["another customer's id", () => ({ userId: OTHER_CUSTOMER.id })],
       ] as const
     ).map(([bend, changes]) => ({
       abuse: `files a deposit with ${bend}`,
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db: Firestore) => {
         const data: Record<string, unknown> = rawRequest(NEW_ID, changes());
         for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
@@ -727,30 +1023,30 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     })),
     {
       abuse: 'files under an id that is not a filing time',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) =>
         setDoc(doc(db, 'transactions', 'abc'), rawRequest('abc', { picture: '', transactionType: 'withdraw' })),
     },
     {
       abuse: 'overwrites a pending request',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) =>
         setDoc(doc(db, 'transactions', PENDING_DEPOSIT), rawRequest(PENDING_DEPOSIT, { amount: '90000' })),
     },
     {
       abuse: 'edits their own request',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) => updateDoc(doc(db, 'transactions', PENDING_DEPOSIT), { accountNo: '03119998887' }),
     },
     // Notices, bent.
     {
       abuse: "writes a notice for another customer's request",
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ userId: OTHER_CUSTOMER.id })),
     },
     {
       abuse: 'writes a notice for a request that does not exist',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) =>
         addDoc(collection(db, 'updates'), {
           ...notice('Deposit', '1734999999999').toJson(),
@@ -759,7 +1055,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
     {
       abuse: 'writes a notice of the wrong type',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) =>
         addDoc(collection(db, 'updates'), {
           ...notice('Withdraw', PENDING_DEPOSIT).toJson(),
@@ -768,7 +1064,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
     {
       abuse: 'writes a notice with other words',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) =>
         addDoc(
           collection(db, 'updates'),
@@ -779,71 +1075,114 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
     {
       abuse: 'writes a notice under another title',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ title: 'Deposit Successful' })),
     },
     {
       abuse: 'writes a notice of another intent',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ intent: 'success' })),
     },
-    // Registrations, bent.
-    {
-      abuse: 'registers without reserving the number',
-      who: NOT_OPERATOR,
-      attempt: (db) => register(db, '1700000000300', '+923460000001', { reservation: null }),
-    },
-    {
-      abuse: 'registers a number already taken',
-      who: NOT_OPERATOR,
-      attempt: (db) => register(db, '1700000000301', CUSTOMER.phoneNo),
-    },
-    {
-      abuse: "takes over another customer's reservation",
-      who: NOT_OPERATOR,
-      attempt: (db) => setDoc(doc(db, 'phones', CUSTOMER.phoneNo), { userId: '1700000000302' }),
-    },
-    {
-      abuse: 'reserves a number for a customer of another number',
-      who: NOT_OPERATOR,
-      attempt: (db) => setDoc(doc(db, 'phones', '+923460000003'), { userId: CUSTOMER.id }),
-    },
-    {
-      abuse: 'reserves a number for another id',
-      who: NOT_OPERATOR,
-      attempt: (db) => register(db, '1700000000304', '+923460000004', { reservation: { userId: CUSTOMER.id } }),
-    },
-    {
-      abuse: 'registers with the site account already on',
-      who: NOT_OPERATOR,
-      attempt: (db) => register(db, '1700000000305', '+923460000005', { userChanges: { siteStatus: 'active' } }),
-    },
-    {
-      abuse: 'registers with a field of its own',
-      who: NOT_OPERATOR,
-      attempt: (db) => register(db, '1700000000306', '+923460000006', { userChanges: { role: 'operator' } }),
-    },
+    // The customer's own record, bent.
     {
       abuse: 'changes the push token with another field',
-      who: ANYONE,
+      who: [...ANYONE, ...THE_CUSTOMER],
       attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'x', siteStatus: 'active' }),
     },
     {
       abuse: 'stores a push token that is not text',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 7 }),
     },
     {
       abuse: 'stores a huge push token',
-      who: NOT_OPERATOR,
+      who: THE_CUSTOMER,
       attempt: (db) => updateDoc(doc(db, 'users', CUSTOMER.id), { fcmToken: 'x'.repeat(5000) }),
     },
     {
-      abuse: 'overwrites a customer',
-      who: NOT_OPERATOR,
-      attempt: (db) =>
-        setDoc(doc(db, 'users', CUSTOMER.id), rawUser(CUSTOMER.id, CUSTOMER.phoneNo, { password: 'mine' })),
+      abuse: 'overwrites their record with another password',
+      who: THE_CUSTOMER,
+      attempt: (db) => setDoc(doc(db, 'users', CUSTOMER.id), { ...user(CUSTOMER).toJson(), password: 'Mine12345678' }),
     },
+    {
+      abuse: "takes over another customer's reservation",
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
+      attempt: (db) => setDoc(doc(db, 'phones', OTHER_CUSTOMER.phoneNo), { userId: CUSTOMER.id }),
+    },
+    {
+      abuse: 'reserves a second number',
+      who: THE_CUSTOMER,
+      attempt: (db) => setDoc(doc(db, 'phones', '+923460000003'), { userId: CUSTOMER.id }),
+    },
+  ];
+
+  // Registrations, bent: the new account's commit, with one thing in it that registration never makes.
+  const registrations: { abuse: string; attempt: () => Promise<unknown> }[] = [
+    { abuse: 'without reserving the number', attempt: () => register(newcomerDb(), { reservation: null }) },
+    {
+      abuse: 'with a number already taken',
+      attempt: () => register(newcomerDb(), { userChanges: { phoneNo: CUSTOMER.phoneNo } }),
+    },
+    {
+      abuse: "with another customer's id in the reservation",
+      attempt: () => register(newcomerDb(), { reservation: { userId: CUSTOMER.id } }),
+    },
+    {
+      abuse: 'with the site account already on',
+      attempt: () => register(newcomerDb(), { userChanges: { siteStatus: 'active' } }),
+    },
+    {
+      abuse: 'disabled from the start',
+      attempt: () => register(newcomerDb(), { userChanges: { userStatus: 'inactive' } }),
+    },
+    { abuse: 'with a field of its own', attempt: () => register(newcomerDb(), { userChanges: { role: 'operator' } }) },
+    {
+      abuse: 'under a user name its account is not named after (one already taken)',
+      attempt: () => register(newcomerDb(), { userChanges: { username: CUSTOMER.username } }),
+    },
+    {
+      abuse: 'as an account signed in under another email',
+      attempt: () =>
+        register(
+          env.authenticatedContext(NEWCOMER.uid, { email: 'someone@example.com' }).firestore() as unknown as Firestore,
+        ),
+    },
+    {
+      abuse: 'for someone else’s account',
+      attempt: () => register(dbOf('another customer'), { reservation: { userId: NEWCOMER.uid } }),
+    },
+    ...(
+      [
+        ['a zero-width space in the user name', 'Zrv1New\u200bCustomer0000'],
+        ['a right-to-left override in the user name', 'Zrv1New\u202eCustomer0000'],
+        ['a user name not made by the app', 'admin0000'],
+        ['a user name of 200 characters', `Zrv1${'A'.repeat(196)}`],
+      ] as const
+    ).map(([bend, username]) => ({
+      abuse: `with ${bend}`,
+      attempt: () => register(newcomerDb(username), { userChanges: { username } }),
+    })),
+    ...(
+      [
+        ['a name of 900 KB', { fullName: 'A'.repeat(900_000) }],
+        ['a name with a zero-width space', { fullName: 'New\u200bCustomer' }],
+        ['a name in other letters', { fullName: 'نیا گاہک صاحب' }],
+        ['a name too short', { fullName: 'Ali' }],
+        ['a push token of 900 KB', { fcmToken: 'x'.repeat(900_000) }],
+        ['the phone "hello"', { phoneNo: 'hello' }],
+        ['the number in its local form (a second account for it)', { phoneNo: '03001234567' }],
+        ['the number with blanks', { phoneNo: '+92 300 1234567' }],
+        ['a password with a blank', { password: 'Zx8cVb7n Mq6W' }],
+        ['a password of 5 characters', { password: 'Zx8cV' }],
+      ] as const
+    ).map(([bend, userChanges]) => ({
+      abuse: `with ${bend}`,
+      attempt: () =>
+        register(newcomerDb(), {
+          userChanges,
+          reservation: { userId: NEWCOMER.uid },
+        }),
+    })),
   ];
 
   it.each(cases.flatMap(({ abuse, who, attempt }) => who.map((as) => ({ as, abuse, attempt }))))(
@@ -853,16 +1192,36 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     },
   );
 
+  it.each(registrations)('a new account registers $abuse', async ({ attempt }) => {
+    await assertFails(attempt());
+  });
+
   // Each attempt was refused one by one above; here they all run again at once, so that only what they
   // leave behind counts. A hundred round trips to the emulator on a loaded machine get their own budget.
   it('leaves every stored document as it was', { timeout: 60_000 }, async () => {
     const before = await snapshotAll();
-    await Promise.all(cases.flatMap(({ who, attempt }) => who.map((as) => attempt(dbOf(as)).catch(() => undefined))));
+    await Promise.all([
+      ...cases.flatMap(({ who, attempt }) => who.map((as) => attempt(dbOf(as)).catch(() => undefined))),
+      ...registrations.map(({ attempt }) => attempt().catch(() => undefined)),
+    ]);
     const after = await snapshotAll();
     // Only the control notices written inside the notification case may be new.
     expect(after.filter(([path]) => !path.startsWith('updates/'))).toEqual(
       before.filter(([path]) => !path.startsWith('updates/')),
     );
+  });
+});
+
+describe.skipIf(!emulators.available)("a stranger's phone with the app's configuration", () => {
+  it('lists no customer and reads no site password, however it asks', async () => {
+    const { db } = await openPhone();
+    for (const read of [
+      () => getDocs(collection(db, 'users')),
+      () => getDocs(query(collection(db, 'users'), where('phoneNo', '==', CUSTOMER.phoneNo))),
+      () => getDocs(query(collection(db, 'users'), where('username', '==', CUSTOMER.username))),
+      () => getDoc(doc(db, 'users', CUSTOMER.id)),
+    ])
+      await assertFails(read());
   });
 });
 

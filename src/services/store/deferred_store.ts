@@ -47,7 +47,13 @@ export class DeferredStore implements StorePort {
   signInOperator: StorePort['signInOperator'] = (email, password) =>
     this.ready.then((s) => s.signInOperator(email, password));
   operatorSession: StorePort['operatorSession'] = () => this.ready.then((s) => s.operatorSession());
-  signOutOperator: StorePort['signOutOperator'] = () => this.ready.then((s) => s.signOutOperator());
+  createCustomerAccount: StorePort['createCustomerAccount'] = (email, password) =>
+    this.ready.then((s) => s.createCustomerAccount(email, password));
+  signInCustomer: StorePort['signInCustomer'] = (email, password) =>
+    this.ready.then((s) => s.signInCustomer(email, password));
+  signedInAccount: StorePort['signedInAccount'] = () => this.ready.then((s) => s.signedInAccount());
+  deleteSignedInAccount: StorePort['deleteSignedInAccount'] = () => this.ready.then((s) => s.deleteSignedInAccount());
+  signOut: StorePort['signOut'] = () => this.ready.then((s) => s.signOut());
   upload: StorePort['upload'] = (path, file, onProgress, options) =>
     this.ready.then((s) => s.upload(path, file, onProgress, options));
 

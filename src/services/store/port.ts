@@ -11,6 +11,12 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The field map; undefined when the document does not exist. */
   readonly data: DocumentData | undefined;
+  /**
+   * Set on a live delivery that is only the device's own copy, before the
+   * server has answered (or while it cannot): "missing" then may mean "not
+   * here yet". Absent when the value is the store's own word.
+   */
+  readonly fromCache?: true;
 }
 
 export interface QueryDocument {
@@ -137,14 +143,37 @@ export interface StorePort {
   /** Whether this device holds a live operator session, restored from an earlier run. */
   operatorSession(): Promise<'signed-in' | 'signed-out' | 'unsupported'>;
 
-  /** Ends the operator's session on this device; nothing happens where there is none. */
-  signOutOperator(): Promise<void>;
+  /**
+   * Makes a customer's account and signs this device in to it: "taken" when an
+   * account with that email exists. "unsupported" where the store has no
+   * accounts (the local one keeps customers as records only). Other failures
+   * (no connection) reject.
+   */
+  createCustomerAccount(email: string, password: string): Promise<StoreAccount | 'taken' | 'unsupported'>;
+
+  /** Signs a customer in: "refused" for a wrong password or an unknown account. */
+  signInCustomer(email: string, password: string): Promise<StoreAccount | 'refused' | 'unsupported'>;
 
   /**
-   * All of these writes or none, in one round trip: a "create" whose
-   * document already exists fails the whole commit with code
-   * "already-exists", and nothing is written. (On Firebase the security
-   * rules make a "create" fail by refusing to overwrite that document.)
+   * The account this device is signed in to, restored from an earlier run;
+   * null when none, "removed" when the project no longer has it (checked with
+   * the server when there is a connection; offline the device's own word holds).
+   */
+  signedInAccount(): Promise<StoreAccount | null | 'removed' | 'unsupported'>;
+
+  /** Deletes the account this device is signed in to and signs out; nothing happens where there is none. */
+  deleteSignedInAccount(): Promise<void>;
+
+  /** Ends this device's session, the operator's or a customer's; nothing happens where there is none. */
+  signOut(): Promise<void>;
+
+  /**
+   * All of these writes or none: a "create" whose document already exists
+   * fails the whole commit with code "already-exists", and nothing is
+   * written. A commit with a "create" needs a connection and fails without
+   * one rather than waiting; on Firebase it is a transaction, whose read of
+   * each such document the rules must allow while it is absent (a refused
+   * read counts as there), and the rules refuse the overwrite as well.
    */
   commit(writes: readonly BatchWrite[]): Promise<void>;
 
@@ -162,6 +191,11 @@ export interface StorePort {
 }
 
 export type OperatorSignIn = 'operator' | 'refused' | 'not-operator' | 'unsupported';
+
+/** An account of the store's own (Firebase Authentication): its uid names the customer's record. */
+export interface StoreAccount {
+  readonly uid: string;
+}
 
 /** One write of a `commit`. */
 export type BatchWrite =

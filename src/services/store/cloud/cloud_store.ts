@@ -18,19 +18,28 @@ import {
   terminate,
   updateDoc,
   where,
+  runTransaction,
   writeBatch,
+  type DocumentReference,
   type Firestore,
   type Query,
   type QueryConstraint,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
-import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 import type {
   BatchWrite,
   DocumentData,
   OperatorSignIn,
   DocumentSnapshot,
+  StoreAccount,
   QueryDocument,
   QuerySpec,
   StorePort,
@@ -54,6 +63,17 @@ const REFUSED_SIGN_INS = new Set([
   'auth/invalid-email',
   'auth/missing-password',
   'auth/user-disabled',
+]);
+
+// What the token service answers when this device's sign-in is no longer accepted: the account was
+// deleted or disabled since (the emulator says "invalid refresh token" for a deleted one), or its
+// sessions were ended. A customer's sessions end only with the account, so all of it reads "removed".
+const GONE_ACCOUNTS = new Set([
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/user-token-expired',
+  'auth/invalid-refresh-token',
+  'auth/invalid-user-token',
 ]);
 
 export class CloudStore implements StorePort {
@@ -100,7 +120,58 @@ export class CloudStore implements StorePort {
     }
   }
 
-  async signOutOperator(): Promise<void> {
+  async createCustomerAccount(email: string, password: string): Promise<StoreAccount | 'taken' | 'unsupported'> {
+    const auth = this.auth;
+    if (!auth) return 'unsupported';
+    return guard(async () => {
+      try {
+        const made = await createUserWithEmailAndPassword(auth, email, password);
+        return { uid: made.user.uid };
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'auth/email-already-in-use') return 'taken';
+        throw error;
+      }
+    });
+  }
+
+  async signInCustomer(email: string, password: string): Promise<StoreAccount | 'refused' | 'unsupported'> {
+    const auth = this.auth;
+    if (!auth) return 'unsupported';
+    return guard(async () => {
+      try {
+        return { uid: (await signInWithEmailAndPassword(auth, email, password)).user.uid };
+      } catch (error) {
+        if (REFUSED_SIGN_INS.has(String((error as { code?: unknown }).code))) return 'refused';
+        throw error;
+      }
+    });
+  }
+
+  async signedInAccount(): Promise<StoreAccount | null | 'removed' | 'unsupported'> {
+    const auth = this.auth;
+    if (!auth) return 'unsupported';
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) return null;
+    try {
+      // A fresh token: the server says whether the account is still there.
+      await user.getIdToken(true);
+    } catch (error) {
+      if (GONE_ACCOUNTS.has(String((error as { code?: unknown }).code))) {
+        await signOut(auth).catch(() => undefined);
+        return 'removed';
+      }
+      // Offline: the session is still this device's; the rules check it once the phone is back online.
+    }
+    return { uid: user.uid };
+  }
+
+  async deleteSignedInAccount(): Promise<void> {
+    const user = this.auth?.currentUser;
+    if (user) await guard(() => deleteUser(user));
+  }
+
+  async signOut(): Promise<void> {
     if (this.auth) await signOut(this.auth);
   }
 
@@ -142,7 +213,13 @@ export class CloudStore implements StorePort {
       (next, error) =>
         onSnapshot(
           reference,
-          (snapshot) => next(toSnapshot(id, snapshot.data()), !snapshot.metadata.fromCache),
+          (snapshot) =>
+            next(
+              snapshot.metadata.fromCache
+                ? { ...toSnapshot(id, snapshot.data()), fromCache: true }
+                : toSnapshot(id, snapshot.data()),
+              !snapshot.metadata.fromCache,
+            ),
           (e) => error(toStoreError(e)),
         ),
       this.relistenDelays,
@@ -171,27 +248,36 @@ export class CloudStore implements StorePort {
 
   commit(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {
-      // One batch, one round trip. Firestore's web SDK has no "create only" write: the security
-      // rules refuse to overwrite the documents that must be new, and a refusal is then told
-      // apart from any other by looking whether such a document is there.
-      const batch = writeBatch(this.db);
-      for (const write of writes) {
-        const reference = doc(this.db, write.collection, write.id);
-        if (write.kind === 'delete') batch.delete(reference);
-        else batch.set(reference, toFirestoreData(write.data));
-      }
-      try {
+      const apply = (into: {
+        set(ref: DocumentReference, data: object): unknown;
+        delete(ref: DocumentReference): unknown;
+      }) => {
+        for (const write of writes) {
+          const reference = doc(this.db, write.collection, write.id);
+          if (write.kind === 'delete') into.delete(reference);
+          else into.set(reference, toFirestoreData(write.data));
+        }
+      };
+      const creates = writes.filter((write) => write.kind === 'create');
+      if (creates.length === 0) {
+        // One batch, one round trip.
+        const batch = writeBatch(this.db);
+        apply(batch);
         await batch.commit();
-      } catch (error) {
-        if ((error as { code?: unknown }).code === 'permission-denied') {
-          for (const write of writes) {
-            if (write.kind === 'create' && (await getDoc(doc(this.db, write.collection, write.id))).exists()) {
-              throw new StoreError('already-exists', `${write.collection}/${write.id} already exists`);
-            }
+        return;
+      }
+      // A create must find nothing there, so the commit reads first, in a transaction. A
+      // transaction runs only with a connection: what must be new is never left queued on a phone
+      // that went offline, to land (or be refused) some time later behind its back. The rules
+      // refuse the overwrite too.
+      await runTransaction(this.db, async (transaction) => {
+        for (const write of creates) {
+          if (await isThere(() => transaction.get(doc(this.db, write.collection, write.id)))) {
+            throw new StoreError('already-exists', `${write.collection}/${write.id} already exists`);
           }
         }
-        throw error;
-      }
+        apply(transaction);
+      });
     });
   }
 
@@ -256,5 +342,18 @@ function synchronously<T>(build: () => T): T {
     return build();
   } catch (error) {
     throw toStoreError(error);
+  }
+}
+
+/**
+ * Whether the document a create writes is already there. The rules let a device read such a
+ * document while it is absent (and its own), so a refused read means someone else's is there.
+ */
+async function isThere(read: () => Promise<{ exists(): boolean }>): Promise<boolean> {
+  try {
+    return (await read()).exists();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'permission-denied') return true;
+    throw error;
   }
 }

@@ -6,6 +6,7 @@ import { connectFirestoreEmulator, initializeFirestore, persistentLocalCache } f
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { FirebaseConfig, FirebaseEmulators } from '../../../config/app_config';
 import { UPLOAD_STALL_MS } from '../port';
+import { browserDeviceName } from '../../../platform/browser_device';
 import { CloudStore } from './cloud_store';
 
 let opened: CloudStore | undefined;
@@ -17,11 +18,15 @@ let opened: CloudStore | undefined;
  */
 export function createCloudStore(config: FirebaseConfig, emulators: FirebaseEmulators | null = null): CloudStore {
   if (opened) return opened;
-  const app = initializeApp(definedOnly(config));
+  // A browser tab opened as another device (`?device=`) keeps its own sign-in and cache, as a
+  // second phone would: tabs of one app name share both.
+  const device = browserDeviceName();
+  const app =
+    device === null ? initializeApp(definedOnly(config)) : initializeApp(definedOnly(config), `device-${device}`);
   // The on-device cache keeps the app usable while the phone is offline.
   const db = initializeFirestore(app, { localCache: persistentLocalCache() });
   const storage = getStorage(app);
-  // The operator's session outlives the app's run; only the persistence it needs, so no pop-up code loads.
+  // The sign-in outlives the app's run; only the persistence it needs, so no pop-up code loads.
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   if (emulators) {
     connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);

@@ -122,7 +122,11 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     delete: (c, id) => guarded('delete', c, () => store.delete(c, id)),
     signInOperator: (email, password) => store.signInOperator(email, password),
     operatorSession: () => store.operatorSession(),
-    signOutOperator: () => store.signOutOperator(),
+    createCustomerAccount: (email, password) => store.createCustomerAccount(email, password),
+    signInCustomer: (email, password) => store.signInCustomer(email, password),
+    signedInAccount: () => store.signedInAccount(),
+    deleteSignedInAccount: () => store.deleteSignedInAccount(),
+    signOut: () => store.signOut(),
     // A commit counts as written to the collection of its first write.
     commit: (writes) => guarded('commit', writes[0]?.collection ?? '', () => store.commit(writes)),
     upload: (path, file, onProgress, options) =>

@@ -130,7 +130,22 @@ export class LocalStore implements StorePort {
     return 'unsupported';
   }
 
-  async signOutOperator(): Promise<void> {}
+  // Customers are records only: registration and login work on them as documents.
+  async createCustomerAccount(): Promise<'unsupported'> {
+    return 'unsupported';
+  }
+
+  async signInCustomer(): Promise<'unsupported'> {
+    return 'unsupported';
+  }
+
+  async signedInAccount(): Promise<'unsupported'> {
+    return 'unsupported';
+  }
+
+  async deleteSignedInAccount(): Promise<void> {}
+
+  async signOut(): Promise<void> {}
 
   commit(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {

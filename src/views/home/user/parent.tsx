@@ -18,6 +18,7 @@ import { Notifications } from './notifications';
 import { RequestsHistory } from './requests_history';
 import { ContactButtons } from './contact_buttons';
 import { followDecisions } from './decision_alerts';
+import { tellAccountRemoved } from './account_removed';
 import { LanguageSwitch } from '../../../components/language_switch';
 import { languageStore, t } from '../../../i18n/language';
 
@@ -32,6 +33,7 @@ const Parent = observer(function Parent() {
   useEffect(() => {
     let open = true;
     let stopDecisions = () => {};
+    let stopRemoval = () => {};
     void (async () => {
       // An unreadable id is no id: initializeUser then reports what it can.
       const id = (await LocalStorageService.getUserId().catch(() => null)) ?? '';
@@ -45,10 +47,16 @@ const Parent = observer(function Parent() {
       }
       void parent.refreshPushToken(parent.currentUser.id);
       stopDecisions = followDecisions(parent, navigator);
+      // Removed by the operator: the shell would act for an account that no longer exists.
+      stopRemoval = parent.watchRemoval(parent.currentUser.id, () => {
+        parent.logout();
+        void tellAccountRemoved(parent);
+      });
     })();
     return () => {
       open = false;
       stopDecisions();
+      stopRemoval();
     };
   }, [parent, navigator]);
 

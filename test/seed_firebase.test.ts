@@ -37,6 +37,7 @@ const entries = (username: string) => [
   `auth/${username}@operators.zarvin.invalid`,
   `operators/${operatorUid(`${username}@operators.zarvin.invalid`)}`,
   'admin/myadmin',
+  'auth/customers',
 ];
 
 const emulators = officialEmulatorsForFile('Seed tests', { rules: ALLOW_ALL_RULES, projectId: PROJECT });
@@ -109,7 +110,10 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       SEED_DOWNLOAD_WEBSITE: 'http://download.example/app',
     });
 
-    expect(outcomes(report)).toEqual(entries('boss').map((path) => [path, 'created']));
+    // Nobody registered yet: no customer lacks an account.
+    expect(outcomes(report)).toEqual(
+      entries('boss').map((path) => [path, path === 'auth/customers' ? 'kept' : 'created']),
+    );
     const none = {
       accountNo: null,
       accountHolderName: null,
@@ -189,6 +193,7 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       'created',
       'created',
       'created',
+      'kept',
     ]);
     expect(await stored('settings/contact')).toEqual({ whatsapp: '+923330000000' });
 
@@ -298,6 +303,7 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
       [`auth/${email('admin')}`, 'updated'],
       [`operators/${operatorUid(email('boss'))}`, 'created'],
       ['admin/myadmin', 'updated'],
+      ['auth/customers', 'kept'],
     ]);
     expect(await stored('admin/myadmin')).toEqual({ username: 'boss' });
     expect((await auth.getUserByEmail(email('boss'))).customClaims).toEqual({ operator: true });
@@ -318,7 +324,7 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
     expect(entry).toMatchObject({ outcome: 'refused', detail: expect.stringContaining(stranger.uid) });
     expect(entry?.detail).toContain(`SEED_ADOPT_OPERATOR_UID=${stranger.uid}`);
     expect(seedRefused(report)).toBe(true);
-    expect(formatSeedReport(report).at(-1)).toBe('The operator has no account: see the refused entry above.');
+    expect(formatSeedReport(report).at(-1)).toBe('Some entries were refused and need an administrator: see above.');
     expect((await auth.getUser(stranger.uid)).customClaims ?? {}).toEqual({});
     expect(await passwords.checkPassword(email('admin'), 'stranger-1')).toBe(true);
     expect((await db.collection('operators').get()).empty).toBe(true);
@@ -356,7 +362,7 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
 
     const report = await seed();
 
-    expect(report.at(-1)).toMatchObject({
+    expect(report.find(({ path }) => path === 'admin/myadmin')).toMatchObject({
       path: 'admin/myadmin',
       outcome: 'updated',
       detail: expect.stringContaining('stored password removed'),
@@ -364,6 +370,42 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
     // The stored user name names the account when none is given.
     expect(await stored('admin/myadmin')).toEqual({ username: 'boss' });
     expect((await auth.getUserByEmail(email('boss'))).customClaims).toEqual({ operator: true });
+  });
+});
+
+describe.skipIf(!emulators.available)('customers registered before customers signed in', () => {
+  const legacy = (id: string, username: string, password = 'Qw3rTy7uIo9P') =>
+    db.doc(`users/${id}`).set({ id, username, password, fullName: 'Old Customer', phoneNo: '+923001234567' });
+  const customerEmail = (username: string) => `${username.toLowerCase()}@customers.zarvin.invalid`;
+
+  it('get the account registration now makes, and keep it on the next run', async () => {
+    await legacy('1700000000001', 'Zrv1AliKhan4567');
+    await legacy('1700000000002', 'Zrv1SaraMalik4567', 'As4dFg8hJk2L');
+
+    const report = await seed();
+
+    expect(report.find(({ path }) => path === 'auth/customers')).toMatchObject({
+      outcome: 'created',
+      detail: '2 accounts for customers registered before sign-in',
+    });
+    expect((await auth.getUser('1700000000001')).email).toBe(customerEmail('Zrv1AliKhan4567'));
+    expect(await passwords.checkPassword(customerEmail('Zrv1SaraMalik4567'), 'As4dFg8hJk2L')).toBe(true);
+    expect((await seed()).find(({ path }) => path === 'auth/customers')?.outcome).toBe('kept');
+  });
+
+  it('a user name whose account someone else holds is refused and named, and the rest go on', async () => {
+    await legacy('1700000000003', 'Zrv1Bilal0001');
+    await legacy('1700000000004', 'Zrv1Omar0002');
+    const squatter = await auth.createUser({ email: customerEmail('Zrv1Bilal0001'), password: 'squatter-1' });
+
+    const report = await seed();
+
+    expect(report.find(({ path }) => path === 'auth/customers/1700000000003')).toMatchObject({
+      outcome: 'refused',
+      detail: expect.stringContaining(squatter.uid),
+    });
+    expect(seedRefused(report)).toBe(true);
+    expect((await auth.getUser('1700000000004')).email).toBe(customerEmail('Zrv1Omar0002'));
   });
 });
 
@@ -479,7 +521,7 @@ describe.skipIf(!emulators.available)('npm run seed:firebase', () => {
       `Seeding project ${PROJECT} on the emulators at ${firestoreHost()} (Firestore) and ${authHost()} (Authentication)`,
     );
     expect(first.stdout).toContain(`created auth/${email('admin')} (the operator's sign-in for user name "admin")`);
-    expect(first.stdout).toContain('Changed 9 of 9 entries.');
+    expect(first.stdout).toContain('Changed 9 of 10 entries.');
     expect(second).toMatchObject({ code: 0, stderr: '' });
     expect(second.stdout).toContain('Nothing changed: everything was already in place.');
     expect(first.stdout + second.stdout).not.toContain(secret);

@@ -14,6 +14,7 @@
 // other account is refused; an administrator who knows it is theirs adopts it
 // with SEED_ADOPT_OPERATOR_UID set to its uid.
 import { FieldValue } from 'firebase-admin/firestore';
+import { customerEmail } from '../../src/utils/customer_email.mjs';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
 import { DEFAULT_ADMIN_USERNAME } from './seed_settings.mjs';
 
@@ -90,6 +91,65 @@ export async function seedFirebase(db, auth, settings, passwords) {
   const name = settings.admin.username ?? storedName ?? DEFAULT_ADMIN_USERNAME;
   report.push(...(await seedOperatorAccount(db, auth, passwords, { ...settings.admin, username: name }, storedName)));
   report.push(await seedAdminRecord(adminRef, adminSnapshot, name));
+  report.push(...(await seedCustomerAccounts(db, auth)));
+  return report;
+}
+
+/** How many accounts the admin SDK looks up in one call. */
+const LOOKUP_BATCH = 100;
+
+/**
+ * Customers registered before customers signed in have a record but no
+ * account, so they could not log in. Each gets the account registration now
+ * makes: the record's id as its uid, named by the user name, with the
+ * customer's password. A name whose account is held by another uid (a
+ * stranger's sign-up, or a user name that differs from another only in case)
+ * is refused and named, for the operator to settle.
+ */
+async function seedCustomerAccounts(db, auth) {
+  const records = (await db.collection('users').get()).docs;
+  const missing = [];
+  for (let start = 0; start < records.length; start += LOOKUP_BATCH) {
+    const batch = records.slice(start, start + LOOKUP_BATCH);
+    const { notFound } = await auth.getUsers(batch.map((record) => ({ uid: record.id })));
+    const absent = new Set(notFound.map((identifier) => identifier.uid));
+    missing.push(...batch.filter((record) => absent.has(record.id)));
+  }
+  const report = [];
+  let made = 0;
+  for (const record of missing) {
+    const { username, password } = record.data();
+    const path = `auth/customers/${record.id}`;
+    if (typeof username !== 'string' || username === '' || typeof password !== 'string' || password.length < 6) {
+      report.push({
+        path,
+        outcome: 'refused',
+        detail: 'its record has no user name, or a password too short to sign in with',
+      });
+      continue;
+    }
+    try {
+      await auth.createUser({ uid: record.id, email: customerEmail(username), password });
+      made++;
+    } catch (error) {
+      if (error?.code !== 'auth/email-already-exists') throw error;
+      const holder = await auth.getUserByEmail(customerEmail(username));
+      report.push({
+        path,
+        outcome: 'refused',
+        detail: `user name "${username}": its sign-in name is held by another account (uid ${holder.uid}); the customer cannot log in until it is removed`,
+      });
+    }
+  }
+  report.unshift(
+    made > 0
+      ? {
+          path: 'auth/customers',
+          outcome: 'created',
+          detail: `${made} accounts for customers registered before sign-in`,
+        }
+      : { path: 'auth/customers', outcome: 'kept', detail: 'every customer has an account' },
+  );
   return report;
 }
 
@@ -102,11 +162,11 @@ export function formatSeedReport(report) {
       ? 'Nothing changed: everything was already in place.'
       : `Changed ${written} of ${report.length} entries.`,
   );
-  if (seedRefused(report)) lines.push('The operator has no account: see the refused entry above.');
+  if (seedRefused(report)) lines.push('Some entries were refused and need an administrator: see above.');
   return lines;
 }
 
-/** Whether a run left the project without its operator (an account it would not take over). */
+/** Whether a run refused something an administrator must settle (an account it would not take over). */
 export function seedRefused(report) {
   return report.some(({ outcome }) => outcome === 'refused');
 }

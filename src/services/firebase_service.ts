@@ -6,7 +6,7 @@ import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
 import { safeFileName } from '../utils/safe_file_name';
 import { operatorEmail } from '../utils/operator_email.mjs';
-import { customerEmail } from '../utils/customer_email';
+import { customerEmail } from '../utils/customer_email.mjs';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
@@ -110,8 +110,7 @@ export class FirebaseService {
   async addUser(user: UserModel, formerPhoneForms: readonly string[] = []): Promise<UserModel> {
     try {
       const phoneForms = [...new Set([user.phoneNo, ...formerPhoneForms.filter((form) => form !== '')])];
-      if ((await this.store.signedInAccount()) !== 'unsupported')
-        return await this.addUserWithAccount(user, phoneForms);
+      if (await this.store.supportsAccounts()) return await this.addUserWithAccount(user, phoneForms);
       const candidates = usernameCandidates(user.username, this.random);
       // The number check (in every form it may be stored in) and every name candidate in one round trip.
       const [phoneMatches, nameMatches] = await Promise.allSettled([

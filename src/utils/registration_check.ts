@@ -3,6 +3,8 @@ const NAME_PATTERN = /^[a-zA-Z0-9 ]+$/;
 /** "+92" and ten national digits. */
 const MIN_PHONE_LENGTH = 13;
 const MIN_NAME_LENGTH = 6;
+/** The longest full name the field takes (and the cloud's rules store): the user name is made of it. */
+export const MAX_NAME_LENGTH = 100;
 
 /**
  * Whether the registration form may be sent. Works on the values as held, so

@@ -1,6 +1,9 @@
 // Sequential round trips of a registration in its worst case (the name and
 // every candidate taken), for the app's registration and for the plain
-// one-query-at-a-time way of finding a free name, both over the same store.
+// one-query-at-a-time way of finding a free name, both over the same store;
+// and the app's registration on Firebase (Google's Firestore emulator and the
+// Auth emulator), where the customer's account is made first, with the name
+// free and in the worst case.
 import { UserModel } from '../../src/model/user_model';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { LocalStore } from '../../src/services/store/local/local_store';
@@ -8,6 +11,14 @@ import type { StorePort } from '../../src/services/store/port';
 import { drawDigit } from '../../src/services/username_candidates';
 import { SiteStatus, UserStatus } from '../../src/utils/enums';
 import { countRoundTrips } from './round_trip_counter';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { CloudStore } from '../../src/services/store/cloud/cloud_store';
+import { customerEmail } from '../../src/utils/customer_email.mjs';
+import { officialEmulatorAvailable } from '../support/cloud/firestore_emulator.mjs';
+import { startOfficialEmulators } from '../support/cloud/emulator_suite.mjs';
 
 const NAME = 'Zrv1Ali1234';
 const DIGITS = [1, 2, 3, 4, 5, 6];
@@ -97,15 +108,75 @@ function fixedDigits(): () => number {
   return () => (DIGITS[next++ % DIGITS.length] - 0.5) / 9;
 }
 
-function newCustomer(): UserModel {
+function newCustomer(changes: { phoneNo?: string; password?: string } = {}): UserModel {
   return new UserModel({
     id: 'benchCustomer',
-    phoneNo: '+923001234567',
+    phoneNo: changes.phoneNo ?? '+923001234567',
     username: NAME,
     fullName: 'Ali Khan',
-    password: 'Xy7#pq9!',
+    password: changes.password ?? 'Xy7#pq9!',
     fcmToken: '',
     userStatus: UserStatus.active,
     siteStatus: SiteStatus.inactive,
   });
+}
+
+export interface CloudRegisterRoundTrips {
+  readonly free: number;
+  readonly worst: number;
+}
+
+/** The app's registration on the Firebase emulators, or why it could not be measured here. */
+export async function measureCloudRegisterRoundTrips(rules: string): Promise<CloudRegisterRoundTrips | string> {
+  const availability = officialEmulatorAvailable();
+  if (!availability.ok) return availability.why;
+  const emulators = await startOfficialEmulators({ rules, projectId: 'demo-bench-register' });
+  try {
+    const taken = [NAME, ...DIGITS.map((digit) => `${NAME}${digit}`)];
+    return {
+      free: await measureOnCloud(emulators, 'free', [], '+923001230001'),
+      worst: await measureOnCloud(emulators, 'worst', taken, '+923001230002'),
+    };
+  } finally {
+    await emulators.stop();
+  }
+}
+
+export function formatCloudRegisterRoundTrips(result: CloudRegisterRoundTrips | string): string {
+  if (typeof result === 'string') return `register round trips on Firebase: not measured (${result})`;
+  return `register round trips on Firebase: ${result.free} with the name free, ${result.worst} in the worst case`;
+}
+
+async function measureOnCloud(
+  emulators: Awaited<ReturnType<typeof startOfficialEmulators>>,
+  name: string,
+  takenNames: readonly string[],
+  phoneNo: string,
+): Promise<number> {
+  const { host, firestorePort, authPort, storagePort, bucket, projectId } = emulators;
+  const app = initializeApp({ projectId, apiKey: 'bench', storageBucket: bucket }, `bench-register-${name}`);
+  const db = initializeFirestore(app, {});
+  connectFirestoreEmulator(db, host, firestorePort);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, host, storagePort);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+  try {
+    const store = new CloudStore(db, storage, undefined, undefined, auth);
+    // Accounts that hold the names already, as other customers' would.
+    for (const [i, username] of takenNames.entries()) {
+      // Taken already (by the run with the name free) is as good.
+      const made = await store.createCustomerAccount(customerEmail(username), `Taken0Pass${i}x`);
+      if (made === 'unsupported') throw new Error('The bench store has no accounts');
+    }
+    await store.signOut();
+    const counted = countRoundTrips(store);
+    await new FirebaseService(counted.store, { random: fixedDigits() }).addUser(
+      newCustomer({ phoneNo, password: 'Bench0Pass12' }),
+    );
+    return counted.rounds();
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
 }

@@ -23,8 +23,9 @@ export interface CountedStore {
 export function countRoundTrips(inner: StorePort): CountedStore {
   const calls: StoreCall[] = [];
   let finishedRound = 0;
-  const track = <T>(op: string, target: string, run: () => Promise<T>): Promise<T> => {
-    const round = finishedRound + 1;
+  // `trips`: how many round trips one call makes in a row (a commit that must create reads first).
+  const track = <T>(op: string, target: string, run: () => Promise<T>, trips = 1): Promise<T> => {
+    const round = finishedRound + trips;
     calls.push({ op, target, round });
     const settle = () => {
       finishedRound = Math.max(finishedRound, round);
@@ -45,14 +46,21 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     delete: (c, id) => track('delete', `${c}/${id}`, () => inner.delete(c, id)),
     signInOperator: (email, password) => inner.signInOperator(email, password),
     operatorSession: () => inner.operatorSession(),
+    supportsAccounts: () => inner.supportsAccounts(),
     createCustomerAccount: (email, password) =>
       track('createCustomerAccount', email, () => inner.createCustomerAccount(email, password)),
     signInCustomer: (email, password) => track('signInCustomer', email, () => inner.signInCustomer(email, password)),
     signedInAccount: () => inner.signedInAccount(),
     deleteSignedInAccount: () => track('deleteSignedInAccount', '', () => inner.deleteSignedInAccount()),
     signOut: () => inner.signOut(),
+    // A commit with a "create" reads those documents first, then writes (on Firebase, a transaction).
     commit: (writes) =>
-      track('commit', writes.map((w) => `${w.collection}/${w.id}`).join(' '), () => inner.commit(writes)),
+      track(
+        'commit',
+        writes.map((w) => `${w.collection}/${w.id}`).join(' '),
+        () => inner.commit(writes),
+        writes.some((w) => w.kind === 'create') ? 2 : 1,
+      ),
     upload: (path, file, onProgress) => track('upload', path, () => inner.upload(path, file, onProgress)),
   };
   return { store, calls, rounds: () => calls.reduce((most, call) => Math.max(most, call.round), 0) };

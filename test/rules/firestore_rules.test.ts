@@ -53,7 +53,7 @@ import { StoreTimestamp } from '../../src/model/store_timestamp';
 import { TransactionModel } from '../../src/model/transaction_model';
 import { UpdatesModel } from '../../src/model/updates_model';
 import { UserModel } from '../../src/model/user_model';
-import { customerEmail } from '../../src/utils/customer_email';
+import { customerEmail } from '../../src/utils/customer_email.mjs';
 import { FirebaseService } from '../../src/services/firebase_service';
 import type { Subscribe } from '../../src/services/store/port';
 import { CloudStore } from '../../src/services/store/cloud/cloud_store';

@@ -21,6 +21,8 @@ export interface FieldProps {
   readonly accent?: string;
   /** Width as a fraction of the screen width. */
   readonly widthFactor?: number;
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
 }
 
 const LABEL_INSET = 12;
@@ -49,6 +51,7 @@ export const Field = observer(function Field({
   keyboard = 'text',
   accent,
   widthFactor = 0.9,
+  maxLength,
 }: FieldProps) {
   const id = useId();
   // Read once: the field owns its text from here on, until it is drawn anew.
@@ -99,6 +102,7 @@ export const Field = observer(function Field({
           inputMode: INPUT_MODE[keyboard],
           autoCapitalize: keyboard === 'name' ? 'words' : 'off',
           spellCheck: false,
+          maxLength,
         }}
         endAdornment={
           trailingIcon ? (

@@ -143,6 +143,9 @@ export interface StorePort {
   /** Whether this device holds a live operator session, restored from an earlier run. */
   operatorSession(): Promise<'signed-in' | 'signed-out' | 'unsupported'>;
 
+  /** Whether customers have accounts of the store's own (Firebase); answered without a round trip. */
+  supportsAccounts(): Promise<boolean>;
+
   /**
    * Makes a customer's account and signs this device in to it: "taken" when an
    * account with that email exists. "unsupported" where the store has no

@@ -15,7 +15,7 @@ import { AppCommons } from '../../utils/commons';
 import { UserCurrentState } from '../../utils/enums';
 import { useLongPress } from '../../utils/long_press';
 import { showMessage } from '../../utils/messages';
-import { checkRequest } from '../../utils/registration_check';
+import { MAX_NAME_LENGTH, checkRequest } from '../../utils/registration_check';
 import { AverageSpacing, HighSpacing, LowSpacing } from '../../utils/spacing';
 import { AuthHeader, AuthLanguageSwitch, authPageStyle } from './auth_header';
 import { t } from '../../i18n/language';
@@ -94,7 +94,7 @@ const Register = observer(function Register() {
           <div style={authPageStyle.column}>
             <AuthHeader logoProps={logoPress} />
             <HighSpacing />
-            <Field value={fullName} label={t('fullName')} keyboard="name" />
+            <Field value={fullName} label={t('fullName')} keyboard="name" maxLength={MAX_NAME_LENGTH} />
             <AverageSpacing />
             <PhoneField
               onChanged={(dialCode, nationalNumber, asTyped) =>

@@ -120,6 +120,10 @@ export class CloudStore implements StorePort {
     }
   }
 
+  async supportsAccounts(): Promise<boolean> {
+    return this.auth !== null;
+  }
+
   async createCustomerAccount(email: string, password: string): Promise<StoreAccount | 'taken' | 'unsupported'> {
     const auth = this.auth;
     if (!auth) return 'unsupported';
@@ -271,11 +275,12 @@ export class CloudStore implements StorePort {
       // that went offline, to land (or be refused) some time later behind its back. The rules
       // refuse the overwrite too.
       await runTransaction(this.db, async (transaction) => {
-        for (const write of creates) {
-          if (await isThere(() => transaction.get(doc(this.db, write.collection, write.id)))) {
-            throw new StoreError('already-exists', `${write.collection}/${write.id} already exists`);
-          }
-        }
+        // All read at once: one round trip, then the commit.
+        const there = await Promise.all(
+          creates.map((write) => isThere(() => transaction.get(doc(this.db, write.collection, write.id)))),
+        );
+        const taken = creates.find((_, index) => there[index]);
+        if (taken) throw new StoreError('already-exists', `${taken.collection}/${taken.id} already exists`);
         apply(transaction);
       });
     });

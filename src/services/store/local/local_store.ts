@@ -131,6 +131,10 @@ export class LocalStore implements StorePort {
   }
 
   // Customers are records only: registration and login work on them as documents.
+  async supportsAccounts(): Promise<boolean> {
+    return false;
+  }
+
   async createCustomerAccount(): Promise<'unsupported'> {
     return 'unsupported';
   }

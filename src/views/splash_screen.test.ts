@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteInfo } from '../navigation/navigator';
+import { bindMessageSink } from '../utils/messages';
 import { _navigateAfterDelay, SPLASH_DELAY_MS } from './splash_screen';
 
-const ROUTES = ['/', '/register', '/parent', '/adminParent', '/login'];
+const ROUTES = ['/', '/register', '/parent', '/adminParent', '/login', '/userLogin'];
 
 function world() {
   const preloaded: string[] = [];
@@ -62,6 +63,38 @@ describe('splash navigation', () => {
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
       await done;
       expect(top()).toEqual(stack);
+    },
+  );
+
+  it.each([
+    { session: 'live', stack: ['/parent'], removed: 0, messages: [] },
+    {
+      session: 'signed-out',
+      stack: ['/register', '/userLogin'],
+      removed: 0,
+      messages: ['Your sign-in has ended on this phone. Please log in again.'],
+    },
+    { session: 'removed', stack: ['/register'], removed: 1, messages: [] },
+  ] as const)(
+    'a stored customer session whose sign-in is $session gives $stack',
+    async ({ session, stack, removed, messages }) => {
+      const { navigator, top } = world();
+      const shown: string[] = [];
+      bindMessageSink((message) => shown.push(message));
+      const told = vi.fn();
+      const done = _navigateAfterDelay(
+        navigator,
+        async () => 'userLoggedIn',
+        SPLASH_DELAY_MS,
+        async () => true,
+        async () => session,
+        told,
+      );
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      await done;
+      expect(top()).toEqual(stack);
+      expect(told).toHaveBeenCalledTimes(removed);
+      expect(shown).toEqual(messages);
     },
   );
 

@@ -95,7 +95,7 @@ const documentOf = async (page: Page, collection: string, id: string) =>
   (await documentsOf(page, collection)).find((doc) => doc['id'] === id);
 
 /** Makes the chosen store calls of the app fail (test builds read these rules at every call). */
-async function failStore(page: Page, rules: { op: string; collection?: string; message?: string }[]) {
+async function failStore(page: Page, rules: { op: string; collection?: string; message?: string; code?: string }[]) {
   await page.evaluate((value) => localStorage.setItem('zarvin.storeFaults', value), JSON.stringify(rules));
 }
 
@@ -355,7 +355,7 @@ test('a refused status write stores no update, shows nothing and leaves the requ
   await operator.getByRole('button', { name: 'Deposits Received' }).click();
   const entry = dashboardEntries(operator).first();
   await expand(entry);
-  await failStore(operator, [{ op: 'update', collection: 'transactions', message: 'offline' }]);
+  await failStore(operator, [{ op: 'commit', collection: 'transactions', code: 'permission-denied' }]);
   const messages = await recordMessages(operator);
   await entry.getByRole('button', { name: 'Accept' }).click();
   await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
@@ -365,6 +365,63 @@ test('a refused status write stores no update, shows nothing and leaves the requ
   expect(await documentsOf(operator, 'updates')).toEqual([]);
   await expect(dashboardEntries(operator)).toHaveCount(1);
   await expect(counter(operator, 'Deposits Received')).toHaveText('1');
+});
+
+test('without a connection the operator is told at once, and the request stays pending with no notice', async ({
+  page,
+  context,
+}) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  const id = '1760000000004';
+  await customerPhone.set('transactions', id, request(id, 'withdraw'));
+  await operator.getByRole('button', { name: 'Withdraws Requested' }).click();
+  const entry = dashboardEntries(operator).first();
+  await expand(entry);
+  // What a phone without a connection meets: the commit cannot even start.
+  await failStore(operator, [{ op: 'commit', collection: 'transactions', code: 'unavailable' }]);
+  await entry.getByRole('button', { name: 'Reject' }).click();
+  await answer(operator, 'Transaction Unsuccessful?', 'made by username', 'Yes');
+  await expectMessage(
+    operator,
+    'No connection: the decision was not sent. The request stays pending; try again when the phone is online.',
+  );
+  expect((await documentOf(operator, 'transactions', id))?.['status']).toBe('pending');
+  expect(await documentsOf(operator, 'updates')).toEqual([]);
+  await expect(counter(operator, 'Withdraws Requested')).toHaveText('1');
+});
+
+test('two operator phones deciding one request at the same moment make one decision; the other is told', async ({
+  page,
+  context,
+}) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  const desk = await context.newPage();
+  await openWithPreferences(desk, { userState: 'adminLoggedIn' });
+  await expect(desk.getByRole('heading', { name: 'Hello, Admin' })).toBeVisible();
+  const id = '1760000000005';
+  await customerPhone.set('transactions', id, request(id, 'deposit'));
+  for (const phone of [operator, desk]) {
+    await phone.bringToFront();
+    await phone.getByRole('button', { name: 'Deposits Received' }).click();
+    await expand(dashboardEntries(phone).first());
+  }
+  await dashboardEntries(operator).first().getByRole('button', { name: 'Accept' }).click();
+  await dashboardEntries(desk).first().getByRole('button', { name: 'Reject' }).click();
+  const yes = (phone: Page, title: string) => dialog(phone, title).getByRole('button', { name: 'Yes' });
+  await Promise.all([yes(operator, 'Transaction Successful').click(), yes(desk, 'Transaction Unsuccessful?').click()]);
+
+  await expect.poll(async () => (await documentOf(operator, 'transactions', id))?.['status']).not.toBe('pending');
+  const status = (await documentOf(operator, 'transactions', id))?.['status'];
+  const loser = status === 'successfull' ? desk : operator;
+  await expectMessage(
+    loser,
+    status === 'successfull'
+      ? 'This request was already marked Successful.'
+      : 'This request was already marked Unsuccessful.',
+  );
+  const notices = await documentsOf(operator, 'updates');
+  expect(notices.map((notice) => notice['intent'])).toEqual([status === 'successfull' ? 'success' : 'error']);
+  for (const phone of [operator, desk]) await expect(counter(phone, 'Deposits Received')).toHaveText('0');
 });
 
 test('a refused site-status write puts the switch back where the store has it', async ({ page, context }) => {
@@ -887,7 +944,7 @@ test.describe('History', () => {
         .filter((text) => /^(Filed|Decided) /.test(text)),
     );
     expect(filed).toMatch(/^Filed \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
-    expect(decided).toMatch(/^Decided \d{2} \w{3} \d{4}, \d{2}:\d{2}$/);
+    expect(decided).toMatch(/^Decided \d{2} \w{3} \d{4}, \d{2}:\d{2} by admin$/);
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 5700');
   });
 

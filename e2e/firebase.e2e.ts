@@ -225,3 +225,65 @@ test('a phone that was off while its customer was removed is told so when it sta
   await expect(restarted.getByRole('dialog').filter({ hasText: 'Account Removed' })).toBeVisible({ timeout: 15_000 });
   expect(await currentRoute(restarted)).toBe('/register');
 });
+
+test('an operator phone without a connection is told at once, and the request waits, undecided, for the next try', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const operator = await phone(browser);
+  const id = String(Date.now());
+  await db.doc(`transactions/${id}`).set({
+    id,
+    username: 'Zrv1Someone0000',
+    amount: '700',
+    accountHolderName: 'Zarvin Payments',
+    accountNo: '03001112223',
+    paymentMethod: 'easypaisa',
+    bankName: '',
+    transactionId: '',
+    transactionType: 'withdraw',
+    status: 'pending',
+    userId: 'uidSomeone',
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+    picture: '',
+    time: new Date(),
+  });
+  await operator.goto('./');
+  await holdLogo(operator);
+  await operator.getByLabel('Username').fill(OPERATOR.username);
+  await operator.getByRole('textbox', { name: 'Password' }).fill(OPERATOR.password);
+  await operator.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(operator), { timeout: 15_000 }).toBe('/adminParent');
+  await operator.getByRole('button', { name: 'Withdraws Requested' }).click();
+  const entry = operator
+    .getByTestId('admin-list-dashboard')
+    .getByTestId('admin-entry')
+    .filter({ hasText: 'Zrv1Someone0000' });
+  await entry.getByRole('button', { name: 'Expand' }).click();
+
+  // A first question while online, so the dialog's code is on the phone (as the installed app has it).
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('dialog').getByRole('button', { name: 'No' }).click();
+  await operator.context().setOffline(true);
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(
+    alert(
+      operator,
+      'No connection: the decision was not sent. The request stays pending; try again when the phone is online.',
+    ),
+  ).toBeVisible();
+  await operator.context().setOffline(false);
+  // Nothing was queued to land later behind the operator's back.
+  expect((await db.doc(`transactions/${id}`).get()).get('status')).toBe('pending');
+  expect((await db.doc(`updates/decision-${id}`).get()).exists).toBe(false);
+
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect
+    .poll(async () => (await db.doc(`transactions/${id}`).get()).get('status'), { timeout: 15_000 })
+    .toBe('successfull');
+  expect((await db.doc(`updates/decision-${id}`).get()).get('title')).toBe('Withdraw Successful');
+});

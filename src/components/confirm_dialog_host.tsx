@@ -1,11 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import DialogContent from '@mui/material/DialogContent';
 import DialogActions from '@mui/material/DialogActions';
 import MuiButton from '@mui/material/Button';
-import { dialogQueue, type ConfirmRequest } from '../utils/dialog_queue';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import { dialogQueue, type ConfirmRequest, type ReasonChoice } from '../utils/dialog_queue';
 import { AppColors } from '../utils/colors';
 import { useNavigator } from '../app/context';
 import { localize, t } from '../i18n/language';
@@ -27,7 +31,8 @@ export const ConfirmDialogHost = observer(function ConfirmDialogHost() {
 function ConfirmDialog({ request, urdu }: { request: ConfirmRequest; urdu: boolean }) {
   const navigator = useNavigator();
   const language = urdu ? 'ur' : 'en';
-  const answer = (value: boolean) => dialogQueue.answer(request.id, value);
+  const [reason, setReason] = useState('');
+  const answer = (value: boolean) => dialogQueue.answer(request.id, value, reason);
   useEffect(() => navigator.addInterceptor(() => dialogQueue.answer(request.id, false)), [navigator, request.id]);
   return (
     <Dialog
@@ -48,6 +53,7 @@ function ConfirmDialog({ request, urdu }: { request: ConfirmRequest; urdu: boole
         sx={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}
       >
         {localize(request.message, language)}
+        {request.reasons && <ReasonPicker choice={request.reasons} onChange={setReason} />}
       </DialogContent>
       <DialogActions>
         <MuiButton onClick={() => answer(false)} sx={{ color: AppColors.darkText, textTransform: 'none' }}>
@@ -58,5 +64,56 @@ function ConfirmDialog({ request, urdu }: { request: ConfirmRequest; urdu: boole
         </MuiButton>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/**
+ * The reasons to choose from, none chosen at first (a decision without one stays possible); the
+ * last choice opens a line for a reason of the person's own.
+ */
+function ReasonPicker({ choice, onChange }: { choice: ReasonChoice; onChange: (reason: string) => void }) {
+  const labelId = useId();
+  const [picked, setPicked] = useState('');
+  const [typed, setTyped] = useState('');
+  const other = picked === choice.other;
+  return (
+    <div style={{ marginTop: 12 }}>
+      <div id={labelId} style={{ fontSize: 13, fontWeight: 600 }}>
+        Reason (optional)
+      </div>
+      <RadioGroup
+        aria-labelledby={labelId}
+        value={picked}
+        onChange={(_, value) => {
+          setPicked(value);
+          onChange(value === choice.other ? typed : value);
+        }}
+      >
+        {[...choice.options, choice.other].map((option) => (
+          <FormControlLabel
+            key={option}
+            value={option}
+            control={<Radio size="small" />}
+            label={option}
+            slotProps={{ typography: { sx: { fontSize: 14 } } }}
+          />
+        ))}
+      </RadioGroup>
+      {other && (
+        <TextField
+          label="The reason, in a few words"
+          value={typed}
+          onChange={(event) => {
+            setTyped(event.target.value);
+            onChange(event.target.value);
+          }}
+          fullWidth
+          size="small"
+          autoFocus
+          slotProps={{ htmlInput: { maxLength: choice.maxLength } }}
+          helperText={`${typed.length} / ${choice.maxLength}`}
+        />
+      )}
+    </div>
   );
 }

@@ -1,11 +1,12 @@
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdminController, type AdminDocument } from './admin_controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdminController, type AdminDocument, type RequestDecision } from './admin_controller';
+import { LOCAL_OPERATOR_UID } from '../services/firebase_service';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { ParentController } from './parent_controller';
 import { DEMO_DEPOSIT_METHODS } from '../services/store/local/seed';
 import type { DocumentData, Subscribe } from '../services/store/port';
-import { CardSelection } from '../utils/enums';
+import { CardSelection, UpdatesIntent } from '../utils/enums';
 import { bindMessageSink } from '../utils/messages';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { controllerWorld, registryOver, type ControllerWorld } from '../../test/support/controller_registry';
@@ -216,24 +217,89 @@ describe('decisions on requests and users', () => {
     });
   });
 
-  it('changeTransactionStatus writes the status with its time and says so with a leading blank', async () => {
-    const pending = admin.changeTransactionStatus('1700000000000', 'successfull');
+  const refusal = (reason = ''): RequestDecision => ({
+    status: 'failed',
+    notice: {
+      title: 'Deposit Failed',
+      content: 'Your Deposit Request with ID:  1700000000000 Failed.',
+      intent: UpdatesIntent.error,
+      userId: 'u1',
+    },
+    reason,
+  });
+  const acceptance: RequestDecision = {
+    status: 'successfull',
+    notice: {
+      title: 'Deposit Successful',
+      content: 'Your Deposit Request with ID: 1700000000000 is Successful.',
+      intent: UpdatesIntent.success,
+      userId: 'u1',
+    },
+    reason: '',
+  };
+
+  it('changeTransactionStatus writes the status, when and by whom, the reason and the notice together, and says so with a leading blank', async () => {
+    await world.store.set('admin', 'myadmin', { username: 'admin' });
+    const pending = admin.changeTransactionStatus('1700000000000', refusal('Wrong account'));
     expect(admin.isLoading).toBe(true);
-    expect(await pending).toEqual({ success: true, message: ' Success Transaction status updated to successfull' });
+    expect(await pending).toEqual({ success: true, message: ' Success Transaction status updated to failed' });
     expect(admin.isLoading).toBe(false);
     expect(await stored('transactions', '1700000000000')).toEqual({
       id: '1700000000000',
       transactionType: 'deposit',
-      status: 'successfull',
+      status: 'failed',
       decidedAt: expect.any(StoreTimestamp),
+      decidedBy: LOCAL_OPERATOR_UID,
+      decidedByName: 'admin',
+      reason: 'Wrong account',
     });
+    expect(await stored('updates', 'decision-1700000000000')).toEqual({
+      ...refusal().notice,
+      timestamp: expect.any(StoreTimestamp),
+      reason: 'Wrong account',
+    });
+    expect(shown).toEqual([]);
   });
 
-  it('changeTransactionStatus on a missing request reports failure and clears the busy flag', async () => {
-    const result = await admin.changeTransactionStatus('404', 'failed');
+  it('an acceptance keeps no reason, whatever is handed in with it', async () => {
+    await admin.changeTransactionStatus('1700000000000', { ...acceptance, reason: 'left over' });
+    expect(await stored('transactions', '1700000000000')).not.toHaveProperty('reason');
+    expect(await stored('updates', 'decision-1700000000000')).not.toHaveProperty('reason');
+  });
+
+  it('a request decided meanwhile is not decided again: the operator is told, the details close, nothing is written', async () => {
+    const parent = world.registry.find(ParentController);
+    await admin.changeTransactionStatus('1700000000000', acceptance);
+    parent.toggleDetails(0, '1700000000000');
+
+    const second = await admin.changeTransactionStatus('1700000000000', refusal('Wrong account'));
+
+    expect(second).toEqual({ success: false, message: 'This request was already marked Successful.' });
+    expect(shown).toEqual(['This request was already marked Successful.']);
+    expect(parent.expandedIndex).toBe(-1);
+    expect((await stored('transactions', '1700000000000'))?.['status']).toBe('successfull');
+    expect(await world.store.query({ collection: 'updates' })).toHaveLength(1);
+  });
+
+  it('two taps at once decide once', async () => {
+    const results = await Promise.all([
+      admin.changeTransactionStatus('1700000000000', acceptance),
+      admin.changeTransactionStatus('1700000000000', acceptance),
+    ]);
+    expect(results.map((result) => result.success).sort()).toEqual([false, true]);
+    expect(shown).toEqual([]);
+    expect(await world.store.query({ collection: 'updates' })).toHaveLength(1);
+  });
+
+  it('changeTransactionStatus on a missing request reports failure, logs it and clears the busy flag', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const result = await admin.changeTransactionStatus('404', refusal());
+    expect(debug.mock.calls).toEqual([[result.message]]);
+    debug.mockRestore();
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Error, Failed to update transaction status: Exception: /);
     expect(admin.isLoading).toBe(false);
+    expect(await world.store.query({ collection: 'updates' })).toEqual([]);
   });
 
   it('changeSiteStatus never sets the busy flag and reports with a leading blank', async () => {

@@ -1,8 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
-import { FirebaseService, type HistoryFilter, type TransactionDecision } from '../services/firebase_service';
-import type { StoreValue, Subscribe } from '../services/store/port';
+import {
+  DecisionTaken,
+  FirebaseService,
+  type HistoryFilter,
+  type RequestDecision,
+  type TransactionDecision,
+} from '../services/firebase_service';
+import { StoreError, type StoreValue, type Subscribe } from '../services/store/port';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
@@ -10,7 +16,18 @@ import { showMessage } from '../utils/messages';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 
-export type { HistoryFilter, TransactionDecision };
+export type { HistoryFilter, RequestDecision, TransactionDecision };
+
+export const DECISION_OFFLINE =
+  'No connection: the decision was not sent. The request stays pending; try again when the phone is online.';
+const DECISION_RUNNING = 'This request is being decided already.';
+
+/** What the operator who lost the race to another operator phone is told. */
+export function alreadyDecidedMessage(found: unknown): string {
+  if (found === 'successfull') return 'This request was already marked Successful.';
+  if (found === 'failed') return 'This request was already marked Unsuccessful.';
+  return 'This request was already decided.';
+}
 
 /** How many decided requests the history fetches at a time. */
 export const HISTORY_PAGE = 50;
@@ -49,6 +66,8 @@ export class AdminController {
   private readonly seenPending = new Map<'deposit' | 'withdraw', Set<string>>();
 
   private readonly clock: () => number;
+  /** The requests whose decision is being written. */
+  private readonly deciding = new Set<string>();
 
   constructor(registry: Registry, clock: () => number = Date.now) {
     this.clock = clock;
@@ -157,17 +176,39 @@ export class AdminController {
     }
   }
 
-  async changeTransactionStatus(transactionId: string, status: TransactionDecision): Promise<ResultMap> {
+  /**
+   * Decides a pending request: its status and the customer's notice in one
+   * step (see `FirebaseService.decideRequest`). A request another operator
+   * phone decided first, or a phone without a connection, is told in the
+   * snack bar and nothing is written; the entry's details close when the
+   * request was decided elsewhere. Other failures are only logged. One
+   * decision per request at a time: a second tap while one runs does nothing.
+   */
+  async changeTransactionStatus(transactionId: string, decision: RequestDecision): Promise<ResultMap> {
+    if (this.deciding.has(transactionId)) return { success: false, message: DECISION_RUNNING };
+    this.deciding.add(transactionId);
     this.setLoading(true);
-    let result: ResultMap;
     try {
-      await this.firebaseService.updateTransactionStatus(transactionId, status);
-      result = { success: true, message: ` Success Transaction status updated to ${status}` };
+      await this.firebaseService.decideRequest(transactionId, decision);
+      return { success: true, message: ` Success Transaction status updated to ${decision.status}` };
     } catch (error) {
-      result = { success: false, message: `Error, Failed to update transaction status: ${errorText(error)}` };
+      if (error instanceof DecisionTaken) {
+        const message = alreadyDecidedMessage(error.found);
+        showMessage(message);
+        this.parentController.closeDetails();
+        return { success: false, message };
+      }
+      if (error instanceof StoreError && error.code === 'unavailable') {
+        showMessage(DECISION_OFFLINE);
+        return { success: false, message: DECISION_OFFLINE };
+      }
+      const message = `Error, Failed to update transaction status: ${errorText(error)}`;
+      console.debug(message);
+      return { success: false, message };
+    } finally {
+      this.deciding.delete(transactionId);
+      this.setLoading(false);
     }
-    this.setLoading(false);
-    return result;
   }
 
   async removeUser(userId: string): Promise<ResultMap> {

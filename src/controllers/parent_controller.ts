@@ -91,6 +91,7 @@ export class ParentController {
       expandedId: observable,
       expandedCard: observable,
       toggleDetails: action,
+      closeDetails: action,
       selectCustomerTab: action,
       followOpenEntry: action,
       logout: action,
@@ -245,6 +246,13 @@ export class ParentController {
     this.expandedIndex = index;
     this.expandedId = id ?? null;
     this.expandedCard = id === undefined ? null : this.selectedCard;
+  }
+
+  /** Closes whatever entry is open. */
+  closeDetails(): void {
+    this.expandedIndex = -1;
+    this.expandedId = null;
+    this.expandedCard = null;
   }
 
   /**

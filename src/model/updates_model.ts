@@ -9,6 +9,8 @@ export interface UpdatesModelProps {
   intent: UpdatesIntent;
   timestamp: StoreTimestamp;
   userId: string;
+  /** Why a request was refused; empty for every other notice. */
+  reason?: string;
 }
 
 /** One notification addressed to one customer, stored in `updates`. */
@@ -18,6 +20,7 @@ export class UpdatesModel {
   readonly intent: UpdatesIntent;
   readonly timestamp: StoreTimestamp;
   readonly userId: string;
+  readonly reason: string;
 
   constructor(props: UpdatesModelProps) {
     this.title = props.title;
@@ -25,6 +28,7 @@ export class UpdatesModel {
     this.intent = props.intent;
     this.timestamp = props.timestamp;
     this.userId = props.userId;
+    this.reason = props.reason ?? '';
     Object.freeze(this);
   }
 
@@ -35,6 +39,8 @@ export class UpdatesModel {
       intent: this.intent,
       timestamp: this.timestamp,
       userId: this.userId,
+      // Only a refusal carries a reason: every other notice keeps its five fields.
+      ...(this.reason !== '' ? { reason: this.reason } : {}),
     };
   }
 
@@ -44,7 +50,8 @@ export class UpdatesModel {
     const intent = toIntent(readText(map, 'intent'));
     const timestamp = readTimestamp(map, 'timestamp');
     const userId = readText(map, 'userId');
-    return new UpdatesModel({ title, content, intent, timestamp, userId });
+    const reason = typeof map['reason'] === 'string' ? map['reason'] : '';
+    return new UpdatesModel({ title, content, intent, timestamp, userId, reason });
   }
 }
 

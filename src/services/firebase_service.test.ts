@@ -8,7 +8,7 @@ import { UserModel } from '../model/user_model';
 import { PaymentMethod, SiteStatus, TransactionType, UpdatesIntent, UserStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { hashPassword } from '../utils/password_hash';
-import { FirebaseService, type FirebaseServiceOptions } from './firebase_service';
+import { FirebaseService, LOCAL_OPERATOR_UID, type FirebaseServiceOptions } from './firebase_service';
 import { withFaults, type FaultRule } from './store/local/fault_injection';
 import { LocalStore } from './store/local/local_store';
 import type { DocumentData, StorePort, Subscribe } from './store/port';
@@ -128,6 +128,13 @@ class LiveRecorder<T> {
   }
 }
 
+/** A decision as the review screen hands it over. */
+const decisionOf = (status: 'successfull' | 'failed') => ({
+  status,
+  notice: { title: 'Decided', content: 'The request was decided.', intent: UpdatesIntent.success, userId: 'u1' },
+  reason: '',
+});
+
 describe('addUser', () => {
   it.each([
     { case: 'nobody holds the name', taken: [], drawn: [4, 2, 2, 2, 2, 2], stored: NAME },
@@ -188,7 +195,7 @@ describe('addUser', () => {
     expect(result.username).toBe(`${NAME}907`);
   });
 
-  it('needs two sequential round trips even when every candidate is taken', async () => {
+  it('needs three sequential round trips even when every candidate is taken: the look-up, then a commit that reads before it writes', async () => {
     for (const [i, username] of [NAME, ...[1, 2, 3, 4, 5, 6].map((d) => `${NAME}${d}`)].entries()) {
       await seedUser(`taken${i}`, { username });
     }
@@ -200,9 +207,9 @@ describe('addUser', () => {
     expect(counted.calls).toEqual([
       { op: 'queryIn', target: 'users', round: 1 },
       { op: 'queryIn', target: 'users', round: 1 },
-      { op: 'commit', target: 'users/newCustomerId phones/+923001234567', round: 2 },
+      { op: 'commit', target: 'users/newCustomerId phones/+923001234567', round: 3 },
     ]);
-    expect(counted.rounds()).toBe(2);
+    expect(counted.rounds()).toBe(3);
   });
 
   it.each([
@@ -560,17 +567,28 @@ describe('uploadTransaction', () => {
     );
   });
 
-  it('updateTransactionStatus changes "status" and writes the time of the decision beside it, and fails for a missing request', async () => {
+  it('decideRequest writes the decision beside the request and its notice, once, and fails for a missing request', async () => {
     await service().uploadTransaction(request(''), ID);
+    await local.set('admin', 'myadmin', { username: ' admin ' });
 
-    await service({ clock: () => 1718000009876 }).updateTransactionStatus(ID, 'successfull');
+    await service({ clock: () => 1718000009876 }).decideRequest(ID, decisionOf('successfull'));
 
     expect((await local.getDocument('transactions', ID)).data).toEqual({
       ...request('').toJson(),
       status: 'successfull',
       decidedAt: StoreTimestamp.fromMillis(1718000009876),
+      decidedBy: LOCAL_OPERATOR_UID,
+      decidedByName: 'admin',
     });
-    await expect(service().updateTransactionStatus('1', 'failed')).rejects.toMatchObject({ code: 'not-found' });
+    expect((await local.getDocument('updates', `decision-${ID}`)).data).toEqual({
+      ...decisionOf('successfull').notice,
+      timestamp: StoreTimestamp.fromMillis(1718000009876),
+    });
+    await expect(service().decideRequest(ID, decisionOf('failed'))).rejects.toMatchObject({
+      name: 'DecisionTaken',
+      found: 'successfull',
+    });
+    await expect(service().decideRequest('1', decisionOf('failed'))).rejects.toMatchObject({ code: 'not-found' });
   });
 });
 
@@ -663,7 +681,7 @@ describe("the operator's live lists", () => {
     const deposits = live(subject.listenToDepositTransactions());
     await deposits.next();
 
-    await subject.updateTransactionStatus('1718000000001', 'successfull');
+    await subject.decideRequest('1718000000001', decisionOf('successfull'));
 
     expect((await deposits.next()).map((map) => map['id'])).toEqual(['1718000000005']);
   });
@@ -719,10 +737,10 @@ describe("the operator's history", () => {
 
   it('the accepted-since list holds the requests accepted from that time on', async () => {
     const subject = service({ clock: () => filed(20) });
-    await subject.updateTransactionStatus(request(0).id, 'successfull');
-    await subject.updateTransactionStatus(request(2).id, 'failed');
+    // Two of the pending ones, decided now; the others were decided before decisions carried their time.
+    await subject.decideRequest(request(0).id, decisionOf('successfull'));
+    await subject.decideRequest(request(3).id, decisionOf('failed'));
     const accepted = await live(subject.listenToSuccessfulSince(StoreTimestamp.fromMillis(filed(20)))).next();
-    // The others were decided before decisions carried their time.
     expect(accepted.map((doc) => doc['id'])).toEqual([request(0).id]);
   });
 });

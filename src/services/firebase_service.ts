@@ -1,7 +1,7 @@
 import { DepositMethod } from '../model/depositmethod_model';
 import { readText } from '../model/json_read';
 import type { TransactionModel } from '../model/transaction_model';
-import { UpdatesModel } from '../model/updates_model';
+import { UpdatesModel, type UpdatesModelProps } from '../model/updates_model';
 import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
 import { safeFileName } from '../utils/safe_file_name';
@@ -13,6 +13,7 @@ import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
 import { mappedStream } from './mapped_stream';
 import {
+  PreconditionFailed,
   StoreError,
   UPLOAD_CANCELLED,
   type DocumentData,
@@ -52,6 +53,30 @@ export interface ContactInfo {
 /** The admin's decision on a request; "successfull" is the stored spelling. */
 export type TransactionDecision = 'successfull' | 'failed';
 
+/** A decision as the operator makes it: the status, the customer's notice and, for a refusal, why. */
+export interface RequestDecision {
+  readonly status: TransactionDecision;
+  readonly notice: Pick<UpdatesModelProps, 'title' | 'content' | 'intent' | 'userId'>;
+  /** Only a refusal keeps one; empty when the operator chose none. */
+  readonly reason: string;
+}
+
+/** The local store's one operator, in the field where Firebase keeps the account's uid. */
+export const LOCAL_OPERATOR_UID = 'local-operator';
+
+/** The notice of the decision on request `id`: one per request. */
+export const decisionNoticeId = (id: string) => `decision-${id}`;
+
+/** Another decision came first: `found` is the status the request holds now. */
+export class DecisionTaken extends Error {
+  readonly found: unknown;
+  constructor(found: unknown) {
+    super(`The request was decided already${typeof found === 'string' ? ` (${found})` : ''}`);
+    this.name = 'DecisionTaken';
+    this.found = found;
+  }
+}
+
 /** Which decided requests the operator's history shows; an absent part means any. */
 export interface HistoryFilter {
   readonly type?: TransactionType;
@@ -88,6 +113,7 @@ export class FirebaseService {
   private readonly random: () => number;
   private readonly clock: () => number;
   private readonly readFile: (path: string) => Promise<Blob>;
+  private localOperator: Promise<{ readonly uid: string; readonly name: string }> | undefined;
   /** A registration's account whose record could not be stored, and which could not be deleted then. */
   private unfinishedAccount: { readonly email: string; readonly password: string; readonly uid: string } | null = null;
 
@@ -381,9 +407,54 @@ export class FirebaseService {
     }
   }
 
-  /** The operator's decision, with the time it was made beside it. */
-  async updateTransactionStatus(id: string, status: TransactionDecision): Promise<void> {
-    await this.store.update(TRANSACTIONS, id, { status, decidedAt: StoreTimestamp.fromMillis(this.clock()) });
+  /**
+   * The operator's decision on a pending request, in one step: its status,
+   * when and by whom, the reason of a refusal, and the customer's notice,
+   * all written or none. A request decided meanwhile (another operator
+   * phone) fails with `DecisionTaken`; without a connection it fails at once
+   * (code "unavailable"), and nothing waits to be sent later.
+   */
+  async decideRequest(id: string, decision: RequestDecision): Promise<void> {
+    const operator = await this.operatorIdentity();
+    const reason = decision.status === 'failed' ? decision.reason : '';
+    const fields: DocumentData = {
+      status: decision.status,
+      decidedAt: StoreTimestamp.fromMillis(this.clock()),
+      decidedBy: operator.uid,
+      decidedByName: operator.name,
+      ...(reason !== '' ? { reason } : {}),
+    };
+    const notice = new UpdatesModel({
+      ...decision.notice,
+      timestamp: StoreTimestamp.fromMillis(this.clock()),
+      reason,
+    });
+    try {
+      await this.store.commit([
+        { kind: 'update', collection: TRANSACTIONS, id, data: fields, expect: { field: 'status', value: 'pending' } },
+        // One notice per request, by its id: a second decision could not add another.
+        { kind: 'create', collection: UPDATES, id: decisionNoticeId(id), data: notice.toJson() },
+      ]);
+    } catch (error) {
+      if (error instanceof PreconditionFailed) throw new DecisionTaken(error.found);
+      if (error instanceof StoreError && error.code === 'already-exists') throw new DecisionTaken(undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Who decides, as the store's rules know the operator: the signed-in
+   * account and its email's name. The local store has one operator, its
+   * stored login.
+   */
+  private async operatorIdentity(): Promise<{ readonly uid: string; readonly name: string }> {
+    const account = await this.store.signedInAs();
+    if (account === null) throw new Error('The operator is not signed in on this phone');
+    if (account !== 'unsupported') return { uid: account.uid, name: account.email.split('@')[0] ?? '' };
+    this.localOperator ??= this.store
+      .getDocument('admin', 'myadmin')
+      .then((admin) => ({ uid: LOCAL_OPERATOR_UID, name: String(admin.data?.['username'] ?? '').trim() }));
+    return this.localOperator;
   }
 
   async storeUpdate(update: UpdatesModel): Promise<void> {

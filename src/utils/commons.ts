@@ -1,4 +1,4 @@
-import { dialogQueue } from './dialog_queue';
+import { dialogQueue, type ReasonChoice } from './dialog_queue';
 
 const NAME_PATTERN = /^[a-zA-Z0-9 ]+$/;
 
@@ -11,6 +11,11 @@ export const AppCommons = {
 
   confirm(title: string, message: string): Promise<boolean> {
     return dialogQueue.ask(title, message);
+  },
+
+  /** The same question, with reasons to choose from: "yes" with the one chosen or typed (or none). */
+  confirmWithReason(title: string, message: string, reasons: ReasonChoice): Promise<{ yes: boolean; reason: string }> {
+    return dialogQueue.askWithReason(title, message, reasons);
   },
 
   /** Why the registration form was refused; the first rule that applies decides. */

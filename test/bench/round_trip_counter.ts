@@ -51,6 +51,7 @@ export function countRoundTrips(inner: StorePort): CountedStore {
       track('createCustomerAccount', email, () => inner.createCustomerAccount(email, password)),
     signInCustomer: (email, password) => track('signInCustomer', email, () => inner.signInCustomer(email, password)),
     signedInAccount: () => inner.signedInAccount(),
+    signedInAs: () => inner.signedInAs(),
     deleteSignedInAccount: () => track('deleteSignedInAccount', '', () => inner.deleteSignedInAccount()),
     signOut: () => inner.signOut(),
     // A commit with a "create" reads those documents first, then writes (on Firebase, a transaction).

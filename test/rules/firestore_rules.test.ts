@@ -54,7 +54,8 @@ import { TransactionModel } from '../../src/model/transaction_model';
 import { UpdatesModel } from '../../src/model/updates_model';
 import { UserModel } from '../../src/model/user_model';
 import { customerEmail } from '../../src/utils/customer_email.mjs';
-import { FirebaseService } from '../../src/services/firebase_service';
+import { decisionFor } from '../../src/views/home/admin/review_texts';
+import { DecisionTaken, FirebaseService } from '../../src/services/firebase_service';
 import type { Subscribe } from '../../src/services/store/port';
 import { CloudStore } from '../../src/services/store/cloud/cloud_store';
 import {
@@ -197,6 +198,16 @@ function notice(type: 'Deposit' | 'Withdraw', requestId: string, userId = CUSTOM
     timestamp: StoreTimestamp.fromMillis(Date.now()),
     userId,
   });
+}
+
+/** The operator's decision on a request, worded as the review screen words it. */
+function decision(id: string, type: 'deposit' | 'withdraw', userId: string, accepted: boolean, reason = '') {
+  const words = decisionFor({ id, transactionType: type, username: 'x', userId }, accepted);
+  return {
+    status: words.status,
+    notice: { title: words.updateTitle, content: words.updateContent, intent: words.intent, userId },
+    reason,
+  };
 }
 
 /** What every test starts from: the seeded project, two customers and two pending requests. */
@@ -399,21 +410,23 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
     },
     {
       who: 'operator',
-      does: 'accepts a deposit and tells the customer',
-      run: async (s) => {
-        await s.updateTransactionStatus(PENDING_DEPOSIT, 'successfull');
-        await s.storeUpdate(
-          new UpdatesModel({
-            title: 'Deposit Successful',
-            content: 'Your Deposit Request of Rs. 1500 is Successful',
-            intent: UpdatesIntent.success,
-            timestamp: StoreTimestamp.fromMillis(Date.now()),
-            userId: CUSTOMER.id,
-          }),
-        );
-      },
+      does: 'accepts a deposit and tells the customer, in one step',
+      run: (s) => s.decideRequest(PENDING_DEPOSIT, decision(PENDING_DEPOSIT, 'deposit', CUSTOMER.id, true)),
     },
-    { who: 'operator', does: 'rejects a withdraw', run: (s) => s.updateTransactionStatus(OTHERS_WITHDRAW, 'failed') },
+    {
+      who: 'operator',
+      does: 'rejects a withdraw with a reason',
+      run: (s) =>
+        s.decideRequest(
+          OTHERS_WITHDRAW,
+          decision(OTHERS_WITHDRAW, 'withdraw', OTHER_CUSTOMER.id, false, 'Wrong account'),
+        ),
+    },
+    {
+      who: 'operator',
+      does: 'rejects a withdraw without a reason',
+      run: (s) => s.decideRequest(OTHERS_WITHDRAW, decision(OTHERS_WITHDRAW, 'withdraw', OTHER_CUSTOMER.id, false)),
+    },
     {
       who: 'operator',
       does: 'switches a site account on',
@@ -457,15 +470,25 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
       id,
       { fileName: 'proof.png' },
     );
-    await operator.service.updateTransactionStatus(id, 'successfull');
+    await operator.service.decideRequest(id, decision(id, 'deposit', CUSTOMER.id, false, 'Screenshot unclear'));
     await operator.service.removeUser(OTHER_CUSTOMER.id);
 
     const filed = (await adminDb.doc(`transactions/${id}`).get()).data();
     expect(filed).toMatchObject({
-      status: 'successfull',
+      status: 'failed',
+      decidedBy: OPERATOR_UID,
+      decidedByName: 'admin',
+      reason: 'Screenshot unclear',
       picture: expect.stringMatching(
         new RegExp(`^${storageOrigin()}/v0/b/.+/o/transactions%2F${id}%2Fproof\\.png\\?alt=media&token=`),
       ),
+    });
+    expect((await adminDb.doc(`updates/decision-${id}`).get()).data()).toMatchObject({
+      title: 'Deposit Failed',
+      content: `Your Deposit Request with ID:  ${id} Failed.`,
+      intent: 'error',
+      userId: CUSTOMER.id,
+      reason: 'Screenshot unclear',
     });
     expect((await adminDb.doc(`users/${OTHER_CUSTOMER.id}`).get()).exists).toBe(false);
     expect((await adminDb.doc(`phones/${OTHER_CUSTOMER.phoneNo}`).get()).exists).toBe(false);
@@ -1212,6 +1235,189 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     );
   });
 });
+
+describe.skipIf(!emulators.available)('one request, one decision', () => {
+  it('of two operator phones deciding one request oppositely at the same moment, one decides; every time', async () => {
+    const [first, second] = [await openPhone(), await openPhone()];
+    for (const phone of [first, second])
+      expect(await phone.service.checkCredentials(OPERATOR.username, OPERATOR.password)).toBe(true);
+    for (let round = 0; round < 5; round++) {
+      const id = String(1735000000000 + round);
+      await adminDb.doc(`transactions/${id}`).set({
+        ...request(id, TransactionType.withdraw).toJson(),
+        time: AdminTimestamp.now(),
+      });
+      const results = await Promise.allSettled([
+        first.service.decideRequest(id, decision(id, 'withdraw', CUSTOMER.id, true)),
+        second.service.decideRequest(id, decision(id, 'withdraw', CUSTOMER.id, false, 'Wrong account')),
+      ]);
+      expect(results.map((result) => result.status).sort(), `round ${round}`).toEqual(['fulfilled', 'rejected']);
+      const lost = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
+      expect(lost.reason).toBeInstanceOf(DecisionTaken);
+      const status = (await adminDb.doc(`transactions/${id}`).get()).get('status');
+      expect(lost.reason.found).toBe(status);
+      const notices = await adminDb.collection('updates').where('content', '>=', '').get();
+      const mine = notices.docs.filter((notice) => String(notice.get('content')).includes(id));
+      expect(mine.map((notice) => [notice.id, notice.get('intent')])).toEqual([
+        [`decision-${id}`, status === 'successfull' ? 'success' : 'error'],
+      ]);
+    }
+  });
+
+  /** A decision written raw by the operator's account, as one commit; `changes` bend it. */
+  function rawDecision(
+    id: string,
+    {
+      fields = {} as Record<string, unknown>,
+      notice = {} as Record<string, unknown>,
+      withNotice = true,
+      withStatus = true,
+      noticeId = `decision-${id}`,
+      db = env
+        .authenticatedContext(OPERATOR_UID, { email: 'admin@operators.zarvin.invalid', operator: true })
+        .firestore() as unknown as Firestore,
+    } = {},
+  ) {
+    const batch = writeBatch(db);
+    if (withStatus)
+      batch.update(doc(db, 'transactions', id), {
+        status: 'failed',
+        decidedAt: Timestamp.now(),
+        decidedBy: OPERATOR_UID,
+        decidedByName: 'admin',
+        ...fields,
+      });
+    if (withNotice)
+      batch.set(doc(db, 'updates', noticeId), {
+        title: 'Deposit Failed',
+        content: `Your Deposit Request with ID:  ${id} Failed.`,
+        intent: 'error',
+        timestamp: Timestamp.now(),
+        userId: CUSTOMER.id,
+        ...notice,
+      });
+    return batch.commit();
+  }
+
+  it('control: the operator writes a decision and its notice, raw', async () => {
+    await assertSucceeds(rawDecision(PENDING_DEPOSIT, { fields: { reason: 'x' }, notice: { reason: 'x' } }));
+  });
+
+  it.each<{ abuse: string; attempt: () => Promise<unknown> }>([
+    {
+      abuse: 'decides a decided request',
+      attempt: async () => {
+        await adminDb.doc(`transactions/${PENDING_DEPOSIT}`).update({ status: 'successfull' });
+        return rawDecision(PENDING_DEPOSIT, { noticeId: `decision-${PENDING_DEPOSIT}` });
+      },
+    },
+    {
+      abuse: 'writes a decision notice without its decision',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { withStatus: false }),
+    },
+    { abuse: 'decides without the notice', attempt: () => rawDecision(PENDING_DEPOSIT, { withNotice: false }) },
+    {
+      abuse: 'writes the notice under another id',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { noticeId: 'anything' }),
+    },
+    {
+      abuse: 'gives a reason longer than 200 characters',
+      attempt: () =>
+        rawDecision(PENDING_DEPOSIT, { fields: { reason: 'x'.repeat(201) }, notice: { reason: 'x'.repeat(201) } }),
+    },
+    {
+      abuse: 'gives a reason that is not text',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { reason: 7 }, notice: { reason: 7 } }),
+    },
+    {
+      abuse: 'tells the customer another reason than the request keeps',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { reason: 'Wrong account' }, notice: { reason: 'x' } }),
+    },
+    {
+      abuse: 'gives a reason with an acceptance',
+      attempt: () =>
+        rawDecision(PENDING_DEPOSIT, {
+          fields: { status: 'successfull', reason: 'x' },
+          notice: {
+            title: 'Deposit Successful',
+            content: `Your Deposit Request with ID: ${PENDING_DEPOSIT} is Successful.`,
+            intent: 'success',
+            reason: 'x',
+          },
+        }),
+    },
+    {
+      abuse: 'names another account as the decider',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { decidedBy: 'someone' } }),
+    },
+    {
+      abuse: 'names another operator',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { decidedByName: 'boss' } }),
+    },
+    {
+      abuse: 'decides without the time',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { decidedAt: 'now' } }),
+    },
+    {
+      abuse: 'changes the amount with the decision',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { amount: '100000' } }),
+    },
+    {
+      abuse: 'tells another customer',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { notice: { userId: OTHER_CUSTOMER.id } }),
+    },
+    {
+      abuse: 'tells the customer other words',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { notice: { content: 'Your deposit failed. Call +923119998887' } }),
+    },
+    {
+      abuse: 'tells a refusal as a success',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { notice: { title: 'Deposit Successful', intent: 'success' } }),
+    },
+    {
+      abuse: 'decides as the customer',
+      attempt: () =>
+        rawDecision(PENDING_DEPOSIT, {
+          db: env
+            .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
+            .firestore() as unknown as Firestore,
+        }),
+    },
+    {
+      abuse: 'lets a customer give a reason in the notice of their own request',
+      attempt: () =>
+        addDoc(
+          collection(
+            env
+              .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
+              .firestore() as unknown as Firestore,
+            'updates',
+          ),
+          { ...rawCreatedNotice(), reason: 'my own words' },
+        ),
+    },
+    {
+      abuse: 'lets a customer file a request with a reason',
+      attempt: () =>
+        setDoc(
+          doc(
+            env
+              .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
+              .firestore() as unknown as Firestore,
+            'transactions',
+            '1734000000888',
+          ),
+          { ...request('1734000000888', TransactionType.withdraw).toJson(), time: Timestamp.now(), reason: 'x' },
+        ),
+    },
+  ])('the rules refuse a decision that $abuse', async ({ attempt }) => {
+    await assertFails(attempt());
+    expect((await adminDb.doc(`updates/decision-${PENDING_DEPOSIT}`).get()).exists).toBe(false);
+  });
+});
+
+/** The customer's own "Request Created" notice of their pending deposit, written raw. */
+const rawCreatedNotice = () => ({ ...notice('Deposit', PENDING_DEPOSIT).toJson(), timestamp: Timestamp.now() });
 
 describe.skipIf(!emulators.available)("a stranger's phone with the app's configuration", () => {
   it('lists no customer and reads no site password, however it asks', async () => {

@@ -106,6 +106,69 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       });
     });
 
+    describe('conditional updates in a commit', () => {
+      const decide = (c: string, id: string, status: string, notice: string) =>
+        store.commit([
+          {
+            kind: 'update',
+            collection: c,
+            id,
+            data: { status },
+            expect: { field: 'status', value: 'pending' },
+          },
+          { kind: 'create', collection: `${c}_notices`, id: notice, data: { status } },
+        ]);
+      const failureOf = (promise: Promise<unknown>) =>
+        promise.then(
+          () => null,
+          (error: unknown) => error,
+        );
+
+      it('while the field holds the expected value, the update merges and the rest is written with it', async () => {
+        const c = fresh('decide');
+        await store.set(c, 'r1', { status: 'pending', amount: '500' });
+        await decide(c, 'r1', 'failed', 'n1');
+        expect((await store.getDocument(c, 'r1')).data).toEqual({ status: 'failed', amount: '500' });
+        expect((await store.getDocument(`${c}_notices`, 'n1')).data).toEqual({ status: 'failed' });
+      });
+
+      it.each<{ case: string; stored: DocumentData | null; code: string; found: string | undefined }>([
+        { case: 'another value', stored: { status: 'successfull' }, code: 'failed-precondition', found: 'successfull' },
+        { case: 'no such field', stored: { amount: '500' }, code: 'failed-precondition', found: undefined },
+        { case: 'no document', stored: null, code: 'not-found', found: undefined },
+      ])('with $case, the commit fails with "$code" and writes nothing', async ({ stored, code, found }) => {
+        const c = fresh('decide');
+        if (stored) await store.set(c, 'r1', stored);
+        const failure = await failureOf(decide(c, 'r1', 'failed', 'n1'));
+        expect(failure).toMatchObject({ code });
+        if (code === 'failed-precondition') expect((failure as { found?: unknown }).found).toBe(found);
+        expect((await store.getDocument(c, 'r1')).data).toEqual(stored ?? undefined);
+        expect((await store.getDocument(`${c}_notices`, 'n1')).exists).toBe(false);
+      });
+
+      it('of two opposite decisions at the same moment, exactly one is written, every time', async () => {
+        const c = fresh('decide');
+        for (let round = 0; round < 8; round++) {
+          const id = `r${round}`;
+          await store.set(c, id, { status: 'pending' });
+          const results = await Promise.allSettled([
+            decide(c, id, 'successfull', `${id}-accept`),
+            decide(c, id, 'failed', `${id}-reject`),
+          ]);
+          const won = results.findIndex((result) => result.status === 'fulfilled');
+          expect(results.map((result) => result.status).sort(), `round ${round}`).toEqual(['fulfilled', 'rejected']);
+          const lost = results[1 - won] as PromiseRejectedResult;
+          expect(lost.reason).toMatchObject({ code: 'failed-precondition' });
+          const status = won === 0 ? 'successfull' : 'failed';
+          expect((await store.getDocument(c, id)).data).toEqual({ status });
+          const notices = await store.query({ collection: `${c}_notices` });
+          expect(notices.filter((notice) => notice.id.startsWith(`${id}-`)).map((notice) => notice.data)).toEqual([
+            { status },
+          ]);
+        }
+      });
+    });
+
     describe('writes', () => {
       it('set replaces the whole document', async () => {
         const c = fresh('replace');

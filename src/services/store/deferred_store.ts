@@ -53,6 +53,7 @@ export class DeferredStore implements StorePort {
   signInCustomer: StorePort['signInCustomer'] = (email, password) =>
     this.ready.then((s) => s.signInCustomer(email, password));
   signedInAccount: StorePort['signedInAccount'] = () => this.ready.then((s) => s.signedInAccount());
+  signedInAs: StorePort['signedInAs'] = () => this.ready.then((s) => s.signedInAs());
   deleteSignedInAccount: StorePort['deleteSignedInAccount'] = () => this.ready.then((s) => s.deleteSignedInAccount());
   signOut: StorePort['signOut'] = () => this.ready.then((s) => s.signOut());
   upload: StorePort['upload'] = (path, file, onProgress, options) =>

@@ -164,6 +164,9 @@ export interface StorePort {
    */
   signedInAccount(): Promise<StoreAccount | null | 'removed' | 'unsupported'>;
 
+  /** The account this device is signed in to, as the device knows it (no round trip); null when none. */
+  signedInAs(): Promise<{ readonly uid: string; readonly email: string } | null | 'unsupported'>;
+
   /** Deletes the account this device is signed in to and signs out; nothing happens where there is none. */
   deleteSignedInAccount(): Promise<void>;
 
@@ -172,11 +175,13 @@ export interface StorePort {
 
   /**
    * All of these writes or none: a "create" whose document already exists
-   * fails the whole commit with code "already-exists", and nothing is
-   * written. A commit with a "create" needs a connection and fails without
-   * one rather than waiting; on Firebase it is a transaction, whose read of
-   * each such document the rules must allow while it is absent (a refused
-   * read counts as there), and the rules refuse the overwrite as well.
+   * fails the whole commit with code "already-exists", an "update" whose
+   * condition does not hold with "failed-precondition", and nothing is
+   * written. A commit with a "create" or a condition needs a connection and
+   * fails without one rather than waiting (code "unavailable"); on Firebase
+   * it is a transaction, whose read of each such document the rules must
+   * allow (a create's while it is absent: a refused read counts as there),
+   * and the rules hold the same conditions.
    */
   commit(writes: readonly BatchWrite[]): Promise<void>;
 
@@ -204,6 +209,18 @@ export interface StoreAccount {
 export type BatchWrite =
   /** A new document; the commit fails if it exists. */
   | { readonly kind: 'create'; readonly collection: string; readonly id: string; readonly data: DocumentData }
+  /**
+   * The given fields of a document that must exist (code "not-found" otherwise) and, with
+   * `expect`, whose field must hold that value (code "failed-precondition" otherwise, with what
+   * it held in `found`): a decision taken only while the request is still pending.
+   */
+  | {
+      readonly kind: 'update';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: DocumentData;
+      readonly expect?: { readonly field: string; readonly value: string | boolean };
+    }
   | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: DocumentData }
   | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
 
@@ -227,4 +244,22 @@ export class StoreError extends Error {
     this.name = 'StoreError';
     this.code = code;
   }
+}
+
+export const FAILED_PRECONDITION = 'failed-precondition';
+
+/** A commit's `update` found its document's field holding something else than it expected. */
+export class PreconditionFailed extends StoreError {
+  /** What the field held (undefined when it was absent). */
+  readonly found: StoreValue | undefined;
+  constructor(where: string, field: string, found: StoreValue | undefined) {
+    super(FAILED_PRECONDITION, `${where}: ${field} is ${found === undefined ? 'absent' : JSON.stringify(found)}`);
+    this.name = 'PreconditionFailed';
+    this.found = found;
+  }
+}
+
+/** Whether a commit must read before it writes: it then needs a connection (a transaction on Firebase). */
+export function commitReads(writes: readonly BatchWrite[]): boolean {
+  return writes.some((write) => write.kind === 'create' || (write.kind === 'update' && write.expect !== undefined));
 }

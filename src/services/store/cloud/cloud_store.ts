@@ -48,7 +48,7 @@ import type {
   UploadProgress,
   WhereIn,
 } from '../port';
-import { StoreError, UPLOAD_STALLED, UPLOAD_STALL_MS } from '../port';
+import { PreconditionFailed, StoreError, UPLOAD_STALLED, UPLOAD_STALL_MS, commitReads } from '../port';
 import { checkQuerySpec, compareTexts } from '../query_spec';
 import { watchUpload } from './upload_watch';
 import { guard, toStoreError } from './cloud_errors';
@@ -170,6 +170,14 @@ export class CloudStore implements StorePort {
     return { uid: user.uid };
   }
 
+  async signedInAs(): Promise<{ uid: string; email: string } | null | 'unsupported'> {
+    const auth = this.auth;
+    if (!auth) return 'unsupported';
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    return user ? { uid: user.uid, email: user.email ?? '' } : null;
+  }
+
   async deleteSignedInAccount(): Promise<void> {
     const user = this.auth?.currentUser;
     if (user) await guard(() => deleteUser(user));
@@ -254,35 +262,71 @@ export class CloudStore implements StorePort {
     return guard(async () => {
       const apply = (into: {
         set(ref: DocumentReference, data: object): unknown;
+        update(ref: DocumentReference, data: Record<string, unknown>): unknown;
         delete(ref: DocumentReference): unknown;
       }) => {
         for (const write of writes) {
           const reference = doc(this.db, write.collection, write.id);
           if (write.kind === 'delete') into.delete(reference);
+          else if (write.kind === 'update') into.update(reference, toFirestoreData(write.data));
           else into.set(reference, toFirestoreData(write.data));
         }
       };
-      const creates = writes.filter((write) => write.kind === 'create');
-      if (creates.length === 0) {
+      if (!commitReads(writes)) {
         // One batch, one round trip.
         const batch = writeBatch(this.db);
         apply(batch);
         await batch.commit();
         return;
       }
-      // A create must find nothing there, so the commit reads first, in a transaction. A
-      // transaction runs only with a connection: what must be new is never left queued on a phone
+      // What must be new, or must still hold a value, is read first, in a transaction. A
+      // transaction runs only with a connection: such a commit is never left queued on a phone
       // that went offline, to land (or be refused) some time later behind its back. The rules
-      // refuse the overwrite too.
-      await runTransaction(this.db, async (transaction) => {
+      // hold the same conditions.
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+        throw new StoreError('unavailable', 'The device is offline');
+      }
+      const creates = writes.filter((write) => write.kind === 'create');
+      const conditions = writes.flatMap((write) => (write.kind === 'update' ? [write] : []));
+      const transaction = runTransaction(this.db, async (transaction) => {
+        const reference = (write: BatchWrite) => doc(this.db, write.collection, write.id);
         // All read at once: one round trip, then the commit.
-        const there = await Promise.all(
-          creates.map((write) => isThere(() => transaction.get(doc(this.db, write.collection, write.id)))),
-        );
+        const [there, current] = await Promise.all([
+          Promise.all(creates.map((write) => isThere(() => transaction.get(reference(write))))),
+          Promise.all(conditions.map((write) => transaction.get(reference(write)))),
+        ]);
         const taken = creates.find((_, index) => there[index]);
         if (taken) throw new StoreError('already-exists', `${taken.collection}/${taken.id} already exists`);
+        conditions.forEach((write, index) => {
+          const where = `${write.collection}/${write.id}`;
+          const snapshot = current[index]!;
+          if (!snapshot.exists()) throw new StoreError('not-found', `No document to update: ${where}`);
+          if (!write.expect) return;
+          const value = fromFirestoreData(snapshot.data())[write.expect.field];
+          if (value !== write.expect.value) throw new PreconditionFailed(where, write.expect.field, value);
+        });
         apply(transaction);
       });
+      try {
+        await transaction;
+      } catch (error) {
+        // Another phone's commit landed between our reads and our write: the rules, which hold the
+        // same conditions, may refuse ours before the server would have us read again. What the
+        // documents hold now says which condition no longer holds.
+        if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
+        for (const write of conditions) {
+          if (!write.expect) continue;
+          const now = await getDoc(doc(this.db, write.collection, write.id));
+          const value = now.exists() ? fromFirestoreData(now.data())[write.expect.field] : undefined;
+          if (value !== write.expect.value)
+            throw new PreconditionFailed(`${write.collection}/${write.id}`, write.expect.field, value);
+        }
+        for (const write of creates) {
+          if (await isThere(() => getDoc(doc(this.db, write.collection, write.id))))
+            throw new StoreError('already-exists', `${write.collection}/${write.id} already exists`);
+        }
+        throw error;
+      }
     });
   }
 

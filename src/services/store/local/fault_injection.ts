@@ -29,6 +29,8 @@ export interface FaultRule {
   /** Only queries on this field (the first condition of a query). */
   readonly field?: string;
   readonly message?: string;
+  /** The failure's code: "unavailable" (a lost connection) unless given, e.g. "permission-denied". */
+  readonly code?: string;
   /**
    * Uploads only: instead of failing, the upload takes this long, reporting
    * its progress in steps, as over a slow phone network.
@@ -44,20 +46,21 @@ export function localStorageFaults(): readonly FaultRule[] {
   if (!raw) return [];
   const parsed: unknown = JSON.parse(raw);
   if (!Array.isArray(parsed) || !parsed.every(isRule)) {
-    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, field?, message?, slowMs?}`);
+    throw new Error(`${STORE_FAULTS_KEY} must be a JSON list of {op, collection?, field?, message?, code?, slowMs?}`);
   }
   return parsed;
 }
 
 function isRule(value: unknown): value is FaultRule {
   if (typeof value !== 'object' || value === null) return false;
-  const { op, collection, field, message, slowMs } = value as Record<string, unknown>;
+  const { op, collection, field, message, code, slowMs } = value as Record<string, unknown>;
   return (
     (FAULT_OPS as readonly unknown[]).includes(op) &&
     (slowMs === undefined || (typeof slowMs === 'number' && slowMs >= 0)) &&
     (collection === undefined || typeof collection === 'string') &&
     (field === undefined || typeof field === 'string') &&
-    (message === undefined || typeof message === 'string')
+    (message === undefined || typeof message === 'string') &&
+    (code === undefined || typeof code === 'string')
   );
 }
 
@@ -73,7 +76,9 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     );
   const fault = (op: FaultOp, collection: string, field?: string): StoreError | undefined => {
     const rule = ruleFor(op, collection, field);
-    return rule && new StoreError('unavailable', rule.message ?? `Injected ${op} failure on ${collection}`);
+    return (
+      rule && new StoreError(rule.code ?? 'unavailable', rule.message ?? `Injected ${op} failure on ${collection}`)
+    );
   };
   const slowUpload: StorePort['upload'] = async (path, file, onProgress, options) => {
     const rule = ruleFor('upload', path.split('/').find((s) => s !== '') ?? '', undefined, true);
@@ -126,6 +131,7 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     createCustomerAccount: (email, password) => store.createCustomerAccount(email, password),
     signInCustomer: (email, password) => store.signInCustomer(email, password),
     signedInAccount: () => store.signedInAccount(),
+    signedInAs: () => store.signedInAs(),
     deleteSignedInAccount: () => store.deleteSignedInAccount(),
     signOut: () => store.signOut(),
     // A commit counts as written to the collection of its first write.

@@ -1,4 +1,5 @@
 import {
+  PreconditionFailed,
   StoreError,
   UPLOAD_CANCELLED,
   type BatchWrite,
@@ -147,6 +148,10 @@ export class LocalStore implements StorePort {
     return 'unsupported';
   }
 
+  async signedInAs(): Promise<'unsupported'> {
+    return 'unsupported';
+  }
+
   async deleteSignedInAccount(): Promise<void> {}
 
   async signOut(): Promise<void> {}
@@ -159,16 +164,28 @@ export class LocalStore implements StorePort {
           : { write, fields: encodeFields(write.data, path(write.collection, write.id)) },
       );
       const untimed = rows.flatMap(({ write, fields }) => (fields ? untimedFieldsOf(write.collection, fields) : []));
-      // One IndexedDB transaction: the check and the writes cannot be split by another tab's commit.
+      // One IndexedDB transaction: the checks and the writes cannot be split by another tab's commit.
       await this.db.transaction('rw', this.db.docs, this.db.untimedFields, async () => {
+        const current = new Map<string, StoredDocument | undefined>();
         for (const { write } of rows) {
-          if (write.kind === 'create' && (await this.db.docs.get(key(write.collection, write.id)))) {
-            throw new StoreError('already-exists', `${write.collection}/${write.id} already exists`);
+          if (write.kind === 'delete') continue;
+          const where = path(write.collection, write.id);
+          const existing = await this.db.docs.get(key(write.collection, write.id));
+          current.set(where, existing);
+          if (write.kind === 'create' && existing) throw new StoreError('already-exists', `${where} already exists`);
+          if (write.kind !== 'update') continue;
+          if (!existing) throw new StoreError('not-found', `No document to update: ${where}`);
+          if (write.expect) {
+            const value = decodeFields(existing.fields)[write.expect.field];
+            if (value !== write.expect.value) throw new PreconditionFailed(where, write.expect.field, value);
           }
         }
         for (const { write, fields } of rows) {
           if (fields === null) await this.db.docs.delete(key(write.collection, write.id));
-          else await this.db.docs.put({ collection: write.collection, id: write.id, fields });
+          else {
+            const before = write.kind === 'update' ? current.get(path(write.collection, write.id))?.fields : undefined;
+            await this.db.docs.put({ collection: write.collection, id: write.id, fields: { ...before, ...fields } });
+          }
         }
         if (untimed.length > 0) await this.db.untimedFields.bulkPut(untimed);
       });

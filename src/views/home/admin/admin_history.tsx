@@ -220,8 +220,13 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
         <div style={{ fontSize: 12, color: AppColors.secondaryText }}>
           <span>{`Filed ${row.filed}`}</span>
           {' · '}
-          <span>{`Decided ${row.decided}`}</span>
+          <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>
         </div>
+        {row.reason !== '' && (
+          <div style={{ fontSize: 12, fontWeight: 600, color: AppColors.withdraw, overflowWrap: 'anywhere' }}>
+            {`Reason: ${row.reason}`}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -37,8 +37,8 @@ describe('historyRow', () => {
     time: filed,
   };
 
-  it('shows both times of a decision made since they are kept', () => {
-    expect(historyRow({ ...request, decidedAt: decided })).toEqual({
+  it('shows both times of a decision made since they are kept, and who decided', () => {
+    expect(historyRow({ ...request, decidedAt: decided, decidedByName: 'admin' })).toEqual({
       id: '1766225700000',
       username: 'Zrv1AliRaza4567',
       type: 'Deposit',
@@ -47,14 +47,18 @@ describe('historyRow', () => {
       successful: true,
       filed: '20 Dec 2026, 10:15',
       decided: '20 Dec 2026, 11:05',
+      decidedBy: 'admin',
+      reason: '',
     });
   });
 
-  it('shows the filing time as the decision time of an older decision, and a failure as such', () => {
-    expect(historyRow({ ...request, status: 'failed' })).toMatchObject({
+  it('shows the filing time as the decision time of an older decision, and a failure as such, with its reason', () => {
+    expect(historyRow({ ...request, status: 'failed', reason: 'Wrong account' })).toMatchObject({
       successful: false,
       filed: '20 Dec 2026, 10:15',
       decided: '20 Dec 2026, 10:15',
+      decidedBy: '',
+      reason: 'Wrong account',
     });
   });
 });

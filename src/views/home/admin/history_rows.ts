@@ -13,6 +13,10 @@ export interface HistoryRow {
   readonly filed: string;
   /** The time of the decision; requests decided before it was kept show the time they were filed. */
   readonly decided: string;
+  /** The operator account that decided; empty for decisions from before it was kept. */
+  readonly decidedBy: string;
+  /** Why it was refused, when the operator said; empty otherwise. */
+  readonly reason: string;
 }
 
 const TIME = new Intl.DateTimeFormat('en-GB', {
@@ -40,6 +44,8 @@ export function historyRow(doc: AdminDocument): HistoryRow {
     successful: doc['status'] === 'successfull',
     filed,
     decided: doc['decidedAt'] instanceof StoreTimestamp ? formatTime(doc['decidedAt']) : filed,
+    decidedBy: text(doc, 'decidedByName'),
+    reason: doc['status'] === 'failed' ? text(doc, 'reason') : '',
   };
 }
 

@@ -9,13 +9,14 @@ import type { AdminController, AdminDocument } from '../../../controllers/admin_
 import type { ParentController } from '../../../controllers/parent_controller';
 import { AppCommons } from '../../../utils/commons';
 import { AppColors } from '../../../utils/colors';
-import { errorText } from '../../../utils/error_text';
+import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../model/rejection_reasons';
 import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
 import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
 import { decisionFor, decisionLabel, removeConfirmation } from './review_texts';
 
 const RED = '#E53935';
+const REJECTION = { options: REJECTION_REASONS, other: 'Other', maxLength: MAX_REASON_LENGTH } as const;
 const GREEN = AppColors.success;
 
 export interface RequestDetailsProps {
@@ -40,15 +41,35 @@ const RequestDetails = observer(function RequestDetails({
   parent,
   rows,
 }: RequestDetailsProps & { rows: EntryRow[] }) {
+  // One question at a time: a second tap on Accept or Reject while one is open does nothing.
+  const asking = useRef(false);
   const decide = async (accepted: boolean) => {
-    const decision = decisionFor(request, accepted);
-    if (!(await AppCommons.confirm(decision.confirmTitle, decision.confirmMessage))) return;
-    const result = await admin.changeTransactionStatus(String(request['id'] ?? ''), decision.status);
-    if (!result.success) return;
-    // The status is written already; a lost notice is not the admin's concern.
-    parent
-      .storeUpdate(decision.updateContent, decision.intent, decision.updateTitle, String(request['userId'] ?? ''))
-      .catch((error: unknown) => console.debug(errorText(error)));
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const decision = decisionFor(request, accepted);
+      let reason = '';
+      if (accepted) {
+        if (!(await AppCommons.confirm(decision.confirmTitle, decision.confirmMessage))) return;
+      } else {
+        const answer = await AppCommons.confirmWithReason(decision.confirmTitle, decision.confirmMessage, REJECTION);
+        if (!answer.yes) return;
+        reason = storedReason(answer.reason);
+      }
+      // The status and the customer's notice go together; what went wrong, if anything, the controller tells.
+      await admin.changeTransactionStatus(String(request['id'] ?? ''), {
+        status: decision.status,
+        notice: {
+          title: decision.updateTitle,
+          content: decision.updateContent,
+          intent: decision.intent,
+          userId: String(request['userId'] ?? ''),
+        },
+        reason,
+      });
+    } finally {
+      asking.current = false;
+    }
   };
   return (
     <Rows>

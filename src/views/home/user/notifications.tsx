@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { localize } from '../../../i18n/language';
+import { ReasonLine } from './reason_line';
 import NotificationsRounded from '../../../components/icons/NotificationsRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
@@ -31,7 +32,7 @@ export const Notifications = observer(function Notifications() {
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
         {updates.map((update, index) => (
           <li key={`${update.timestamp.seconds}.${update.timestamp.nanoseconds}.${index}`}>
-            {notifcationCard(localize(update.content), update.intent, localize(update.title))}
+            {notifcationCard(localize(update.content), update.intent, localize(update.title), update.reason)}
           </li>
         ))}
       </ul>
@@ -50,8 +51,8 @@ export const Notifications = observer(function Notifications() {
   return <div style={{ padding: 16 }}>{body}</div>;
 });
 
-/** One notice: a badge in the notice's tone, its title and its text. */
-export function notifcationCard(content: string, intent: UpdatesIntent, title: string) {
+/** One notice: a badge in the notice's tone, its title and its text, and a refusal's reason under it. */
+export function notifcationCard(content: string, intent: UpdatesIntent, title: string, reason = '') {
   return (
     <article
       style={{
@@ -92,6 +93,7 @@ export function notifcationCard(content: string, intent: UpdatesIntent, title: s
         >
           {content}
         </p>
+        {reason !== '' && <ReasonLine reason={reason} />}
       </div>
     </article>
   );

@@ -19,6 +19,8 @@ export interface RequestRow {
   readonly statusColor: string;
   /** The deposit's screenshot; empty for a withdraw. */
   readonly picture: string;
+  /** Why the operator refused it, as stored (English words, or the operator's own); empty otherwise. */
+  readonly reason: string;
 }
 
 const STATUSES: Readonly<Record<string, readonly [string, string]>> = {
@@ -60,6 +62,7 @@ export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
     status: statusText,
     statusColor,
     picture: type === 'deposit' ? text(doc, 'picture') : '',
+    reason: status === 'failed' ? text(doc, 'reason') : '',
   };
 }
 

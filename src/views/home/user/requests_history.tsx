@@ -11,6 +11,7 @@ import { AppColors } from '../../../utils/colors';
 import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
 import { requestRow, urduRow, type RequestRow } from './request_rows';
+import { ReasonLine } from './reason_line';
 
 const idOf = (doc: RequestDocument) => String(doc['id'] ?? '');
 
@@ -95,6 +96,7 @@ function RequestCard({ row }: { row: RequestRow }) {
         {row.account ? `${row.method} · ${row.account}` : row.method}
       </div>
       <div style={{ fontSize: 12, color: AppColors.secondaryText }}>{row.filed}</div>
+      {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>
   );
   const style = {

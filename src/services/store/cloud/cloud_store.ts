@@ -2,7 +2,6 @@
 // handed in, so the app passes its configured ones and tests pass ones
 // connected to local test servers.
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -251,7 +250,14 @@ export class CloudStore implements StorePort {
   }
 
   add(collectionName: string, data: DocumentData): Promise<string> {
-    return guard(async () => (await addDoc(collection(this.db, collectionName), toFirestoreData(data))).id);
+    // The id is chosen here and the write is a plain set: when a busy link makes the SDK send the write
+    // again after it landed, addDoc's "must not exist" fails it as already-exists; a set lands the same
+    // document again.
+    return guard(async () => {
+      const reference = doc(collection(this.db, collectionName));
+      await setDoc(reference, toFirestoreData(data));
+      return reference.id;
+    });
   }
 
   delete(collectionName: string, id: string): Promise<void> {

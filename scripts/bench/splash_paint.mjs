@@ -28,6 +28,8 @@ const PROFILES = [
     name: 'web',
     network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
+  // A mid-range phone on a fast connection: the files come at once, so running them first would hold the splash up.
+  { name: 'web, fast network', network: null },
 ];
 
 // The yardstick: the splash's words and nothing else.
@@ -169,22 +171,29 @@ async function measure(path, profile) {
       { timeout: 30_000, polling: 50 },
     );
     const figures = await handle.jsonValue();
-    // Element timings reach only an observer (with the ones buffered so far).
-    figures.titleMs = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const title = list.getEntries().find((entry) => entry.identifier === 'splash-title');
-            if (title) resolve(title.renderTime);
-          }).observe({ type: 'element', buffered: true });
-          setTimeout(() => resolve(null), 1000);
-        }),
-    );
+    figures.titleMs = await elementPainted(page, 'splash-title', 1000);
+    if (path === '/') figures.takeOverMs = await elementPainted(page, 'app-splash-title', 30_000);
     await cdp.detach();
     return figures;
   } finally {
     await context.close();
   }
+}
+
+/** When the element marked `identifier` was painted (element timing), or null if not within `timeoutMs`. */
+function elementPainted(page, identifier, timeoutMs) {
+  // Element timings reach only an observer (with the ones buffered so far).
+  return page.evaluate(
+    ({ identifier, timeoutMs }) =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === identifier);
+          if (entry) resolve(entry.renderTime);
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => resolve(null), timeoutMs);
+      }),
+    { identifier, timeoutMs },
+  );
 }
 
 const median = (values) => {
@@ -223,6 +232,7 @@ try {
         `fetched before it: ${kb(median(app.map((f) => f.bytes)))} in ${median(app.map((f) => f.files))} file(s) ` +
         `(text alone ${kb(median(empty.map((f) => f.bytes)))})`,
     );
+    console.log(`  React's splash took over at ${median(app.map((f) => f.takeOverMs)).toFixed(0)} ms`);
   }
 } finally {
   await browser.close();

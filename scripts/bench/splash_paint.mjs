@@ -1,14 +1,19 @@
 // Part of `npm run bench`: how soon the splash paints, against a page that
 // holds nothing but the splash's text. Both come from the same compressing
 // server (brotli or gzip, as the browser asks) over a production build, in a
-// headless Chromium at 4× CPU slowdown, in two profiles: the installed app
+// headless Chromium at 4× CPU slowdown, in three profiles: the installed app
 // (files read locally, no network throttling, and the window object the
 // Android shell gives every page before its scripts run: the page's loader
-// tells the installed app by it) and the web (about 1.6 Mbps down, 150 ms
-// latency). First paint is the browser's first-contentful-paint,
-// checked against the element timing of the splash's title (so that it is the
-// splash that painted); the bytes are those of every response finished before
-// it (ZX_SPLASH_FILES lists them; ZX_SPLASH_RUNS sets the number of runs).
+// tells the installed app by it), the web (about 1.6 Mbps down, 150 ms
+// latency) and the web over a fast network (no throttling, no shell). First
+// paint is the browser's first-contentful-paint, checked against the element
+// timing of the splash's title (so that it is the splash that painted); the
+// bytes are those of every response finished before it (ZX_SPLASH_FILES lists
+// them). The take-over is when React's splash, which replaces the page's in
+// the same pixels, was first painted (its title's element timing). Every
+// figure is a median over ZX_SPLASH_RUNS loads of each page (45 unless set):
+// one load varies by a third on a busy machine, and fewer let the ratios
+// wander by more than 0.1 from one run of the bench to the next.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,7 +24,7 @@ import { findChromium } from '../find_chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const OUT_DIR = 'dist-bench/splash-paint';
-const RUNS = Number(process.env.ZX_SPLASH_RUNS ?? 15);
+const RUNS = Number(process.env.ZX_SPLASH_RUNS ?? 45);
 const CPU_SLOWDOWN = 4;
 const PROFILES = [
   { name: 'installed app', network: null, shell: true },
@@ -28,7 +33,7 @@ const PROFILES = [
     name: 'web',
     network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
-  // A mid-range phone on a fast connection: the files come at once, so running them first would hold the splash up.
+  // A mid-range phone on a fast connection: the files come at once, and taking them in first would hold the splash up.
   { name: 'web, fast network', network: null },
 ];
 
@@ -232,7 +237,12 @@ try {
         `fetched before it: ${kb(median(app.map((f) => f.bytes)))} in ${median(app.map((f) => f.files))} file(s) ` +
         `(text alone ${kb(median(empty.map((f) => f.bytes)))})`,
     );
-    console.log(`  React's splash took over at ${median(app.map((f) => f.takeOverMs)).toFixed(0)} ms`);
+    const takenOver = app.map((f) => f.takeOverMs).filter((ms) => ms !== null);
+    if (takenOver.length < RUNS)
+      console.log(`  In ${RUNS - takenOver.length} of ${RUNS} loads React's splash was not seen.`);
+    console.log(
+      `Splash taken over by React, ${profile.name} profile: ${median(takenOver).toFixed(0)} ms after the page was asked for (median of ${takenOver.length})`,
+    );
   }
 } finally {
   await browser.close();

@@ -1,10 +1,11 @@
-// Runs before `npm start`, `npm test` and `npm run build`: on a fresh clone (or
-// after the lock file changed) it installs exactly what package-lock.json pins,
-// so each works as the very first command. `npm start` only serves the app, so
-// it installs the dependencies alone (Vite among them), not the test and
-// deployment tools in devDependencies, which are most of the tree; the others
-// install everything. Before `npm test` the same goes for functions/, whose
-// tests run with the app's. Uses only Node's own modules.
+// Runs before `npm start`, `npm test`, `npm run build` and `npm run bench`: on a
+// fresh clone (or after the lock file changed) it installs exactly what
+// package-lock.json pins, so each works as the very first command. `npm start`
+// only serves the app, so it installs the dependencies alone (Vite among them),
+// not the test and deployment tools in devDependencies, which are most of the
+// tree; the others install everything (the bench drives the app with the test
+// tools' browser). Before `npm test` the same goes for functions/, whose tests
+// run with the app's. Uses only Node's own modules.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';

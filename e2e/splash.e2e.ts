@@ -227,7 +227,7 @@ test.describe("when the app's own files are fetched", () => {
     });
   }
 
-  // A 3G round trip: the page itself takes that long to come, which is how the loader knows it is far.
+  // A slow 3G round trip: the page itself takes that long to come, which is how the loader knows it is far.
   const FAR = 400;
 
   /**

@@ -91,20 +91,24 @@ function loadApp({ entry, modules, fonts, sheets }: AppFiles): void {
     for (const href of fonts) link({ rel: 'preload', as: 'font', type: 'font/woff2', href });
   });
   // Taking the files in before the splash's first paint holds that paint up (on a mid-range
-  // phone by a third), so they are fetched before it only from far away, where the round trip
-  // they save counts: the code at once, to arrive while the splash paints, the fonts once the
-  // page is read, as Chrome holds the first paint for a font asked for earlier. Near at hand
-  // they come within a frame or two of being asked for: in the installed app (Capacitor's shell
-  // puts its bridge on the window before any script of the page runs, and its plugins tell the
-  // platform by the same objects) they are on the device, and a page that came quickly came
-  // over a fast network. How long this page took to come up to here tells the two apart: on a
-  // fast network a mid-range phone gets here well within 150 ms, while 3G's round trip alone
-  // takes about that.
-  const FAR_MS = 150;
+  // phone by a third), so they are fetched before it only from far away, where they arrive after
+  // it anyway and the round trip they save counts: the code at once, the fonts once the page is
+  // read, as Chrome holds the first paint for a font asked for earlier. Near at hand they come
+  // within a frame or two of being asked for: in the installed app (Capacitor's shell puts its
+  // bridge on the window before any script of the page runs, and its plugins tell the platform
+  // by the same objects) they are on the device, and from a server that sent this page quickly
+  // they come over a fast network. How the page came tells the two apart: a first byte 40 ms or
+  // more after the request is a mobile network's round trip, and a slow link that delivers the
+  // bytes late shows in the time to reach this script, well within 150 ms on a fast network
+  // even for a mid-range phone, while 3G's round trip alone takes about that.
   const shell = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
   const installed = !!shell.androidBridge || !!shell.webkit?.messageHandlers?.bridge;
   const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  if (!installed && performance.now() - (page?.fetchStart ?? 0) >= FAR_MS) {
+  const far =
+    !installed &&
+    !!page &&
+    (page.responseStart - page.requestStart >= 40 || performance.now() - page.requestStart >= 150);
+  if (far) {
     fetchCode();
     document.addEventListener('DOMContentLoaded', fetchFonts, { once: true });
   }

@@ -230,6 +230,19 @@ test.describe("when the app's own files are fetched", () => {
   // A slow 3G round trip: the page itself takes that long to come, which is how the loader knows it is far.
   const FAR = 400;
 
+  /** The server answers the page only `ms` after it was asked (its first byte), the rest of the way being fast. */
+  async function slowFirstByte(page: Page, ms: number): Promise<void> {
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        // The server's time to answer: what the loader reads as the round trip of a mobile network.
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        await route.fulfill({ response });
+      },
+    );
+  }
+
   /**
    * Holds the page's first frame until the returned function is called: a style sheet that
    * blocks rendering, put into the head while it is read (before the body, where a sheet may
@@ -265,48 +278,54 @@ test.describe("when the app's own files are fetched", () => {
     });
   }
 
-  test('from a far server the code is fetched before the first frame and run only after the splash has painted', async ({
-    page,
-  }) => {
-    await networkLatency(page, FAR);
-    await noteWhenCodeRuns(page);
-    const release = await holdFirstFrame(page);
-    await page.goto('./', { waitUntil: 'commit' });
+  for (const { far, slow } of [
+    { far: 'over a slow link', slow: (page: Page) => networkLatency(page, FAR) },
+    { far: 'from a server slow to answer', slow: (page: Page) => slowFirstByte(page, 80) },
+  ]) {
+    test(`${far} the code is fetched before the first frame and run only after the splash has painted`, async ({
+      page,
+    }) => {
+      await slow(page);
+      await noteWhenCodeRuns(page);
+      const release = await holdFirstFrame(page);
+      await page.goto('./', { waitUntil: 'commit' });
 
-    // No frame can be drawn yet: the code must come all the same, and then wait.
-    await page.waitForFunction(
-      () => {
-        const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-        return preloads.length > 0 && preloads.every((link) => performance.getEntriesByName(link.href).length > 0);
-      },
-      undefined,
-      { polling: 50, timeout: 15_000 },
-    );
-    const whileHeld = await page.evaluate(() => ({
-      painted: performance.getEntriesByType('paint').length,
-      ran: (globalThis as { appRan?: number }).appRan ?? null,
-      sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
-    }));
-    expect(whileHeld.painted, 'nothing was painted while the first frame was held').toBe(0);
-    expect(whileHeld.ran, 'the code has come but has not run').toBeNull();
-    expect(whileHeld.sheets, "only the held sheet: the app's own waits too").toBe(1);
+      // No frame can be drawn yet: the code must come all the same, and then wait.
+      await page.waitForFunction(
+        () => {
+          const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+          return preloads.length > 0 && preloads.every((link) => performance.getEntriesByName(link.href).length > 0);
+        },
+        undefined,
+        { polling: 50, timeout: 15_000 },
+      );
+      const whileHeld = await page.evaluate(() => ({
+        painted: performance.getEntriesByType('paint').length,
+        ran: (globalThis as { appRan?: number }).appRan ?? null,
+        sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+      }));
+      expect(whileHeld.painted, 'nothing was painted while the first frame was held').toBe(0);
+      expect(whileHeld.ran, 'the code has come but has not run').toBeNull();
+      expect(whileHeld.sheets, "only the held sheet: the app's own waits too").toBe(1);
 
-    await release();
-    await reactSplash(page);
-    const painted = (await firstPaint(page))!;
-    const files = await fetchedFiles(page);
-    const entry = files.find(({ file }) => /^index-.*\.js$/.test(file))!;
-    expect(entry.start, `${fileTable(files)}; first paint at ${painted.toFixed(1)} ms`).toBeLessThan(painted);
-    const ran = await page.evaluate(() => (globalThis as { appRan?: number }).appRan!);
-    expect(ran, `the code ran at ${ran.toFixed(1)} ms, the splash painted at ${painted.toFixed(1)} ms`).toBeGreaterThan(
-      painted,
-    );
-    // Each font once: the preload is the very fetch the style sheet's rules use.
-    expect(
-      files.filter(({ file }) => FONT.test(file)),
-      fileTable(files),
-    ).toHaveLength(2);
-  });
+      await release();
+      await reactSplash(page);
+      const painted = (await firstPaint(page))!;
+      const files = await fetchedFiles(page);
+      const entry = files.find(({ file }) => /^index-.*\.js$/.test(file))!;
+      expect(entry.start, `${fileTable(files)}; first paint at ${painted.toFixed(1)} ms`).toBeLessThan(painted);
+      const ran = await page.evaluate(() => (globalThis as { appRan?: number }).appRan!);
+      expect(
+        ran,
+        `the code ran at ${ran.toFixed(1)} ms, the splash painted at ${painted.toFixed(1)} ms`,
+      ).toBeGreaterThan(painted);
+      // Each font once: the preload is the very fetch the style sheet's rules use.
+      expect(
+        files.filter(({ file }) => FONT.test(file)),
+        fileTable(files),
+      ).toHaveLength(2);
+    });
+  }
 
   for (const { where, installed, latency } of [
     // Capacitor's WebView gives every page its bridge before the page's scripts run; the files are on the device.

@@ -324,6 +324,8 @@ test.describe("when the app's own files are fetched", () => {
         files.filter(({ file }) => FONT.test(file)),
         fileTable(files),
       ).toHaveLength(2);
+      // The app goes on fetching the next screen's code: those requests end with the page.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   }
 

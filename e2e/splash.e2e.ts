@@ -230,17 +230,22 @@ test.describe("when the app's own files are fetched", () => {
   // A slow 3G round trip: the page itself takes that long to come, which is how the loader knows it is far.
   const FAR = 400;
 
-  /** The server answers the page only `ms` after it was asked (its first byte), the rest of the way being fast. */
-  async function slowFirstByte(page: Page, ms: number): Promise<void> {
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        const response = await route.fetch();
-        // The server's time to answer: what the loader reads as the round trip of a mobile network.
-        await new Promise((resolve) => setTimeout(resolve, ms));
-        await route.fulfill({ response });
-      },
-    );
+  /**
+   * What the page's navigation timing says of how it came, as the loader reads it: its first
+   * byte `firstByte` ms after its request, and the rest at once. The machine running the tests
+   * decides how fast a real page comes, so a test that needs one path through the loader says so.
+   */
+  async function pageCame(page: Page, firstByte: number): Promise<void> {
+    await page.addInitScript((firstByte) => {
+      const entries = Performance.prototype.getEntriesByType;
+      // Only the loader's one look is answered so; everything after it sees the browser's own.
+      Performance.prototype.getEntriesByType = function (this: Performance, type: string) {
+        if (type !== 'navigation') return entries.call(this, type);
+        Performance.prototype.getEntriesByType = entries;
+        const requestStart = this.now() - firstByte;
+        return [{ requestStart, responseStart: requestStart + firstByte }] as unknown as PerformanceEntryList;
+      };
+    }, firstByte);
   }
 
   /**
@@ -280,7 +285,8 @@ test.describe("when the app's own files are fetched", () => {
 
   for (const { far, slow } of [
     { far: 'over a slow link', slow: (page: Page) => networkLatency(page, FAR) },
-    { far: 'from a server slow to answer', slow: (page: Page) => slowFirstByte(page, 80) },
+    // A mobile network's round trip, seen in the page's first byte.
+    { far: 'from a server whose first byte took 60 ms', slow: (page: Page) => pageCame(page, 60) },
   ]) {
     test(`${far} the code is fetched before the first frame and run only after the splash has painted`, async ({
       page,
@@ -329,14 +335,19 @@ test.describe("when the app's own files are fetched", () => {
     });
   }
 
-  for (const { where, installed, latency } of [
-    // Capacitor's WebView gives every page its bridge before the page's scripts run; the files are on the device.
-    { where: 'in the installed app, even where the page came slowly', installed: true, latency: FAR },
-    { where: 'from a near server', installed: false, latency: 0 },
+  for (const { where, near } of [
+    {
+      where: 'in the installed app, even where the page came slowly',
+      // Capacitor's WebView gives every page its bridge before the page's scripts run; the files are on the device.
+      near: async (page: Page) => {
+        await networkLatency(page, FAR);
+        await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
+      },
+    },
+    { where: 'from a server that sent the page at once', near: (page: Page) => pageCame(page, 0) },
   ]) {
     test(`${where} nothing of it is asked for before the splash has painted`, async ({ page }) => {
-      if (latency) await networkLatency(page, latency);
-      if (installed) await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
+      await near(page);
       await page.goto('./');
       const files = await fetchedFiles(page);
       const painted = (await firstPaint(page))!;

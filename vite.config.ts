@@ -12,8 +12,8 @@ process.env.VITE_NATIVE_PUSH ??= existsSync(new URL('./android/app/google-servic
 // index.html draws the splash itself, and in the build nothing else comes before that first
 // frame. Vite's tags for the app's code (the entry, the chunks it imports, its style sheet) and
 // index.html's font preloads are taken out and handed to a small loader in the head
-// (`loadApp`), which starts the code only after the splash's first frame: with the files on the
-// device, running them (some hundred milliseconds on a slow phone) would otherwise come first.
+// (`loadApp`), which runs the code only once the splash has been painted: running it first (some
+// hundred milliseconds on a slow phone) would hold the splash up whenever the files are at hand.
 // The style sheet is put in then too, and the code waits for it, so React draws with its
 // styles; without scripts a <noscript> copy styles the page.
 function splashPaintsFirst(): Plugin {
@@ -65,7 +65,10 @@ interface AppFiles {
   sheets: string[];
 }
 
-/** Runs in the page (written into the head of index.html): fetches the app's files and starts it after the first frame. */
+/**
+ * Runs in the page (written into the head of index.html): fetches the app's files and starts the
+ * app once the splash has been painted.
+ */
 function loadApp({ entry, modules, fonts, sheets }: AppFiles): void {
   const link = (attributes: Partial<HTMLLinkElement>) => {
     const element = Object.assign(document.createElement('link'), { crossOrigin: '' }, attributes);
@@ -80,20 +83,32 @@ function loadApp({ entry, modules, fonts, sheets }: AppFiles): void {
       run();
     };
   };
+  // A module preload fetches and compiles the code but runs none of it: that waits for `start`.
   const fetchCode = once(() => {
     for (const href of modules) link({ rel: 'modulepreload', href });
   });
   const fetchFonts = once(() => {
     for (const href of fonts) link({ rel: 'preload', as: 'font', type: 'font/woff2', href });
   });
-  // In the installed app (Capacitor's shell puts its bridge on the window before any script of
-  // the page runs, and its plugins tell the platform by the same objects) the files are on the
-  // device: taking them in before the first frame would only hold that frame up, and fetched
-  // after it they are there at once. From a network every round trip counts, so the code is
-  // fetched now and arrives while the splash paints; the fonts once the page is read, as Chrome
-  // holds the first paint for a font asked for earlier.
+  // Taking the files in before the splash's first paint holds that paint up (on a mid-range
+  // phone by a third), so they are fetched before it only from far away, where they arrive after
+  // it anyway and the round trip they save counts: the code at once, the fonts once the page is
+  // read, as Chrome holds the first paint for a font asked for earlier. Near at hand they come
+  // within a frame or two of being asked for: in the installed app (Capacitor's shell puts its
+  // bridge on the window before any script of the page runs, and its plugins tell the platform
+  // by the same objects) they are on the device, and from a server that sent this page quickly
+  // they come over a fast network. How the page came tells the two apart: a first byte 40 ms or
+  // more after the request is a mobile network's round trip, and a slow link that delivers the
+  // bytes late shows in the time to reach this script, well within 150 ms on a fast network
+  // even for a mid-range phone, while 3G's round trip alone takes about that.
   const shell = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
-  if (!shell.androidBridge && !shell.webkit?.messageHandlers?.bridge) {
+  const installed = !!shell.androidBridge || !!shell.webkit?.messageHandlers?.bridge;
+  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const far =
+    !installed &&
+    !!page &&
+    (page.responseStart - page.requestStart >= 40 || performance.now() - page.requestStart >= 150);
+  if (far) {
     fetchCode();
     document.addEventListener('DOMContentLoaded', fetchFonts, { once: true });
   }
@@ -110,10 +125,25 @@ function loadApp({ entry, modules, fonts, sheets }: AppFiles): void {
     );
     void Promise.all(styled).then(() => import(entry));
   });
-  // The callback of the next frame runs before that frame is drawn; the timeout after it.
-  requestAnimationFrame(() => setTimeout(start));
-  // A hidden page draws no frames.
-  setTimeout(start, 500);
+  // Not after the first frame as such: the parser may stop after the head and let a frame through
+  // before the splash is in the page, and the app started after that frame would hold up the
+  // splash's. The browser's first contentful paint is the splash's own; without paint timing, the
+  // frame after the markup is read stands in (a frame's callback runs before it is drawn, the
+  // timeout after).
+  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => setTimeout(start)), {
+      once: true,
+    });
+  }
+  // A hidden page paints nothing, and its splash holds nobody up.
+  if (document.visibilityState === 'hidden') start();
+  else document.addEventListener('visibilitychange', start, { once: true });
 }
 
 // The same build serves the Android shell (Capacitor copies dist/) and browsers.

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { currentRoute, openWithPreferences } from './support/app';
 import { openStoreWriter } from './support/local_store';
 
@@ -186,60 +186,181 @@ test.describe('the splash paints from the first response', () => {
 
 test.describe("when the app's own files are fetched", () => {
   type Fetched = { file: string; start: number };
-  /** What the page asked for of the app's files, and when its first frame was drawn. */
-  async function fetchedFiles(page: Page): Promise<{ firstFrame: number; files: Fetched[] }> {
-    const figures = await page.waitForFunction(() => {
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/[^/]+\.(js|css|woff2)$/.test(entry.name))
-        .map((entry) => ({ file: entry.name.split('/').pop()!, start: entry.startTime }));
-      const firstFrame = (window as unknown as { firstFrame?: number }).firstFrame;
-      // A file is listed once it has come: wait for the entry, the two fonts and the style sheet.
-      const come = [
-        /^index-.*\.js$/,
-        /^inter-latin-400-normal-.*\.woff2$/,
-        /^inter-latin-700-normal-.*\.woff2$/,
-        /\.css$/,
-      ].every((name) => files.some(({ file }) => name.test(file)));
-      return firstFrame !== undefined && come ? { firstFrame, files } : null;
-    });
-    return (await figures.jsonValue())!;
+  const APP_FILE = /\/assets\/[^/]+\.(js|css|woff2)$/;
+  const FONT = /^inter-latin-(400|700)-normal-.*\.woff2$/;
+
+  /** The page's first contentful paint: the splash's, the moment the loader waits for. */
+  const firstPaint = (page: Page) =>
+    page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+
+  /** What the page asked for of the app's files, once the entry, the two fonts and the style sheet have come. */
+  async function fetchedFiles(page: Page): Promise<Fetched[]> {
+    const figures = await page.waitForFunction(
+      (pattern) => {
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new RegExp(pattern).test(entry.name))
+          .map((entry) => ({ file: entry.name.split('/').pop()!, start: entry.startTime }));
+        const come = [
+          /^index-.*\.js$/,
+          /^inter-latin-400-normal-.*\.woff2$/,
+          /^inter-latin-700-normal-.*\.woff2$/,
+          /\.css$/,
+        ];
+        return come.every((name) => files.some(({ file }) => name.test(file))) && files;
+      },
+      APP_FILE.source,
+      { polling: 50 },
+    );
+    return (await figures.jsonValue()) as Fetched[];
   }
 
   const fileTable = (files: Fetched[]) =>
     files.map(({ file, start }) => `${file} at ${start.toFixed(1)} ms`).join(', ');
 
-  test('on the web the code is asked for while the page is read, before its first frame', async ({ page }) => {
-    await page.addInitScript(() =>
-      requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() })),
-    );
-    await page.goto('./');
-    const { firstFrame, files } = await fetchedFiles(page);
-    const entry = files.find(({ file }) => /^index-.*\.js$/.test(file))!;
-    expect(entry.start, `${fileTable(files)}; first frame at ${firstFrame.toFixed(1)} ms`).toBeLessThan(firstFrame);
-    // Each font once: the preload is the very fetch the style sheet's rules use.
-    expect(
-      files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)),
-      fileTable(files),
-    ).toHaveLength(2);
-    await reactSplash(page);
-  });
-
-  test('in the installed app nothing of it is asked for before the first frame', async ({ page }) => {
-    // Capacitor's WebView gives every page its bridge before the page's scripts run.
-    await page.addInitScript(() => {
-      Object.assign(window, { androidBridge: { postMessage() {} } });
-      requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() }));
+  /** The page's network from here on: `latency` ms to every response (DevTools' throttling, as the bench uses). */
+  async function networkLatency(page: Page, latency: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
     });
-    await page.goto('./');
-    const { firstFrame, files } = await fetchedFiles(page);
-    expect(
-      files.filter(({ file }) => /^inter-latin-(400|700)-normal-.*\.woff2$/.test(file)),
-      fileTable(files),
-    ).toHaveLength(2);
-    for (const { file, start } of files)
-      expect(start, `${file} is asked for after the first frame (${firstFrame.toFixed(1)} ms)`).toBeGreaterThan(
-        firstFrame,
+  }
+
+  // A slow 3G round trip: the page itself takes that long to come, which is how the loader knows it is far.
+  const FAR = 400;
+
+  /**
+   * What the page's navigation timing says of how it came, as the loader reads it: its first
+   * byte `firstByte` ms after its request, and the rest at once. The machine running the tests
+   * decides how fast a real page comes, so a test that needs one path through the loader says so.
+   */
+  async function pageCame(page: Page, firstByte: number): Promise<void> {
+    await page.addInitScript((firstByte) => {
+      const entries = Performance.prototype.getEntriesByType;
+      // Only the loader's one look is answered so; everything after it sees the browser's own.
+      Performance.prototype.getEntriesByType = function (this: Performance, type: string) {
+        if (type !== 'navigation') return entries.call(this, type);
+        Performance.prototype.getEntriesByType = entries;
+        const requestStart = this.now() - firstByte;
+        return [{ requestStart, responseStart: requestStart + firstByte }] as unknown as PerformanceEntryList;
+      };
+    }, firstByte);
+  }
+
+  /**
+   * Holds the page's first frame until the returned function is called: a style sheet that
+   * blocks rendering, put into the head while it is read (before the body, where a sheet may
+   * still block rendering) and answered only then.
+   */
+  async function holdFirstFrame(page: Page): Promise<() => Promise<void>> {
+    const asked = new Promise<Route>((resolve) => void page.route('**/e2e-hold-first-frame.css', resolve));
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.head) return;
+        observer.disconnect();
+        const hold = Object.assign(document.createElement('link'), {
+          rel: 'stylesheet',
+          href: '/e2e-hold-first-frame.css',
+        });
+        hold.setAttribute('blocking', 'render');
+        document.head.append(hold);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return async () => (await asked).fulfill({ contentType: 'text/css', body: '' });
+  }
+
+  /** Every chunk of the app's code, when run, notes the time the first of them ran (`appRan`). */
+  async function noteWhenCodeRuns(page: Page): Promise<void> {
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const code = await response.text();
+      await route.fulfill({
+        status: response.status(),
+        contentType: 'text/javascript',
+        body: `globalThis.appRan ??= performance.now();\n${code}`,
+      });
+    });
+  }
+
+  for (const { far, slow } of [
+    { far: 'over a slow link', slow: (page: Page) => networkLatency(page, FAR) },
+    // A mobile network's round trip, seen in the page's first byte.
+    { far: 'from a server whose first byte took 60 ms', slow: (page: Page) => pageCame(page, 60) },
+  ]) {
+    test(`${far} the code is fetched before the first frame and run only after the splash has painted`, async ({
+      page,
+    }) => {
+      await slow(page);
+      await noteWhenCodeRuns(page);
+      const release = await holdFirstFrame(page);
+      await page.goto('./', { waitUntil: 'commit' });
+
+      // No frame can be drawn yet: the code must come all the same, and then wait.
+      await page.waitForFunction(
+        () => {
+          const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+          return preloads.length > 0 && preloads.every((link) => performance.getEntriesByName(link.href).length > 0);
+        },
+        undefined,
+        { polling: 50, timeout: 15_000 },
       );
-  });
+      const whileHeld = await page.evaluate(() => ({
+        painted: performance.getEntriesByType('paint').length,
+        ran: (globalThis as { appRan?: number }).appRan ?? null,
+        sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+      }));
+      expect(whileHeld.painted, 'nothing was painted while the first frame was held').toBe(0);
+      expect(whileHeld.ran, 'the code has come but has not run').toBeNull();
+      expect(whileHeld.sheets, "only the held sheet: the app's own waits too").toBe(1);
+
+      await release();
+      await reactSplash(page);
+      const painted = (await firstPaint(page))!;
+      const files = await fetchedFiles(page);
+      const entry = files.find(({ file }) => /^index-.*\.js$/.test(file))!;
+      expect(entry.start, `${fileTable(files)}; first paint at ${painted.toFixed(1)} ms`).toBeLessThan(painted);
+      const ran = await page.evaluate(() => (globalThis as { appRan?: number }).appRan!);
+      expect(
+        ran,
+        `the code ran at ${ran.toFixed(1)} ms, the splash painted at ${painted.toFixed(1)} ms`,
+      ).toBeGreaterThan(painted);
+      // Each font once: the preload is the very fetch the style sheet's rules use.
+      expect(
+        files.filter(({ file }) => FONT.test(file)),
+        fileTable(files),
+      ).toHaveLength(2);
+      // The app goes on fetching the next screen's code: those requests end with the page.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    });
+  }
+
+  for (const { where, near } of [
+    {
+      where: 'in the installed app, even where the page came slowly',
+      // Capacitor's WebView gives every page its bridge before the page's scripts run; the files are on the device.
+      near: async (page: Page) => {
+        await networkLatency(page, FAR);
+        await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
+      },
+    },
+    { where: 'from a server that sent the page at once', near: (page: Page) => pageCame(page, 0) },
+  ]) {
+    test(`${where} nothing of it is asked for before the splash has painted`, async ({ page }) => {
+      await near(page);
+      await page.goto('./');
+      const files = await fetchedFiles(page);
+      const painted = (await firstPaint(page))!;
+      expect(
+        files.filter(({ file }) => FONT.test(file)),
+        fileTable(files),
+      ).toHaveLength(2);
+      for (const { file, start } of files)
+        expect(start, `${file} is asked for after the first paint (${painted.toFixed(1)} ms)`).toBeGreaterThan(painted);
+      await reactSplash(page);
+    });
+  }
 });

@@ -7,37 +7,63 @@ import { withServedApp } from './served_app.mjs';
 
 const OUT_DIR = 'dist-bench/admin-history';
 const SIZES = [100, 100_000];
-const RUNS = 3;
+// Each sample is one opening of the app (some 4 s, most of it the splash). One varies by a
+// fifth or more on a busy machine; the median of this many keeps the ratio within about 0.1
+// from one run of the bench to the next (ZX_HISTORY_RUNS sets another number).
+const RUNS = Number(process.env.ZX_HISTORY_RUNS ?? 31);
+// The first openings after the fills come out slower, for both sizes alike: they are not counted.
+const WARM_UP = 3;
 const DATABASE = 'zarvin-local-store';
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 await withServedApp(OUT_DIR, async ({ browser, base }) => {
-  const medians = {};
-  for (const size of SIZES) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      const page = await context.newPage();
-      await page.goto(base);
-      // The first start creates the store at its current schema; the requests go in beside the app.
-      await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
-      await page.evaluate(fillRequests, { database: DATABASE, size });
-      const times = [];
-      for (let run = 0; run < RUNS; run++) {
-        await page.reload();
-        await page.getByRole('button', { name: 'History' }).waitFor({ timeout: 30_000 });
-        times.push(await page.evaluate(timeHistory));
-      }
-      medians[size] = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  // One device for each size, filled once and opened again for every sample. The sizes take
+  // turns, so a slow moment of the machine falls on both alike.
+  const devices = {};
+  for (const size of SIZES) devices[size] = await fillDevice(browser, base, size);
+  try {
+    const times = Object.fromEntries(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < WARM_UP; run++) for (const size of SIZES) await sample(devices[size]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of run % 2 ? [...SIZES].reverse() : SIZES) times[size].push(await sample(devices[size]));
+    }
+    const medians = {};
+    for (const size of SIZES) {
+      medians[size] = median(times[size]);
       console.log(
         `History, tap to first page on screen, ${size} decided requests: ${medians[size].toFixed(1)} ms (median of ${RUNS})`,
       );
-    } finally {
-      await context.close();
     }
+    console.log(
+      `History, ${SIZES[1]} decided requests against ${SIZES[0]}: ratio ${(medians[SIZES[1]] / medians[SIZES[0]]).toFixed(2)}`,
+    );
+  } finally {
+    for (const device of Object.values(devices)) await device.context().close();
   }
-  console.log(
-    `History, ${SIZES[1]} decided requests against ${SIZES[0]}: ratio ${(medians[SIZES[1]] / medians[SIZES[0]]).toFixed(2)}`,
-  );
 });
+
+/** A fresh device whose store holds `size` decided requests, with the operator signed in. */
+async function fillDevice(browser, base, size) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(base);
+  // The first start creates the store at its current schema; the requests go in beside the app.
+  await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
+  await page.evaluate(fillRequests, { database: DATABASE, size });
+  return page;
+}
+
+/** One opening of the app on `page`: the time from a tap on History to its first page painted. */
+async function sample(page) {
+  await page.reload();
+  await page.getByRole('button', { name: 'History' }).waitFor({ timeout: 30_000 });
+  return page.evaluate(timeHistory);
+}
 
 /** Runs in the page: `size` decided requests, filed a minute apart, and the operator signed in. */
 function fillRequests({ database, size }) {

@@ -5,66 +5,94 @@
 //
 // It builds the test app (whose list leaves a timing mark when a delivery
 // arrives), serves it on a free port, fills the local store's IndexedDB with
-// user documents and opens the admin shell in a headless Chromium.
+// user documents and opens the admin shell in a headless Chromium, again and
+// again; each figure is the median of those openings.
 /* global document, window, indexedDB, requestAnimationFrame, MutationObserver, HTMLInputElement */
 import { withServedApp } from './served_app.mjs';
 
 const OUT_DIR = 'dist-bench/admin-list';
 const SIZES = [100, 10_000];
-const RUNS = 3;
+// Each sample is one opening of the app (some 4 s, most of it the splash). One varies by a
+// fifth or more on a busy machine; the median of this many keeps the ratios within about 0.1
+// from one run of the bench to the next (ZX_ADMIN_LIST_RUNS sets another number).
+const RUNS = Number(process.env.ZX_ADMIN_LIST_RUNS ?? 61);
 // The local store's database and table (src/services/store/local/local_database.ts).
 const DATABASE = 'zarvin-local-store';
 const DOCS = 'docs';
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 await withServedApp(OUT_DIR, async ({ browser, base }) => {
-  const results = {};
-  for (const size of SIZES) {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) times.push(await measure(browser, base, size));
-    results[size] = times;
-  }
-  const median = (values) => [...values].sort((a, b) => a.time - b.time)[Math.floor(values.length / 2)];
-  const small = median(results[SIZES[0]]);
-  const large = median(results[SIZES[1]]);
-  for (const size of SIZES) {
-    const m = median(results[size]);
+  // One device for each size, filled once and opened again for every sample. The sizes take
+  // turns, so a slow moment of the machine falls on both alike.
+  const devices = {};
+  for (const size of SIZES) devices[size] = await fillDevice(browser, base, size);
+  try {
+    const lists = Object.fromEntries(SIZES.map((size) => [size, []]));
+    const searches = Object.fromEntries(SIZES.map((size) => [size, []]));
+    // An opening of each first, not counted: the browser's first take on the app's code is not the app's.
+    for (const size of SIZES) await sample(devices[size]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of run % 2 ? [...SIZES].reverse() : SIZES) {
+        const { list, search } = await sample(devices[size]);
+        lists[size].push(list);
+        searches[size].push(search);
+      }
+    }
+    const listMs = {};
+    for (const size of SIZES) {
+      listMs[size] = median(lists[size].map((m) => m.time));
+      const drawn = median(lists[size].map((m) => m.drawn));
+      console.log(
+        `Admin list, delivery to first entries on screen, ${size} users: ${listMs[size].toFixed(1)} ms (median of ${RUNS}; ${drawn} entries drawn)`,
+      );
+    }
     console.log(
-      `Admin list, delivery to first entries on screen, ${size} users: ${m.time.toFixed(1)} ms (median of ${RUNS}; ${m.drawn} entries drawn)`,
+      `Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(listMs[SIZES[1]] / listMs[SIZES[0]]).toFixed(2)} (aim: 1.5 or less)`,
     );
-  }
-  console.log(
-    `Admin list, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(large.time / small.time).toFixed(2)} (aim: 1.5 or less)`,
-  );
-  const searches = {};
-  for (const size of SIZES) {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) times.push(await measureSearch(browser, base, size));
-    searches[size] = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+    const searchMs = {};
+    for (const size of SIZES) {
+      searchMs[size] = median(searches[size]);
+      console.log(
+        `Full-list search, keystroke to filtered list on screen, ${size} users: ${searchMs[size].toFixed(1)} ms (median of ${RUNS})`,
+      );
+    }
     console.log(
-      `Full-list search, keystroke to filtered list on screen, ${size} users: ${searches[size].toFixed(1)} ms (median of ${RUNS})`,
+      `Full-list search, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(searchMs[SIZES[1]] / searchMs[SIZES[0]]).toFixed(2)} (aim: 1.5 or less)`,
     );
+  } finally {
+    for (const device of Object.values(devices)) await device.context().close();
   }
-  console.log(
-    `Full-list search, ${SIZES[1]} users against ${SIZES[0]}: ratio ${(searches[SIZES[1]] / searches[SIZES[0]]).toFixed(2)} (aim: 1.5 or less)`,
-  );
 });
 
-/** One fresh device with `size` users: the full-list sheet open, the time from typing a search to its result painted. */
-async function measureSearch(browser, base, size) {
+/** A fresh device whose store holds `size` users and the operator signed in; its page times the list's first entries at every opening. */
+async function fillDevice(browser, base, size) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
-    await page.evaluate(fillUsers, { database: DATABASE, table: DOCS, size });
-    await page.reload();
-    await page.getByRole('button', { name: 'See All' }).click({ timeout: 15_000 });
-    await page.locator('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]').first().waitFor();
-    // Found in both lists often enough to fill the sheet, so both draw the same number of entries.
-    return await page.evaluate(timeSearch, 'bench1');
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  // The first start creates and seeds the store.
+  await page.goto(base);
+  await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
+  await page.evaluate(fillUsers, { database: DATABASE, table: DOCS, size });
+  await page.addInitScript(timeFirstEntries, size);
+  return page;
+}
+
+/**
+ * One opening of the app on `page`: the time from the list's delivery to its first entries
+ * painted, then, in the full-list sheet, from typing a search to its result painted.
+ */
+async function sample(page) {
+  await page.reload();
+  const list = await page.evaluate(() => window.__adminListTiming, null);
+  await page.getByRole('button', { name: 'See All' }).click({ timeout: 15_000 });
+  await page.locator('[data-testid="admin-list-sheet"] [data-testid="admin-entry"]').first().waitFor();
+  // Found in both lists often enough to fill the sheet, so both draw the same number of entries.
+  const search = await page.evaluate(timeSearch, 'bench1');
+  return { list, search };
 }
 
 /** Runs in the page: types `query` into the sheet's search, resolves once the first entry found is painted. */
@@ -95,23 +123,6 @@ function timeSearch(query) {
       painted(start);
     }
   });
-}
-
-/** One fresh device: fill the store, open the admin shell, time the first delivery to its first painted entry. */
-async function measure(browser, base, size) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    // The first start creates and seeds the store.
-    await page.goto(base);
-    await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
-    await page.evaluate(fillUsers, { database: DATABASE, table: DOCS, size });
-    await page.addInitScript(timeFirstEntries, size);
-    await page.reload();
-    return await page.evaluate(() => window.__adminListTiming, null);
-  } finally {
-    await context.close();
-  }
 }
 
 /** Runs in the page: `size` customers, every fifth one still waiting for a site account. */

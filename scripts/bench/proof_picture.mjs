@@ -9,7 +9,7 @@ import { drawReceiptScreenshot } from '../../test/fixtures/receipt_screenshot.mj
 import { withServedApp } from './served_app.mjs';
 
 const OUT_DIR = 'dist-bench/proof-picture';
-const RUNS = 3;
+const RUNS = 5;
 const LINK_BYTES_PER_SECOND = 90 * 1024;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const seconds = (bytes) => `${(bytes / LINK_BYTES_PER_SECOND).toFixed(1)} s`;

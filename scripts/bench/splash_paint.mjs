@@ -1,14 +1,19 @@
 // Part of `npm run bench`: how soon the splash paints, against a page that
 // holds nothing but the splash's text. Both come from the same compressing
 // server (brotli or gzip, as the browser asks) over a production build, in a
-// headless Chromium at 4× CPU slowdown, in two profiles: the installed app
+// headless Chromium at 4× CPU slowdown, in three profiles: the installed app
 // (files read locally, no network throttling, and the window object the
 // Android shell gives every page before its scripts run: the page's loader
-// tells the installed app by it) and the web (about 1.6 Mbps down, 150 ms
-// latency). First paint is the browser's first-contentful-paint,
-// checked against the element timing of the splash's title (so that it is the
-// splash that painted); the bytes are those of every response finished before
-// it (ZX_SPLASH_FILES lists them; ZX_SPLASH_RUNS sets the number of runs).
+// tells the installed app by it), the web (about 1.6 Mbps down, 150 ms
+// latency) and the web over a fast network (no throttling, no shell). First
+// paint is the browser's first-contentful-paint, checked against the element
+// timing of the splash's title (so that it is the splash that painted); the
+// bytes are those of every response finished before it (ZX_SPLASH_FILES lists
+// them). The take-over is when React's splash, which replaces the page's in
+// the same pixels, was first painted (its title's element timing). Every
+// figure is a median over ZX_SPLASH_RUNS loads of each page (45 unless set):
+// one load varies by a third on a busy machine, and fewer let the ratios
+// wander by more than 0.1 from one run of the bench to the next.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,7 +24,7 @@ import { findChromium } from '../find_chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const OUT_DIR = 'dist-bench/splash-paint';
-const RUNS = Number(process.env.ZX_SPLASH_RUNS ?? 15);
+const RUNS = Number(process.env.ZX_SPLASH_RUNS ?? 45);
 const CPU_SLOWDOWN = 4;
 const PROFILES = [
   { name: 'installed app', network: null, shell: true },
@@ -28,6 +33,8 @@ const PROFILES = [
     name: 'web',
     network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
+  // A mid-range phone on a fast connection: the files come at once, and taking them in first would hold the splash up.
+  { name: 'web, fast network', network: null },
 ];
 
 // The yardstick: the splash's words and nothing else.
@@ -169,22 +176,29 @@ async function measure(path, profile) {
       { timeout: 30_000, polling: 50 },
     );
     const figures = await handle.jsonValue();
-    // Element timings reach only an observer (with the ones buffered so far).
-    figures.titleMs = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const title = list.getEntries().find((entry) => entry.identifier === 'splash-title');
-            if (title) resolve(title.renderTime);
-          }).observe({ type: 'element', buffered: true });
-          setTimeout(() => resolve(null), 1000);
-        }),
-    );
+    figures.titleMs = await elementPainted(page, 'splash-title', 1000);
+    if (path === '/') figures.takeOverMs = await elementPainted(page, 'app-splash-title', 30_000);
     await cdp.detach();
     return figures;
   } finally {
     await context.close();
   }
+}
+
+/** When the element marked `identifier` was painted (element timing), or null if not within `timeoutMs`. */
+function elementPainted(page, identifier, timeoutMs) {
+  // Element timings reach only an observer (with the ones buffered so far).
+  return page.evaluate(
+    ({ identifier, timeoutMs }) =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === identifier);
+          if (entry) resolve(entry.renderTime);
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => resolve(null), timeoutMs);
+      }),
+    { identifier, timeoutMs },
+  );
 }
 
 const median = (values) => {
@@ -222,6 +236,12 @@ try {
         `${appMs.toFixed(0)} ms vs ${emptyMs.toFixed(0)} ms for the text alone (${(appMs / emptyMs).toFixed(2)}×); ` +
         `fetched before it: ${kb(median(app.map((f) => f.bytes)))} in ${median(app.map((f) => f.files))} file(s) ` +
         `(text alone ${kb(median(empty.map((f) => f.bytes)))})`,
+    );
+    const takenOver = app.map((f) => f.takeOverMs).filter((ms) => ms !== null);
+    if (takenOver.length < RUNS)
+      console.log(`  In ${RUNS - takenOver.length} of ${RUNS} loads React's splash was not seen.`);
+    console.log(
+      `Splash taken over by React, ${profile.name} profile: ${median(takenOver).toFixed(0)} ms after the page was asked for (median of ${takenOver.length})`,
     );
   }
 } finally {

@@ -130,7 +130,11 @@ export default function SplashScreen() {
           <LogoMark />
         </LogoBadge>
         <AverageSpacing />
-        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
+        {/* elementtiming: the bench reads when React's splash was first painted (its take-over). */}
+        <h1
+          elementtiming="app-splash-title"
+          style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}
+        >
           Zarvin Exch App
         </h1>
       </div>

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseMessagingService } from '../services/firebase_message_service';
 import { LoginController } from './login_controller';
-import { ParentController } from './parent_controller';
+import { PHONE_FULL_MESSAGE, ParentController } from './parent_controller';
+import { fullPhonePreferences } from '../../test/support/full_phone';
+import { bindMessageSink } from '../utils/messages';
 import {
   __setPreferencesBackendForTests,
   getText,
@@ -36,7 +38,10 @@ beforeEach(async () => {
   await world.store.set('users', customer.id, customer.toJson());
 });
 
-afterEach(() => world.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return world.dispose();
+});
 
 const session = async () => ({
   userState: await getText('userState'),
@@ -105,22 +110,27 @@ describe('LoginController.loginuser', () => {
     expect(world.routes()).toEqual(['/register', '/parent']);
   });
 
-  it('stays on the login screen with the failure text when the device cannot keep the session', async () => {
-    __setPreferencesBackendForTests({
-      get: (key) => preferences.get(key),
-      set: async (key, value) => {
-        if (key === 'user') throw new Error('No space left on device');
-        await preferences.set(key, value);
-      },
-    });
+  it("signs in for this run on a phone too full to keep the session, over an earlier customer's copy", async () => {
+    const earlier = new UserModel({ ...customer.toJson(), id: 'u0', username: 'Zrv1SaraMalik1111' } as never);
+    __setPreferencesBackendForTests(fullPhonePreferences({ USER_ID: 'u0', user: JSON.stringify(earlier.toJson()) }));
+    const shown: string[] = [];
+    bindMessageSink((message) => shown.push(message));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     typeIn('Zrv1AliKhan4567', 'Abc123xyz9QW');
     const result = await controller.loginuser();
 
-    expect(result).toEqual({ success: false, message: 'Exception: No space left on device' });
+    expect(result.success).toBe(true);
+    expect(world.routes()).toEqual(['/register', '/parent']);
+    const parent = world.registry.find(ParentController);
+    expect([parent.currentUser.id, parent.currentUser.username, parent.keptOnPhone]).toEqual([
+      'u1',
+      'Zrv1AliKhan4567',
+      false,
+    ]);
+    expect(await parent.initializeUser('u1')).toBe(true);
+    expect(parent.currentUser.username).toBe('Zrv1AliKhan4567');
+    expect(shown).toEqual([PHONE_FULL_MESSAGE]);
     expect(controller.isLoading).toBe(false);
-    expect(world.routes()).toEqual(['/register', '/userLogin']);
-    expect(await getText('userState')).toBeNull();
-    expect([controller.username, controller.password]).toEqual(['Zrv1AliKhan4567', 'Abc123xyz9QW']);
   });
 
   it('passes on the store failure text when the users cannot be read', async () => {

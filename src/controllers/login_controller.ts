@@ -44,8 +44,8 @@ export class LoginController {
 
   /**
    * Signs the customer in on this device and opens the shell. A disabled
-   * account, or a session that could not be stored, keeps the login screen
-   * and the typed values; the result's message says why.
+   * account keeps the login screen and the typed values; the result's message
+   * says why. A phone too full to keep the session signs in for this run.
    */
   async loginuser(): Promise<ResultMap<JsonMap>> {
     runInAction(() => {
@@ -61,9 +61,10 @@ export class LoginController {
       }
       try {
         const user = UserModel.fromJson(result.data);
-        await LocalStorageService.saveUserId(user.id);
-        await LocalStorageService.storeUserModel(user);
-        await this.parentController.initializeUser(user.id);
+        // A phone whose storage is full keeps the session for this run only.
+        const kept = await LocalStorageService.keepCustomer(user);
+        this.parentController.adoptCustomer(user, kept);
+        if (kept) await this.parentController.initializeUser(user.id);
       } catch (error) {
         return { success: false, message: errorText(error) };
       }

@@ -12,6 +12,7 @@ import { UpdatesModel } from '../model/updates_model';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { CardSelection, SiteStatus, UserCurrentState, UserStatus, type UpdatesIntent } from '../utils/enums';
 import { errorText } from '../utils/error_text';
+import { showMessage } from '../utils/messages';
 
 // A fresh one per controller: the dashboard writes the site status into the
 // signed-in record in place, which must not leak into another controller's user.
@@ -40,6 +41,10 @@ function isDecision(update: UpdatesModel): boolean {
 /** How many of a customer's requests the History tab reads at a time. */
 export const CUSTOMER_HISTORY_PAGE = 50;
 
+/** Said when the phone's storage is full, so a customer's sign-in lasts only for this run. */
+export const PHONE_FULL_MESSAGE =
+  "This phone's storage is full, so your login is not kept on it. Note your user name and password: you will need them to log in next time.";
+
 /** One of the customer's requests, as stored. */
 export type RequestDocument = Readonly<Record<string, unknown>>;
 
@@ -49,6 +54,11 @@ export type RequestDocument = Readonly<Record<string, unknown>>;
  */
 export class ParentController {
   currentUser: UserModel = placeholderUser();
+  /**
+   * False when the signed-in customer could not be kept on this phone (its storage is full): the
+   * session then lasts only for this run, and the device's stored copy, if any, is someone else's.
+   */
+  keptOnPhone = true;
   readonly firestore: StorePort;
   readonly firebaseService: FirebaseService;
   readonly messagingService: FirebaseMessagingService;
@@ -81,6 +91,8 @@ export class ParentController {
     this.clock = clock;
     makeObservable(this, {
       currentUser: observableRef,
+      keptOnPhone: observable,
+      adoptCustomer: action,
       isHomeTab: observable,
       isHistoryTab: observable,
       isAdminDashboardTab: observable,
@@ -95,6 +107,7 @@ export class ParentController {
       selectCustomerTab: action,
       followOpenEntry: action,
       logout: action,
+      endSession: action,
     });
   }
 
@@ -104,7 +117,16 @@ export class ParentController {
    * cannot be read counts as none, so the store's copy replaces it. True when
    * a customer was loaded; failures are logged, never raised.
    */
+  /** The customer who has just registered or logged in, and whether the phone could keep them for the next run. */
+  adoptCustomer(user: UserModel, kept: boolean): void {
+    this.currentUser = UserModel.fromJson(user.toJson());
+    this.keptOnPhone = kept;
+    if (!kept) showMessage(PHONE_FULL_MESSAGE);
+  }
+
   async initializeUser(id: string): Promise<boolean> {
+    // Signed in for this run only: what the device holds is not this customer.
+    if (!this.keptOnPhone && id !== '' && this.currentUser.id === id) return true;
     try {
       const stored = await LocalStorageService.getUserModel();
       if (stored) {
@@ -298,6 +320,7 @@ export class ParentController {
 
   /** The device's session ends: stored as inactive, and the store's sign-in ends with it (Firebase). */
   endSession(): void {
+    this.keptOnPhone = true;
     void LocalStorageService.setUserState(UserCurrentState.inactive).catch((error: unknown) =>
       console.debug(`Failed to store the session: ${errorText(error)}`),
     );

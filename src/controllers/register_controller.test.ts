@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterController } from './register_controller';
-import { ParentController } from './parent_controller';
+import { PHONE_FULL_MESSAGE, ParentController } from './parent_controller';
 import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend } from '../platform/preferences';
 import { UserModel } from '../model/user_model';
 import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+import { fullPhonePreferences } from '../../test/support/full_phone';
+import { bindMessageSink } from '../utils/messages';
 
 const PASSWORD = 'Q7wErTy2uIo9';
 
@@ -151,18 +153,34 @@ describe('RegisterController.registerUser', () => {
     expect(await usersWithPhone('+923001234567')).toEqual([]);
   });
 
-  it('reports a device that cannot keep the record, with the overlay taken down', async () => {
-    __setPreferencesBackendForTests({
-      get: async () => null,
-      set: async () => {
-        throw new Error('No space left on device');
-      },
-    });
+  it.each<{ phone: string; held: Record<string, string> }>([
+    { phone: 'a full phone', held: {} },
+    {
+      phone: "a full phone that still holds an earlier customer's session",
+      held: { USER_ID: 'existing', user: JSON.stringify(existingUser().toJson()), userState: 'userLoggedIn' },
+    },
+  ])('on $phone: the account is made and signed in for this run, and the phone says it is full', async ({ held }) => {
+    __setPreferencesBackendForTests(fullPhonePreferences(held));
+    const debug = debugLines();
+    const shown: string[] = [];
+    bindMessageSink((message) => shown.push(message));
     controller.fullName = 'Ali Khan';
     controller.phoneNo = '+923001234567';
-    expect(await controller.registerUser()).toEqual({ success: false, message: 'Exception: No space left on device' });
-    expect(controller.isLoading).toBe(false);
-    expect(controller.fullName).toBe('Ali Khan');
+    expect(await controller.registerUser()).toEqual({ success: true, message: 'Success! User created Successfully' });
+    const parent = world.registry.find(ParentController);
+    const [made] = await usersWithPhone('+923001234567');
+    expect([parent.currentUser.id, parent.currentUser.username, parent.currentUser.password]).toEqual([
+      made!.id,
+      'Zrv1AliKhan4567',
+      PASSWORD,
+    ]);
+    expect(parent.keptOnPhone).toBe(false);
+    expect(shown).toEqual([PHONE_FULL_MESSAGE]);
+    // The shell loads this customer, not what the phone holds.
+    expect(await parent.initializeUser(made!.id)).toBe(true);
+    expect(parent.currentUser.username).toBe('Zrv1AliKhan4567');
+    expect(debug.flat().join('\n')).toContain('exceeded the quota');
+    expect([controller.isLoading, controller.fullName]).toEqual([false, '']);
   });
 
   it('records the session kind by member name', async () => {

@@ -90,10 +90,11 @@ export class RegisterController {
         siteStatus: SiteStatus.inactive,
       });
       const stored = await this.firebaseService.addUser(proposed, [formerPhoneNo]);
-      await LocalStorageService.storeUserModel(stored);
-      // The shell reloads the customer by this id should the stored record be unreadable.
-      await LocalStorageService.saveUserId(stored.id);
-      await this.parentController.initializeUser(stored.id);
+      // The account exists now, whatever this phone can keep of it: its storage being full must not
+      // send the customer back to register a number that is already theirs.
+      const kept = await LocalStorageService.keepCustomer(stored);
+      this.parentController.adoptCustomer(stored, kept);
+      if (kept) await this.parentController.initializeUser(stored.id);
       this.clearForm();
       askCustomerForNotifications(this.messagingService.pushesConfigured);
       return { success: true, message: REGISTERED_MESSAGE };

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { ParentController } from './parent_controller';
-import { NO_CONNECTION_MESSAGE, NO_CUSTOMER_MESSAGE, TransactionController } from './transaction_controller';
+import {
+  FILING_ID_TAKEN_MESSAGE,
+  NO_ACCOUNT_MESSAGE,
+  NO_CONNECTION_FILING_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  NO_CUSTOMER_MESSAGE,
+  TransactionController,
+} from './transaction_controller';
 import { StoreError, UPLOAD_STALLED } from '../services/store/port';
 import { LocalStore } from '../services/store/local/local_store';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
@@ -229,7 +236,7 @@ describe('createTransaction', () => {
   });
 
   it('stores a deposit screenshot under the picked name and its URL in "picture", reporting progress', async () => {
-    controller.set({ amount: '500', picture: PICTURE, pictureName: 'receipt.png' });
+    controller.set({ amount: '500', accountNo: '03001112223', picture: PICTURE, pictureName: 'receipt.png' });
     const progress: (number | null)[] = [];
     const stop = observeProgress(controller, progress);
     const result = await controller.createTransaction('u1');
@@ -247,13 +254,13 @@ describe('createTransaction', () => {
   it.each([
     {
       case: 'the request cannot be written',
-      rule: { op: 'set', collection: 'transactions', message: 'disk full' } as FaultRule,
+      rule: { op: 'commit', collection: 'transactions', message: 'disk full', code: 'internal' } as FaultRule,
       picture: '',
       message: 'Exception: Failed to upload transaction: Exception: disk full',
     },
     {
       case: 'the screenshot cannot be stored',
-      rule: { op: 'upload', message: 'network down' } as FaultRule,
+      rule: { op: 'upload', message: 'network down', code: 'internal' } as FaultRule,
       picture: PICTURE,
       message: 'Exception: Failed to upload transaction: Exception: network down',
     },
@@ -267,6 +274,7 @@ describe('createTransaction', () => {
         picture,
         pictureName: picture ? 'shot.png' : '',
         accountHolderName: 'Ali',
+        accountNo: '03001112223',
       });
       expect(await controller.createTransaction('u1')).toEqual({ success: false, message, data: '' });
       faults = [];
@@ -288,8 +296,8 @@ describe('createTransaction', () => {
   );
 
   it('says in plain words that the screenshot could not be sent when the connection is gone', async () => {
-    vi.spyOn(local, 'upload').mockRejectedValue(new StoreError(UPLOAD_STALLED, 'No byte could be sent for 60 s'));
-    controller.set({ amount: '800', picture: PICTURE, pictureName: 'shot.png' });
+    vi.spyOn(local, 'upload').mockRejectedValue(new StoreError(UPLOAD_STALLED, 'No byte could be sent for 10 s'));
+    controller.set({ amount: '800', accountNo: '03001112223', picture: PICTURE, pictureName: 'shot.png' });
     expect(await controller.createTransaction('u1')).toEqual({
       success: false,
       message: NO_CONNECTION_MESSAGE,
@@ -303,7 +311,7 @@ describe('createTransaction', () => {
 
   it('leaving while the screenshot goes up stops it: nothing is stored, and the next opening is left alone', async () => {
     faults = [{ op: 'upload', slowMs: 400 }];
-    controller.set({ amount: '800', picture: PICTURE, pictureName: 'shot.png' });
+    controller.set({ amount: '800', accountNo: '03001112223', picture: PICTURE, pictureName: 'shot.png' });
     const running = controller.createTransaction('u1');
     // The screenshot is on its way up.
     await expect.poll(() => controller.uploadProgress ?? 0).toBeGreaterThan(0);
@@ -321,6 +329,7 @@ describe('createTransaction', () => {
     controller.set({
       transactionType: TransactionType.deposit,
       amount: '900',
+      accountNo: '03001112223',
       picture: PICTURE,
       pictureName: 'again.png',
     });
@@ -344,25 +353,24 @@ describe('createTransaction', () => {
     expect([controller.amount, controller.isLoading]).toEqual(['0500', false]);
   });
 
-  it('a notice that cannot be stored still reports the stored request, and logs why', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    faults = [{ op: 'add', collection: 'updates', message: 'quota' }];
+  it('files a request and its notice together: a failed commit leaves neither', async () => {
+    const commits = vi.spyOn(local, 'commit');
     fillBankWithdraw();
-    const result = await controller.createTransaction('u1');
-    expect(result).toEqual({
-      success: true,
-      message: 'Success! Transaction Created Successfully',
-      data: '1718000000123',
-    });
+    faults = [{ op: 'commit', message: 'quota', code: 'resource-exhausted' }];
+    expect((await controller.createTransaction('u1')).success).toBe(false);
+    expect([await storedRequests(), await storedUpdates()]).toEqual([[], []]);
+    faults = [];
+    expect((await controller.createTransaction('u1')).success).toBe(true);
     expect(await storedRequests()).toHaveLength(1);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('Failed to store update: Exception: quota'));
-    expect([controller.amount, controller.isLoading]).toEqual(['', false]);
+    expect((await storedUpdates()).map((notice) => notice['title'])).toEqual(['Withdraw Request Created']);
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 
   it('names the notice after the type the request was filed with, though the next opening changed it meanwhile', async () => {
     controller.set({
       amount: '600',
       transactionType: TransactionType.deposit,
+      accountNo: '03001112223',
       picture: PICTURE,
       pictureName: 'shot.png',
     });
@@ -383,6 +391,192 @@ describe('createTransaction', () => {
     expect(controller.isLoading).toBe(true);
     await running;
     expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe("a filing lands once, at the store's time, with the account paid into", () => {
+  const DAY = 86_400_000;
+
+  /** A deposit into Easypaisa with its screenshot, as step 3 holds it. */
+  function fillDeposit(changes: Parameters<TransactionController['set']>[0] = {}) {
+    controller.set({
+      currentStep: 3,
+      amount: '1500',
+      paymentMethod: PaymentMethod.easypaisa,
+      accountHolderName: 'Zarvin Payments',
+      accountNo: '0345 1234567',
+      picture: PICTURE,
+      pictureName: 'shot.png',
+      ...changes,
+    });
+  }
+
+  it('a try whose answer was lost, tapped again, stores one request and one notice, and sends the screenshot once', async () => {
+    const commit = local.commit.bind(local);
+    vi.spyOn(local, 'commit').mockImplementationOnce(async (writes) => {
+      await commit(writes);
+      throw new StoreError('unavailable', 'The answer never came');
+    });
+    const uploads = vi.spyOn(local, 'upload');
+    fillDeposit();
+    expect(await controller.createTransaction('u1')).toMatchObject({ success: false });
+    expect(controller.currentStep).toBe(3);
+    const again = await controller.createTransaction('u1');
+    expect(again).toEqual({
+      success: true,
+      message: 'Success! Transaction Created Successfully',
+      data: '1718000000123',
+    });
+    expect((await storedRequests()).map((request) => request['id'])).toEqual(['1718000000123']);
+    expect(await storedUpdates()).toHaveLength(1);
+    expect(uploads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed commit is tried again under the same id with the stored screenshot; another picture is another filing', async () => {
+    const uploads = vi.spyOn(local, 'upload');
+    fillDeposit();
+    faults = [{ op: 'commit', collection: 'transactions' }];
+    expect(await controller.createTransaction('u1')).toMatchObject({ message: NO_CONNECTION_FILING_MESSAGE });
+    expect(await controller.createTransaction('u1')).toMatchObject({ message: NO_CONNECTION_FILING_MESSAGE });
+    expect(uploads).toHaveBeenCalledTimes(1);
+    // Another pick: the same bytes under another address are another picture to the form.
+    const other = PICTURE.replace('data:image/png;base64,', 'data:image/png;name=other.png;base64,');
+    controller.set({ picture: other, pictureName: 'other.png' });
+    faults = [];
+    expect((await controller.createTransaction('u1')).data).toBe(String(Math.floor(FIRST_READ + 1000)));
+    expect(uploads).toHaveBeenCalledTimes(2);
+    expect(await storedRequests()).toHaveLength(1);
+  });
+
+  it('the same filing under an id that another customer took meanwhile asks for a new try, under a new id', async () => {
+    await local.set('transactions', '1718000000123', { id: '1718000000123', userId: 'someoneElse' });
+    fillBankWithdraw();
+    expect(await controller.createTransaction('u1')).toEqual({
+      success: false,
+      message: FILING_ID_TAKEN_MESSAGE,
+      data: '',
+    });
+    expect((await controller.createTransaction('u1')).data).toBe(String(Math.floor(FIRST_READ + 1000)));
+  });
+
+  it.each([
+    { clock: 'a year ahead', offset: -365 * DAY },
+    { clock: 'a year behind', offset: 365 * DAY },
+    { clock: '2 h ahead', offset: -2 * 3_600_000 },
+    { clock: '4 days behind', offset: 4 * DAY },
+    { clock: 'right', offset: 0 },
+  ])("with the phone's clock $clock, the id and time are the store's", async ({ offset }) => {
+    vi.spyOn(local, 'clockOffset').mockResolvedValue(offset + 0.4);
+    fillDeposit();
+    await controller.checkClock();
+    const result = await controller.createTransaction('u1');
+    expect(result.data).toBe(String(Math.floor(FIRST_READ + offset)));
+    const [stored] = await storedRequests();
+    expect((stored.time as StoreTimestamp).toMillis()).toBeCloseTo(SECOND_READ + offset, 2);
+    expect((await storedUpdates())[0]!['timestamp']).toEqual(stored.time);
+  });
+
+  it('asks the clock again at each opening, and at Submit when it could not be asked; offline, nothing is sent', async () => {
+    const offsets = vi.spyOn(local, 'clockOffset').mockRejectedValue(new StoreError('unavailable', 'offline'));
+    const uploads = vi.spyOn(local, 'upload');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await controller.checkClock();
+    fillDeposit();
+    expect(await controller.createTransaction('u1')).toEqual({
+      success: false,
+      message: NO_CONNECTION_FILING_MESSAGE,
+      data: '',
+    });
+    expect(uploads).not.toHaveBeenCalled();
+    offsets.mockResolvedValue(DAY);
+    expect((await controller.createTransaction('u1')).data).toBe(String(Math.floor(FIRST_READ + DAY)));
+    offsets.mockResolvedValue(0);
+    await controller.checkClock();
+    fillBankWithdraw();
+    expect((await controller.createTransaction('u1')).data).toBe(String(Math.floor(FIRST_READ + 1000)));
+    expect(offsets).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    { form: 'an Easypaisa deposit without a number', changes: { accountNo: '' }, filed: false },
+    {
+      form: 'a bank deposit whose number is blanks',
+      changes: { paymentMethod: PaymentMethod.bank, accountNo: '  ' },
+      filed: false,
+    },
+    {
+      form: "an exchange deposit without the exchange's UID",
+      changes: { paymentMethod: PaymentMethod.crypto, exchangeUID: '' },
+      filed: false,
+    },
+    {
+      form: "an exchange deposit with the exchange's UID",
+      changes: { paymentMethod: PaymentMethod.crypto, accountNo: '', exchangeUID: 'UID-55' },
+      filed: true,
+    },
+  ])('$form: filed $filed', async ({ changes, filed }) => {
+    const uploads = vi.spyOn(local, 'upload');
+    fillDeposit(changes);
+    const result = await controller.createTransaction('u1');
+    expect(result.success).toBe(filed);
+    if (!filed) {
+      expect(result.message).toBe(NO_ACCOUNT_MESSAGE);
+      expect(uploads).not.toHaveBeenCalled();
+      expect(controller.currentStep).toBe(3);
+    }
+    expect(await storedRequests()).toHaveLength(filed ? 1 : 0);
+  });
+});
+
+describe('step 2 of a deposit', () => {
+  const atStep2 = () => controller.set({ currentStep: 2, transactionType: TransactionType.deposit, amount: '1500' });
+  const easypaisa = { accountHolderName: 'Zarvin Payments', accountNo: '0345 1234567' };
+
+  it.each([
+    { when: 'the accounts are there and copied', arriving: false, copied: true, step: 3, message: null, waits: false },
+    {
+      when: 'the accounts are there and none is chosen',
+      arriving: false,
+      copied: false,
+      step: 2,
+      message: NO_ACCOUNT_MESSAGE,
+      waits: false,
+    },
+    { when: 'the accounts are on their way', arriving: true, copied: false, step: 2, message: null, waits: true },
+  ])('Next when $when', ({ arriving, copied, step, message, waits }) => {
+    atStep2();
+    controller.setAccountsArriving(arriving);
+    if (copied) controller.set(easypaisa);
+    expect(controller.depositNext()).toBe(message);
+    expect([controller.currentStep, controller.nextOnArrival]).toEqual([step, waits]);
+  });
+
+  it('a Next that waited goes to the review once the accounts are there, or says that none is chosen', () => {
+    atStep2();
+    controller.setAccountsArriving(true);
+    controller.depositNext();
+    controller.set(easypaisa);
+    expect(controller.setAccountsArriving(false)).toBeNull();
+    expect(controller.currentStep).toBe(3);
+
+    controller.clearForm();
+    atStep2();
+    controller.setAccountsArriving(true);
+    controller.depositNext();
+    expect(controller.setAccountsArriving(false)).toBe(NO_ACCOUNT_MESSAGE);
+    expect([controller.currentStep, controller.nextOnArrival]).toEqual([2, false]);
+  });
+
+  it('a Next that waited is dropped when step 2 is left', () => {
+    atStep2();
+    controller.setAccountsArriving(true);
+    controller.depositNext();
+    controller.leaveAccountStep();
+    controller.set({ currentStep: 1 });
+    controller.set({ currentStep: 2, ...easypaisa });
+    controller.setAccountsArriving(true);
+    expect(controller.setAccountsArriving(false)).toBeNull();
+    expect(controller.currentStep).toBe(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
-import { FirebaseService } from '../services/firebase_service';
+import { FilingIdTaken, FirebaseService } from '../services/firebase_service';
 import { StoreError, UPLOAD_STALLED, type Subscribe, type UploadProgress } from '../services/store/port';
 import { NotAPictureError, preparePickedPicture, releasePreparedPicture } from '../platform/proof_image';
 import type { PickedImage } from '../platform/image_picker';
@@ -10,13 +10,22 @@ import type { ResultMap } from './result_map';
 import { DepositMethod } from '../model/depositmethod_model';
 import { TransactionModel } from '../model/transaction_model';
 import { StoreTimestamp } from '../model/store_timestamp';
-import { PaymentMethod, TransactionStatus, TransactionType, UpdatesIntent } from '../utils/enums';
-import { capitalizeWords } from '../utils/capitalize';
+import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
 export const NO_CONNECTION_MESSAGE =
   'No connection: the screenshot could not be sent. Check your internet and tap Submit again.';
+
+/** Said when a request could not reach the store: nothing was sent, nothing waits to be sent later. */
+export const NO_CONNECTION_FILING_MESSAGE =
+  'No connection: the request was not sent. Check your internet and tap Submit again.';
+
+/** Said when a deposit is about to be filed without the account it was paid into. */
+export const NO_ACCOUNT_MESSAGE = 'Please choose the account you paid into.';
+
+/** Said when another customer's request took this filing's id (the same millisecond); the next try takes another. */
+export const FILING_ID_TAKEN_MESSAGE = 'Another request was filed at the same moment. Please tap Submit again.';
 
 /** Said when the wizard is used without a loaded customer (the device record was lost). */
 export const NO_CUSTOMER_MESSAGE = 'Your account is not loaded on this phone. Please log in again.';
@@ -64,12 +73,24 @@ export class TransactionController {
   uploadProgress: number | null = null;
   /** True while a picked picture is being checked and made small. */
   preparingPicture = false;
+  /** True while step 2 of a deposit waits for the operator's accounts to arrive. */
+  accountsArriving = false;
+  /** Next was tapped while they were on their way: the review follows once they are there. */
+  nextOnArrival = false;
   private readonly clock: () => number;
   /** The submission now running; leaving the wizard stops it. */
   private running: AbortController | null = null;
   /** Counts picks, so that only the latest one's picture is kept. */
   private picks = 0;
   private preparation: Promise<unknown> = Promise.resolve();
+  /**
+   * This opening's request: its id and time, fixed at the first Submit, and the screenshot once
+   * it is stored. Every later try of the same opening files under the same id, so it lands once.
+   */
+  private filing: { readonly id: string; readonly time: number; uploaded?: { source: string; url: string } } | null =
+    null;
+  /** How far the store's clock is ahead of this phone's: learned once per opening of the wizard. */
+  private clockOffset: Promise<number> | null = null;
 
   constructor(registry: Registry, clock: () => number = Date.now) {
     const environment = registry.find(AppEnvironment);
@@ -105,7 +126,12 @@ export class TransactionController {
       expandedCardId: observable,
       uploadProgress: observable,
       preparingPicture: observable,
+      accountsArriving: observable,
+      nextOnArrival: observable,
       nextStep: action,
+      depositNext: action,
+      setAccountsArriving: action,
+      leaveAccountStep: action,
       clearForm: action,
       toggleVisibility: action,
       set: action,
@@ -120,6 +146,40 @@ export class TransactionController {
 
   nextStep(): void {
     if (this.currentStep < 3) this.currentStep += 1;
+  }
+
+  /**
+   * Next on step 2 of a deposit: the review, once the account paid into is known. While the
+   * accounts are still arriving (a slow network) it waits for them. Returns what to tell the
+   * customer, or null.
+   */
+  depositNext(): string | null {
+    if (this.accountsArriving && !paidAccountChosen(this)) {
+      this.nextOnArrival = true;
+      return null;
+    }
+    return this.toReview();
+  }
+
+  /** Step 2 of a deposit says whether its accounts are on their way; a waiting Next goes on once they are. */
+  setAccountsArriving(arriving: boolean): string | null {
+    this.accountsArriving = arriving;
+    if (arriving || !this.nextOnArrival) return null;
+    this.nextOnArrival = false;
+    return this.toReview();
+  }
+
+  /** Step 2 is left (back, or the wizard closes): a Next that waited for the accounts is dropped. */
+  leaveAccountStep(): void {
+    this.nextOnArrival = false;
+    this.accountsArriving = false;
+  }
+
+  private toReview(): string | null {
+    if (this.currentStep !== 2) return null;
+    if (!paidAccountChosen(this)) return NO_ACCOUNT_MESSAGE;
+    this.currentStep = 3;
+    return null;
   }
 
   clearForm(): void {
@@ -152,6 +212,10 @@ export class TransactionController {
     for (const key of [...this.expandedCards.keys()]) this.expandedCards.set(key, false);
     this.expandedCardId = '';
     this.uploadProgress = null;
+    this.accountsArriving = false;
+    this.nextOnArrival = false;
+    // The next opening is a new filing.
+    this.filing = null;
   }
 
   /**
@@ -234,6 +298,30 @@ export class TransactionController {
     return this.firebaseService.getAllActiveDepositMethods();
   }
 
+  /**
+   * Learns how far the store's clock is from the phone's, ahead of the Submit that needs it (a
+   * phone whose clock is set wrong would have its request refused). Each opening of the wizard
+   * asks again, as the phone's clock may have been put right meanwhile; a failure is asked again
+   * at Submit.
+   */
+  async checkClock(): Promise<void> {
+    this.clockOffset = null;
+    try {
+      await this.storeClockOffset();
+    } catch (error) {
+      console.debug(`The store's clock could not be checked yet: ${errorText(error)}`);
+    }
+  }
+
+  /** What puts the phone's clock right: the store's time is the phone's plus this. */
+  private storeClockOffset(): Promise<number> {
+    const asked = (this.clockOffset ??= this.firebaseService.clockOffset().then(Math.round));
+    asked.catch(() => {
+      if (this.clockOffset === asked) this.clockOffset = null;
+    });
+    return asked;
+  }
+
   async createTransaction(userId: string): Promise<ResultMap<string>> {
     const run = new AbortController();
     this.running?.abort();
@@ -252,12 +340,14 @@ export class TransactionController {
           this.bankName = '';
         });
       }
-      const id = String(Math.floor(this.clock()));
+      // The operator must be able to tell which account was paid.
+      if (this.transactionType === TransactionType.deposit && !paidAccountChosen(this)) {
+        return { success: false, message: NO_ACCOUNT_MESSAGE, data: '' };
+      }
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
       const type = this.transactionType;
-      const transaction = new TransactionModel({
-        id,
+      const fields = {
         username: this.parentController.currentUser.username,
         amount: this.amount,
         accountHolderName: this.accountHolderName,
@@ -272,20 +362,37 @@ export class TransactionController {
         exchangeUID: this.exchangeUID,
         exchangeUsername: this.exchangeUsername,
         picture: this.picture,
-        time: StoreTimestamp.fromMillis(this.clock()),
+      };
+      const pictureName = this.pictureName !== '' ? this.pictureName : undefined;
+      // In the store's time, so that a phone whose clock is wrong still files a request the store takes.
+      const offset = await this.storeClockOffset();
+      // Another screenshot than the one stored for this filing makes it another filing: stored files are never replaced.
+      if (this.filing?.uploaded && this.filing.uploaded.source !== fields.picture) this.filing = null;
+      // The id is the time in whole milliseconds; the time itself is read again, to the microsecond.
+      const filing = (this.filing ??= {
+        id: String(Math.floor(this.clock() + offset)),
+        time: this.clock() + offset,
+      });
+      const transaction = new TransactionModel({
+        ...fields,
+        id: filing.id,
+        time: StoreTimestamp.fromMillis(filing.time),
       });
       const withPicture = transaction.picture !== '';
       if (withPicture) this.setUploadProgress(0);
-      const result = await this.firebaseService.uploadTransaction(transaction, id, {
-        fileName: this.pictureName !== '' ? this.pictureName : undefined,
+      const uploaded = filing.uploaded?.source === transaction.picture ? filing.uploaded.url : undefined;
+      const result = await this.firebaseService.uploadTransaction(transaction, filing.id, {
+        fileName: pictureName,
         onProgress: withPicture ? (progress) => this.running === run && this.setUploadProgress(progress) : undefined,
         signal: run.signal,
+        uploaded,
+        onUploaded: (url) => (filing.uploaded = { source: transaction.picture, url }),
       });
-      // Once stored, the request stands, even if the wizard was left meanwhile; so does its notice.
-      if (result.success) await this.notify(type, String(result.data ?? id), userId);
       filed = result.success;
       return { success: result.success, message: result.message, data: String(result.data ?? '') };
     } catch (error) {
+      // Filed under an id another customer took at the same moment: the next try takes a new one.
+      if (causes(error).some((cause) => cause instanceof FilingIdTaken)) this.filing = null;
       return { success: false, message: failureText(error), data: '' };
     } finally {
       // A run that was stopped leaves the form to whoever opened the wizard since.
@@ -304,22 +411,6 @@ export class TransactionController {
   private releasePicture(): void {
     releasePreparedPicture(this.picture);
     this.picture = '';
-  }
-
-  // The request is already stored when the notice is written, so a failed
-  // notice must not make the customer file the same request again.
-  private async notify(transactionType: TransactionType, requestId: string, userId: string): Promise<void> {
-    const type = capitalizeWords(transactionType);
-    try {
-      await this.parentController.storeUpdate(
-        `Your ${type} Request with ID: ${requestId} is created and is in Pending State.`,
-        UpdatesIntent.normal,
-        `${type} Request Created`,
-        userId,
-      );
-    } catch (error) {
-      console.debug(`The request ${requestId} was stored, its notice was not: ${errorText(error)}`);
-    }
   }
 
   private setUploadProgress(progress: UploadProgress | number): void {
@@ -358,10 +449,29 @@ type WritableField =
   | 'amount'
   | 'paymentMethod';
 
+/** The error and every cause behind it. */
+function causes(error: unknown): unknown[] {
+  const found: unknown[] = [];
+  for (let cause: unknown = error; cause !== undefined && found.length < 10;) {
+    found.push(cause);
+    cause = cause instanceof Error ? cause.cause : undefined;
+  }
+  return found;
+}
+
 /** The text a failed submission shows: plain words for a lost connection, else the failure's own text. */
 function failureText(error: unknown): string {
-  for (let cause: unknown = error; cause instanceof Error; cause = cause.cause) {
+  for (const cause of causes(error)) {
     if (cause instanceof StoreError && cause.code === UPLOAD_STALLED) return NO_CONNECTION_MESSAGE;
+    if (cause instanceof StoreError && cause.code === 'unavailable') return NO_CONNECTION_FILING_MESSAGE;
+    if (cause instanceof FilingIdTaken) return FILING_ID_TAKEN_MESSAGE;
   }
   return errorText(error);
+}
+
+/** Whether the request names the account the deposit was paid into: its number, or the exchange's UID. */
+export function paidAccountChosen(
+  form: Pick<TransactionController, 'paymentMethod' | 'accountNo' | 'exchangeUID'>,
+): boolean {
+  return (form.paymentMethod === PaymentMethod.crypto ? form.exchangeUID : form.accountNo).trim() !== '';
 }

@@ -154,7 +154,12 @@ export const en = {
   addScreenshot: 'Please add the Screenshot of {method} Transaction',
   uploading: 'Uploading screenshot {percent}%',
   noConnectionUpload: 'No connection: the screenshot could not be sent. Check your internet and tap Submit again.',
+  noConnectionFiling: 'No connection: the request was not sent. Check your internet and tap Submit again.',
+  noPaidAccount: 'Please choose the account you paid into.',
+  filingIdTaken: 'Another request was filed at the same moment. Please tap Submit again.',
   noCustomer: 'Your account is not loaded on this phone. Please log in again.',
+  phoneFull:
+    "This phone's storage is full, so your login is not kept on it. Note your user name and password: you will need them to log in next time.",
   transactionCreated: 'Success! Transaction Created Successfully',
 
   // Notices, as stored (in English) and shown on the phone
@@ -312,7 +317,12 @@ export const ur: { readonly [K in MessageKey]: string } = {
   addScreenshot: 'براہِ کرم {method} ٹرانزیکشن کا اسکرین شاٹ لگائیں',
   uploading: 'اسکرین شاٹ اپلوڈ ہو رہا ہے {percent}%',
   noConnectionUpload: 'انٹرنیٹ کنکشن نہیں: اسکرین شاٹ نہیں جا سکا۔ انٹرنیٹ چیک کر کے دوبارہ "بھیجیں" دبائیں۔',
+  noConnectionFiling: 'انٹرنیٹ کنکشن نہیں: درخواست نہیں بھیجی گئی۔ انٹرنیٹ چیک کر کے دوبارہ "بھیجیں" دبائیں۔',
+  noPaidAccount: 'براہِ کرم وہ اکاؤنٹ چنیں جس میں آپ نے رقم بھیجی ہے۔',
+  filingIdTaken: 'اسی لمحے ایک اور درخواست بھیجی گئی۔ براہِ کرم دوبارہ "بھیجیں" دبائیں۔',
   noCustomer: 'آپ کا اکاؤنٹ اس فون پر موجود نہیں۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
+  phoneFull:
+    'اس فون کی اسٹوریج بھری ہوئی ہے، اس لیے آپ کا لاگ اِن اس پر محفوظ نہیں ہو سکا۔ اپنا یوزر نیم اور پاس ورڈ لکھ لیں: اگلی بار لاگ اِن کے لیے ان کی ضرورت ہو گی۔',
   transactionCreated: 'مبارک ہو! آپ کی درخواست بھیج دی گئی ہے',
 
   noticeCreatedTitle: '{type} کی درخواست بن گئی',

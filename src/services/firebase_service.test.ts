@@ -8,7 +8,7 @@ import { UserModel } from '../model/user_model';
 import { PaymentMethod, SiteStatus, TransactionType, UpdatesIntent, UserStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { hashPassword } from '../utils/password_hash';
-import { FirebaseService, LOCAL_OPERATOR_UID, type FirebaseServiceOptions } from './firebase_service';
+import { FilingIdTaken, FirebaseService, LOCAL_OPERATOR_UID, type FirebaseServiceOptions } from './firebase_service';
 import { withFaults, type FaultRule } from './store/local/fault_injection';
 import { LocalStore } from './store/local/local_store';
 import type { DocumentData, StorePort, Subscribe } from './store/port';
@@ -527,11 +527,24 @@ describe('uploadTransaction', () => {
     },
   );
 
-  it('uploads nothing for a withdraw request and stores an empty picture', async () => {
-    await service({ readFile }).uploadTransaction(request('', TransactionType.withdraw), ID);
+  it('uploads nothing for a withdraw request and stores it with its notice in one commit, once', async () => {
+    const subject = service({ readFile });
+    await subject.uploadTransaction(request('', TransactionType.withdraw), ID);
+    // The same filing again (an answer that never came): nothing more lands, and it counts as filed.
+    expect((await subject.uploadTransaction(request('', TransactionType.withdraw), ID)).success).toBe(true);
 
-    expect(counted.calls.map((call) => call.op)).toEqual(['set']);
+    expect(counted.calls.map((call) => call.op)).toEqual(['commit', 'commit', 'getDocument']);
     expect((await local.getDocument('transactions', ID)).data).toMatchObject({ picture: '', status: 'pending' });
+    expect((await local.query({ collection: 'updates' })).map((notice) => [notice.id, notice.data['title']])).toEqual([
+      [`created-${ID}`, 'Withdraw Request Created'],
+    ]);
+  });
+
+  it("refuses to count another customer's request under the same id as filed", async () => {
+    await local.set('transactions', ID, { ...request('', TransactionType.withdraw).toJson(), userId: 'someoneElse' });
+    await expect(service().uploadTransaction(request('', TransactionType.withdraw), ID)).rejects.toMatchObject({
+      cause: expect.any(FilingIdTaken),
+    });
   });
 
   it.each([
@@ -550,8 +563,8 @@ describe('uploadTransaction', () => {
     {
       case: 'the document write fails',
       picture: '',
-      faults: [{ op: 'set' as const }],
-      text: 'Exception: Failed to upload transaction: Exception: Injected set failure on transactions',
+      faults: [{ op: 'commit' as const }],
+      text: 'Exception: Failed to upload transaction: Exception: Injected commit failure on transactions',
     },
   ])('fails and stores no request when $case', async ({ picture, faults, text }) => {
     expect(await failureText(service({ readFile, faults }).uploadTransaction(request(picture), ID))).toBe(text);

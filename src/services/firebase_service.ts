@@ -8,7 +8,8 @@ import { safeFileName } from '../utils/safe_file_name';
 import { operatorEmail } from '../utils/operator_email.mjs';
 import { customerEmail } from '../utils/customer_email.mjs';
 import { StoreTimestamp } from '../model/store_timestamp';
-import { TransactionStatus, TransactionType, UserStatus, type SiteStatus } from '../utils/enums';
+import { TransactionStatus, TransactionType, UpdatesIntent, UserStatus, type SiteStatus } from '../utils/enums';
+import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
 import { mappedStream } from './mapped_stream';
@@ -67,6 +68,29 @@ export const LOCAL_OPERATOR_UID = 'local-operator';
 /** The notice of the decision on request `id`: one per request. */
 export const decisionNoticeId = (id: string) => `decision-${id}`;
 
+/** The "Request Created" notice of request `id`: one per request, written with it. */
+export const createdNoticeId = (id: string) => `created-${id}`;
+
+/** The notice a customer gets when their request is filed. */
+function createdNotice(request: TransactionModel): UpdatesModel {
+  const type = capitalizeWords(request.transactionType);
+  return new UpdatesModel({
+    title: `${type} Request Created`,
+    content: `Your ${type} Request with ID: ${request.id} is created and is in Pending State.`,
+    intent: UpdatesIntent.normal,
+    timestamp: request.time,
+    userId: request.userId,
+  });
+}
+
+/** Another customer's request was filed under the same id (the same millisecond): this filing needs another. */
+export class FilingIdTaken extends Error {
+  constructor(id: string) {
+    super(`Another request was filed with the id ${id} at the same moment; tap Submit again`);
+    this.name = 'FilingIdTaken';
+  }
+}
+
 /** Another decision came first: `found` is the status the request holds now. */
 export class DecisionTaken extends Error {
   readonly found: unknown;
@@ -96,6 +120,10 @@ export interface ScreenshotOptions {
   readonly onProgress?: (progress: UploadProgress) => void;
   /** Stops the filing: while the screenshot goes up it is cancelled, and no request is written. */
   readonly signal?: AbortSignal;
+  /** The screenshot's address from an earlier try of the same filing: it is not sent again. */
+  readonly uploaded?: string;
+  /** Told the screenshot's address once it is stored, so that a next try can use it. */
+  readonly onUploaded?: (url: string) => void;
 }
 
 export interface FirebaseServiceOptions {
@@ -395,16 +423,45 @@ export class FirebaseService {
     try {
       let record = transaction;
       if (transaction.picture !== '') {
-        record = transaction.copyWith({ picture: await this.storeScreenshot(transaction.picture, id, options) });
+        const url = options.uploaded ?? (await this.storeScreenshot(transaction.picture, id, options));
+        options.onUploaded?.(url);
+        record = transaction.copyWith({ picture: url });
       }
       if (options.signal?.aborted)
         throw new StoreError(UPLOAD_CANCELLED, 'The request was withdrawn before it was written');
-      await this.store.set(TRANSACTIONS, id, record.toJson());
+      // The request and its notice are new documents of this filing's own id, written together: a
+      // second try of the same filing (a double tap, an answer that never came) lands nothing twice.
+      try {
+        await this.store.commit([
+          { kind: 'create', collection: TRANSACTIONS, id, data: record.toJson() },
+          { kind: 'create', collection: UPDATES, id: createdNoticeId(id), data: createdNotice(record).toJson() },
+        ]);
+      } catch (error) {
+        if (!(error instanceof StoreError && error.code === 'already-exists')) throw error;
+        if (!(await this.filedAlready(id, record.userId))) throw new FilingIdTaken(id);
+      }
       return { success: true, message: 'Success! Transaction Created Successfully', data: id };
     } catch (error) {
       // The cause stays attached, so the wizard can tell a lost connection from other failures.
       throw new Error(`Failed to upload transaction: ${errorText(error)}`, { cause: error });
     }
+  }
+
+  /** Whether request `id` is stored already as this customer's: an earlier try of the same filing got through. */
+  private async filedAlready(id: string, userId: string): Promise<boolean> {
+    try {
+      const stored = await this.store.getDocument(TRANSACTIONS, id);
+      return stored.exists && stored.data?.['userId'] === userId;
+    } catch (error) {
+      // Another customer's request under the same id: not readable, and not ours.
+      if (error instanceof StoreError && error.code === 'permission-denied') return false;
+      throw error;
+    }
+  }
+
+  /** How far the store's clock is ahead of this phone's (0 with the local store). */
+  clockOffset(): Promise<number> {
+    return this.store.clockOffset();
   }
 
   /**

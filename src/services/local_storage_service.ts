@@ -1,6 +1,7 @@
 import { getText, setText } from '../platform/preferences';
 import { UserModel } from '../model/user_model';
 import type { UserCurrentState } from '../utils/enums';
+import { errorText } from '../utils/error_text';
 
 const USER_STATE = 'userState';
 const USER = 'user';
@@ -34,5 +35,20 @@ export class LocalStorageService {
 
   static async getUserId(): Promise<string | null> {
     return getText(USER_ID);
+  }
+
+  /**
+   * Keeps a signed-in customer on the device, for the next run: false when the device could not
+   * (its storage is full), in which case the session lives only as long as this run.
+   */
+  static async keepCustomer(user: UserModel): Promise<boolean> {
+    try {
+      await LocalStorageService.saveUserId(user.id);
+      await LocalStorageService.storeUserModel(user);
+      return true;
+    } catch (error) {
+      console.debug(`The customer could not be kept on this phone: ${errorText(error)}`);
+      return false;
+    }
   }
 }

@@ -46,6 +46,7 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     delete: (c, id) => track('delete', `${c}/${id}`, () => inner.delete(c, id)),
     signInOperator: (email, password) => inner.signInOperator(email, password),
     operatorSession: () => inner.operatorSession(),
+    clockOffset: () => inner.clockOffset(),
     supportsAccounts: () => inner.supportsAccounts(),
     createCustomerAccount: (email, password) =>
       track('createCustomerAccount', email, () => inner.createCustomerAccount(email, password)),

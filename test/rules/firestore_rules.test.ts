@@ -35,6 +35,7 @@ import {
   getDocs,
   initializeFirestore,
   query,
+  serverTimestamp,
   where,
   setDoc,
   setLogLevel,
@@ -351,22 +352,21 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
     },
     {
       who: 'customer',
-      does: 'files a deposit with its screenshot, then its notice',
+      does: 'files a deposit with its screenshot and its notice',
       run: async (s) => {
         const id = filedId();
         await s.uploadTransaction(request(id, TransactionType.deposit, CUSTOMER.id, '/picked/proof.png'), id, {
           fileName: 'Screenshot 2026-12-20 at 10.15.png',
         });
-        await s.storeUpdate(notice('Deposit', id));
       },
     },
     {
       who: 'customer',
-      does: 'files a withdraw, then its notice',
+      does: 'files a withdraw and its notice, and the same filing again lands nothing more',
       run: async (s) => {
         const id = filedId();
         await s.uploadTransaction(request(id, TransactionType.withdraw), id);
-        await s.storeUpdate(notice('Withdraw', id));
+        await s.uploadTransaction(request(id, TransactionType.withdraw), id);
       },
     },
     { who: 'customer', does: 'follows their notifications', run: (s) => firstValue(s.listenForUpdates(CUSTOMER.id)) },
@@ -374,6 +374,11 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
       who: 'customer',
       does: "keeps the record's push token current",
       run: (s) => s.updatePushToken(CUSTOMER.id, 'fcm-token-of-the-new-phone'),
+    },
+    {
+      who: 'customer',
+      does: "learns the server's clock",
+      run: async (s) => expect(Math.abs(await s.clockOffset())).toBeLessThan(60_000),
     },
     {
       who: 'customer',
@@ -726,6 +731,34 @@ const rawNotice = (changes: Record<string, unknown> = {}) => ({
 const hours = (n: number) => n * 3_600_000;
 const NEW_ID = '1734000000777';
 
+/**
+ * A filing as the app commits it: the request and its "Request Created" notice, `created-<id>`, in
+ * one commit, the notice at the request's time; each part bent by its changes (undefined drops a field).
+ */
+function fileRaw(
+  db: Firestore,
+  id: string,
+  {
+    request: requestChanges = {} as Record<string, unknown>,
+    notice: noticeChanges = {} as Record<string, unknown>,
+    noticeId = `created-${id}`,
+  } = {},
+) {
+  const filed = withoutUndefined(rawRequest(id, requestChanges));
+  const kind = filed['transactionType'] === 'withdraw' ? 'Withdraw' : 'Deposit';
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'transactions', id), filed);
+  batch.set(
+    doc(db, 'updates', noticeId),
+    withoutUndefined({ ...notice(kind, id).toJson(), timestamp: filed['time'], ...noticeChanges }),
+  );
+  return batch.commit();
+}
+
+function withoutUndefined(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+}
+
 /** The account a registration made, signed in: its uid and its email, which names the user name. */
 const NEWCOMER = { uid: 'uidNewcomer000000000000003', username: 'Zrv1NewCustomer0000' };
 const newcomerDb = (username = NEWCOMER.username) =>
@@ -778,25 +811,41 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
 
   // Each raw form the hostile cases below bend, written as is: allowed. So a refusal below is the bend's doing.
   it.each<{ what: string; write: (db: Firestore) => Promise<unknown> }>([
-    { what: 'a deposit', write: (db) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID)) },
+    { what: 'a deposit and its notice', write: (db) => fileRaw(db, NEW_ID) },
     {
-      what: 'a deposit filed offline a day ago',
-      write: (db) =>
-        setDoc(
-          doc(db, 'transactions', NEW_ID),
-          rawRequest(NEW_ID, { time: Timestamp.fromMillis(Date.now() - hours(24)) }),
-        ),
+      what: 'a deposit filed a day ago (by an app that queued it offline)',
+      write: (db) => fileRaw(db, NEW_ID, { request: { time: Timestamp.fromMillis(Date.now() - hours(24)) } }),
     },
     {
       what: 'a withdraw',
+      write: (db) => fileRaw(db, NEW_ID, { request: { transactionType: 'withdraw', picture: '' } }),
+    },
+    {
+      what: 'a withdraw to an account without a number (the form holds it to one)',
+      write: (db) => fileRaw(db, NEW_ID, { request: { transactionType: 'withdraw', picture: '', accountNo: '' } }),
+    },
+    {
+      what: "an exchange deposit with the exchange's UID",
       write: (db) =>
-        setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { transactionType: 'withdraw', picture: '' })),
+        fileRaw(db, NEW_ID, { request: { paymentMethod: 'crypto', accountNo: '', exchangeUID: 'UID-55' } }),
     },
     ...['500', '0500', '9223372036854775807'].map((amount) => ({
       what: `a deposit of ${amount} (the wizard lets leading zeros and any 64-bit amount through)`,
-      write: (db: Firestore) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { amount })),
+      write: (db: Firestore) => fileRaw(db, NEW_ID, { request: { amount } }),
     })),
-    { what: 'a "Request Created" notice', write: (db) => addDoc(collection(db, 'updates'), rawNotice()) },
+    {
+      what: "a stamp of the server's time, read back",
+      write: async (db) => {
+        await setDoc(doc(db, 'clocks', CUSTOMER.id), { at: serverTimestamp() });
+        await setDoc(doc(db, 'clocks', CUSTOMER.id), { at: serverTimestamp() });
+        await getDoc(doc(db, 'clocks', CUSTOMER.id));
+      },
+    },
+    {
+      what: 'a look whether a new request and its notice are there yet',
+      write: (db) =>
+        Promise.all([getDoc(doc(db, 'transactions', NEW_ID)), getDoc(doc(db, 'updates', `created-${NEW_ID}`))]),
+    },
     { what: 'a read of their own record', write: (db) => getDoc(doc(db, 'users', CUSTOMER.id)) },
     {
       what: 'a read of their own requests and notices',
@@ -924,13 +973,25 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     {
       abuse: 'files a request in the customer’s name',
       who: NOT_THE_CUSTOMER,
-      attempt: (db) =>
-        setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID, { transactionType: 'withdraw', picture: '' })),
+      attempt: (db) => fileRaw(db, NEW_ID, { request: { transactionType: 'withdraw', picture: '' } }),
     },
     {
       abuse: "writes a notice of the customer's request",
       who: NOT_THE_CUSTOMER,
       attempt: (db) => addDoc(collection(db, 'updates'), rawNotice()),
+    },
+    {
+      abuse: "reads or stamps the customer's clock",
+      who: NOT_THE_CUSTOMER,
+      attempt: async (db) => {
+        await assertFails(getDoc(doc(db, 'clocks', CUSTOMER.id)));
+        await setDoc(doc(db, 'clocks', CUSTOMER.id), { at: serverTimestamp() });
+      },
+    },
+    {
+      abuse: 'looks whether a request id is taken',
+      who: ['a stranger', 'an account without a record'],
+      attempt: (db) => getDoc(doc(db, 'transactions', NEW_ID)),
     },
     {
       abuse: 'reads a taken number’s reservation',
@@ -975,13 +1036,10 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     {
       abuse: 'rewrites a notification',
       who: [...ANYONE, ...THE_CUSTOMER],
-      attempt: async (db) =>
-        updateDoc(
-          await addDoc(collection(dbOf('the customer'), 'updates'), rawNotice()).then((ref) =>
-            doc(db, 'updates', ref.id),
-          ),
-          { content: 'x' },
-        ),
+      attempt: async (db) => {
+        await assertSucceeds(fileRaw(dbOf('the customer'), NEW_ID));
+        await updateDoc(doc(db, 'updates', `created-${NEW_ID}`), { content: 'x' });
+      },
     },
     {
       abuse: 'adds a deposit account',
@@ -1007,6 +1065,11 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['an amount in other digits', () => ({ amount: '١٠٠٠' })],
         ['an amount as a number', () => ({ amount: 1000 })],
         ['an empty amount', () => ({ amount: '' })],
+        ['no account number', () => ({ accountNo: '' })],
+        ['an account number of blanks', () => ({ accountNo: '   ' })],
+        ['no account number, to a bank', () => ({ accountNo: '', paymentMethod: 'bank', bankName: 'Invented Bank' })],
+        ["an exchange's deposit without its UID", () => ({ paymentMethod: 'crypto', exchangeUID: '', accountNo: '' })],
+        ["an exchange's deposit with an account number instead", () => ({ paymentMethod: 'crypto', exchangeUID: '' })],
         ['a time two hours ahead', () => ({ time: Timestamp.fromMillis(Date.now() + hours(2)) })],
         ['a time four days old', () => ({ time: Timestamp.fromMillis(Date.now() - hours(96)) })],
         ['a time as text', () => ({ time: new Date().toISOString() })],
@@ -1038,23 +1101,41 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     ).map(([bend, changes]) => ({
       abuse: `files a deposit with ${bend}`,
       who: THE_CUSTOMER,
-      attempt: (db: Firestore) => {
-        const data: Record<string, unknown> = rawRequest(NEW_ID, changes());
-        for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-        return setDoc(doc(db, 'transactions', NEW_ID), data);
-      },
+      attempt: (db: Firestore) => fileRaw(db, NEW_ID, { request: changes() }),
     })),
     {
       abuse: 'files under an id that is not a filing time',
       who: THE_CUSTOMER,
-      attempt: (db) =>
-        setDoc(doc(db, 'transactions', 'abc'), rawRequest('abc', { picture: '', transactionType: 'withdraw' })),
+      attempt: (db) => fileRaw(db, 'abc', { request: { picture: '', transactionType: 'withdraw' } }),
+    },
+    {
+      abuse: 'files a request without its notice',
+      who: THE_CUSTOMER,
+      attempt: (db) => setDoc(doc(db, 'transactions', NEW_ID), rawRequest(NEW_ID)),
     },
     {
       abuse: 'overwrites a pending request',
       who: THE_CUSTOMER,
       attempt: (db) =>
         setDoc(doc(db, 'transactions', PENDING_DEPOSIT), rawRequest(PENDING_DEPOSIT, { amount: '90000' })),
+    },
+    {
+      abuse: 'files a filing again under its id',
+      who: THE_CUSTOMER,
+      attempt: async (db) => {
+        await assertSucceeds(fileRaw(db, NEW_ID, { request: { amount: '1500' } }));
+        await fileRaw(db, NEW_ID, { request: { amount: '90000' } });
+      },
+    },
+    {
+      abuse: 'stamps their clock with a time of their own',
+      who: THE_CUSTOMER,
+      attempt: (db) => setDoc(doc(db, 'clocks', CUSTOMER.id), { at: Timestamp.fromMillis(Date.now() - hours(24)) }),
+    },
+    {
+      abuse: 'stores more than the time in their clock',
+      who: THE_CUSTOMER,
+      attempt: (db) => setDoc(doc(db, 'clocks', CUSTOMER.id), { at: serverTimestamp(), note: 'x'.repeat(1000) }),
     },
     {
       abuse: 'edits their own request',
@@ -1065,46 +1146,68 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     {
       abuse: "writes a notice for another customer's request",
       who: THE_CUSTOMER,
-      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ userId: OTHER_CUSTOMER.id })),
+      attempt: (db) => fileRaw(db, NEW_ID, { notice: { userId: OTHER_CUSTOMER.id } }),
     },
     {
       abuse: 'writes a notice for a request that does not exist',
       who: THE_CUSTOMER,
       attempt: (db) =>
-        addDoc(collection(db, 'updates'), {
+        setDoc(doc(db, 'updates', 'created-1734999999999'), {
           ...notice('Deposit', '1734999999999').toJson(),
           timestamp: Timestamp.now(),
         }),
     },
     {
-      abuse: 'writes a notice of the wrong type',
+      abuse: 'writes a second notice of a request already filed',
       who: THE_CUSTOMER,
       attempt: (db) =>
-        addDoc(collection(db, 'updates'), {
-          ...notice('Withdraw', PENDING_DEPOSIT).toJson(),
+        setDoc(doc(db, 'updates', `created-${PENDING_DEPOSIT}`), {
+          ...notice('Deposit', PENDING_DEPOSIT).toJson(),
           timestamp: Timestamp.now(),
         }),
+    },
+    {
+      abuse: 'writes the notice of a filing under an id of its own',
+      who: THE_CUSTOMER,
+      attempt: (db) => fileRaw(db, NEW_ID, { noticeId: 'my-notice' }),
+    },
+    {
+      abuse: "writes the notice of a filing under another request's id",
+      who: THE_CUSTOMER,
+      attempt: (db) => fileRaw(db, NEW_ID, { noticeId: `created-${PENDING_DEPOSIT}` }),
+    },
+    {
+      abuse: 'writes a notice of the wrong type',
+      who: THE_CUSTOMER,
+      attempt: (db) => {
+        const { title, content } = notice('Withdraw', NEW_ID).toJson();
+        return fileRaw(db, NEW_ID, { notice: { title, content } });
+      },
     },
     {
       abuse: 'writes a notice with other words',
       who: THE_CUSTOMER,
       attempt: (db) =>
-        addDoc(
-          collection(db, 'updates'),
-          rawNotice({
-            content: `Your Deposit Request with ID: ${PENDING_DEPOSIT} is created and is in Pending State. Call +923119998887`,
-          }),
-        ),
+        fileRaw(db, NEW_ID, {
+          notice: {
+            content: `Your Deposit Request with ID: ${NEW_ID} is created and is in Pending State. Call +923119998887`,
+          },
+        }),
     },
     {
       abuse: 'writes a notice under another title',
       who: THE_CUSTOMER,
-      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ title: 'Deposit Successful' })),
+      attempt: (db) => fileRaw(db, NEW_ID, { notice: { title: 'Deposit Successful' } }),
     },
     {
       abuse: 'writes a notice of another intent',
       who: THE_CUSTOMER,
-      attempt: (db) => addDoc(collection(db, 'updates'), rawNotice({ intent: 'success' })),
+      attempt: (db) => fileRaw(db, NEW_ID, { notice: { intent: 'success' } }),
+    },
+    {
+      abuse: 'writes a notice at another time than its request',
+      who: THE_CUSTOMER,
+      attempt: (db) => fileRaw(db, NEW_ID, { notice: { timestamp: Timestamp.fromMillis(Date.now() - hours(5)) } }),
     },
     // The customer's own record, bent.
     {
@@ -1229,10 +1332,9 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       ...registrations.map(({ attempt }) => attempt().catch(() => undefined)),
     ]);
     const after = await snapshotAll();
-    // Only the control notices written inside the notification case may be new.
-    expect(after.filter(([path]) => !path.startsWith('updates/'))).toEqual(
-      before.filter(([path]) => !path.startsWith('updates/')),
-    );
+    // Only the control filing that two cases make before they bend it may be new.
+    const bent = ([path]: [string, unknown]) => !path.startsWith('updates/') && path !== `transactions/${NEW_ID}`;
+    expect(after.filter(bent)).toEqual(before.filter(bent));
   });
 });
 
@@ -1386,28 +1488,23 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
     {
       abuse: 'lets a customer give a reason in the notice of their own request',
       attempt: () =>
-        addDoc(
-          collection(
-            env
-              .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
-              .firestore() as unknown as Firestore,
-            'updates',
-          ),
-          { ...rawCreatedNotice(), reason: 'my own words' },
+        fileRaw(
+          env
+            .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
+            .firestore() as unknown as Firestore,
+          '1734000000888',
+          { notice: { reason: 'my own words' } },
         ),
     },
     {
       abuse: 'lets a customer file a request with a reason',
       attempt: () =>
-        setDoc(
-          doc(
-            env
-              .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
-              .firestore() as unknown as Firestore,
-            'transactions',
-            '1734000000888',
-          ),
-          { ...request('1734000000888', TransactionType.withdraw).toJson(), time: Timestamp.now(), reason: 'x' },
+        fileRaw(
+          env
+            .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
+            .firestore() as unknown as Firestore,
+          '1734000000888',
+          { request: { transactionType: 'withdraw', picture: '', reason: 'x' } },
         ),
     },
   ])('the rules refuse a decision that $abuse', async ({ attempt }) => {
@@ -1415,9 +1512,6 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
     expect((await adminDb.doc(`updates/decision-${PENDING_DEPOSIT}`).get()).exists).toBe(false);
   });
 });
-
-/** The customer's own "Request Created" notice of their pending deposit, written raw. */
-const rawCreatedNotice = () => ({ ...notice('Deposit', PENDING_DEPOSIT).toJson(), timestamp: Timestamp.now() });
 
 describe.skipIf(!emulators.available)("a stranger's phone with the app's configuration", () => {
   it('lists no customer and reads no site password, however it asks', async () => {

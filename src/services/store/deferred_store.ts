@@ -47,6 +47,7 @@ export class DeferredStore implements StorePort {
   signInOperator: StorePort['signInOperator'] = (email, password) =>
     this.ready.then((s) => s.signInOperator(email, password));
   operatorSession: StorePort['operatorSession'] = () => this.ready.then((s) => s.operatorSession());
+  clockOffset: StorePort['clockOffset'] = () => this.ready.then((s) => s.clockOffset());
   supportsAccounts: StorePort['supportsAccounts'] = () => this.ready.then((s) => s.supportsAccounts());
   createCustomerAccount: StorePort['createCustomerAccount'] = (email, password) =>
     this.ready.then((s) => s.createCustomerAccount(email, password));

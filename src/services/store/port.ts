@@ -143,6 +143,14 @@ export interface StorePort {
   /** Whether this device holds a live operator session, restored from an earlier run. */
   operatorSession(): Promise<'signed-in' | 'signed-out' | 'unsupported'>;
 
+  /**
+   * How far the store's clock is ahead of this device's, in milliseconds, as
+   * the store's rules see time: 0 where the device's clock is the store's (the
+   * local store). Needs a signed-in account and a connection on Firebase
+   * (code "unavailable" without one).
+   */
+  clockOffset(): Promise<number>;
+
   /** Whether customers have accounts of the store's own (Firebase); answered without a round trip. */
   supportsAccounts(): Promise<boolean>;
 
@@ -229,8 +237,20 @@ export interface UploadOptions {
   readonly signal?: AbortSignal;
 }
 
-/** An upload that made no progress for this long gives up (code "upload-stalled"). */
-export const UPLOAD_STALL_MS = 60_000;
+/**
+ * An upload that made no progress for this long gives up (code "upload-stalled"); one whose device
+ * goes offline gives up at once. The customer hears of it while still looking at the form.
+ */
+export const UPLOAD_STALL_MS = 10_000;
+
+/** How long the SDK itself keeps retrying a failed upload request before it gives up. */
+export const UPLOAD_RETRY_MS = 60_000;
+
+/**
+ * How long a commit that must reach the server (one that creates or checks documents) may wait
+ * for the server's answer to its reads before it fails with code "unavailable", nothing written.
+ */
+export const SERVER_ANSWER_MS = 8_000;
 
 /** The store's codes for the two ways an upload ends without storing anything. */
 export const UPLOAD_STALLED = 'upload-stalled';

@@ -18,6 +18,9 @@ import {
   updateDoc,
   where,
   runTransaction,
+  serverTimestamp,
+  getDocFromServer,
+  Timestamp,
   writeBatch,
   type DocumentReference,
   type Firestore,
@@ -47,7 +50,14 @@ import type {
   UploadProgress,
   WhereIn,
 } from '../port';
-import { PreconditionFailed, StoreError, UPLOAD_STALLED, UPLOAD_STALL_MS, commitReads } from '../port';
+import {
+  PreconditionFailed,
+  SERVER_ANSWER_MS,
+  StoreError,
+  UPLOAD_STALLED,
+  UPLOAD_STALL_MS,
+  commitReads,
+} from '../port';
 import { checkQuerySpec, compareTexts } from '../query_spec';
 import { watchUpload } from './upload_watch';
 import { guard, toStoreError } from './cloud_errors';
@@ -117,6 +127,24 @@ export class CloudStore implements StorePort {
       // and the rules check it again once the phone is back online.
       return 'signed-in';
     }
+  }
+
+  async clockOffset(): Promise<number> {
+    const uid = this.auth?.currentUser?.uid;
+    if (!uid) throw new StoreError('unauthenticated', 'The clock can be checked only when signed in');
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      throw new StoreError('unavailable', 'The device is offline');
+    }
+    return guard(async () => {
+      // The server's time as the rules see it: a write stamped by the server, read back from it.
+      const reference = doc(this.db, 'clocks', uid);
+      const sent = Date.now();
+      await withTimeout(setDoc(reference, { at: serverTimestamp() }), SERVER_ANSWER_MS);
+      const answered = Date.now();
+      const stamped = (await withTimeout(getDocFromServer(reference), SERVER_ANSWER_MS)).get('at');
+      if (!(stamped instanceof Timestamp)) throw new StoreError('internal', 'The server stamped no time');
+      return stamped.toMillis() - (sent + answered) / 2;
+    });
   }
 
   async supportsAccounts(): Promise<boolean> {
@@ -294,13 +322,19 @@ export class CloudStore implements StorePort {
       }
       const creates = writes.filter((write) => write.kind === 'create');
       const conditions = writes.flatMap((write) => (write.kind === 'update' ? [write] : []));
+      // A link that is up but carries nothing keeps the SDK retrying the reads; past the deadline no
+      // attempt writes, so a commit that failed here never lands later.
+      const deadline = Date.now() + SERVER_ANSWER_MS;
       const transaction = runTransaction(this.db, async (transaction) => {
         const reference = (write: BatchWrite) => doc(this.db, write.collection, write.id);
         // All read at once: one round trip, then the commit.
-        const [there, current] = await Promise.all([
-          Promise.all(creates.map((write) => isThere(() => transaction.get(reference(write))))),
-          Promise.all(conditions.map((write) => transaction.get(reference(write)))),
-        ]);
+        const [there, current] = await withTimeout(
+          Promise.all([
+            Promise.all(creates.map((write) => isThere(() => transaction.get(reference(write))))),
+            Promise.all(conditions.map((write) => transaction.get(reference(write)))),
+          ]),
+          deadline - Date.now(),
+        );
         const taken = creates.find((_, index) => there[index]);
         if (taken) throw new StoreError('already-exists', `${taken.collection}/${taken.id} already exists`);
         conditions.forEach((write, index) => {
@@ -352,7 +386,12 @@ export class CloudStore implements StorePort {
         file,
         file.type ? { contentType: file.type } : undefined,
       );
-      const stored = await watchUpload(task, { onProgress, signal: options.signal, stallMs: this.uploadStallMs });
+      const stored = await watchUpload(task, {
+        onProgress,
+        signal: options.signal,
+        stallMs: this.uploadStallMs,
+        connection: typeof window !== 'undefined' ? window : undefined,
+      });
       return getDownloadURL(stored);
     });
   }
@@ -398,6 +437,19 @@ function synchronously<T>(build: () => T): T {
   } catch (error) {
     throw toStoreError(error);
   }
+}
+
+/** `promise`, or a failure with code "unavailable" once `ms` have gone by without an answer. */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  if (ms <= 0) {
+    promise.catch(() => {});
+    return Promise.reject(new StoreError('unavailable', 'No answer from the server in time'));
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreError('unavailable', `No answer from the server in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /**

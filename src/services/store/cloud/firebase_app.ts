@@ -5,7 +5,7 @@ import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from '
 import { connectFirestoreEmulator, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { FirebaseConfig, FirebaseEmulators } from '../../../config/app_config';
-import { UPLOAD_STALL_MS } from '../port';
+import { UPLOAD_RETRY_MS } from '../port';
 import { browserDeviceName } from '../../../platform/browser_device';
 import { CloudStore } from './cloud_store';
 
@@ -33,8 +33,9 @@ export function createCloudStore(config: FirebaseConfig, emulators: FirebaseEmul
     connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
     connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, { disableWarnings: true });
   }
-  // The SDK would retry a dead connection for ten minutes; the upload gives up after one without progress.
-  storage.maxUploadRetryTime = UPLOAD_STALL_MS;
+  // The SDK would retry a failing request for ten minutes; here for one (an upload without progress
+  // gives up much sooner, see the upload's watch).
+  storage.maxUploadRetryTime = UPLOAD_RETRY_MS;
   opened = new CloudStore(db, storage, undefined, undefined, auth);
   return opened;
 }

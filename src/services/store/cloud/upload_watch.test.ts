@@ -111,6 +111,23 @@ describe('watchUpload', () => {
     expect(second.state.listening).toBe(false);
   });
 
+  it('gives up at once when the device goes offline, and stops listening for it', async () => {
+    const { task, state, sent } = fakeTask();
+    const connection = new EventTarget();
+    const done = code(watchUpload(task, { stallMs: 60_000, connection }));
+    sent(100);
+    connection.dispatchEvent(new Event('offline'));
+    expect(await done).toBe('upload-stalled');
+    expect(state.cancelled).toBe(1);
+
+    const second = fakeTask();
+    const stored = watchUpload(second.task, { stallMs: 60_000, connection });
+    second.complete();
+    await expect(stored).resolves.toBe('transactions/1/shot.webp');
+    connection.dispatchEvent(new Event('offline'));
+    expect(second.state.cancelled).toBe(0);
+  });
+
   it('passes other failures on unchanged', async () => {
     const { task, fail } = fakeTask();
     const done = watchUpload(task);

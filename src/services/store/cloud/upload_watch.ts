@@ -16,13 +16,16 @@ export interface WatchOptions {
   readonly onProgress?: (progress: UploadProgress) => void;
   readonly signal?: AbortSignal;
   readonly stallMs?: number;
+  /** Where the device's "offline" event is heard (the window): the upload then gives up at once. */
+  readonly connection?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
 /**
  * Follows an upload to its end. The SDK itself keeps retrying a dead
- * connection for minutes; here an upload that moves no byte for `stallMs` is
- * cancelled and fails with code "upload-stalled", and an aborted one fails
- * with code "cancelled". Either way nothing is stored.
+ * connection for minutes; here an upload that moves no byte for `stallMs`, or
+ * whose device goes offline, is cancelled and fails with code
+ * "upload-stalled", and an aborted one fails with code "cancelled". Either way
+ * nothing is stored.
  */
 export function watchUpload<Ref>(task: WatchedTask<Ref>, options: WatchOptions = {}): Promise<Ref> {
   const stallMs = options.stallMs ?? UPLOAD_STALL_MS;
@@ -44,6 +47,7 @@ export function watchUpload<Ref>(task: WatchedTask<Ref>, options: WatchOptions =
       );
     };
     const onAbort = () => stop(new StoreError(UPLOAD_CANCELLED, 'The upload was cancelled'));
+    const onOffline = () => stop(new StoreError(UPLOAD_STALLED, 'The device went offline'));
     let done = false;
     let unsubscribe = () => {};
     const finish = (settle: () => void) => {
@@ -51,6 +55,7 @@ export function watchUpload<Ref>(task: WatchedTask<Ref>, options: WatchOptions =
       done = true;
       clearTimeout(timer);
       options.signal?.removeEventListener('abort', onAbort);
+      options.connection?.removeEventListener('offline', onOffline);
       unsubscribe();
       settle();
     };
@@ -60,6 +65,7 @@ export function watchUpload<Ref>(task: WatchedTask<Ref>, options: WatchOptions =
       return;
     }
     options.signal?.addEventListener('abort', onAbort, { once: true });
+    options.connection?.addEventListener('offline', onOffline);
     arm();
     unsubscribe = task.on(
       'state_changed',

@@ -127,6 +127,7 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     delete: (c, id) => guarded('delete', c, () => store.delete(c, id)),
     signInOperator: (email, password) => store.signInOperator(email, password),
     operatorSession: () => store.operatorSession(),
+    clockOffset: () => store.clockOffset(),
     supportsAccounts: () => store.supportsAccounts(),
     createCustomerAccount: (email, password) => store.createCustomerAccount(email, password),
     signInCustomer: (email, password) => store.signInCustomer(email, password),

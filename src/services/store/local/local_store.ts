@@ -131,6 +131,11 @@ export class LocalStore implements StorePort {
     return 'unsupported';
   }
 
+  // One device, one clock: the records' times are this device's own.
+  async clockOffset(): Promise<number> {
+    return 0;
+  }
+
   // Customers are records only: registration and login work on them as documents.
   async supportsAccounts(): Promise<boolean> {
     return false;

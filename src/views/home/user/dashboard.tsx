@@ -65,11 +65,27 @@ export const Dashboard = observer(function Dashboard() {
           {withdraw(withdrawTapped)}
         </div>
       </div>
+      {parent.keptOnPhone ? null : (
+        <p role="status" style={phoneFullNote}>
+          {t('phoneFull')}
+        </p>
+      )}
       <LowSpacing />
       {_buildBottoms(parent.currentUser.siteStatus)}
     </div>
   );
 });
+
+// Stays in view for as long as the session is not kept: the credentials above are all the customer has.
+const phoneFullNote = {
+  margin: '12px 0 0',
+  padding: '10px 12px',
+  borderRadius: 12,
+  background: '#FFF4E5',
+  color: '#663C00',
+  fontSize: 13,
+  lineHeight: 1.4,
+} as const;
 
 /** The credentials card; it shows no balance, whatever its name says. */
 const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { width: number; onTap: () => void }) {

@@ -35,8 +35,11 @@ const Parent = observer(function Parent() {
     let stopDecisions = () => {};
     let stopRemoval = () => {};
     void (async () => {
-      // An unreadable id is no id: initializeUser then reports what it can.
-      const id = (await LocalStorageService.getUserId().catch(() => null)) ?? '';
+      // An unreadable id is no id: initializeUser then reports what it can. A customer the phone
+      // could not keep is the one in memory; what the phone holds may be someone else's.
+      const id = parent.keptOnPhone
+        ? ((await LocalStorageService.getUserId().catch(() => null)) ?? '')
+        : parent.currentUser.id;
       const loaded = await parent.initializeUser(id);
       if (!open) return;
       // Without the customer's record the shell would act for nobody: requests without a user.

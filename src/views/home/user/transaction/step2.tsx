@@ -15,7 +15,10 @@ export const Step2 = observer(function Step2({ controller }: { controller: Trans
       <StepHead
         heading={t('choosePaymentMethod')}
         line={deposit ? t('chooseTransferAccount') : t('chooseReceiveAccount')}
-        onBack={() => controller.set({ currentStep: 1 })}
+        onBack={() => {
+          controller.leaveAccountStep();
+          controller.set({ currentStep: 1 });
+        }}
       />
       <AverageSpacing />
       {deposit ? <Step2Deposit controller={controller} /> : <Step2Withdraw controller={controller} />}

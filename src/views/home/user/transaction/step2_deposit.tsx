@@ -10,6 +10,7 @@ import { AppColors } from '../../../../utils/colors';
 import { LowSpacing } from '../../../../utils/spacing';
 import { PaymentMethod } from '../../../../utils/enums';
 import { t } from '../../../../i18n/language';
+import { showMessage } from '../../../../utils/messages';
 import { AccountDetailsCard, type DetailLine } from './account_details_card';
 import { accountIdOf, accountImage, exchangeFieldsOf, methodOfAccount, requestFieldsOf } from './deposit_accounts';
 
@@ -17,6 +18,13 @@ import { accountIdOf, accountImage, exchangeFieldsOf, methodOfAccount, requestFi
 export const Step2Deposit = observer(function Step2Deposit({ controller }: { controller: TransactionController }) {
   const subscribe = useMemo(() => controller.getActiveDepositMethods(), [controller]);
   const { data, waiting } = useStream(subscribe);
+  // A Next tapped while the accounts were on their way goes on once they are drawn (and the
+  // selected one copied, by its card's effect, which runs before this one).
+  useEffect(() => {
+    const message = controller.setAccountsArriving(waiting);
+    if (message) showMessage(message);
+  }, [controller, waiting]);
+  useEffect(() => () => controller.leaveAccountStep(), [controller]);
   if (waiting) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>

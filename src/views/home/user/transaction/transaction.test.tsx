@@ -80,8 +80,13 @@ afterEach(async () => {
 const routes = () => navigator.stack.map((entry) => entry.name);
 const storedRequests = () => local.query({ collection: 'transactions' });
 
+/** The Easypaisa account as step 2 copies it. */
+const PAID_INTO = { accountHolderName: 'Zarvin Payments', accountNo: '0345 1234567' };
+
 function atReviewWithScreenshot() {
-  act(() => controller.set({ amount: '800', currentStep: 3, picture: PICTURE, pictureName: 'proof.png' }));
+  act(() =>
+    controller.set({ amount: '800', currentStep: 3, ...PAID_INTO, picture: PICTURE, pictureName: 'proof.png' }),
+  );
 }
 
 describe('submitting', () => {
@@ -131,7 +136,7 @@ describe('submitting a deposit', () => {
     expect(routes()).toEqual(['/parent', '/transaction']);
     // The new opening files its own request through the same slow link, after the stopped one wound down:
     // only the new one is stored, with its one notice.
-    act(() => controller.set({ currentStep: 3, picture: PICTURE, pictureName: 'again.png' }));
+    act(() => controller.set({ currentStep: 3, ...PAID_INTO, picture: PICTURE, pictureName: 'again.png' }));
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('Uploading screenshot 50%');
     releaseUpload();

@@ -45,6 +45,8 @@ const Transaction = observer(function Transaction() {
   });
   useEffect(() => {
     mounted.current = true;
+    // Learned while the form is filled in, so that Submit need not wait for it.
+    void controller.checkClock();
     return () => {
       mounted.current = false;
       controller.cancelSubmission();
@@ -71,7 +73,12 @@ const Transaction = observer(function Transaction() {
   };
 
   const _secondNavigation = () => {
-    if (controller.transactionType === TransactionType.withdraw && !_assignAndValidateWithdrawalFields()) {
+    if (controller.transactionType === TransactionType.deposit) {
+      const message = controller.depositNext();
+      if (message) showMessage(message);
+      return;
+    }
+    if (!_assignAndValidateWithdrawalFields()) {
       showMessage('Please fill the Payment Fields first');
       return;
     }

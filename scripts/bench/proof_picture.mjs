@@ -4,7 +4,7 @@
 // size as picked and as stored, how long the app took to make it ready (from
 // the pick to the picture's name on the control), and what sending either
 // would take at 90 KB/s, a mid-range phone's 3G upload.
-/* global createImageBitmap, indexedDB */
+/* global createImageBitmap, document, indexedDB */
 import { drawReceiptScreenshot } from '../../test/fixtures/receipt_screenshot.mjs';
 import { withServedApp } from './served_app.mjs';
 
@@ -42,11 +42,30 @@ async function measure(browser, base) {
       userStatus: 'active',
       siteStatus: 'active',
     };
-    await page.evaluate((user) => {
-      localStorage.setItem('CapacitorStorage.userState', 'userLoggedIn');
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(user));
-      localStorage.setItem('CapacitorStorage.USER_ID', user.id);
-    }, customer);
+    // The first start creates the store; the customer's record goes in beside the app (a stored
+    // session whose record is missing is one the operator removed), then the session.
+    await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
+    await page.evaluate(
+      (user) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('zarvin-local-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('docs', 'readwrite');
+            tx.objectStore('docs').put({ collection: 'users', id: user.id, fields: user });
+            tx.oncomplete = () => {
+              db.close();
+              localStorage.setItem('CapacitorStorage.userState', 'userLoggedIn');
+              localStorage.setItem('CapacitorStorage.user', JSON.stringify(user));
+              localStorage.setItem('CapacitorStorage.USER_ID', user.id);
+              resolve(undefined);
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      customer,
+    );
     await page.reload();
     const receipt = await page.evaluate(drawReceiptScreenshot, {});
     const png = Buffer.from(receipt.base64, 'base64');

@@ -6,7 +6,7 @@ import { passwordChecker } from '../scripts/seed/password_check.mjs';
 import { seedFirebase } from '../scripts/seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { currentRoute, holdLogo, openWithPreferences } from './support/app';
-import { fileDepositWithScreenshot } from './support/deposit';
+import { SCREENSHOT, fileDepositWithScreenshot } from './support/deposit';
 import type { OfficialEmulators } from '../test/support/cloud/emulator_suite.mjs';
 
 // The Firebase build, as shipped but pointed at the emulators (the official
@@ -286,4 +286,221 @@ test('an operator phone without a connection is told at once, and the request wa
     .poll(async () => (await db.doc(`transactions/${id}`).get()).get('status'), { timeout: 15_000 })
     .toBe('successfull');
   expect((await db.doc(`updates/decision-${id}`).get()).get('title')).toBe('Withdraw Successful');
+});
+
+// ---- Bad conditions: a slow or dead network, a wrong clock, a full phone ----
+
+const NO_CONNECTION_FILING = 'No connection: the request was not sent. Check your internet and tap Submit again.';
+const NO_CONNECTION_UPLOAD =
+  'No connection: the screenshot could not be sent. Check your internet and tap Submit again.';
+const FILED = 'Success! Transaction Created Successfully';
+
+/** The customer's requests as the server holds them, and the notices it holds for them. */
+async function filedBy(userId: string) {
+  const requests = (await db.collection('transactions').where('userId', '==', userId).get()).docs;
+  const notices = (await db.collection('updates').where('userId', '==', userId).get()).docs;
+  return { requests: requests.map((snapshot) => snapshot.data()), notices: notices.map((snapshot) => snapshot.id) };
+}
+
+/** Every screenshot folder in Storage, by request id (the emulator's own listing, as the project's owner). */
+async function screenshotFolders(): Promise<string[]> {
+  const { host, storagePort, bucket } = emulators!;
+  const response = await fetch(`http://${host}:${storagePort}/v0/b/${bucket}/o?prefix=transactions%2F`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  const { items = [] } = (await response.json()) as { items?: { name: string }[] };
+  return [...new Set(items.map((item) => item.name.split('/')[1]!))];
+}
+
+/** Every screenshot in Storage belongs to a stored request. */
+async function expectNoScreenshotWithoutRequest() {
+  for (const id of await screenshotFolders()) {
+    expect((await db.doc(`transactions/${id}`).get()).exists, `transactions/${id}`).toBe(true);
+  }
+}
+
+/** From the dashboard to the review of a deposit of `amount`, the account kept as step 2 chose it. */
+async function toDepositReview(page: Page, amount: string) {
+  await page.getByRole('button', { name: 'Deposit Money' }).click();
+  for (const digit of amount) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Review Your Information' })).toBeVisible({ timeout: 30_000 });
+}
+
+async function pickScreenshot(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Picture' }).click();
+  await (await chooser).setFiles({ name: 'payment.jpeg', mimeType: 'image/jpeg', buffer: SCREENSHOT });
+  await expect(page.getByTestId('picture-label')).toHaveText(/^payment\.(webp|jpg)$/, { timeout: 15_000 });
+}
+
+/** The message is on screen, all of it (a message half above the top of the screen cannot be read). */
+async function expectWholeMessage(page: Page, text: string, timeout = 5_000) {
+  const message = alert(page, text);
+  await expect(message).toBeVisible({ timeout });
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 844;
+    })
+    .toBe(true);
+}
+
+test('on a slow network, Next on step 2 waits for the accounts, and the deposit names the account paid into', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await phone(browser);
+  const record = await registered(customer, 'Nadia Hussain', '335 111 2222', '+923351112222');
+  // A slow mobile network: every request takes 1.5 s before its first byte.
+  const network = await customer.context().newCDPSession(customer);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 1500,
+    downloadThroughput: 64 * 1024,
+    uploadThroughput: 64 * 1024,
+  });
+
+  // Next is tapped as soon as step 2 is drawn, before its accounts have come.
+  await toDepositReview(customer, '1500');
+  const review = customer.getByRole('region', { name: 'Payment information' });
+  await expect(review).toContainText('Zarvin Payments');
+  await expect(review).toContainText('03001112223');
+  await pickScreenshot(customer);
+  await customer.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expectWholeMessage(customer, FILED, 90_000);
+
+  const { requests, notices } = await filedBy(record.id);
+  expect(requests).toEqual([
+    expect.objectContaining({
+      accountHolderName: 'Zarvin Payments',
+      accountNo: '03001112223',
+      paymentMethod: 'easypaisa',
+    }),
+  ]);
+  expect(notices).toEqual([`created-${requests[0]!.id}`]);
+});
+
+test('offline, a withdraw and a deposit are told at once that nothing was sent; back online each lands exactly once', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const customer = await phone(browser);
+  const record = await registered(customer, 'Imran Nazir', '336 222 3333', '+923362223333');
+  const context = customer.context();
+  await record.ref.update({ siteStatus: 'active' });
+  await expect(customer.getByText(/^Account Status:\s+Active$/)).toBeVisible({ timeout: 15_000 });
+
+  // A withdraw, with the phone offline at Submit: told within seconds, twice, and nothing waits to be sent.
+  await customer.getByRole('button', { name: 'Withdraw Money' }).click();
+  for (const digit of '1200') await customer.getByRole('button', { name: digit, exact: true }).click();
+  await customer.getByRole('button', { name: 'Next', exact: true }).click();
+  await customer.getByRole('button', { name: 'EasyPaisa', exact: true }).click();
+  const form = customer.getByRole('group', { name: 'EasyPaisa account' });
+  await form.getByLabel('Account Holder', { exact: true }).fill('Imran Nazir');
+  await form.getByLabel('Account No', { exact: true }).fill('03362223333');
+  await customer.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(customer.getByRole('heading', { name: 'Review Your Information' })).toBeVisible();
+  await context.setOffline(true);
+  for (let tap = 0; tap < 2; tap++) {
+    await customer.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expectWholeMessage(customer, NO_CONNECTION_FILING);
+    await expect(customer.getByTestId('progress-overlay')).toHaveCount(0);
+  }
+  await context.setOffline(false);
+  expect((await filedBy(record.id)).requests).toEqual([]);
+  await customer.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expectWholeMessage(customer, FILED, 20_000);
+  let filed = await filedBy(record.id);
+  expect(filed.requests.map((request) => request['transactionType'])).toEqual(['withdraw']);
+  expect(filed.notices).toEqual([`created-${filed.requests[0]!['id']}`]);
+
+  // A deposit whose network goes while its screenshot goes up: told at once, and nothing is left behind.
+  await expect.poll(() => currentRoute(customer)).toBe('/parent');
+  await toDepositReview(customer, '2500');
+  await pickScreenshot(customer);
+  let goOffline = () => {};
+  const offlineNow = new Promise<void>((resolve) => (goOffline = resolve));
+  await customer.route(/\/v0\/b\/[^/]+\/o\?/, async (route) => {
+    await offlineNow;
+    await route.abort('internetdisconnected');
+  });
+  await customer.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(customer.getByText(/^Uploading screenshot/)).toBeVisible();
+  await context.setOffline(true);
+  goOffline();
+  await expectWholeMessage(customer, NO_CONNECTION_UPLOAD);
+  await customer.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
+  await customer.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expectWholeMessage(customer, FILED, 30_000);
+  filed = await filedBy(record.id);
+  expect(filed.requests.map((request) => request['transactionType']).sort()).toEqual(['deposit', 'withdraw']);
+  expect(filed.notices).toHaveLength(2);
+  await expectNoScreenshotWithoutRequest();
+});
+
+const DAY = 86_400_000;
+for (const { clock, offset, phoneNo } of [
+  { clock: 'a year ahead', offset: 365 * DAY, phoneNo: '3371110001' },
+  { clock: 'a year behind', offset: -365 * DAY, phoneNo: '3371110002' },
+  { clock: '2 h ahead', offset: 2 * 3_600_000, phoneNo: '3371110003' },
+  { clock: '4 days behind', offset: -4 * DAY, phoneNo: '3371110004' },
+]) {
+  test(`with the phone's clock ${clock}, a deposit is filed in the server's time and no screenshot is left alone`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const customer = await phone(browser);
+    const record = await registered(customer, 'Clock Tester', phoneNo, `+92${phoneNo}`);
+    await customer.clock.install({ time: Date.now() + offset });
+    await customer.reload();
+    await expect.poll(() => currentRoute(customer), { timeout: 15_000 }).toBe('/parent');
+    expect(Math.abs((await customer.evaluate(() => Date.now())) - Date.now() - offset)).toBeLessThan(60_000);
+
+    await fileDepositWithScreenshot(customer, '1000');
+    await expectWholeMessage(customer, FILED, 30_000);
+    const { requests, notices } = await filedBy(record.id);
+    expect(requests).toHaveLength(1);
+    const filedAt = (requests[0]!['time'] as { toMillis(): number }).toMillis();
+    expect(Math.abs(filedAt - Date.now())).toBeLessThan(120_000);
+    expect(Math.abs(Number(requests[0]!['id']) - Date.now())).toBeLessThan(120_000);
+    expect(notices).toEqual([`created-${requests[0]!['id']}`]);
+    await expectNoScreenshotWithoutRequest();
+  });
+}
+
+test('on a phone whose storage is full, registration shows the credentials and says so, and a later login works', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const customer = await phone(browser);
+  await customer.addInitScript(() => {
+    Storage.prototype.setItem = function (key: string) {
+      throw new DOMException(
+        `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+        'QuotaExceededError',
+      );
+    };
+  });
+  const record = await registered(customer, 'Full Phone', '338 444 5555', '+923384445555');
+  const { username, password } = record.data();
+  await expectWholeMessage(customer, "This phone's storage is full", 10_000);
+  await expect(customer.getByText(String(username), { exact: true })).toBeVisible();
+  await expect(customer.getByText(String(password), { exact: true })).toBeVisible();
+  await expect(customer.getByRole('status').filter({ hasText: "This phone's storage is full" })).toBeVisible();
+
+  // The phone kept nothing: opened again it asks, and the credentials it showed let the customer in.
+  await customer.reload();
+  await expect.poll(() => currentRoute(customer), { timeout: 15_000 }).toBe('/register');
+  await customer.getByRole('button', { name: 'Account?' }).click();
+  await customer.getByLabel('Username').fill(String(username));
+  await customer.getByLabel('Password', { exact: true }).fill(String(password));
+  await customer.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(customer), { timeout: 15_000 }).toBe('/parent');
+  await expect(customer.getByText(String(username), { exact: true })).toBeVisible();
+  expect((await db.collection('users').where('phoneNo', '==', '+923384445555').get()).size).toBe(1);
 });

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { currentRoute, openWithPreferences } from './support/app';
+import { stopClock } from './support/clock';
 import { openStoreWriter } from './support/local_store';
 
 // Set ZX_SHOTS to a folder to keep screenshots of the splash, as the page draws it and as React does.
@@ -48,18 +49,24 @@ test.describe('splash routing by the stored session', () => {
   test('a fresh device sees the splash for about 3 s, then registration; back does not return to it', async ({
     page,
   }) => {
-    const opened = Date.now();
+    // The 3 s are the page's own: its clock is stopped once the splash is up and moved by the test.
+    await page.clock.install();
     await page.goto('./');
     await expect(page.getByRole('heading', { name: 'Zarvin Exch App' })).toBeVisible();
     await expect(page.getByText('Maximize Your Business Points Today!')).toBeVisible();
-    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
-    const waited = Date.now() - opened;
-    expect(waited).toBeGreaterThanOrEqual(2900);
-    expect(waited).toBeLessThan(6000);
+    await expect(page.locator('.zx-page[data-route="/"]')).toBeVisible();
+    await stopClock(page);
+    // The wait began when React's splash came, less than a second before the clock stopped.
+    await page.clock.runFor(2000);
+    expect(await currentRoute(page)).toBe('/');
+    await page.clock.runFor(1100);
+    await page.clock.resume();
+    await expect.poll(() => currentRoute(page)).toBe('/register');
     await expect(page.locator('.zx-page')).toHaveCount(1);
 
+    // Back on the first screen asks whether to leave the app; the splash is not behind it.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog').filter({ hasText: 'Exit App?' })).toBeVisible();
     expect(await currentRoute(page)).toBe('/register');
     await expect(page.locator('[data-route="/"]')).toHaveCount(0);
   });

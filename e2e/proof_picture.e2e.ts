@@ -258,7 +258,7 @@ test('the file server serves stored pictures only as pictures', async ({ page })
 test('a failed upload keeps the whole wizard, and the next "Submit" files the request once', async ({ page }) => {
   await atReview(page, '6000');
   await pick(page, { name: 'proof.png', mimeType: 'image/png', buffer: receiptBytes });
-  await setFaults(page, [{ op: 'upload', message: 'network down' }]);
+  await setFaults(page, [{ op: 'upload', message: 'network down', code: 'internal' }]);
   await mainButton(page, 'Submit').click();
   await expectMessage(page, 'Exception: Failed to upload transaction: Exception: network down');
   expect(await currentRoute(page)).toBe('/transaction');

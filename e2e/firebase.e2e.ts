@@ -65,6 +65,16 @@ test.afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
+/** From the registration screen the app opens on, through the customer login, to the shell. */
+async function logIn(page: Page, username: string, password: string) {
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/register');
+  await page.getByRole('button', { name: 'Account?' }).click();
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/parent');
+}
+
 /** A phone of its own: Firestore keeps one tab per browser profile. */
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: BASE_URL });
@@ -141,12 +151,7 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
   // The customer's second phone signs in with the same credentials and sees the same History.
   const second = await phone(browser);
   await second.goto('./');
-  await expect.poll(() => currentRoute(second), { timeout: 10_000 }).toBe('/register');
-  await second.getByRole('button', { name: 'Account?' }).click();
-  await second.getByLabel('Username').fill(String(username));
-  await second.getByLabel('Password', { exact: true }).fill(String(password));
-  await second.getByRole('button', { name: 'Login' }).click();
-  await expect.poll(() => currentRoute(second), { timeout: 15_000 }).toBe('/parent');
+  await logIn(second, String(username), String(password));
   await second.getByRole('button', { name: 'History' }).click();
   await expect(second.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
   await expect(second.getByTestId('own-request')).toContainText('Rs. 1000');
@@ -495,12 +500,7 @@ test('on a phone whose storage is full, registration shows the credentials and s
 
   // The phone kept nothing: opened again it asks, and the credentials it showed let the customer in.
   await customer.reload();
-  await expect.poll(() => currentRoute(customer), { timeout: 15_000 }).toBe('/register');
-  await customer.getByRole('button', { name: 'Account?' }).click();
-  await customer.getByLabel('Username').fill(String(username));
-  await customer.getByLabel('Password', { exact: true }).fill(String(password));
-  await customer.getByRole('button', { name: 'Login' }).click();
-  await expect.poll(() => currentRoute(customer), { timeout: 15_000 }).toBe('/parent');
+  await logIn(customer, String(username), String(password));
   await expect(customer.getByText(String(username), { exact: true })).toBeVisible();
   expect((await db.collection('users').where('phoneNo', '==', '+923384445555').get()).size).toBe(1);
 });

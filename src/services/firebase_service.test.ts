@@ -11,7 +11,7 @@ import { hashPassword } from '../utils/password_hash';
 import { FilingIdTaken, FirebaseService, LOCAL_OPERATOR_UID, type FirebaseServiceOptions } from './firebase_service';
 import { withFaults, type FaultRule } from './store/local/fault_injection';
 import { LocalStore } from './store/local/local_store';
-import type { DocumentData, StorePort, Subscribe } from './store/port';
+import { StoreError, type DocumentData, type StorePort, type Subscribe } from './store/port';
 
 const NAME = 'Zrv1Ali1234';
 const CLOCK_MS = 1718000000123;
@@ -183,6 +183,22 @@ describe('addUser', () => {
     expect(result).toEqual(customer().copyWith({ username: stored }));
     expect(result.password).toBe('Xy7#pq9!');
     expect((await local.getDocument('users', 'newCustomerId')).data).toEqual(result.toJson());
+  });
+
+  it('counts its own commit whose answer was lost, sent again, as registered; a number taken by another stays refused', async () => {
+    const commit = local.commit.bind(local);
+    vi.spyOn(local, 'commit').mockImplementationOnce(async (writes) => {
+      await commit(writes);
+      // What the SDK's second try of a landed commit finds: its own documents.
+      throw new StoreError('already-exists', 'users/newCustomerId already exists');
+    });
+    const result = await service().addUser(customer());
+    expect((await local.getDocument('users', 'newCustomerId')).data).toEqual(result.toJson());
+
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await failureText(service().addUser(customer().copyWith({ id: 'secondCustomerId' })))).toBe(
+      'Exception: Failed to add user: Exception: User with this phone number already exists',
+    );
   });
 
   it('takes the time suffix from the last three digits of the millisecond clock', async () => {

@@ -263,8 +263,22 @@ export class FirebaseService {
         { kind: 'create', collection: PHONES, id: stored.phoneNo, data: { userId: stored.id } },
       ]);
     } catch (error) {
-      if (error instanceof StoreError && error.code === 'already-exists') throw new Error(DUPLICATE_NUMBER);
-      throw error;
+      if (!(error instanceof StoreError && error.code === 'already-exists')) throw error;
+      // A commit whose first try landed and whose answer was lost is sent again, and finds its own
+      // documents: the record under this registration's new id is this registration's.
+      if (await this.storedAlready(stored)) return;
+      throw new Error(DUPLICATE_NUMBER);
+    }
+  }
+
+  private async storedAlready(stored: UserModel): Promise<boolean> {
+    try {
+      const record = await this.store.getDocument(USERS, stored.id);
+      return (
+        record.exists && record.data?.['phoneNo'] === stored.phoneNo && record.data?.['username'] === stored.username
+      );
+    } catch {
+      return false;
     }
   }
 

@@ -728,6 +728,11 @@ const rawNotice = (changes: Record<string, unknown> = {}) => ({
   timestamp: Timestamp.now(),
   ...changes,
 });
+/** The customer's own account, signed in. */
+const theCustomersDb = () =>
+  env
+    .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
+    .firestore() as unknown as Firestore;
 const hours = (n: number) => n * 3_600_000;
 const NEW_ID = '1734000000777';
 
@@ -1480,32 +1485,19 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
       abuse: 'decides as the customer',
       attempt: () =>
         rawDecision(PENDING_DEPOSIT, {
-          db: env
-            .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
-            .firestore() as unknown as Firestore,
+          db: theCustomersDb(),
         }),
     },
     {
       abuse: 'lets a customer give a reason in the notice of their own request',
-      attempt: () =>
-        fileRaw(
-          env
-            .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
-            .firestore() as unknown as Firestore,
-          '1734000000888',
-          { notice: { reason: 'my own words' } },
-        ),
+      attempt: () => fileRaw(theCustomersDb(), '1734000000888', { notice: { reason: 'my own words' } }),
     },
     {
       abuse: 'lets a customer file a request with a reason',
       attempt: () =>
-        fileRaw(
-          env
-            .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
-            .firestore() as unknown as Firestore,
-          '1734000000888',
-          { request: { transactionType: 'withdraw', picture: '', reason: 'x' } },
-        ),
+        fileRaw(theCustomersDb(), '1734000000888', {
+          request: { transactionType: 'withdraw', picture: '', reason: 'x' },
+        }),
     },
   ])('the rules refuse a decision that $abuse', async ({ attempt }) => {
     await assertFails(attempt());

@@ -132,7 +132,7 @@ export class CloudStore implements StorePort {
   async clockOffset(): Promise<number> {
     const uid = this.auth?.currentUser?.uid;
     if (!uid) throw new StoreError('unauthenticated', 'The clock can be checked only when signed in');
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    if (deviceOffline()) {
       throw new StoreError('unavailable', 'The device is offline');
     }
     return guard(async () => {
@@ -317,7 +317,7 @@ export class CloudStore implements StorePort {
       // transaction runs only with a connection: such a commit is never left queued on a phone
       // that went offline, to land (or be refused) some time later behind its back. The rules
       // hold the same conditions.
-      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      if (deviceOffline()) {
         throw new StoreError('unavailable', 'The device is offline');
       }
       const creates = writes.filter((write) => write.kind === 'create');
@@ -378,7 +378,7 @@ export class CloudStore implements StorePort {
   ): Promise<string> {
     return guard(async () => {
       // Offline there is nothing to wait for: say so at once instead of after the stall time.
-      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      if (deviceOffline()) {
         throw new StoreError(UPLOAD_STALLED, 'The device is offline');
       }
       const task = uploadBytesResumable(
@@ -437,6 +437,11 @@ function synchronously<T>(build: () => T): T {
   } catch (error) {
     throw toStoreError(error);
   }
+}
+
+/** Whether the device says it has no network at all (nothing to wait for then). */
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** `promise`, or a failure with code "unavailable" once `ms` have gone by without an answer. */

@@ -45,30 +45,43 @@ export const CustomContainer = observer(function CustomContainer({
         overflow: 'hidden',
       }}
     >
-      <div
-        role={onTap ? 'button' : undefined}
-        aria-expanded={onTap ? isOpen : undefined}
-        aria-label={onTap ? title : undefined}
-        onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          paddingBlock: 8,
-          paddingInline: '12px 4px',
-          cursor: onTap ? 'pointer' : undefined,
-        }}
-      >
-        {leading}
-        <div style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
-          {titleWidget ?? title}
+      {/* The frame's tap and the chevron are two controls side by side, neither inside the other. */}
+      <div style={{ display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }}>
+        <div
+          role={onTap ? 'button' : undefined}
+          tabIndex={onTap ? 0 : undefined}
+          aria-expanded={onTap ? isOpen : undefined}
+          aria-label={onTap ? title : undefined}
+          onClick={onTap}
+          onKeyDown={
+            onTap
+              ? (event) => {
+                  if (event.key === 'Enter' || event.key === ' ') {
+                    event.preventDefault();
+                    onTap();
+                  }
+                }
+              : undefined
+          }
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            paddingBlock: 8,
+            paddingInline: '12px 10px',
+            cursor: onTap ? 'pointer' : undefined,
+          }}
+        >
+          {leading}
+          <div style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+            {titleWidget ?? title}
+          </div>
         </div>
         <IconButton
           aria-label={t(isOpen ? 'collapse' : 'expand', { title: title ?? '' }).trim()}
-          onClick={(event) => {
-            event.stopPropagation();
-            onChevronTap();
-          }}
+          onClick={onChevronTap}
         >
           <span className="zx-mirror" style={{ display: 'flex' }}>
             <ChevronLeft style={{ transition: 'transform 300ms', transform: isOpen ? 'rotate(-90deg)' : 'none' }} />

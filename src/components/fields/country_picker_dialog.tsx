@@ -27,6 +27,8 @@ export function CountryPickerDialog({ open, onClose, onPick }: CountryPickerDial
       // Drawn outside the page: it takes the page's direction from the theme.
       dir={theme.direction}
       fullWidth
+      // Named for the screen reader by what it is for, the search field's own label.
+      aria-label={t('searchCountry')}
       slotProps={{
         paper: {
           sx: {

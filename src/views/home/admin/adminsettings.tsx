@@ -9,6 +9,7 @@ import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
 import { Clickable } from '../../../utils/clickable';
+import { VISUALLY_HIDDEN } from '../../../components/visually_hidden';
 import { errorText } from '../../../utils/error_text';
 import { AdminSheet } from './admin_sheet';
 import { ContactBottomSheet } from './contact_sheet';
@@ -84,7 +85,7 @@ const ContactCard = observer(function ContactCard({
     </div>
   );
   return (
-    <Clickable onTap={() => onOpen(data)} radius={12} label="Contact Info" style={{ display: 'flex', width: '100%' }}>
+    <Clickable onTap={() => onOpen(data)} radius={12} style={{ display: 'flex', width: '100%' }}>
       <div
         style={{
           width: '100%',
@@ -143,7 +144,8 @@ const DepositMethodList = observer(function DepositMethodList({
 export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: () => void }) {
   const { id, name, number, third, isActive } = lines;
   return (
-    <Clickable onTap={onTap} radius={12} label={`${id} deposit method`} style={{ display: 'flex', width: '100%' }}>
+    // Named by what it shows, with the words that say what the card is for after its tab.
+    <Clickable onTap={onTap} radius={12} style={{ display: 'flex', width: '100%' }}>
       <div
         data-testid={`deposit-card-${id}`}
         data-active={isActive}
@@ -175,6 +177,7 @@ export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: 
           }}
         >
           {id}
+          <span style={VISUALLY_HIDDEN}> deposit method</span>
         </span>
         <img src={depositPicture(id)} alt="" style={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

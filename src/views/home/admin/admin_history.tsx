@@ -69,8 +69,9 @@ const TodayTotals = observer(function TodayTotals() {
   const totals = data ? dayTotals(data) : null;
   return (
     <section aria-label="Accepted today" style={{ display: 'flex', gap: 12, padding: '14px 16px 10px' }}>
-      <Total label="Deposits today" value={totals?.deposits} color={AppColors.deposit} />
-      <Total label="Withdraws today" value={totals?.withdraws} color={AppColors.withdraw} />
+      {/* The darker shades of the two colours: white small text stays readable on them. */}
+      <Total label="Deposits today" value={totals?.deposits} color={AppColors.depositText} />
+      <Total label="Withdraws today" value={totals?.withdraws} color={AppColors.withdrawText} />
     </section>
   );
 });
@@ -78,7 +79,7 @@ const TodayTotals = observer(function TodayTotals() {
 function Total({ label, value, color }: { label: string; value: string | undefined; color: string }) {
   return (
     <div style={{ flex: 1, borderRadius: 12, background: color, color: AppColors.white, padding: '10px 12px' }}>
-      <div style={{ fontSize: 12, fontWeight: 600, opacity: 0.9 }}>{label}</div>
+      <div style={{ fontSize: 12, fontWeight: 600 }}>{label}</div>
       <div data-testid={label} style={{ fontSize: 18, fontWeight: 700 }}>
         {value === undefined ? '…' : `Rs. ${value}`}
       </div>
@@ -174,7 +175,7 @@ function HistoryList({ filter }: { filter: HistoryFilter }) {
 }
 
 function HistoryEntry({ row }: { row: HistoryRow }) {
-  const color = row.successful ? AppColors.success : AppColors.withdraw;
+  const color = row.successful ? AppColors.success : AppColors.withdrawText;
   return (
     <div data-testid="history-entry" style={{ padding: '4px 16px' }}>
       <div

@@ -31,7 +31,8 @@ const CARD_HEIGHT = 250;
 
 const credentialValue = { color: AppColors.white, fontWeight: 700 } as const;
 const credentialLabel = {
-  color: 'rgba(255, 255, 255, 0.8)',
+  // Plain white: lighter than that, small text on the brand blue is too faint to read.
+  color: AppColors.white,
   fontSize: 12,
   fontWeight: 500,
   letterSpacing: 0.3,
@@ -159,7 +160,8 @@ const StatusBox = observer(function StatusBox({ user }: { user: UserModel }) {
     <div
       style={{
         borderRadius: 8,
-        background: 'rgba(255, 255, 255, 0.18)',
+        // A darker blue box, not a lighter one: white small text on it stays readable.
+        background: 'rgba(0, 0, 0, 0.16)',
         padding: '8px 10px',
         color: AppColors.white,
         fontSize: 12,

@@ -26,10 +26,13 @@ export interface RequestRow {
 const STATUSES: Readonly<Record<string, readonly [string, string]>> = {
   pending: ['Pending', AppColors.brandBlue],
   successfull: ['Successful', AppColors.success],
-  failed: ['Failed', AppColors.withdraw],
+  failed: ['Failed', AppColors.withdrawText],
 };
 
-const TYPE_COLORS: Readonly<Record<string, string>> = { deposit: AppColors.deposit, withdraw: AppColors.withdraw };
+const TYPE_COLORS: Readonly<Record<string, string>> = {
+  deposit: AppColors.depositText,
+  withdraw: AppColors.withdrawText,
+};
 
 const text = (doc: RequestDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string).trim() : '');
 const joined = (doc: RequestDocument, keys: readonly string[]) =>

@@ -38,7 +38,7 @@ export const Step1 = observer(function Step1({ controller }: { controller: Trans
         {deposit ? t('enterDepositAmount') : t('enterWithdrawAmount')}
       </h1>
       <LowSpacing />
-      <p style={{ margin: 0, fontSize: 13, fontWeight: 400, letterSpacing: 0.3, opacity: 0.9 }}>
+      <p style={{ margin: 0, fontSize: 13, fontWeight: 400, letterSpacing: 0.3 }}>
         {t('minimumAmountLine')}
       </p>
       <HighSpacing />

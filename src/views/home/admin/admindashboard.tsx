@@ -197,12 +197,13 @@ export const CounterCard = observer(function CounterCard({
 }: CounterCardProps) {
   const selected = textColor === AppColors.white;
   return (
-    <Clickable onTap={onTap} radius={14} label={label}>
+    // Named by what it shows, the count and the label.
+    <Clickable onTap={onTap} radius={14}>
       <div
         data-testid={`counter-${label}`}
         style={{
           width: ScreenSize.width * 0.45,
-          height: 100,
+          minHeight: 100,
           borderRadius: 14,
           background: color,
           color: textColor,
@@ -234,7 +235,8 @@ export const CounterCard = observer(function CounterCard({
           </span>
         </div>
         <span
-          style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          // Wraps under a large system font: the label says what the count is.
+          style={{ fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere' }}
         >
           {label}
         </span>

@@ -47,7 +47,8 @@ export const AdminParent = observer(function AdminParent() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            height: 56,
+            gap: 8,
+            minHeight: 56,
             padding: '0 8px 0 20px',
             flexShrink: 0,
             borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
@@ -94,7 +95,10 @@ const NavigationBar = observer(function NavigationBar({ parent }: { parent: Pare
       }
       sx={{
         flexShrink: 0,
-        height: 64,
+        // Grows with a large system font instead of cutting its labels.
+        height: 'auto',
+        minHeight: 64,
+        '& .MuiBottomNavigationAction-root': { py: '6px' },
         borderTop: '1px solid rgba(0, 0, 0, 0.08)',
         '& .Mui-selected': { color: `${AppColors.brandBlue} !important` },
       }}

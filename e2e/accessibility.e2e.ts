@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  clippedParts,
+  overlappingTexts,
+  seriousViolations,
+  smallTargets,
+  type ContrastException,
+} from './support/accessibility';
+import { SCREENS, settled, type Language, type Screen } from './support/screens';
+import { emulateTextZoom } from './support/text_zoom';
+
+// Android's own rules on every screen of both sides, in both languages: axe-core finds nothing
+// serious, every control takes a 48 px finger, and with the system font at 200 % every main action
+// is still there, whole, and no text lies over another.
+
+// Set ZX_SHOTS to a folder to keep a screenshot of every screen as checked.
+const SHOTS = process.env.ZX_SHOTS;
+
+/** Colour pairs the app's look fixes though they fail the contrast rule (see the README). */
+const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [];
+
+const LANGUAGES: readonly Language[] = ['en', 'ur'];
+const VIEWPORTS = { phone: { width: 390, height: 844 }, desk: { width: 1280, height: 800 } } as const;
+
+async function shot(page: Page, screen: Screen, language: Language, suffix: string) {
+  if (!SHOTS) return;
+  const file = `${screen.name.replace(/\W+/g, '_')}_${language}${suffix}.png`;
+  await page.screenshot({ path: `${SHOTS}/${file}` });
+}
+
+for (const screen of SCREENS) {
+  for (const language of LANGUAGES) {
+    test.describe(`${screen.name}, ${language}`, () => {
+      test('axe-core finds nothing serious; every control is at least 48 × 48 px', async ({ page, context }) => {
+        await screen.reach(page, context, language);
+        await settled(page);
+        await shot(page, screen, language, '');
+        expect.soft(await seriousViolations(page, CONTRAST_EXCEPTIONS)).toEqual([]);
+        expect.soft(await smallTargets(page)).toEqual([]);
+        if (screen.side === 'operator') {
+          await page.setViewportSize(VIEWPORTS.desk);
+          await settled(page);
+          await shot(page, screen, language, '_desk');
+          expect.soft(await seriousViolations(page, CONTRAST_EXCEPTIONS)).toEqual([]);
+        }
+      });
+
+      test('with the system font at 200 %, the main actions are whole and no text overlaps', async ({
+        page,
+        context,
+      }) => {
+        await emulateTextZoom(page, 2);
+        await screen.reach(page, context, language);
+        await settled(page);
+        await shot(page, screen, language, '_200');
+        expect.soft(await overlappingTexts(page)).toEqual([]);
+        const faults: string[] = [];
+        for (const action of screen.mainActions(page, language)) {
+          await expect.soft(action).toBeVisible();
+          const cut = await clippedParts(action);
+          if (cut.length > 0) faults.push(`${action.toString()}: ${cut.join(', ')}`);
+        }
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}

@@ -16,19 +16,28 @@ const SHOTS = process.env.ZX_SHOTS;
 const HOSTS = ['zarvin.test', '*.zarvin.test', 'evilzarvin.test', '*.evil.test', '*.github.io'];
 
 type Scheme = 'http' | 'https';
+/** Where a page is served: its scheme and host name. */
+type Place = readonly [Scheme, string];
+interface Redirect {
+  readonly name: string;
+  readonly from: Place;
+  readonly to: Place;
+}
 
-const test = base.extend<{ appOn: readonly [Scheme, string] }, { hosts: SiteHosts }>({
+const test = base.extend<{ appOn: Place }, { hosts: SiteHosts }>({
   hosts: [
-    async ({}, use) => {
+    // Playwright reads what a fixture needs from this pattern; this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const hosts = await startSiteHosts(Number(process.env.E2E_PORT ?? 4179));
-      await use(hosts);
+      await provide(hosts);
       await hosts.close();
     },
     { scope: 'worker' },
   ],
   launchOptions: [
-    async ({ launchOptions, hosts }, use) =>
-      use({
+    async ({ launchOptions, hosts }, provide) =>
+      provide({
         ...launchOptions,
         args: [
           ...(launchOptions.args ?? []),
@@ -41,7 +50,7 @@ const test = base.extend<{ appOn: readonly [Scheme, string] }, { hosts: SiteHost
     { scope: 'worker' },
   ],
   appOn: [['https', 'zarvin.test'], { option: true }],
-  baseURL: async ({ hosts, appOn }, use) => use(`${hosts.origin(...appOn)}/`),
+  baseURL: async ({ hosts, appOn }, provide) => provide(`${hosts.origin(...appOn)}/`),
   ignoreHTTPSErrors: true,
 });
 
@@ -130,7 +139,7 @@ const frameUrl = (page: Page) =>
     .find((frame) => frame !== page.mainFrame())
     ?.url();
 
-for (const { name, from, to } of [
+const ONTO_THE_SITE: readonly Redirect[] = [
   { name: 'http on to https', from: ['http', 'zarvin.test'], to: ['https', 'zarvin.test'] },
   { name: 'the bare name on to www', from: ['https', 'zarvin.test'], to: ['https', 'www.zarvin.test'] },
   {
@@ -138,7 +147,9 @@ for (const { name, from, to } of [
     from: ['http', 'zarvin.test'],
     to: ['https', 'www.zarvin.test'],
   },
-] as const) {
+];
+
+for (const { name, from, to } of ONTO_THE_SITE) {
   test.describe(`a site sent from ${name}`, () => {
     test.use({ appOn: to });
 
@@ -176,12 +187,14 @@ test.describe('a site sent on to www that refuses every login', () => {
   });
 });
 
-for (const { name, from, to } of [
+const ONTO_ANOTHER_SITE: readonly Redirect[] = [
   { name: 'a look-alike host', from: ['https', 'zarvin.test'], to: ['https', 'zarvin.test.evil.test'] },
   { name: 'a name that ends like the site', from: ['https', 'zarvin.test'], to: ['https', 'evilzarvin.test'] },
   { name: 'another site under a shared host', from: ['https', 'zarvin.github.io'], to: ['https', 'evil.github.io'] },
   { name: 'plain http on another host of the site', from: ['http', 'zarvin.test'], to: ['http', 'www.zarvin.test'] },
-] as const) {
+];
+
+for (const { name, from, to } of ONTO_ANOTHER_SITE) {
   test.describe(`a site sent on to ${name}`, () => {
     test.use({ appOn: to });
 

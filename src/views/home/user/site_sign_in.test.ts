@@ -120,7 +120,7 @@ describe('which pages get the credentials, locked to which origin', () => {
     ],
     ['the page tells another site', value('https://evil.example/login'), []],
     ['the page tells nothing: only the opened origin, as checked in the page', { kind: 'unknown' }, [ORIGIN]],
-    ['the page answers no address: the same', value(42), [ORIGIN]],
+    ['the page answers no address: the same', { kind: 'value', value: 42 }, [ORIGIN]],
   ])('where the browser does not tell the address, %s', async (_case, answer, lockedTo) => {
     const browser = landedPages(answer);
     await new SiteSignIn(SITE).pageLoaded(null, CREDENTIALS, browser.evaluate);

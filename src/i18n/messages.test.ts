@@ -5,6 +5,7 @@ import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend, set
 import { AppCommons } from '../utils/commons';
 import { nextRefusal } from '../views/home/user/transaction/amount_rules';
 import { phoneHint } from '../components/fields/phone_check';
+import { DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NO_HOST, WHATSAPP_DIGITS } from '../utils/contact_check';
 
 const keys = Object.keys(en) as MessageKey[];
 const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((found) => found[1]).sort();
@@ -59,6 +60,16 @@ describe('the message catalogue', () => {
       expect(text).not.toBeNull();
       expect(localize(text ?? '', 'ur'), String(text)).not.toBe(text);
     }
+  });
+});
+
+describe('the contact settings refusals', () => {
+  it('are worded in Urdu too', () => {
+    expect([WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST].map((text) => localize(text, 'ur'))).toEqual([
+      ur.whatsappDigits,
+      ur.websiteNoHost,
+      ur.downloadWebsiteNoHost,
+    ]);
   });
 });
 

@@ -19,7 +19,7 @@ import {
   WHATSAPP_DIGITS,
   WHATSAPP_EMPTY,
   WHATSAPP_PREFIX,
-} from '../utils/contact_check';
+} from '../utils/contact_check.mjs';
 
 let world: ControllerWorld;
 let admin: AdminController;

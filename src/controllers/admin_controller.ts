@@ -11,7 +11,8 @@ import {
 import { StoreError, type StoreValue, type Subscribe } from '../services/store/port';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { asciiDigits } from '../utils/ascii_digits';
-import { contactRefusal, readWhatsapp } from '../utils/contact_check';
+import { contactRefusal } from '../utils/contact_check.mjs';
+import { readWhatsapp } from '../utils/whatsapp_number';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';

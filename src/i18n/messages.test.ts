@@ -5,7 +5,7 @@ import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend, set
 import { AppCommons } from '../utils/commons';
 import { nextRefusal } from '../views/home/user/transaction/amount_rules';
 import { phoneHint } from '../components/fields/phone_check';
-import { DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NO_HOST, WHATSAPP_DIGITS } from '../utils/contact_check';
+import { DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NO_HOST, WHATSAPP_DIGITS } from '../utils/contact_check.mjs';
 
 const keys = Object.keys(en) as MessageKey[];
 const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((found) => found[1]).sort();
@@ -64,8 +64,10 @@ describe('the message catalogue', () => {
 });
 
 describe('the contact settings refusals', () => {
-  it('are worded in Urdu too', () => {
-    expect([WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST].map((text) => localize(text, 'ur'))).toEqual([
+  it('are the catalogue texts, worded in Urdu too', () => {
+    const texts = [WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST];
+    expect(texts).toEqual([en.whatsappDigits, en.websiteNoHost, en.downloadWebsiteNoHost]);
+    expect(texts.map((text) => localize(text, 'ur'))).toEqual([
       ur.whatsappDigits,
       ur.websiteNoHost,
       ur.downloadWebsiteNoHost,

@@ -200,6 +200,8 @@ describe('Field', () => {
     await userEvent.type(number, 'PK36 0000');
     await userEvent.type(number, '۷', { initialSelectionStart: 5, initialSelectionEnd: 5 });
     expect([number.value, number.selectionStart, form.name]).toEqual(['PK36 70000', 6, 'PK36 70000']);
+    // Its groups keep their order in an Urdu page.
+    expect(number.getAttribute('dir')).toBe('ltr');
     const text = screen.getByLabelText('Full Name') as HTMLInputElement;
     await userEvent.clear(text);
     await userEvent.type(text, 'نمبر ۷');

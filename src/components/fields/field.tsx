@@ -2,6 +2,7 @@ import { useId, useState, type ChangeEvent, type CompositionEvent, type ReactNod
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import { AppColors, FONT_FAMILY } from '../../utils/colors';
 import { ScreenSize } from '../../utils/screen_size';
@@ -68,6 +69,11 @@ export const Field = observer(function Field({
   // The label rests inside the empty field and floats above the text, like the phone field's.
   const floating = focused || filled;
   const outline = accent ?? AppColors.brandBlue;
+  // A number reads left to right in an Urdu page too ("0300 1112223", not "1112223 0300"), at the field's start.
+  const rightToLeft = useTheme().direction === 'rtl';
+  const numberLayout = digits
+    ? { dir: 'ltr', style: { textAlign: rightToLeft ? ('right' as const) : ('left' as const) } }
+    : {};
   return (
     <div
       style={{
@@ -111,6 +117,7 @@ export const Field = observer(function Field({
           autoCapitalize: keyboard === 'name' ? 'words' : 'off',
           spellCheck: false,
           maxLength,
+          ...numberLayout,
           onCompositionEnd: digits
             ? (event: CompositionEvent<HTMLInputElement>) => showRead(event.currentTarget)
             : undefined,

@@ -10,6 +10,9 @@ import {
 } from '../services/firebase_service';
 import { StoreError, type StoreValue, type Subscribe } from '../services/store/port';
 import { StoreTimestamp } from '../model/store_timestamp';
+import { asciiDigits } from '../utils/ascii_digits';
+import { contactRefusal } from '../utils/contact_check.mjs';
+import { readWhatsapp } from '../utils/whatsapp_number';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
@@ -37,8 +40,6 @@ export type AdminDocument = Readonly<Record<string, unknown>>;
 
 /** A live list of documents: every delivery is the whole current list. */
 export type AdminList = Subscribe<AdminDocument[]>;
-
-const HTTP_PREFIXES = ['http://', 'https://'];
 
 /**
  * The operator's state and every write the operator makes. Screens show its
@@ -241,7 +242,8 @@ export class AdminController {
 
   /**
    * Writes the edit values to the method `id`. The checks look for the empty
-   * text only: values are stored exactly as typed, blanks included.
+   * text only: values are stored as typed, blanks included, except that the
+   * account number's (or UID's) digits are stored as ASCII whichever keyboard typed them.
    */
   async updateDepositMethod(id: string): Promise<ResultMap> {
     this.setLoading(true);
@@ -257,7 +259,7 @@ export class AdminController {
 
   private depositMethodFields(id: string): Record<string, string | boolean> {
     const name = this.holderOrExchangeName;
-    const number = this.accountNoOrUid;
+    const number = asciiDigits(this.accountNoOrUid);
     const third = this.bankNameOrUsername;
     if (id === 'Exchange') {
       if (name === '' || number === '' || third === '')
@@ -278,7 +280,7 @@ export class AdminController {
   async updateContactInfo(): Promise<ResultMap> {
     this.setLoading(true);
     try {
-      const whatsapp = this.contactWhatsapp.trim();
+      const whatsapp = readWhatsapp(this.contactWhatsapp);
       const website = this.contactWebsite.trim();
       const downloadWebsite = this.contactDownloadWebsite.trim();
       const refusal = contactRefusal(whatsapp, website, downloadWebsite);
@@ -299,17 +301,6 @@ export class AdminController {
   private setLoading(value: boolean): void {
     this.isLoading = value;
   }
-}
-
-/** The first reason the contact values cannot be saved, or null when they can. */
-function contactRefusal(whatsapp: string, website: string, downloadWebsite: string): string | null {
-  if (whatsapp === '') return 'WhatsApp number cannot be empty';
-  if (!whatsapp.startsWith('+92')) return 'WhatsApp number must start with +92 (e.g. +923001234567)';
-  for (const link of [website, downloadWebsite]) {
-    if (link === '') return 'Website link cannot be empty';
-    if (!HTTP_PREFIXES.some((prefix) => link.startsWith(prefix))) return 'Website must start with http:// or https://';
-  }
-  return null;
 }
 
 function textOf(value: unknown): string {

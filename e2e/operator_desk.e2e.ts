@@ -267,5 +267,18 @@ test.describe('on a desktop', () => {
     // All of it on the one page.
     expect(await currentRoute(page)).toBe('/adminParent');
     await expect(page.locator('.zx-page')).toHaveCount(1);
+    await shot(page, 'desk_all_decided');
+
+    // A customer opens beside the list as well, with the switch and the removal.
+    await page.getByRole('button', { name: 'Active Users' }).click();
+    await entries(page).first().getByText(customer.username).click();
+    await expect(details.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
+    await shot(page, 'desk_user_open');
+    // The other tabs keep the phone's column, in the middle of the window.
+    await page.getByRole('button', { name: 'History' }).click();
+    const history = (await page.getByTestId('admin-history').boundingBox())!;
+    expect(history.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(history.x + history.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await shot(page, 'desk_history');
   });
 });

@@ -715,7 +715,7 @@ test.describe('the open details stay with their customer', () => {
   });
   const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
 
-  test('while customers arrive and the list re-sorts, and a decided request leaves nothing open', async ({
+  test('while customers arrive and the list re-sorts; a decided request gives its place to the next', async ({
     page,
     context,
   }) => {
@@ -739,9 +739,9 @@ test.describe('the open details stay with their customer', () => {
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
     await expect(sara.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
 
-    // A decided request leaves the list; nothing else opens in its place.
+    // A request decided here leaves the list; the one that takes its place opens.
     for (const id of ['1760000000101', '1760000000102'])
-      await customerPhone.set('transactions', id, request(id, 'deposit'));
+      await customerPhone.set('transactions', id, request(id, 'deposit', { amount: id.slice(-4) }));
     await operator.getByRole('button', { name: 'Deposits Received' }).click();
     await expect(dashboardEntries(operator)).toHaveCount(2);
     const decided = dashboardEntries(operator).first();
@@ -749,9 +749,17 @@ test.describe('the open details stay with their customer', () => {
     await decided.getByRole('button', { name: 'Accept' }).click();
     await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
     await expect(dashboardEntries(operator)).toHaveCount(1);
-    // Another request arriving redraws the list: still nothing open.
-    await customerPhone.set('transactions', '1760000000103', request('1760000000103', 'deposit'));
+    // Its amount shows only in its details, so only while it is open.
+    const next = dashboardEntries(operator).filter({ hasText: 'Rs. 0102' });
+    await expect(isOpen(next)).toBeVisible();
+    // Another request arriving above redraws the list: the same one stays open, and only it.
+    await customerPhone.set('transactions', '1760000000099', request('1760000000099', 'deposit'));
     await expect(dashboardEntries(operator)).toHaveCount(2);
+    await expect(isOpen(next)).toBeVisible();
+    await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
+    // Decided on another phone, it leaves and nothing opens in its place.
+    await customerPhone.update('transactions', '1760000000102', { status: 'successfull' });
+    await expect(dashboardEntries(operator)).toHaveCount(1);
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(0);
   });
 });

@@ -16,7 +16,7 @@ import { readWhatsapp } from '../utils/whatsapp_number';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
-import { ParentController } from './parent_controller';
+import { ParentController, type ListPlace } from './parent_controller';
 import type { ResultMap } from './result_map';
 
 export type { HistoryFilter, RequestDecision, TransactionDecision };
@@ -184,13 +184,22 @@ export class AdminController {
    * snack bar and nothing is written; the entry's details close when the
    * request was decided elsewhere. Other failures are only logged. One
    * decision per request at a time: a second tap while one runs does nothing.
+   * A decision made on an open entry of a list (`from`) opens the entry that
+   * takes the decided one's place there.
    */
-  async changeTransactionStatus(transactionId: string, decision: RequestDecision): Promise<ResultMap> {
+  async changeTransactionStatus(
+    transactionId: string,
+    decision: RequestDecision,
+    from?: { readonly list: ListPlace; readonly position: number },
+  ): Promise<ResultMap> {
     if (this.deciding.has(transactionId)) return { success: false, message: DECISION_RUNNING };
     this.deciding.add(transactionId);
     this.setLoading(true);
+    let decided = false;
+    if (from) this.parentController.decisionStarts(transactionId, from.list, from.position);
     try {
       await this.firebaseService.decideRequest(transactionId, decision);
+      decided = true;
       return { success: true, message: ` Success Transaction status updated to ${decision.status}` };
     } catch (error) {
       if (error instanceof DecisionTaken) {
@@ -208,6 +217,7 @@ export class AdminController {
       return { success: false, message };
     } finally {
       this.deciding.delete(transactionId);
+      if (from) this.parentController.decisionEnds(transactionId, decided);
       this.setLoading(false);
     }
   }

@@ -13,6 +13,8 @@ export const AppColors = {
   fieldLabel: '#212529',
   /** ARGB 95212529 */
   secondaryText: 'rgba(33, 37, 41, 0.584)',
+  /** Grey text for times and side notes that small print is too faint for on white. */
+  mutedText: 'rgba(0, 0, 0, 0.6)',
   /** ARGB 0A0076B6 */
   faintBlue: 'rgba(0, 118, 182, 0.039)',
   /** ARGB 3D0076B6 */

@@ -27,10 +27,10 @@ export function CountryPickerDialog({ open, onClose, onPick }: CountryPickerDial
       // Drawn outside the page: it takes the page's direction from the theme.
       dir={theme.direction}
       fullWidth
-      // Named for the screen reader by what it is for, the search field's own label.
-      aria-label={t('searchCountry')}
       slotProps={{
         paper: {
+          // The dialog itself: named for the screen reader by what it is for, the search field's own label.
+          'aria-label': t('searchCountry'),
           sx: {
             backgroundColor: AppColors.white,
             backgroundImage: 'none',
@@ -129,7 +129,7 @@ function CountryRow({ country, onPick }: { country: PhoneCountry; onPick: (count
     >
       <CountryFlag iso={country.iso} width={28} />
       <span style={{ flex: 1, fontWeight: 500, color: AppColors.darkText }}>{country.name}</span>
-      <span style={{ fontWeight: 400, color: AppColors.secondaryText, letterSpacing: 0.3 }}>{code}</span>
+      <span style={{ fontWeight: 400, color: AppColors.mutedText, letterSpacing: 0.3 }}>{code}</span>
     </ButtonBase>
   );
 }

@@ -23,7 +23,10 @@ export const AuthHeader = observer(function AuthHeader({ logoProps }: { logoProp
         Zarvin Exch App
       </h1>
       <LowSpacing />
-      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, letterSpacing: 0.3, color: AppColors.secondaryText }}>
+      <p
+        className="zx-small-print"
+        style={{ margin: 0, fontSize: 14, fontWeight: 500, letterSpacing: 0.3, color: AppColors.secondaryText }}
+      >
         {t('tagline')}
       </p>
     </>
@@ -48,7 +51,8 @@ export const authPageStyle = {
   scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
   column: {
     margin: 'auto 0',
-    padding: '24px 0',
+    // Room at the top for the language choice over the page, however tall a large font makes it.
+    padding: '72px 0 24px',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',

@@ -106,7 +106,9 @@ function Choices<T extends string>({
       aria-label={label}
       value={value}
       onChange={(_event, next: T | null) => next !== null && onChange(next)}
-      sx={{ '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 13, py: '4px' } }}
+      sx={{
+        '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 13, py: '4px', minHeight: 48 },
+      }}
     >
       {options.map(([option, text]) => (
         <ToggleButton
@@ -218,7 +220,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
         <div
           style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
         >{`${row.type} · ${row.method} · ${row.amount}`}</div>
-        <div style={{ fontSize: 12, color: AppColors.secondaryText }}>
+        <div style={{ fontSize: 12, color: AppColors.mutedText }}>
           <span>{`Filed ${row.filed}`}</span>
           {' · '}
           <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>

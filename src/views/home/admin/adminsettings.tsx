@@ -173,7 +173,8 @@ export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: 
             fontSize: 11,
             fontWeight: 600,
             color: AppColors.white,
-            background: isActive ? AppColors.brandBlue : '#E53935',
+            // A red dark enough for its small white text.
+            background: isActive ? AppColors.brandBlue : '#C62828',
           }}
         >
           {id}
@@ -197,9 +198,8 @@ function Line({ text, weight }: { text: string; weight: number }) {
         fontSize: 14,
         fontWeight: weight,
         color: AppColors.darkText,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
+        // An account number is read whole: it goes on to the next line rather than being cut.
+        overflowWrap: 'anywhere',
       }}
     >
       {text}

@@ -28,7 +28,7 @@ export const DeskDetails = observer(function DeskDetails({
   if (!open) {
     return (
       <section aria-label="Details" style={PANE}>
-        <p role="status" style={{ margin: 'auto', fontSize: 15, fontWeight: 500, color: AppColors.secondaryText }}>
+        <p role="status" style={{ margin: 'auto', fontSize: 15, fontWeight: 500, color: AppColors.mutedText }}>
           Open an entry of the list to see its details here.
         </p>
       </section>

@@ -15,7 +15,7 @@ export function QueueLine({ facts }: { facts: QueueFacts }) {
           minWidth: 0,
           fontSize: 12,
           fontWeight: 500,
-          color: AppColors.secondaryText,
+          color: AppColors.mutedText,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

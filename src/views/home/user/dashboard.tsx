@@ -208,9 +208,12 @@ function ActionCard({
   return (
     <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width: '100%' }}>
       <div
+        data-meaning-colour
         style={{
           width: '100%',
-          height: (CARD_HEIGHT - GAP) / 2,
+          // Taller where a large system font needs it, never cutting the label.
+          minHeight: (CARD_HEIGHT - GAP) / 2,
+          gap: 8,
           borderRadius: 16,
           background: color,
           padding: 14,
@@ -268,7 +271,7 @@ function _buildBottoms(siteStatus: SiteStatus) {
 
 function Hint({ color, icon, lines }: { color: string; icon: ReactNode; lines: readonly string[] }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color }}>
+    <div data-meaning-colour style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color }}>
       <span style={{ display: 'flex', paddingTop: 1 }}>{icon}</span>
       <div style={{ display: 'flex', flexDirection: 'column', fontSize: 13, fontWeight: 700, whiteSpace: 'pre-wrap' }}>
         {lines.map((line) => (

@@ -74,7 +74,7 @@ describe('a request as History shows it', () => {
     {
       case: 'a status the app does not write',
       doc: { ...deposit, status: 'on hold' },
-      row: { status: 'On Hold', statusColor: AppColors.secondaryText },
+      row: { status: 'On Hold', statusColor: AppColors.mutedText },
     },
     {
       case: 'a request missing its fields',

@@ -50,7 +50,7 @@ export function formatFiled(value: unknown, locale?: string): string {
 export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
   const type = text(doc, 'transactionType');
   const status = text(doc, 'status');
-  const [statusText, statusColor] = STATUSES[status] ?? [capitalizeWords(status) || 'Pending', AppColors.secondaryText];
+  const [statusText, statusColor] = STATUSES[status] ?? [capitalizeWords(status) || 'Pending', AppColors.mutedText];
   const crypto = text(doc, 'paymentMethod') === 'crypto';
   return {
     id: text(doc, 'id'),

@@ -96,7 +96,7 @@ function RequestCard({ row }: { row: RequestRow }) {
       <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
         {row.account ? `${row.method} · ${row.account}` : row.method}
       </div>
-      <div style={{ fontSize: 12, color: AppColors.secondaryText }}>{row.filed}</div>
+      <div style={{ fontSize: 12, color: AppColors.mutedText }}>{row.filed}</div>
       {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>
   );

@@ -6,6 +6,7 @@ import ChevronLeft from './icons/ChevronLeft';
 import { AppColors } from '../utils/colors';
 import { ScreenSize } from '../utils/screen_size';
 import { t } from '../i18n/language';
+import { usePageLanguage } from './customer_language';
 
 export interface CustomContainerProps {
   readonly borderColor: string;
@@ -41,6 +42,7 @@ export const CustomContainer = observer(function CustomContainer({
   children,
   widthFactor = 0.9,
 }: CustomContainerProps) {
+  const language = usePageLanguage();
   return (
     <div
       style={{
@@ -87,8 +89,10 @@ export const CustomContainer = observer(function CustomContainer({
           </div>
         </div>
         <IconButton
-          aria-label={t(isOpen ? 'collapse' : 'expand', { title: title ?? '' }).trim()}
+          aria-label={t(isOpen ? 'collapse' : 'expand', { title: title ?? '' }, language).trim()}
           onClick={onChevronTap}
+          // A finger's 48 × 48 px inside the card, whose rounded frame cuts what lies outside it.
+          sx={{ p: '12px' }}
         >
           <span className="zx-mirror" style={{ display: 'flex' }}>
             <ChevronLeft style={{ transition: 'transform 300ms', transform: isOpen ? 'rotate(-90deg)' : 'none' }} />

@@ -17,7 +17,25 @@ import { emulateTextZoom } from './support/text_zoom';
 const SHOTS = process.env.ZX_SHOTS;
 
 /** Colour pairs the app's look fixes though they fail the contrast rule (see the README). */
-const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [];
+const SMALL_PRINT = "the kit's secondary text (ARGB 95212529) on white, 3.8 : 1";
+const MEANING = 'the colours that tell a deposit from a withdraw';
+const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+  { selector: '.zx-small-print', foreground: '#7d8082', background: '#ffffff', why: SMALL_PRINT },
+  // White on the deposit and withdraw colours, and on their light shades over them (the review card).
+  ...['#00b4d8', '#d56062', '#00a5d0', '#c55557'].map((background) => ({
+    selector: '[data-meaning-colour]',
+    foreground: '#ffffff',
+    background,
+    why: MEANING,
+  })),
+  // The dashboard's hint lines in the deposit and withdraw colours.
+  ...['#00b4d8', '#d56062'].map((foreground) => ({
+    selector: '[data-meaning-colour]',
+    foreground,
+    background: '#ffffff',
+    why: MEANING,
+  })),
+];
 
 const LANGUAGES: readonly Language[] = ['en', 'ur'];
 const VIEWPORTS = { phone: { width: 390, height: 844 }, desk: { width: 1280, height: 800 } } as const;
@@ -31,13 +49,16 @@ async function shot(page: Page, screen: Screen, language: Language, suffix: stri
 for (const screen of SCREENS) {
   for (const language of LANGUAGES) {
     test.describe(`${screen.name}, ${language}`, () => {
+      if (screen.viewport) test.use({ viewport: screen.viewport });
+
       test('axe-core finds nothing serious; every control is at least 48 × 48 px', async ({ page, context }) => {
         await screen.reach(page, context, language);
         await settled(page);
         await shot(page, screen, language, '');
         expect.soft(await seriousViolations(page, CONTRAST_EXCEPTIONS)).toEqual([]);
         expect.soft(await smallTargets(page)).toEqual([]);
-        if (screen.side === 'operator') {
+        // The operator's phone screens again in a desktop's window, where the desk's layout takes over.
+        if (screen.side === 'operator' && !screen.viewport) {
           await page.setViewportSize(VIEWPORTS.desk);
           await settled(page);
           await shot(page, screen, language, '_desk');

@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /**
  * A colour pair the app's look fixes though it fails the contrast rule: the rule is left out for
- * exactly that pair on exactly the elements `selector` names, and for nothing else (the README lists them).
+ * exactly that pair on exactly the pieces `selector` names and the texts inside them, and for nothing
+ * else (the README lists them).
  */
 export interface ContrastException {
   readonly selector: string;
@@ -55,7 +56,8 @@ async function matches(page: Page, target: string, exceptions: readonly Contrast
   return page.evaluate(
     ({ target, selectors }) => {
       const element = document.querySelector(target);
-      return !!element && selectors.some((selector) => element.matches(selector));
+      // The exception names the piece drawn in those colours; the texts inside it are measured.
+      return !!element && selectors.some((selector) => element.closest(selector) !== null);
     },
     { target, selectors: exceptions.map(({ selector }) => selector) },
   );
@@ -135,7 +137,10 @@ export async function smallTargets(page: Page, min = 48): Promise<string[]> {
           const px = Math.min(Math.max(x + dx, 0), width - 1);
           const py = Math.min(Math.max(y + dy, 0), height - 1);
           const hit = document.elementFromPoint(px, py);
-          if (!lands(control, area, hit)) misses.push(`(${Math.round(dx)},${Math.round(dy)})`);
+          if (!lands(control, area, hit))
+            misses.push(
+              `(${Math.round(dx)},${Math.round(dy)}) on ${hit ? `<${hit.tagName.toLowerCase()}>` : 'nothing'}`,
+            );
         }
       for (const [box, left, top] of scrolled) {
         box.scrollLeft = left;
@@ -175,7 +180,7 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
     const screenArea = document.documentElement.clientWidth * document.documentElement.clientHeight;
     // An icon hides itself from the screen reader; a page under another is hidden whole.
     const underneath = (element: Element) => {
-      for (let box = element.closest('[aria-hidden="true"], [inert]'); box; ) {
+      for (let box = element.closest('[aria-hidden="true"], [inert]'); box;) {
         const { width, height } = box.getBoundingClientRect();
         if (width * height > screenArea / 4) return true;
         box = box.parentElement?.closest('[aria-hidden="true"], [inert]') ?? null;
@@ -188,10 +193,10 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
       const style = getComputedStyle(element);
       return style.overflowX !== 'visible' || style.overflowY !== 'visible';
     };
-    // What is left of `box` inside every box that hides its overflow, or null.
-    const drawn = (element: Element, box: Box): Box | null => {
+    // What is left of `box` inside every box from `from` up that hides its overflow, or null.
+    const drawn = (from: Element | null, box: Box): Box | null => {
       const left = { ...box };
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      for (let parent = from; parent; parent = parent.parentElement) {
         if (!clips(parent)) continue;
         const clip = parent.getBoundingClientRect();
         left.left = Math.max(left.left, clip.left);
@@ -203,7 +208,8 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
     };
     const pieces: Piece[] = [];
     const add = (owner: Node, element: Element, name: string, text: boolean, box: Box) => {
-      const visible = drawn(element, box);
+      // A text is cut by its own element too (an ellipsis); an icon's own box is its drawing.
+      const visible = drawn(text ? element : element.parentElement, box);
       if (visible) pieces.push({ owner, element, name, text, box: visible });
     };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -273,9 +279,17 @@ export async function clippedParts(target: Locator): Promise<string[]> {
     const faults: string[] = [];
     const own = element.getBoundingClientRect();
     const boxes: { name: string; rect: DOMRect }[] = [];
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    for (const rect of range.getClientRects()) if (rect.width > 1) boxes.push({ name: 'text', rect });
+    // Its texts' lines, not the boxes of what it holds (a switch's input is wider than the switch).
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      // Words for the screen reader only, drawn in a 1 px box, are not drawn text.
+      const holder = node.parentElement?.getBoundingClientRect();
+      if (holder && holder.width <= 1 && holder.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 1) boxes.push({ name: 'text', rect });
+    }
     boxes.push({ name: 'box', rect: own });
     const inside = (rect: DOMRect, clip: { left: number; right: number; top: number; bottom: number }) =>
       rect.left >= clip.left - 1 &&

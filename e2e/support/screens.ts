@@ -19,6 +19,8 @@ export interface Screen {
   readonly side: 'customer' | 'operator';
   /** Opens the app on a fresh device whose chosen language is `language` and goes to the screen. */
   reach(page: Page, context: BrowserContext, language: Language): Promise<void>;
+  /** The window it is checked in, when not the phone's. */
+  readonly viewport?: { readonly width: number; readonly height: number };
   /** What a person must be able to see and press here, whatever the font size. */
   mainActions(page: Page, language: Language): Locator[];
 }
@@ -91,6 +93,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** The wizard's own "Next" or "Submit" at the foot of the step (the pad's key comes first). */
 const stepButton = (page: Page, language: Language, key: 'next' | 'submit') => button(page, text(language, key)).last();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
+/** A card named by what it shows, which begins with `title`. */
+const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
 async function toStep1(page: Page, context: BrowserContext, language: Language, kind: 'deposit' | 'withdraw') {
   await onCustomerShell(page, context, language);
@@ -157,6 +161,9 @@ async function onOperatorShell(page: Page, context: BrowserContext, language: La
   await expect(page.getByTestId('counter-Active Users').getByTestId('counter-value')).toHaveText('1');
   return store;
 }
+
+/** The operator's desk: a desktop's window. */
+const DESK = { width: 1280, height: 800 } as const;
 
 const operatorTabs = (page: Page) => [button(page, 'Dashboard'), button(page, 'History'), button(page, 'Settings')];
 const firstEntry = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry').first();
@@ -265,7 +272,8 @@ export const SCREENS: readonly Screen[] = [
     },
     mainActions: (page, language) => [
       button(page, text(language, 'back')),
-      button(page, text(language, 'addPicture')),
+      // The picture's box, named by the picture chosen.
+      page.getByRole('button', { name: /^payment\./ }),
       stepButton(page, language, 'submit'),
     ],
   },
@@ -360,7 +368,8 @@ export const SCREENS: readonly Screen[] = [
       await openEntry(page);
     },
     mainActions: (page) => [
-      firstEntry(page).getByRole('switch').or(firstEntry(page).getByRole('checkbox')).first(),
+      // The switch as drawn: its input is wider than the switch, which cuts it to size.
+      firstEntry(page).getByRole('switch').locator('xpath=..'),
       button(page, 'Remove user'),
     ],
   },
@@ -372,7 +381,7 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId('counter-Deposits Received').click();
       await expect(heading(page, 'Deposits Received')).toBeVisible();
       await openEntry(page);
-      await expect(firstEntry(page)).toContainText('TRX-0042');
+      await expect(firstEntry(page).locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1500');
     },
     mainActions: (page) => [
       firstEntry(page).getByText('See Picture'),
@@ -389,6 +398,49 @@ export const SCREENS: readonly Screen[] = [
       await expect(page.getByRole('img', { name: 'Payment screenshot' })).toBeVisible();
     },
     mainActions: (page) => [page.getByRole('img', { name: 'Payment screenshot' })],
+  },
+  {
+    name: 'desk: request details',
+    side: 'operator',
+    viewport: DESK,
+    async reach(page, context, language) {
+      await onOperatorShell(page, context, language);
+      await expect(page.getByRole('status').filter({ hasText: 'Open an entry of the list' })).toBeVisible();
+      await page.getByTestId('counter-Deposits Received').click();
+      await firstEntry(page).getByText(CUSTOMER.username).click();
+      await expect(page.getByTestId('desk-details')).toContainText('Deposit request');
+      const picture = page.getByRole('button', { name: 'Open the screenshot full screen' }).getByRole('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    },
+    mainActions: (page) => {
+      const details = page.getByTestId('desk-details');
+      return [
+        firstEntry(page),
+        details.getByRole('button', { name: 'Accept' }),
+        details.getByRole('button', { name: 'Reject' }),
+        page.getByRole('button', { name: 'Open the screenshot full screen' }),
+        ...operatorTabs(page),
+      ];
+    },
+  },
+  {
+    name: 'desk: user details',
+    side: 'operator',
+    viewport: DESK,
+    async reach(page, context, language) {
+      await onOperatorShell(page, context, language);
+      await firstEntry(page).getByText(CUSTOMER.username).click();
+      await expect(page.getByTestId('desk-details').getByRole('switch', { name: 'SITE STATUS' })).toBeVisible();
+    },
+    mainActions: (page) => {
+      const details = page.getByTestId('desk-details');
+      return [
+        firstEntry(page),
+        details.getByRole('switch', { name: 'SITE STATUS' }).locator('xpath=..'),
+        details.getByRole('button', { name: 'Remove user' }),
+        ...operatorTabs(page),
+      ];
+    },
   },
   {
     name: 'full-list sheet',
@@ -423,9 +475,9 @@ export const SCREENS: readonly Screen[] = [
     side: 'operator',
     reach: toSettings,
     mainActions: (page) => [
-      button(page, 'Bank deposit method'),
-      button(page, 'Exchange deposit method'),
-      button(page, 'Contact Info'),
+      card(page, 'Bank deposit method'),
+      card(page, 'Exchange deposit method'),
+      card(page, 'Contact Info'),
       ...operatorTabs(page),
     ],
   },
@@ -434,7 +486,7 @@ export const SCREENS: readonly Screen[] = [
     side: 'operator',
     async reach(page, context, language) {
       await toSettings(page, context, language);
-      await button(page, 'Bank deposit method').click();
+      await card(page, 'Bank deposit method').click();
       await expect(page.getByRole('dialog', { name: 'Deposit Method' }).getByLabel('Account No')).toHaveValue(
         'PK00SMPL0000000000000001',
       );
@@ -453,7 +505,7 @@ export const SCREENS: readonly Screen[] = [
     side: 'operator',
     async reach(page, context, language) {
       await toSettings(page, context, language);
-      await button(page, 'Contact Info').click();
+      await card(page, 'Contact Info').click();
       await expect(page.getByRole('dialog', { name: 'Contact Info' })).toBeVisible();
     },
     mainActions: (page) => {

@@ -113,8 +113,9 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
         key={place === 'sheet' ? `search:${search.trim()}` : 'list'}
         style={{ height: '100%' }}
         defaultItemHeight={SHEET_ENTRY_HEIGHT}
-        // The sheet's fresh list is drawn with its first entries at once, not a frame later.
-        initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : undefined}
+        // The sheet's fresh list is drawn with its first entries at once, not a frame later. The list
+        // counts a given undefined as a number (NaN padding under its entries): 0 is its own default.
+        initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : 0}
         data={shown}
         // Room under the last entry, so it does not touch the sheet's edge.
         components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}

@@ -785,7 +785,7 @@ test.describe('the full-list sheet', () => {
   });
 });
 
-test('a new request is announced: a message, and while out of sight the count in the title and a system notification', async ({
+test('a new request is announced: the banner counts it, and while out of sight the count in the title and a system notification', async ({
   page,
   context,
 }) => {
@@ -805,7 +805,7 @@ test('a new request is announced: a message, and while out of sight the count in
   });
   const { operator, customerPhone } = await twoPhones(page, context);
   await customerPhone.set('transactions', '1760000000301', request('1760000000301', 'deposit'));
-  await expectMessage(operator, `New deposit request from ${customer.username}`);
+  await expect(operator.getByRole('button', { name: '1 new request' })).toBeVisible();
   expect(await operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications)).toEqual(
     [],
   );

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
 import {
@@ -35,6 +35,12 @@ export const HISTORY_PAGE = 50;
 /** A document's fields as the admin's live lists deliver them. */
 export type AdminDocument = Readonly<Record<string, unknown>>;
 
+/** A pending request that arrived while the shell was shown and that the operator has not turned to yet. */
+export interface ArrivedRequest {
+  readonly id: string;
+  readonly type: 'deposit' | 'withdraw';
+}
+
 /** A live list of documents: every delivery is the whole current list. */
 export type AdminList = Subscribe<AdminDocument[]>;
 
@@ -61,6 +67,11 @@ export class AdminController {
   contactDownloadWebsite = '';
   /** True while the admin shell is shown: only then are new requests announced. */
   shellShown = false;
+  /**
+   * The requests that arrived while the shell was shown, oldest first, until
+   * the operator turns to them; one that is no longer pending leaves.
+   */
+  arrived: readonly ArrivedRequest[] = [];
   private streamsBound = false;
   // The pending requests already seen, by type; unset until the first delivery.
   private readonly seenPending = new Map<'deposit' | 'withdraw', Set<string>>();
@@ -74,7 +85,7 @@ export class AdminController {
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
-    makeObservable<AdminController, 'setLoading'>(this, {
+    makeObservable<AdminController, 'setLoading' | 'noticeNew'>(this, {
       activeUsersCount: observable,
       depositRequestsCount: observable,
       withdrawRequestsCount: observable,
@@ -87,6 +98,10 @@ export class AdminController {
       contactWebsite: observable,
       contactDownloadWebsite: observable,
       shellShown: observable,
+      arrived: observableRef,
+      setShellShown: action,
+      openArrived: action,
+      noticeNew: action,
       loadContactData: action,
       setLoading: action,
     });
@@ -116,25 +131,52 @@ export class AdminController {
   }
 
   /**
-   * Says so when a pending request arrives while the shell is shown: a short
-   * message in the app and, while it is out of sight, a system notification
-   * and the count in the page title. Requests present at the first delivery
-   * are not new.
+   * Keeps the arrivals for the shell's banner: a pending request that arrives
+   * while the shell is shown. While the app is out of sight it also gets a
+   * system notification and the waiting count goes in the page title.
+   * Requests present at the first delivery are not new. Arrivals never go to
+   * the message queue: a burst of them would keep the operator's own
+   * messages waiting.
    */
   private noticeNew(type: 'deposit' | 'withdraw', requests: readonly AdminDocument[]): void {
     const ids = new Set(requests.map((request) => String(request['id'] ?? '')));
     const seen = this.seenPending.get(type);
     this.seenPending.set(type, ids);
-    const waiting = this.depositRequestsCount + this.withdrawRequestsCount;
     const fresh = seen && this.shellShown ? requests.filter((request) => !seen.has(String(request['id'] ?? ''))) : [];
+    const kept = this.arrived.filter((request) => request.type !== type || ids.has(request.id));
+    const added = fresh.map((request) => ({ id: String(request['id'] ?? ''), type }));
+    if (kept.length !== this.arrived.length || added.length > 0) this.arrived = [...kept, ...added];
     const messages = fresh.map((request) => `New ${type} request from ${String(request['username'] ?? '')}`);
-    for (const message of messages) showMessage(message);
-    // The title and the system notifications load with the operator's side, not with the splash.
-    void import('../platform/attention').then(({ inForeground, notifySystem, setWaitingCount }) => {
-      setWaitingCount(waiting);
+    this.showWaiting();
+    if (messages.length === 0) return;
+    void import('../platform/attention').then(({ inForeground, notifySystem }) => {
       if (inForeground()) return;
       for (const message of messages) void notifySystem('Zarvin Exch App', message);
     });
+  }
+
+  /** The waiting count for the page title; none once the operator has left the shell. */
+  private showWaiting(): void {
+    const waiting = this.shellShown ? this.depositRequestsCount + this.withdrawRequestsCount : 0;
+    // The title and the system notifications load with the operator's side, not with the splash.
+    void import('../platform/attention').then(({ setWaitingCount }) => setWaitingCount(waiting));
+  }
+
+  /** The shell is shown or has gone (Logout): arrivals are kept only while it is shown. */
+  setShellShown(shown: boolean): void {
+    this.shellShown = shown;
+    if (!shown) this.arrived = [];
+    this.showWaiting();
+  }
+
+  /** The banner's tap: the dashboard's list of the newest arrival's kind, and the banner goes. */
+  openArrived(): void {
+    const newest = this.arrived.at(-1);
+    this.arrived = [];
+    if (!newest) return;
+    this.parentController.isAdminDashboardTab = true;
+    this.parentController.isAdminHistoryTab = false;
+    this.parentController.selectedCard = newest.type === 'deposit' ? CardSelection.deposit : CardSelection.withdraws;
   }
 
   /** The shell's Logout: the operator's sign-in on this device ends too. */

@@ -14,6 +14,7 @@ import { EmptyStateView, ErrorStateView } from '../../../components/state_views'
 import { AppColors } from '../../../utils/colors';
 import type { CardSelection } from '../../../utils/enums';
 import { dashboardOrder } from './admin_list_order';
+import { useSteadyOrder } from './steady_order';
 import { searchable, searchEntries } from './admin_search';
 import { Entry } from './entry';
 import { detailKind, summaryRows, type ListPlace } from './entry_rows';
@@ -46,7 +47,9 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => markDeliveries(admin.activeStream, place), [admin, card, place]);
   const { data, error, waiting } = useStream(stream);
-  const docs = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
+  const delivered = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
+  // While the operator works in the dashboard's list its entries stay where they are.
+  const docs = useSteadyOrder(delivered, place === 'dashboard' ? card : delivered);
   // Positions and ids matter only while an entry is open; a delivery of thousands costs nothing more otherwise.
   const anyOpen = parent.expandedIndex >= 0;
   const ids = useMemo(() => (anyOpen ? docs.map(documentId) : NO_IDS), [docs, anyOpen]);

@@ -868,7 +868,7 @@ test.describe('History', () => {
   const entries = (page: Page) => page.getByTestId('admin-history').getByTestId('history-entry');
   const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
 
-  test('shows what was decided, newest filed first, with both times, filters and today’s accepted totals', async ({
+  test('shows what was decided, latest decision first, those without a decision time last, with both times, filters and today’s accepted totals', async ({
     page,
     context,
   }) => {
@@ -890,10 +890,12 @@ test.describe('History', () => {
     }
     await operator.getByRole('button', { name: 'History' }).click();
     await expect(entries(operator)).toHaveCount(5);
-    await expect(entries(operator).first()).toContainText('Withdraw · Bank · Rs. 700');
-    await expect(entries(operator).first()).toContainText('Failed');
-    await expect(entries(operator).last()).toContainText('Deposit · Bank · Rs. 0500');
-    await expect(entries(operator).last()).toContainText('Successful');
+    // Decided 15, 25, 35 and 45 minutes ago, then the one decided before decisions kept their time.
+    await expect
+      .poll(async () => (await entries(operator).allTextContents()).map((text) => /Rs\. (\d+)/.exec(text)![1]))
+      .toEqual(['2500', '9000', '1200', '0500', '700']);
+    await expect(entries(operator).last()).toContainText('Withdraw · Bank · Rs. 700');
+    await expect(entries(operator).last()).toContainText('Failed');
     // Accepted today: deposits 500 + 2500, withdraws 1200.
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 3000');
     await expect(operator.getByTestId('Withdraws today')).toHaveText('Rs. 1200');

@@ -437,7 +437,7 @@ describe('a store that refuses the write', () => {
   });
 });
 
-describe('the arrivals the shell\'s banner counts', () => {
+describe("the arrivals the shell's banner counts", () => {
   const pending = (id: string, transactionType: 'deposit' | 'withdraw', username: string) =>
     world.store.set('transactions', id, { id, transactionType, status: 'pending', username });
   const arrivedIds = () => admin.arrived.map((request) => request.id);
@@ -467,7 +467,7 @@ describe('the arrivals the shell\'s banner counts', () => {
     await expect.poll(arrivedIds).toEqual(['1700000000006']);
   });
 
-  it('a tap on the banner opens the dashboard on the newest arrival\'s list and clears the count', async () => {
+  it("a tap on the banner opens the dashboard on the newest arrival's list and clears the count", async () => {
     await pending('1700000000010', 'withdraw', 'Zrv1Zero');
     admin.setShellShown(true);
     admin._listenToStreams();
@@ -481,7 +481,77 @@ describe('the arrivals the shell\'s banner counts', () => {
     await expect.poll(() => admin.arrived.length).toBe(2);
     admin.openArrived();
     expect(admin.arrived).toEqual([]);
-    expect([admin.parentController.isAdminDashboardTab, admin.parentController.isAdminHistoryTab]).toEqual([true, false]);
+    expect([admin.parentController.isAdminDashboardTab, admin.parentController.isAdminHistoryTab]).toEqual([
+      true,
+      false,
+    ]);
     expect(admin.parentController.selectedCard).toBe(CardSelection.deposit);
+  });
+});
+
+describe('the history', () => {
+  const minute = 60_000;
+  const decided = (id: number, status: 'successfull' | 'failed', decidedAt?: number) =>
+    world.store.set('transactions', String(id), {
+      id: String(id),
+      transactionType: 'deposit',
+      status,
+      amount: '500',
+      time: StoreTimestamp.fromMillis(id),
+      ...(decidedAt === undefined ? {} : { decidedAt: StoreTimestamp.fromMillis(decidedAt) }),
+    });
+
+  it('lists the latest decision first, then the requests decided before decisions kept their time, each once', async () => {
+    const filed = 1718000000000;
+    // Filed long ago but decided just now: at the top, not down among its filing time.
+    await decided(filed, 'successfull', filed + 90 * minute);
+    await decided(filed + 30 * minute, 'failed', filed + 40 * minute);
+    await decided(filed + 20 * minute, 'failed');
+    await decided(filed + 10 * minute, 'successfull');
+    await decided(filed + 50 * minute, 'successfull', filed + 60 * minute);
+    await world.store.set('transactions', 'p', { id: 'p', status: 'pending', time: StoreTimestamp.fromMillis(filed) });
+
+    const newest = await nextMatching(admin.listenToHistory({}), () => true);
+    const ids = newest.map((doc) => doc['id']);
+    for (let last = newest.at(-1); ;) {
+      const page = await admin.historyAfter({}, last, 1);
+      if (page.length === 0) break;
+      ids.push(...page.map((doc) => doc['id']));
+      last = page.at(-1);
+    }
+    expect(ids).toEqual(
+      [filed, filed + 50 * minute, filed + 30 * minute, filed + 20 * minute, filed + 10 * minute].map(String),
+    );
+  });
+
+  describe("today's accepted totals", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("move to the new day at the device's midnight while they are open", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const lateEvening = new Date(2026, 5, 10, 23, 59, 30).getTime();
+      vi.setSystemTime(lateEvening);
+      await decided(lateEvening - 60 * minute, 'successfull', lateEvening - 10 * minute);
+      await decided(lateEvening - 50 * minute, 'successfull', new Date(2026, 5, 10, 0, 0, 0).getTime());
+      await decided(lateEvening - 40 * minute, 'successfull', new Date(2026, 5, 9, 23, 59, 59).getTime());
+
+      const deliveries: string[][] = [];
+      // Made now, so that its clock is the faked one.
+      const subject = new AdminController(world.registry);
+      const stop = subject.listenToAcceptedToday()(
+        (docs) => deliveries.push(docs.map((doc) => String(doc['id'])).sort()),
+        () => {},
+      );
+      await expect
+        .poll(() => deliveries.at(-1))
+        .toEqual([lateEvening - 60 * minute, lateEvening - 50 * minute].map(String).sort());
+
+      await vi.advanceTimersByTimeAsync(31_000);
+      await expect.poll(() => deliveries.at(-1)).toEqual([]);
+      const afterMidnight = Date.now();
+      await decided(afterMidnight - minute, 'successfull', afterMidnight);
+      await expect.poll(() => deliveries.at(-1)).toEqual([String(afterMidnight - minute)]);
+      stop();
+    });
   });
 });

@@ -188,22 +188,55 @@ export class AdminController {
     }
   }
 
-  /** The newest decided requests, live; `HISTORY_PAGE` of them. */
+  /** The latest decisions, live; `HISTORY_PAGE` of them. */
   listenToHistory(filter: HistoryFilter): AdminList {
     return this.firebaseService.listenToDecidedRequests(filter, HISTORY_PAGE);
   }
 
-  /** The `count` decided requests that come after `last` in the history (older ones). */
-  historyAfter(filter: HistoryFilter, last: AdminDocument, count: number = HISTORY_PAGE): Promise<AdminDocument[]> {
-    return this.firebaseService.decidedRequestsAfter(filter, count, {
-      value: last['time'] as StoreValue,
-      id: String(last['id'] ?? ''),
-    });
+  /**
+   * The `count` decided requests that come after `last` in the history (or
+   * from its start): earlier decisions, and after the last of them the
+   * requests decided before the decision's time was kept, newest filed first.
+   */
+  async historyAfter(
+    filter: HistoryFilter,
+    last: AdminDocument | undefined,
+    count: number = HISTORY_PAGE,
+  ): Promise<AdminDocument[]> {
+    const id = String(last?.['id'] ?? '');
+    if (last && last['decidedAt'] !== undefined) {
+      const dated = await this.firebaseService.decidedRequestsAfter(filter, count, {
+        value: last['decidedAt'] as StoreValue,
+        id,
+      });
+      if (dated.length === count) return dated;
+      return [...dated, ...(await this.firebaseService.undatedDecisionsAfter(filter, count - dated.length))];
+    }
+    const after = last ? { value: (last['time'] ?? null) as StoreValue, id } : undefined;
+    return this.firebaseService.undatedDecisionsAfter(filter, count, after);
   }
 
-  /** The requests accepted since midnight, live. */
+  /**
+   * The requests accepted since the device's last midnight, live. At the next
+   * midnight the list starts again for the new day, without a new call.
+   */
   listenToAcceptedToday(): AdminList {
-    return this.firebaseService.listenToSuccessfulSince(startOfDay(this.clock()));
+    return (next, error) => {
+      let stop = () => {};
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const openDay = () => {
+        stop();
+        const now = this.clock();
+        stop = this.firebaseService.listenToSuccessfulSince(StoreTimestamp.fromDate(startOfDay(now)))(next, error);
+        // A timer may fire a little early or late (a phone asleep): each opening reads the clock again.
+        timer = setTimeout(openDay, Math.max(1000, nextDay(now).getTime() - now));
+      };
+      openDay();
+      return () => {
+        clearTimeout(timer);
+        stop();
+      };
+    };
   }
 
   /** The live list behind the selected dashboard card; every read is a new query. */
@@ -358,9 +391,15 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Midnight of the device's current day. */
-function startOfDay(now: number): StoreTimestamp {
+/** Midnight that began the device's current day, in its time zone. */
+function startOfDay(now: number): Date {
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);
-  return StoreTimestamp.fromDate(day);
+  return day;
+}
+
+/** The next midnight in the device's time zone (the calendar's, so a day of 23 or 25 hours is right too). */
+function nextDay(now: number): Date {
+  const day = startOfDay(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
 }

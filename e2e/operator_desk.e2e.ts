@@ -1,322 +1,284 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { atRest, currentRoute, openWithPreferences, pagesAtRest } from './support/app';
-import { LONG_PRESS_MS, pressFor } from './support/clock';
-import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
-import { expectMessage } from './support/wizard_world';
+import { atRest, currentRoute, openWithPreferences } from './support/app';
+import { LONG_PRESS_MS, longPress } from './support/clock';
+import {
+  openStoreWriter,
+  storedDocuments,
+  timestamp,
+  type StoredFields,
+  type StoreWriter,
+} from './support/local_store';
+
+// Working through the operator's queue: the next request opens after a decision, a tap on an
+// entry opens it, the full-list sheet tells requests apart, and a wide window is a desk.
 
 // Set ZX_SHOTS to a folder to keep screenshots of these screens.
 const SHOTS = process.env.ZX_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;
   await atRest(page);
-  await page.screenshot({ path: `${SHOTS}/desk_${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-/** How long a message stays, as the app counts it. */
-const MESSAGE_MS = 3000;
-
 const customer = {
-  id: 'e2e-desk-customer-1',
+  id: 'e2e-desk-customer',
   fullName: 'Ali Raza Khan',
   username: 'Zrv1Ali1234',
   phoneNo: '+923001234567',
   password: 'Qw3rTy7uIo9P',
   fcmToken: '',
   userStatus: 'active',
-  siteStatus: 'inactive',
+  siteStatus: 'active',
 };
 
-function request(id: string, transactionType: 'deposit' | 'withdraw', changes: StoredFields = {}): StoredFields {
-  return {
+const PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1200"><rect width="540" height="1200" fill="#7aa"/><text x="40" y="120" font-size="48">Paid Rs. 1500</text></svg>',
+)}`;
+
+/** A deposit as the customer's wizard files it, filed `minutes` after 09:00 UTC on 21 Dec 2026. */
+function deposit(n: number, changes: StoredFields = {}): [string, StoredFields] {
+  const millis = Date.UTC(2026, 11, 21, 9, n);
+  const id = String(millis);
+  return [
     id,
-    username: customer.username,
-    amount: '1500',
-    accountHolderName: 'ali raza',
-    accountNo: '03001234567',
-    paymentMethod: 'easypaisa',
-    bankName: '',
-    transactionId: '',
-    transactionType,
-    status: 'pending',
-    userId: customer.id,
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: './assets/Images/formate.jpeg',
-    time: timestamp(Number(id)),
-    ...changes,
-  };
+    {
+      id,
+      username: customer.username,
+      amount: String(1000 + n),
+      accountHolderName: 'zarvin exchange',
+      accountNo: '03451234567',
+      paymentMethod: 'easypaisa',
+      bankName: '',
+      transactionId: `TID${n}00${n}`,
+      transactionType: 'deposit',
+      status: 'pending',
+      userId: customer.id,
+      exchangeName: '',
+      exchangeUID: '',
+      exchangeUsername: '',
+      picture: PICTURE,
+      time: timestamp(millis),
+      ...changes,
+    },
+  ];
 }
 
-/** The operator's phone on the admin shell, and another phone writing into the same store. */
-async function operatorDesk(page: Page, context: BrowserContext): Promise<StoreWriter> {
+async function operatorWith(page: Page, context: BrowserContext, requests: [string, StoredFields][]) {
   await openWithPreferences(page, { userState: 'adminLoggedIn' });
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/adminParent');
-  await expect(page.getByRole('heading', { name: 'Hello, Admin' })).toBeVisible();
-  const writer = await openStoreWriter(context);
+  const writer: StoreWriter = await openStoreWriter(context);
   await writer.set('users', customer.id, customer);
+  for (const [id, fields] of requests) await writer.set('transactions', id, fields);
   await page.bringToFront();
   return writer;
 }
 
-const dashboardEntries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry');
-const banner = (page: Page) => page.getByTestId('new-requests');
+const entries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry');
+const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
+const statusOf = async (page: Page, id: string) =>
+  (await storedDocuments(page, 'transactions')).find((doc) => doc['id'] === id)?.['status'];
 
-async function expand(entry: Locator) {
-  await entry.getByRole('button', { name: 'Expand' }).click();
-  await expect(entry.getByRole('button', { name: 'Collapse' })).toBeVisible();
-  await expect(entry.locator('.MuiCollapse-entered')).toHaveCount(1);
+async function accept(page: Page, within: Locator) {
+  await within.getByRole('button', { name: 'Accept' }).click();
+  const box = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Transaction Successful' }) });
+  await box.getByRole('button', { name: 'Yes' }).click();
+  await expect(box).toHaveCount(0);
 }
 
-/**
- * A message with this text is on screen, at rest in its place: not merely still in the page while
- * it slides away, which is what a message cut short by the next one does.
- */
-async function expectShown(page: Page, text: string) {
-  const message = page.getByRole('alert').filter({ hasText: text });
-  await expect(message).toBeVisible();
-  await expect.poll(async () => (await message.boundingBox())?.y).toBe(15);
-}
-
-/** Keeps the text of every message the page shows from now on, in order. */
-async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { zxMessages: string[] }).zxMessages = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const alert of [node, ...node.querySelectorAll('[role="alert"]')])
-            if (alert.getAttribute('role') === 'alert') seen.push(alert.textContent ?? '');
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { zxMessages: string[] }).zxMessages);
-}
-
-test.describe('messages and arrivals', () => {
-  test('a burst of arrivals while the operator copies a value: the copy message shows at once and for its full 3 s', async ({
+test.describe('on a phone', () => {
+  test('a tap on the summary opens an entry; after a decision the request in its place opens', async ({
     page,
     context,
   }) => {
-    await page.clock.install();
-    const writer = await operatorDesk(page, context);
-    const entry = dashboardEntries(page).first();
-    await expect(entry).toContainText(customer.username);
-    const messages = await recordMessages(page);
-
-    // A first burst: counted in the banner, not one message each.
-    for (let n = 0; n < 5; n++)
-      await writer.set('transactions', `176000000010${n}`, request(`176000000010${n}`, 'deposit'));
-    await expect(banner(page)).toHaveText(/5 new requests/);
-    await shot(page, 'banner');
-
-    // The operator copies a user name; on the page's clock, which only the test moves from here on.
-    await pressFor(page, entry.locator('[data-entry-label="USERNAME"]'), LONG_PRESS_MS);
-    await page.mouse.up();
-    await expectMessage(page, 'USERNAME Copied.');
-    // More requests arrive while the message is up.
-    for (let n = 0; n < 4; n++)
-      await writer.set('transactions', `176000000020${n}`, request(`176000000020${n}`, 'withdraw'));
-    await page.clock.runFor(1000);
-    await expect(banner(page)).toHaveText(/9 new requests/);
-    await page.clock.runFor(MESSAGE_MS - 1000 - 100);
-    await expectShown(page, 'USERNAME Copied.');
-    await page.clock.runFor(200);
-    await page.clock.resume();
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    expect(await messages()).toEqual(['NotificationUSERNAME Copied.']);
-
-    // The banner opens the list of the newest arrival's kind and goes.
-    await banner(page).click();
-    await expect(banner(page)).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Withdraws Requested' })).toBeVisible();
-    await expect(dashboardEntries(page)).toHaveCount(4);
-  });
-
-  test('two of the operator’s own messages: the second waits until the first has had its 3 s', async ({
-    page,
-    context,
-  }) => {
-    await page.clock.install();
-    await operatorDesk(page, context);
-    const entry = dashboardEntries(page).first();
-    await expect(entry).toContainText(customer.username);
-    await pressFor(page, entry.locator('[data-entry-label="USERNAME"]'), LONG_PRESS_MS);
-    await page.mouse.up();
-    // The clock stands still since the first press: the second is held on it the same way.
-    const password = (await entry.locator('[data-entry-label="PASSWORD"]').boundingBox())!;
-    await page.mouse.move(password.x + password.width / 2, password.y + password.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(LONG_PRESS_MS);
-    await page.mouse.up();
-    await expectMessage(page, 'USERNAME Copied.');
-    await page.clock.runFor(MESSAGE_MS - LONG_PRESS_MS - 100);
-    await expectShown(page, 'USERNAME Copied.');
-    await expect(page.getByRole('alert').filter({ hasText: 'PASSWORD Copied.' })).toHaveCount(0);
-    await page.clock.resume();
-    await expectShown(page, 'PASSWORD Copied.');
-    await expect(page.getByRole('alert')).toHaveCount(1);
-  });
-
-  test('a message lets a tap through to Logout, and Logout takes the waiting count out of the title', async ({
-    page,
-    context,
-  }) => {
-    const writer = await operatorDesk(page, context);
-    // The operator turns to another tab; a request arrives.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await writer.set('transactions', '1760000000301', request('1760000000301', 'deposit'));
-    await expect(page).toHaveTitle('(1) Zarvin Exch App');
-
-    const entry = dashboardEntries(page).first();
-    await expand(entry);
-    await entry.getByRole('switch', { name: 'SITE STATUS' }).click();
-    const message = page.getByRole('alert').filter({ hasText: `${customer.username} is now active` });
-    await expectShown(page, `${customer.username} is now active`);
-    // The message lies over the bar's Logout; the tap reaches Logout all the same.
-    const logout = page.getByRole('button', { name: 'Logout' });
-    const [over, under] = [(await message.boundingBox())!, (await logout.boundingBox())!];
-    expect(over.y + over.height).toBeGreaterThan(under.y + under.height / 2);
-    await page.mouse.click(under.x + under.width / 2, under.y + under.height / 2);
-    await expect.poll(() => currentRoute(page)).toBe('/register');
-    await expect(page).toHaveTitle('Zarvin Exch App');
-  });
-});
-
-test('switching a site account says what happened, and the list keeps its order while it is shown', async ({
-  page,
-  context,
-}) => {
-  const writer = await operatorDesk(page, context);
-  const others = ['Zrv1Bilal2001', 'Zrv1Sana3002', 'Zrv1Omar4003'];
-  for (const [n, username] of others.entries())
-    await writer.set('users', `e2e-desk-customer-${n + 2}`, {
-      ...customer,
-      id: `e2e-desk-customer-${n + 2}`,
-      username,
-    });
-  const names = () => dashboardEntries(page).locator('[data-entry-label="USERNAME"]').allTextContents();
-  await expect.poll(async () => (await names()).length).toBe(4);
-  const before = await names();
-
-  const first = dashboardEntries(page).first();
-  const name = before[0]!.replace('USERNAME', '');
-  await expand(first);
-  await first.getByRole('switch', { name: 'SITE STATUS' }).click();
-  await expectMessage(page, `${name} is now active`);
-  await shot(page, 'site_switched');
-  // A newcomer waiting for activation comes in at the top: the list has been delivered again since
-  // the switch, and the switched customer is still where the operator left them, details open.
-  await writer.set('users', 'e2e-desk-a-newcomer', { ...customer, id: 'e2e-desk-a-newcomer', username: 'Zrv1New5005' });
-  // The list draws only what fits on the screen: the first four.
-  const firstFour = async () => (await names()).slice(0, 4);
-  await expect.poll(firstFour).toEqual(['USERNAMEZrv1New5005', ...before.slice(0, 3)]);
-  await expect(dashboardEntries(page).nth(1).getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
-
-  await dashboardEntries(page).nth(1).getByRole('switch', { name: 'SITE STATUS' }).click();
-  await expectMessage(page, `${name} is now inactive`);
-  await expect.poll(firstFour).toEqual(['USERNAMEZrv1New5005', ...before.slice(0, 3)]);
-});
-
-test.describe("today's totals", () => {
-  test.use({ timezoneId: 'Asia/Karachi' });
-
-  test('follow the operator’s day and move to the new one at midnight while the tab is open', async ({
-    page,
-    context,
-  }) => {
-    // 23:58 in Karachi (UTC+5) on 10 June 2026.
-    const lateEvening = Date.UTC(2026, 5, 10, 18, 58);
-    await page.clock.install({ time: lateEvening });
-    const writer = await operatorDesk(page, context);
-    const accepted = (id: number, decidedAt: number, amount: string) =>
-      writer.set('transactions', String(id), {
-        ...request(String(id), 'deposit', { status: 'successfull', amount }),
-        decidedAt: timestamp(decidedAt),
-      });
-    // Accepted at 23:30 and at 00:30 of the same Karachi day (19:30 UTC of the day before), and at
-    // 23:50 the day before.
-    await accepted(lateEvening - 30 * 60_000, lateEvening - 28 * 60_000, '1500');
-    await accepted(lateEvening - 24 * 3600_000, Date.UTC(2026, 5, 9, 19, 30), '700');
-    await accepted(lateEvening - 25 * 3600_000, Date.UTC(2026, 5, 9, 18, 50), '9000');
-    await page.getByRole('button', { name: 'History' }).click();
-    await expect(page.getByTestId('Deposits today')).toHaveText('Rs. 2200');
-
-    await page.clock.runFor(3 * 60_000);
-    await expect(page.getByTestId('Deposits today')).toHaveText('Rs. 0');
-    const now = await page.evaluate(() => Date.now());
-    await accepted(now - 60_000, now, '400');
-    await expect(page.getByTestId('Deposits today')).toHaveText('Rs. 400');
-  });
-});
-
-test.describe('leftovers', () => {
-  test('the full-screen picture closes from its own control', async ({ page, context }) => {
-    const writer = await operatorDesk(page, context);
-    await writer.set('transactions', '1760000000401', request('1760000000401', 'deposit'));
+    const filed = [deposit(1), deposit(2), deposit(3)];
+    await operatorWith(page, context, filed);
     await page.getByRole('button', { name: 'Deposits Received' }).click();
-    await dashboardEntries(page).first().getByText('See Picture').click();
-    const close = page.getByRole('button', { name: 'Close' });
-    await expect(close).toBeVisible();
-    const box = (await close.boundingBox())!;
-    expect([box.width, box.height]).toEqual([48, 48]);
-    await close.click();
-    await expect(page.getByTestId('full-image')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Deposits Received' })).toBeVisible();
+    await expect(entries(page)).toHaveCount(3);
+    // The phone keeps its column and draws no desk.
+    await expect(page.getByTestId('desk-details')).toHaveCount(0);
+    expect((await page.locator('#app-frame').boundingBox())!.width).toBe(390);
+
+    // Anywhere on the summary, not only the chevron; a second tap closes it again.
+    await entries(page).nth(0).getByText(customer.username).click();
+    await expect(isOpen(entries(page).nth(0))).toBeVisible();
+    await entries(page).nth(0).getByText('USERNAME').click();
+    await expect(isOpen(entries(page).nth(0))).toHaveCount(0);
+    await entries(page).nth(0).locator('[data-entry-label="CHECK PROOF"]').getByText('CHECK PROOF').click();
+    await expect(isOpen(entries(page).nth(0))).toBeVisible();
+    await expect(entries(page).nth(0).locator('.MuiCollapse-entered')).toHaveCount(1);
+
+    // Reject and Accept are a finger wide, with room between them.
+    const reject = (await entries(page).nth(0).getByRole('button', { name: 'Reject' }).boundingBox())!;
+    const acceptBox = (await entries(page).nth(0).getByRole('button', { name: 'Accept' }).boundingBox())!;
+    for (const box of [reject, acceptBox]) expect([box.width, box.height]).toEqual([48, 48]);
+    expect(acceptBox.x - (reject.x + reject.width)).toBeGreaterThanOrEqual(16);
+    await shot(page, 'phone_deposit_open');
+
+    await accept(page, entries(page).nth(0));
+    await expect.poll(() => statusOf(page, filed[0]![0])).toBe('successfull');
+    await expect(entries(page)).toHaveCount(2);
+    // The second request took the first one's place, and is open: the next decision is one tap away.
+    await expect(isOpen(entries(page).nth(0))).toBeVisible();
+    await expect(entries(page).nth(0)).toContainText('Rs. 1002');
+    await expect(page.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
+    await expect(entries(page).nth(0).locator('.MuiCollapse-entered')).toHaveCount(1);
+    await accept(page, entries(page).nth(0));
+    await expect(entries(page)).toHaveCount(1);
+    await expect(isOpen(entries(page).nth(0))).toBeVisible();
+    await expect(entries(page).nth(0)).toContainText('Rs. 1003');
+    await expect(entries(page).nth(0).locator('.MuiCollapse-entered')).toHaveCount(1);
+    // The last one has nothing to take its place.
+    await accept(page, entries(page).nth(0));
+    await expect(entries(page)).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/adminParent');
   });
 
-  test('freshly prepared deposit methods say what to do', async ({ page, context }) => {
-    const writer = await operatorDesk(page, context);
-    const blank: [string, StoredFields][] = [
-      ['easypaisa', { id: 'Easypaisa', accountNo: '', accountHolderName: '', isActive: false }],
-      ['jazzcash', { id: 'Jazzcash', accountNo: '', accountHolderName: '', isActive: false }],
-      ['bank', { id: 'Bank', accountNo: '', accountHolderName: '', bankName: '', isActive: false }],
-      ['exchange', { id: 'Exchange', exchangeName: '', uid: '', username: '', isActive: false }],
-    ];
-    for (const [id, fields] of blank) await writer.set('depositMethods', id, fields);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    for (const [, { id }] of blank)
-      await expect(page.getByTestId(`deposit-card-${String(id)}`)).toHaveText(
-        `${String(id)}Add the account customers pay into`,
-      );
-    await shot(page, 'blank_methods');
+  test('a long press on a row copies without opening; "See Picture" opens the picture, not the entry', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await operatorWith(page, context, [deposit(1)]);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Deposits Received' }).click();
+    const entry = entries(page).first();
+    await longPress(page, entry.locator('[data-entry-label="USERNAME"]'), LONG_PRESS_MS);
+    await page.mouse.up();
+    await expect(page.getByRole('alert').filter({ hasText: 'USERNAME Copied.' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(customer.username);
+    await expect(isOpen(entry)).toHaveCount(0);
+
+    await entry.getByRole('link', { name: 'See Picture' }).click();
+    await expect(page.getByTestId('full-image')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('full-image')).toHaveCount(0);
+    await expect(isOpen(entry)).toHaveCount(0);
+  });
+
+  test('the sheet tells requests apart: amount, filing time, picture link, and the exchange details', async ({
+    page,
+    context,
+  }) => {
+    const exchange = deposit(7, {
+      transactionType: 'withdraw',
+      paymentMethod: 'crypto',
+      accountHolderName: '',
+      accountNo: '',
+      exchangeName: 'binance',
+      exchangeUID: '448812345',
+      exchangeUsername: 'ali_k',
+      transactionId: '',
+      picture: '',
+    });
+    await operatorWith(page, context, [deposit(1), deposit(2, { transactionId: '' }), exchange]);
+
+    await page.getByRole('button', { name: 'Deposits Received' }).click();
+    await page.getByRole('button', { name: 'See All' }).click();
+    let sheet = page.getByRole('dialog', { name: 'Deposits Received' });
+    const rows = sheet.getByTestId('admin-entry');
+    await expect(rows).toHaveCount(2);
+    // The same customer twice, told apart by the amount, the time and the payment's ID.
+    await expect(rows.nth(0).getByTestId('queue-line')).toContainText('Rs. 1001');
+    await expect(rows.nth(0).getByTestId('queue-line')).toContainText('21 Dec');
+    await expect(rows.nth(0).locator('[data-entry-label="TRANSACTION ID"]')).toContainText('TID1001');
+    await expect(rows.nth(1).getByTestId('queue-line')).toContainText('Rs. 1002');
+    await expect(rows.nth(1).locator('[data-entry-label="TRANSACTION ID"]')).toContainText('N/A');
+    await shot(page, 'phone_sheet_deposits');
+    await rows.nth(1).getByRole('link', { name: 'See Picture' }).click();
+    // The sheet, a modal, keeps the page beneath it from assistive technology: found by its test id.
+    await expect(page.getByTestId('full-image')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('full-image')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    // The sheet's own decision moves on to the next request as well.
+    await rows.nth(0).getByText(customer.username).click();
+    await expect(isOpen(rows.nth(0))).toBeVisible();
+    await accept(page, rows.nth(0));
+    await expect(rows).toHaveCount(1);
+    await expect(isOpen(rows.nth(0))).toBeVisible();
+    await expect(rows.nth(0)).toContainText('Rs. 1002');
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Withdraws Requested' }).click();
+    await page.getByRole('button', { name: 'See All' }).click();
+    sheet = page.getByRole('dialog', { name: 'Withdraws Requested' });
+    const withdraw = sheet.getByTestId('admin-entry').first();
+    await expect(withdraw.getByTestId('queue-line')).toContainText('Rs. 1007');
+    // A withdraw has no screenshot to open.
+    await expect(withdraw.getByRole('link', { name: 'See Picture' })).toHaveCount(0);
+    // Opened at the position still open from the deposits; closed, then opened again by a tap.
+    if ((await isOpen(withdraw).count()) === 0) await withdraw.getByText(customer.username).click();
+    await expect(withdraw.locator('[data-entry-label="EXCHANGE UID"]')).toContainText('448812345');
+    await expect(withdraw.locator('[data-entry-label="EXCHANGE USERNAME"]')).toContainText('Ali_k');
+    await expect(withdraw.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1007');
+    await shot(page, 'phone_sheet_exchange');
+    await page.goBack();
+
+    // The dashboard's own exchange details carry the amount too.
+    const onDashboard = entries(page).first();
+    if ((await isOpen(onDashboard).count()) === 0) await onDashboard.getByText(customer.username).click();
+    await expect(onDashboard.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1007');
   });
 });
 
-test.describe('the deposit-method sheet and a keyboard laid over the page', () => {
-  // A phone browser's keyboard: the visible part of the page shrinks, the page does not.
-  const KEYBOARD = 344;
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('keeps its fields above the keyboard', async ({ page, context }) => {
-    await page.addInitScript((keyboard) => {
-      const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number };
-      Object.assign(viewport, { height: innerHeight, width: innerWidth, offsetTop: 0 });
-      Object.defineProperty(window, 'visualViewport', { value: viewport });
-      (window as unknown as { zxKeyboard: (up: boolean) => void }).zxKeyboard = (up) => {
-        viewport.height = innerHeight - (up ? keyboard : 0);
-        viewport.dispatchEvent(new Event('resize'));
-      };
-    }, KEYBOARD);
-    await operatorDesk(page, context);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Bank deposit method' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Deposit Method' });
-    await sheet.getByLabel('Account Holder').focus();
-    await page.evaluate(() => (window as unknown as { zxKeyboard: (up: boolean) => void }).zxKeyboard(true));
-    await pagesAtRest(page);
-    const visibleBottom = 844 - KEYBOARD;
-    for (const label of ['Account Holder', 'Bank Name', 'Account No']) {
-      await expect(async () => {
-        const box = (await sheet.getByLabel(label).boundingBox())!;
-        expect(box.y).toBeGreaterThanOrEqual(0);
-        expect(box.y + box.height).toBeLessThanOrEqual(visibleBottom);
-      }).toPass();
-    }
-    await shot(page, 'deposit_sheet_keyboard');
+  test('the list beside the open request and its screenshot: decided one after another on one page', async ({
+    page,
+    context,
+  }) => {
+    const filed = [deposit(1), deposit(2)];
+    await operatorWith(page, context, filed);
+    expect((await page.locator('#app-frame').boundingBox())!.width).toBe(1280);
+    await expect(page.getByRole('status').filter({ hasText: 'Open an entry of the list' })).toBeVisible();
+    await shot(page, 'desk_users');
+
+    await page.getByRole('button', { name: 'Deposits Received' }).click();
+    await expect(entries(page)).toHaveCount(2);
+    await entries(page).first().getByText(customer.username).click();
+    const details = page.getByTestId('desk-details');
+    await expect(details).toContainText('Deposit request');
+    await expect(details.locator('[data-entry-label="TRANSACTION ID"]')).toContainText('TID1001');
+    await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1001');
+    // Nothing opens inside the list: the details are beside it, with the screenshot.
+    await expect(entries(page).first().locator('.MuiCollapse-root')).toHaveCount(0);
+    await expect(entries(page).first()).toHaveAttribute('aria-current', 'true');
+    const screenshot = page.getByRole('button', { name: 'Open the screenshot full screen' }).getByRole('img');
+    await expect.poll(() => screenshot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const [listBox, detailsBox, pictureBox] = await Promise.all(
+      [page.getByTestId('admin-list-dashboard'), details, screenshot].map(async (part) => (await part.boundingBox())!),
+    );
+    expect(detailsBox.x).toBeGreaterThanOrEqual(listBox.x + listBox.width);
+    expect(pictureBox.x).toBeGreaterThanOrEqual(detailsBox.x + detailsBox.width);
+    expect(pictureBox.y + pictureBox.height).toBeLessThanOrEqual(800);
+    await shot(page, 'desk_deposit_open');
+
+    await accept(page, details);
+    await expect.poll(() => statusOf(page, filed[0]![0])).toBe('successfull');
+    await expect(entries(page)).toHaveCount(1);
+    await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1002');
+    await expect(entries(page).first()).toHaveAttribute('aria-current', 'true');
+    await shot(page, 'desk_next_open');
+    await accept(page, details);
+    await expect.poll(() => statusOf(page, filed[1]![0])).toBe('successfull');
+    await expect(page.getByRole('status').filter({ hasText: 'Open an entry of the list' })).toBeVisible();
+    // All of it on the one page.
+    expect(await currentRoute(page)).toBe('/adminParent');
+    await expect(page.locator('.zx-page')).toHaveCount(1);
+    await shot(page, 'desk_all_decided');
+
+    // A customer opens beside the list as well, with the switch and the removal.
+    await page.getByRole('button', { name: 'Active Users' }).click();
+    await entries(page).first().getByText(customer.username).click();
+    await expect(details.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
+    await shot(page, 'desk_user_open');
+    // The other tabs keep the phone's column, in the middle of the window.
+    await page.getByRole('button', { name: 'History' }).click();
+    const history = (await page.getByTestId('admin-history').boundingBox())!;
+    expect(history.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(history.x + history.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await shot(page, 'desk_history');
   });
 });

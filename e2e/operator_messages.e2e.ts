@@ -9,7 +9,7 @@ const SHOTS = process.env.ZX_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;
   await atRest(page);
-  await page.screenshot({ path: `${SHOTS}/desk_${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/operator_${name}.png` });
 };
 
 /** How long a message stays, as the app counts it. */
@@ -223,6 +223,50 @@ test('switching a site account says what happened, and the list keeps its order 
   await expect.poll(firstFour).toEqual(['USERNAMEZrv1New5005', ...before.slice(0, 3)]);
 });
 
+test('the History lists the latest decision first: a request decided just now is at the top, however old', async ({
+  page,
+  context,
+}) => {
+  const writer = await operatorDesk(page, context);
+  const hour = 3600_000;
+  const filed = Date.UTC(2026, 11, 21, 9, 0);
+  const decided = (id: number, amount: string, status: string, decidedAt?: number) =>
+    writer.set('transactions', String(id), {
+      ...request(String(id), 'deposit', { status, amount }),
+      ...(decidedAt === undefined ? {} : { decidedAt: timestamp(decidedAt) }),
+    });
+  // Filed 09:00, 10:00, 11:00; decided 12:00, 10:30, 11:15. One decided before decisions kept their time.
+  await decided(filed, '100', 'successfull', filed + 3 * hour);
+  await decided(filed + hour, '200', 'failed', filed + 1.5 * hour);
+  await decided(filed + 2 * hour, '300', 'successfull', filed + 2.25 * hour);
+  await decided(filed + 3 * hour, '400', 'successfull');
+  // The oldest request of all, still waiting: the operator decides it now.
+  await writer.set(
+    'transactions',
+    String(filed - 5 * hour),
+    request(String(filed - 5 * hour), 'deposit', { amount: '50' }),
+  );
+  await page.getByRole('button', { name: 'Deposits Received' }).click();
+  const entry = dashboardEntries(page).first();
+  await expand(entry);
+  await entry.getByRole('button', { name: 'Accept' }).click();
+  const box = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Transaction Successful' }) });
+  await box.getByRole('button', { name: 'Yes' }).click();
+  await expect(dashboardEntries(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'History' }).click();
+  const amounts = () =>
+    page
+      .getByTestId('history-entry')
+      .allTextContents()
+      .then((rows) => rows.map((row) => /Rs\. (\d+)/.exec(row)?.[1]));
+  await expect.poll(amounts).toEqual(['50', '100', '300', '200', '400']);
+  await shot(page, 'history');
+  // The filters keep the order.
+  await page.getByRole('button', { name: 'Successful' }).click();
+  await expect.poll(amounts).toEqual(['50', '100', '300', '400']);
+});
+
 test.describe("today's totals", () => {
   test.use({ timezoneId: 'Asia/Karachi' });
 
@@ -252,6 +296,45 @@ test.describe("today's totals", () => {
     const now = await page.evaluate(() => Date.now());
     await accepted(now - 60_000, now, '400');
     await expect(page.getByTestId('Deposits today')).toHaveText('Rs. 400');
+  });
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('arrivals are counted in the banner over the desk, and the full picture closes back to the desk', async ({
+    page,
+    context,
+  }) => {
+    const writer = await operatorDesk(page, context);
+    for (let n = 0; n < 3; n++)
+      await writer.set(
+        'transactions',
+        `176000000050${n}`,
+        request(`176000000050${n}`, 'deposit', { amount: `15${n}0` }),
+      );
+    await expect(banner(page)).toHaveText(/3 new requests/);
+    const bannerBox = (await banner(page).boundingBox())!;
+    expect(bannerBox.width).toBe(1280);
+    await shot(page, 'desk_banner');
+
+    await banner(page).click();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Deposits Received' })).toBeVisible();
+    await dashboardEntries(page).first().getByText(customer.username).click();
+    const details = page.getByTestId('desk-details');
+    await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1500');
+    await page.getByRole('button', { name: 'Open the screenshot full screen' }).click();
+    await expect(page.getByTestId('full-image')).toBeVisible();
+    const close = page.getByRole('button', { name: 'Close' });
+    const box = (await close.boundingBox())!;
+    expect([box.width, box.height]).toEqual([48, 48]);
+    // In the window's corner, over the picture's dark page.
+    expect(box.x + box.width).toBeGreaterThan(1280 - 64);
+    await shot(page, 'desk_full_image');
+    await close.click();
+    await expect(page.getByTestId('full-image')).toHaveCount(0);
+    await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1500');
   });
 });
 

@@ -466,10 +466,11 @@ test('"See Picture" opens the screenshot scaled to fit, and an empty page when t
 
   await dashboardEntries(operator).nth(1).getByRole('link', { name: 'See Picture' }).click();
   await expect(operator.getByTestId('full-image')).toBeVisible();
-  expect(await operator.getByTestId('full-image').getByRole('img', { includeHidden: true }).getAttribute('src')).toBe(
-    'N/A',
-  );
-  await expect(operator.getByTestId('full-image').getByRole('img')).toBeHidden();
+  const absent = operator
+    .getByTestId('full-image')
+    .getByRole('img', { name: 'Payment screenshot', includeHidden: true });
+  expect(await absent.getAttribute('src')).toBe('N/A');
+  await expect(absent).toBeHidden();
   await shot(operator, 'full_image_missing');
   await operator.goBack();
   expect(await currentRoute(operator)).toBe('/adminParent');
@@ -715,7 +716,7 @@ test.describe('the open details stay with their customer', () => {
   });
   const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
 
-  test('while customers arrive and the list re-sorts; a decided request gives its place to the next', async ({
+  test('while customers arrive and are switched on; a decided request gives its place to the next', async ({
     page,
     context,
   }) => {
@@ -731,10 +732,24 @@ test.describe('the open details stay with their customer', () => {
     await expect(isOpen(sara)).toBeVisible();
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
 
-    // Switching the open customer on re-sorts the list (the inactive ones first): still the same one open.
+    // Switching the open customer on would sort them among the active ones; while the operator works in
+    // the list it keeps its order, the same one open.
+    const names = () =>
+      dashboardEntries(operator).evaluateAll((all) =>
+        all
+          .map((entry) => ({
+            at: Number(entry.getAttribute('data-index')),
+            name: entry.querySelector('[data-entry-label="USERNAME"]')?.textContent ?? '',
+          }))
+          .sort((a, b) => a.at - b.at)
+          .map(({ name }) => name.replace('USERNAME', '')),
+      );
+    const before = await names();
     await sara.getByRole('switch', { name: 'SITE STATUS' }).click();
     await expect.poll(async () => (await documentOf(operator, 'users', other(2).id))?.['siteStatus']).toBe('active');
-    await expect(dashboardEntries(operator).last()).toContainText('Zrv1Other2');
+    // A later change elsewhere in the list: once it is drawn, so is the switch's delivery before it.
+    await customerPhone.update('users', other(1).id, { username: 'Zrv1Other1b' });
+    await expect.poll(names).toEqual(before.map((name) => (name === 'Zrv1Other1' ? 'Zrv1Other1b' : name)));
     await expect(isOpen(sara)).toBeVisible();
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
     await expect(sara.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
@@ -1012,7 +1027,7 @@ test.describe('History', () => {
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 5700');
   });
 
-  test('pages on as the operator scrolls: 120 decided requests, each once, newest filed first', async ({
+  test('pages on as the operator scrolls: 120 decided requests, each once, latest decision first', async ({
     page,
     context,
   }) => {
@@ -1031,9 +1046,13 @@ test.describe('History', () => {
     await list.hover();
     const scroller = list.locator('[data-virtuoso-scroller]');
     const height = () => scroller.evaluate((element) => element.scrollHeight);
-    const atEnd = () =>
-      scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
-    // Entries are drawn at the list's top and bottom edges (or the list ends there): what shows is what is drawn.
+    // The list's height while it is scrolled to its end, or null: in one reading, as a page may arrive between two.
+    const endHeight = () =>
+      scroller.evaluate((element) =>
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 1 ? element.scrollHeight : null,
+      );
+    // Entries are drawn at the list's top and bottom edges: what shows is what is drawn (also at the end of
+    // what is loaded, where the last entry ends at the bottom edge).
     const drawnEdgeToEdge = () =>
       list.evaluate((element) => {
         const box = element.getBoundingClientRect();
@@ -1041,16 +1060,24 @@ test.describe('History', () => {
           document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="history-entry"]');
         return Boolean(entryAt(box.top + 2)) && Boolean(entryAt(box.bottom - 2));
       });
+    const look = async () => {
+      for (const text of await entries(operator).allTextContents()) seen.add(/Rs\. (\d+)/.exec(text)![1]);
+    };
     // Less than a screenful at a time, so every entry is seen on the way down.
     for (let step = 0; step < 200 && !seen.has('0'); step++) {
-      if (!(await atEnd())) await expect.poll(drawnEdgeToEdge).toBe(true);
-      for (const text of await entries(operator).allTextContents()) seen.add(/Rs\. (\d+)/.exec(text)![1]);
+      await expect.poll(drawnEdgeToEdge).toBe(true);
+      await look();
       if (seen.has('0')) break;
-      // At the end of what is loaded, the next page has to arrive before there is anything to scroll to.
-      if (await atEnd()) {
-        const loaded = await height();
-        await expect.poll(height).toBeGreaterThan(loaded);
-      }
+      // At the end of what is loaded, the next page has to arrive before there is anything to scroll to. A
+      // scroll still under way when the entries were read may have reached the list's very end since.
+      const loaded = await endHeight();
+      if (loaded !== null)
+        await expect
+          .poll(async () => {
+            if (await drawnEdgeToEdge()) await look();
+            return seen.has('0') || (await height()) > loaded;
+          })
+          .toBe(true);
       await operator.mouse.wheel(0, 300);
     }
     expect(seen.size).toBe(120);

@@ -213,12 +213,27 @@ test('switching a site account says what happened, and the list keeps its order 
   // A newcomer waiting for activation comes in at the top: the list has been delivered again since
   // the switch, and the switched customer is still where the operator left them, details open.
   await writer.set('users', 'e2e-desk-a-newcomer', { ...customer, id: 'e2e-desk-a-newcomer', username: 'Zrv1New5005' });
-  // The list draws only what fits on the screen: the first four.
-  const firstFour = async () => (await names()).slice(0, 4);
+  // The list draws only what fits on the screen, and a tap in the open details may scroll it: the
+  // first four, read from its top.
+  const list = page.getByTestId('admin-list-dashboard');
+  const firstFour = async () => {
+    await list.locator('[data-virtuoso-scroller]').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+    const drawn = await dashboardEntries(page).evaluateAll((all) =>
+      all.map((entry) => ({
+        at: Number(entry.getAttribute('data-index')),
+        name: entry.querySelector('[data-entry-label="USERNAME"]')?.textContent ?? '',
+      })),
+    );
+    return drawn
+      .filter(({ at }) => at < 4)
+      .sort((a, b) => a.at - b.at)
+      .map(({ name }) => name);
+  };
+  const switched = list.locator('[data-index="1"]').getByRole('switch', { name: 'SITE STATUS' });
   await expect.poll(firstFour).toEqual(['USERNAMEZrv1New5005', ...before.slice(0, 3)]);
-  await expect(dashboardEntries(page).nth(1).getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
+  await expect(switched).toBeChecked();
 
-  await dashboardEntries(page).nth(1).getByRole('switch', { name: 'SITE STATUS' }).click();
+  await switched.click();
   await expectMessage(page, `${name} is now inactive`);
   await expect.poll(firstFour).toEqual(['USERNAMEZrv1New5005', ...before.slice(0, 3)]);
 });

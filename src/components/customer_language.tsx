@@ -1,9 +1,9 @@
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/noto-naskh-arabic/700.css';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -16,6 +16,8 @@ import { appTheme } from './app_theme';
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const rtlTheme = createTheme(appTheme, { direction: 'rtl' });
 const plainCache = createCache({ key: 'css' });
+// The style cache outside every language scope, for the pieces that stay left to right.
+const LtrCache = createContext<EmotionCache | null>(null);
 
 /** Whether a page of this route shows the customer's chosen language; the operator's pages stay English. */
 export function customerRoute(route: string | null | undefined): boolean {
@@ -40,14 +42,32 @@ export const LanguageScope = observer(function LanguageScope({
 }) {
   const urdu = urduOn(route);
   const theme = useTheme();
-  const cache = useEmotionCache();
+  const cache = useEmotionCache() ?? plainCache;
   return (
-    <CacheProvider value={urdu ? rtlCache : (cache ?? plainCache)}>
-      <ThemeProvider theme={urdu ? rtlTheme : theme}>
-        <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
-          {children}
-        </div>
+    <LtrCache.Provider value={cache}>
+      <CacheProvider value={urdu ? rtlCache : cache}>
+        <ThemeProvider theme={urdu ? rtlTheme : theme}>
+          <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
+            {children}
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </LtrCache.Provider>
+  );
+});
+
+/**
+ * A piece laid out left to right in either language (the phone number with
+ * its country code): its styles are not flipped for an Urdu page, so its
+ * left padding stays on its left.
+ */
+export function LeftToRight({ children }: { children: ReactNode }) {
+  const cache = useContext(LtrCache) ?? plainCache;
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={appTheme}>
+        <div dir="ltr">{children}</div>
       </ThemeProvider>
     </CacheProvider>
   );
-});
+}

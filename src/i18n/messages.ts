@@ -169,6 +169,29 @@ export const en = {
   noticeSuccess: 'Your {type} Request with ID: {id} is Successful.',
   noticeFailedTitle: '{type} Failed',
   noticeFailed: 'Your {type} Request with ID:  {id} Failed.',
+
+  // Payment methods as the review and the screenshot message name them
+  methodCrypto: 'Crypto',
+
+  // Failures, as the services word them: a fixed prefix before the failure behind it
+  failedAddUser: 'Failed to add user: {reason}',
+  failedUpload: 'Failed to upload transaction: {reason}',
+  failedStoreUpdate: 'Failed to store update: {reason}',
+  duplicateNumber: 'User with this phone number already exists',
+  namesTaken: 'Every user name tried is taken; please try again',
+  noAccounts: 'This store has no accounts',
+  clipboardFailed: 'Could not copy to the clipboard',
+  noAppForLink: 'No app can open {url}',
+  pickedFileUnreadable: 'Could not read the picked file ({status})',
+  cannotPreparePictures: 'This device cannot prepare pictures',
+  deviceOffline: 'The device is offline',
+  clientOffline: 'Failed to get document because the client is offline.',
+  noAnswerInTime: 'No answer from the server in time',
+  noAnswerWithin: 'No answer from the server in {seconds} s',
+  nothingSent: 'No byte could be sent for {seconds} s',
+  uploadCancelled: 'The upload was cancelled',
+  requestWithdrawn: 'The request was withdrawn before it was written',
+  unknownFailure: 'Something went wrong: {reason}',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -268,7 +291,7 @@ export const ur: { readonly [K in MessageKey]: string } = {
   enterWithdrawAmount: 'نکلوانے کی رقم لکھیں',
   minimumAmountLine: 'کم از کم رقم Rs.500.00 ہے',
   amount: 'رقم',
-  enterKey: 'آگے',
+  enterKey: 'درج کریں',
   deleteDigit: 'آخری ہندسہ مٹائیں',
   invalidAmount: 'غلط رقم',
   minimumAmountPad: 'رقم کم از کم Rs.500 ہونی چاہیے',
@@ -331,4 +354,25 @@ export const ur: { readonly [K in MessageKey]: string } = {
   noticeSuccess: 'آپ کی {type} کی درخواست (آئی ڈی: {id}) کامیاب ہو گئی۔',
   noticeFailedTitle: '{type} ناکام',
   noticeFailed: 'آپ کی {type} کی درخواست (آئی ڈی: {id}) ناکام ہو گئی۔',
+
+  methodCrypto: 'کرپٹو',
+
+  failedAddUser: 'اکاؤنٹ نہیں بن سکا: {reason}',
+  failedUpload: 'درخواست نہیں بھیجی جا سکی: {reason}',
+  failedStoreUpdate: 'اطلاع محفوظ نہیں ہو سکی: {reason}',
+  duplicateNumber: 'اس فون نمبر سے اکاؤنٹ پہلے سے موجود ہے',
+  namesTaken: 'کوئی خالی یوزر نیم نہیں ملا، براہِ کرم دوبارہ کوشش کریں',
+  noAccounts: 'اس ایپ کے اسٹور میں اکاؤنٹ نہیں بن سکتے',
+  clipboardFailed: 'کلپ بورڈ پر کاپی نہیں ہو سکا',
+  noAppForLink: 'اس فون پر کوئی ایپ {url} نہیں کھول سکتی',
+  pickedFileUnreadable: 'چنی گئی فائل پڑھی نہیں جا سکی ({status})',
+  cannotPreparePictures: 'یہ فون تصویر تیار نہیں کر سکتا',
+  deviceOffline: 'فون انٹرنیٹ سے جڑا نہیں',
+  clientOffline: 'فون انٹرنیٹ سے جڑا نہیں، اس لیے معلومات نہیں مل سکیں۔',
+  noAnswerInTime: 'سرور سے وقت پر جواب نہیں آیا',
+  noAnswerWithin: 'سرور سے {seconds} سیکنڈ میں جواب نہیں آیا',
+  nothingSent: '{seconds} سیکنڈ تک کچھ بھی نہیں بھیجا جا سکا',
+  uploadCancelled: 'اپلوڈ روک دیا گیا',
+  requestWithdrawn: 'درخواست محفوظ ہونے سے پہلے واپس لے لی گئی',
+  unknownFailure: 'کچھ غلط ہو گیا: {reason}',
 };

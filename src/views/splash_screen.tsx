@@ -133,6 +133,7 @@ export default function SplashScreen() {
         {/* elementtiming: the bench reads when React's splash was first painted (its take-over). */}
         <h1
           elementtiming="app-splash-title"
+          dir="ltr"
           style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}
         >
           Zarvin Exch App
@@ -140,7 +141,8 @@ export default function SplashScreen() {
       </div>
       <div style={{ height: 40, marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}>
-          Maximize Your Business Points Today!
+          {/* English in an Urdu page too: isolated, or its "!" would go to the front. */}
+          <span dir="ltr">Maximize Your Business Points Today!</span>
         </span>
       </div>
     </div>

@@ -23,6 +23,12 @@ export interface FieldProps {
   readonly widthFactor?: number;
   /** The most characters the field takes. */
   readonly maxLength?: number;
+  /**
+   * Whether the text is a number, an ID, a user name, a password or an
+   * address, which reads left to right in an Urdu page too; numbers,
+   * addresses and passwords are so unless told otherwise.
+   */
+  readonly ltr?: boolean;
 }
 
 const LABEL_INSET = 12;
@@ -52,6 +58,7 @@ export const Field = observer(function Field({
   accent,
   widthFactor = 0.9,
   maxLength,
+  ltr = obscure || keyboard === 'number' || keyboard === 'phone' || keyboard === 'url',
 }: FieldProps) {
   const id = useId();
   // Read once: the field owns its text from here on, until it is drawn anew.
@@ -103,6 +110,7 @@ export const Field = observer(function Field({
           autoCapitalize: keyboard === 'name' ? 'words' : 'off',
           spellCheck: false,
           maxLength,
+          dir: ltr ? 'ltr' : undefined,
         }}
         endAdornment={
           trailingIcon ? (

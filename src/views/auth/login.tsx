@@ -34,12 +34,13 @@ const Login = observer(function Login() {
           <div style={authPageStyle.column}>
             <AuthHeader />
             <HighSpacing />
-            <Field value={username} label={t('username')} />
+            <Field value={username} label={t('username')} ltr />
             <AverageSpacing />
             <Field
               value={password}
               label={t('password')}
               obscure={hidden}
+              ltr
               trailingIcon={
                 hidden ? (
                   <VisibilityOffIcon sx={{ color: AppColors.fieldLabel }} />

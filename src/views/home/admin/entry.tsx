@@ -48,6 +48,8 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         onClick={isLink ? openPicture : undefined}
         onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture() : undefined}
         title={isLink ? undefined : value}
+        // A number, ID or name reads left to right as one unit whatever the page's direction.
+        dir="ltr"
         style={{
           flex: 1,
           minWidth: 0,

@@ -1,14 +1,23 @@
 import { AppColors } from '../../../../utils/colors';
+import { FittedText } from '../../../../components/fitted_text';
 
 // The review card's label and value lines, white on the light type colour.
 export function LabelLine({ text }: { text: string }) {
   return <div style={{ color: AppColors.white, fontSize: 12, fontWeight: 400, letterSpacing: 0.5 }}>{text}</div>;
 }
 
+/** A value as filed: left to right in either language, shrunk or broken between its groups only. */
 export function ValueLine({ text }: { text: string }) {
   return (
-    <div style={{ color: AppColors.white, fontSize: 16, fontWeight: 700, minHeight: 20, overflowWrap: 'anywhere' }}>
-      {text}
+    <div style={{ minHeight: 20 }}>
+      <FittedText
+        text={text}
+        maxSize={16}
+        minLineSize={13}
+        minSize={11}
+        breaks="groups"
+        style={{ color: AppColors.white, fontWeight: 700 }}
+      />
     </div>
   );
 }

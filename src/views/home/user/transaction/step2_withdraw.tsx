@@ -39,11 +39,17 @@ interface WithdrawCard {
   readonly method: PaymentMethod;
   /** The open flags the chevron closes; the others keep their state. */
   readonly chevronCloses: readonly OpenFlag[];
-  readonly inputs: readonly { readonly label: MessageKey; readonly field: FormField; readonly icon: ReactNode }[];
+  readonly inputs: readonly {
+    readonly label: MessageKey;
+    readonly field: FormField;
+    readonly icon: ReactNode;
+    /** A number, ID or user name: typed left to right in Urdu too. */
+    readonly ltr?: boolean;
+  }[];
 }
 
 const holder = (field: FormField) => ({ label: 'accountHolder' as const, field, icon: <PersonOutlined /> });
-const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard /> });
+const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard />, ltr: true });
 
 const CARDS: readonly WithdrawCard[] = [
   {
@@ -84,8 +90,8 @@ const CARDS: readonly WithdrawCard[] = [
     chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded', 'isBankExpanded'],
     inputs: [
       { label: 'exchangeName', field: 'exchangeName', icon: <CurrencyExchange /> },
-      { label: 'uid', field: 'exchangeUID', icon: <Badge /> },
-      { label: 'username', field: 'exchangeUsername', icon: <Person /> },
+      { label: 'uid', field: 'exchangeUID', icon: <Badge />, ltr: true },
+      { label: 'username', field: 'exchangeUsername', icon: <Person />, ltr: true },
     ],
   },
 ];
@@ -165,6 +171,7 @@ const WithdrawMethodCard = observer(function WithdrawMethodCard({
             keyboard="name"
             accent={AppColors.lightWithdraw}
             widthFactor={1}
+            ltr={input.ltr}
           />
         ))}
         {selected && <CheckBadge />}

@@ -66,7 +66,7 @@ function DetailText({ line }: { line: DetailLine }) {
     WebkitTouchCallout: 'none' as const,
   };
   // The account to pay into reads left to right whole in either language: shrunk, or broken between its groups.
-  const text = <FittedText text={line.text} maxSize={14} minLineSize={12} minSize={11} breaks="groups" style={style} />;
+  const text = <FittedText text={line.text} maxSize={14} minLineSize={11} minSize={9} breaks="groups" style={style} />;
   if (line.copy?.by === 'icon') {
     const { value, message, iconLabel } = line.copy;
     return (

@@ -1,23 +1,22 @@
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/noto-naskh-arabic/700.css';
-import { createContext, useContext, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import createCache, { type EmotionCache } from '@emotion/cache';
+import createCache from '@emotion/cache';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import { languageStore, OPERATOR_ROUTES } from '../i18n/language';
 import { appTheme } from './app_theme';
+import { UnflippedStylesContext } from './ltr';
 
 // The toolkit's own styles are flipped for right-to-left by a second style cache.
 // The providers are always drawn, so switching language never mounts a screen anew.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const rtlTheme = createTheme(appTheme, { direction: 'rtl' });
 const plainCache = createCache({ key: 'css' });
-// The style cache outside every language scope, for the pieces that stay left to right.
-const LtrCache = createContext<EmotionCache | null>(null);
 
 /** Whether a page of this route shows the customer's chosen language; the operator's pages stay English. */
 export function customerRoute(route: string | null | undefined): boolean {
@@ -43,8 +42,10 @@ export const LanguageScope = observer(function LanguageScope({
   const urdu = urduOn(route);
   const theme = useTheme();
   const cache = useEmotionCache() ?? plainCache;
+  // Pieces that stay left to right (`Ltr`) are drawn with the styles from outside the scope.
+  const unflipped = useMemo(() => ({ cache, theme }), [cache, theme]);
   return (
-    <LtrCache.Provider value={cache}>
+    <UnflippedStylesContext.Provider value={unflipped}>
       <CacheProvider value={urdu ? rtlCache : cache}>
         <ThemeProvider theme={urdu ? rtlTheme : theme}>
           <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
@@ -52,22 +53,6 @@ export const LanguageScope = observer(function LanguageScope({
           </div>
         </ThemeProvider>
       </CacheProvider>
-    </LtrCache.Provider>
+    </UnflippedStylesContext.Provider>
   );
 });
-
-/**
- * A piece laid out left to right in either language (the phone number with
- * its country code): its styles are not flipped for an Urdu page, so its
- * left padding stays on its left.
- */
-export function LeftToRight({ children }: { children: ReactNode }) {
-  const cache = useContext(LtrCache) ?? plainCache;
-  return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={appTheme}>
-        <div dir="ltr">{children}</div>
-      </ThemeProvider>
-    </CacheProvider>
-  );
-}

@@ -1,4 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Ltr } from './ltr';
 
 export interface FittedTextProps {
   readonly text: string;
@@ -20,6 +21,12 @@ export interface FittedTextProps {
   readonly prefix?: ReactNode;
   /** Marks the value itself (without the prefix) for tests. */
   readonly testId?: string;
+  /**
+   * The value's own direction: left to right (a number, an ID, a user name),
+   * or that of its first letter (a name, which may be typed in Urdu). Either
+   * way it is isolated from the page around it.
+   */
+  readonly direction?: 'ltr' | 'auto';
 }
 
 type Fit = { readonly size: number; readonly wrap: 'none' | 'clean' | 'anywhere' };
@@ -57,6 +64,7 @@ export function FittedText({
   breaks = 'name',
   prefix,
   testId,
+  direction = 'ltr',
 }: FittedTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<Fit>({ size: maxSize, wrap: 'none' });
@@ -93,6 +101,23 @@ export function FittedText({
     };
   }, [text, maxSize, minLineSize, minSize, breaks]);
 
+  const value = (
+    <>
+      {prefix !== undefined && (
+        <span data-fit-prefix="" style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+          {prefix}
+        </span>
+      )}
+      <span data-fit-value="" data-testid={testId}>
+        {pieces.map((piece, index) => (
+          <Fragment key={index}>
+            {index > 0 && <wbr />}
+            {piece}
+          </Fragment>
+        ))}
+      </span>
+    </>
+  );
   return (
     <span
       ref={box}
@@ -106,22 +131,8 @@ export function FittedText({
         wordBreak: 'normal',
       }}
     >
-      {/* Isolated left to right: in an Urdu page "0345 1234567" must not read "1234567 0345". */}
-      <bdi dir="ltr">
-        {prefix !== undefined && (
-          <span data-fit-prefix="" style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
-            {prefix}
-          </span>
-        )}
-        <span data-fit-value="" data-testid={testId}>
-          {pieces.map((piece, index) => (
-            <Fragment key={index}>
-              {index > 0 && <wbr />}
-              {piece}
-            </Fragment>
-          ))}
-        </span>
-      </bdi>
+      {/* Isolated: in an Urdu page "0345 1234567" must not read "1234567 0345". */}
+      {direction === 'ltr' ? <Ltr>{value}</Ltr> : <bdi>{value}</bdi>}
     </span>
   );
 }

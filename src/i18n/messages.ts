@@ -192,6 +192,12 @@ export const en = {
   uploadCancelled: 'The upload was cancelled',
   requestWithdrawn: 'The request was withdrawn before it was written',
   unknownFailure: 'Something went wrong: {reason}',
+
+  // The operator's contact settings, refused
+  whatsappDigits: 'WhatsApp number can only have + and digits (e.g. +923001234567)',
+  websiteNoHost: 'Website must be a full address with a host name (e.g. https://zarvin.example)',
+  downloadWebsiteNoHost:
+    'Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -375,4 +381,9 @@ export const ur: { readonly [K in MessageKey]: string } = {
   uploadCancelled: 'اپلوڈ روک دیا گیا',
   requestWithdrawn: 'درخواست محفوظ ہونے سے پہلے واپس لے لی گئی',
   unknownFailure: 'کچھ غلط ہو گیا: {reason}',
+
+  whatsappDigits: 'واٹس ایپ نمبر میں صرف \u2068+\u2069 اور ہندسے ہو سکتے ہیں (مثلاً \u2068+923001234567\u2069)',
+  websiteNoHost: 'ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً \u2068https://zarvin.example\u2069)',
+  downloadWebsiteNoHost:
+    'ڈاؤن لوڈ ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً \u2068https://download.zarvin.example/app\u2069)',
 };

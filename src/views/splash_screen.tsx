@@ -9,6 +9,7 @@ import { showMessage } from '../utils/messages';
 import type { AppNavigator } from '../navigation/navigator';
 import { AppColors } from '../utils/colors';
 import { AverageSpacing } from '../utils/spacing';
+import { Ltr } from '../components/ltr';
 
 const LOGO_RADIUS = 70;
 
@@ -142,7 +143,7 @@ export default function SplashScreen() {
       <div style={{ height: 40, marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}>
           {/* English in an Urdu page too: isolated, or its "!" would go to the front. */}
-          <span dir="ltr">Maximize Your Business Points Today!</span>
+          <Ltr>Maximize Your Business Points Today!</Ltr>
         </span>
       </div>
     </div>

@@ -34,13 +34,14 @@ const Login = observer(function Login() {
           <div style={authPageStyle.column}>
             <AuthHeader />
             <HighSpacing />
-            <Field value={username} label={t('username')} ltr />
+            {/* The generated user name and password end in digits, which an Urdu keyboard types its own way. */}
+            <Field value={username} label={t('username')} digits />
             <AverageSpacing />
             <Field
               value={password}
               label={t('password')}
               obscure={hidden}
-              ltr
+              digits
               trailingIcon={
                 hidden ? (
                   <VisibilityOffIcon sx={{ color: AppColors.fieldLabel }} />

@@ -46,8 +46,8 @@ export const DepositInformation = observer(function DepositInformation({
       <Field
         value={number}
         label={exchange ? 'UID' : 'Account No'}
+        digits
         trailingIcon={<CreditCard fontSize="small" />}
-        ltr
       />
       <label
         style={{

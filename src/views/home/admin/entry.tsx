@@ -5,6 +5,7 @@ import { AppColors } from '../../../utils/colors';
 import { useLongPress } from '../../../utils/long_press';
 import type { EntryRow } from './entry_rows';
 import { FullImage } from '../../../components/full_image';
+import { Ltr } from '../../../components/ltr';
 
 /**
  * One labelled value of a list entry. A copyable row copies its value on a
@@ -12,14 +13,16 @@ import { FullImage } from '../../../components/full_image';
  */
 export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
   const navigator = useNavigator();
-  // A long press ends with a click as well; that click must not open the picture.
+  // A long press ends with a click as well; that click must not open the picture, nor the entry.
   const pressedLong = useRef(false);
   const press = useLongPress(() => {
     if (!copyable) return;
     pressedLong.current = true;
     void copyValue(copy, `${label} Copied.`);
   });
-  const openPicture = () => {
+  const openPicture = (event?: { stopPropagation(): void }) => {
+    // The picture opens instead of the entry around it.
+    event?.stopPropagation();
     if (pressedLong.current) {
       pressedLong.current = false;
       return;
@@ -29,6 +32,15 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
   return (
     <div
       {...press}
+      onPointerDown={(event) => {
+        pressedLong.current = false;
+        press.onPointerDown(event);
+      }}
+      onClick={(event) => {
+        if (!pressedLong.current) return;
+        pressedLong.current = false;
+        event.stopPropagation();
+      }}
       data-entry-label={label}
       style={{
         display: 'flex',
@@ -46,10 +58,8 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         role={isLink ? 'link' : undefined}
         tabIndex={isLink ? 0 : undefined}
         onClick={isLink ? openPicture : undefined}
-        onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture() : undefined}
+        onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture(event) : undefined}
         title={isLink ? undefined : value}
-        // A number, ID or name reads left to right as one unit whatever the page's direction.
-        dir="ltr"
         style={{
           flex: 1,
           minWidth: 0,
@@ -63,7 +73,8 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
           cursor: isLink ? 'pointer' : undefined,
         }}
       >
-        {isLink ? 'See Picture' : value}
+        {/* A number, ID or name reads left to right as one unit whatever the page's direction. */}
+        {isLink ? 'See Picture' : <Ltr>{value}</Ltr>}
       </span>
     </div>
   );

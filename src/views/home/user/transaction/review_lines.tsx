@@ -6,8 +6,11 @@ export function LabelLine({ text }: { text: string }) {
   return <div style={{ color: AppColors.white, fontSize: 12, fontWeight: 400, letterSpacing: 0.5 }}>{text}</div>;
 }
 
-/** A value as filed: left to right in either language, shrunk or broken between its groups only. */
-export function ValueLine({ text }: { text: string }) {
+/**
+ * A value as filed, shrunk or broken between its groups only. A `number` (an
+ * account number, a UID, a user name) reads left to right in an Urdu page too.
+ */
+export function ValueLine({ text, number = false }: { text: string; number?: boolean }) {
   return (
     <div style={{ minHeight: 20 }}>
       <FittedText
@@ -16,6 +19,7 @@ export function ValueLine({ text }: { text: string }) {
         minLineSize={13}
         minSize={11}
         breaks="groups"
+        direction={number ? 'ltr' : 'auto'}
         style={{ color: AppColors.white, fontWeight: 700 }}
       />
     </div>

@@ -43,13 +43,15 @@ interface WithdrawCard {
     readonly label: MessageKey;
     readonly field: FormField;
     readonly icon: ReactNode;
-    /** A number, ID or user name: typed left to right in Urdu too. */
+    /** A number: typed on any keyboard, kept in ASCII digits. */
+    readonly digits?: boolean;
+    /** A user name, not a number but read left to right in Urdu too. */
     readonly ltr?: boolean;
   }[];
 }
 
 const holder = (field: FormField) => ({ label: 'accountHolder' as const, field, icon: <PersonOutlined /> });
-const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard />, ltr: true });
+const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard />, digits: true });
 
 const CARDS: readonly WithdrawCard[] = [
   {
@@ -90,7 +92,7 @@ const CARDS: readonly WithdrawCard[] = [
     chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded', 'isBankExpanded'],
     inputs: [
       { label: 'exchangeName', field: 'exchangeName', icon: <CurrencyExchange /> },
-      { label: 'uid', field: 'exchangeUID', icon: <Badge />, ltr: true },
+      { label: 'uid', field: 'exchangeUID', icon: <Badge />, digits: true },
       { label: 'username', field: 'exchangeUsername', icon: <Person />, ltr: true },
     ],
   },
@@ -169,6 +171,7 @@ const WithdrawMethodCard = observer(function WithdrawMethodCard({
             label={t(input.label)}
             trailingIcon={input.icon}
             keyboard="name"
+            digits={input.digits}
             accent={AppColors.lightWithdraw}
             widthFactor={1}
             ltr={input.ltr}

@@ -1,17 +1,54 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, openWithPreferences, pagesAtRest } from './support/app';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { atRest, currentRoute, openWithPreferences, pagesAtRest } from './support/app';
 import { openStoreWriter, timestamp, type StoreWriter } from './support/local_store';
 
-// What the customer reads in Urdu, measured as drawn: numbers, accounts and codes keep their
-// left-to-right order inside the right-to-left page, long values keep their groups whole, and
-// nothing English or untranslated is left where Urdu belongs.
+// What the customer reads, measured as drawn in English and in Urdu: numbers, accounts and codes
+// keep their left-to-right order inside the right-to-left page (and on the operator's side, which
+// stays English on a phone set to Urdu), long values keep their groups whole, and nothing English
+// or untranslated is left where Urdu belongs.
 
 // Set ZX_SHOTS to a folder to keep screenshots of what these tests look at.
 const SHOTS = process.env.ZX_SHOTS;
 const shot = async (page: Page, name: string) => {
-  await pagesAtRest(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/layout_${name}.png` });
+  if (!SHOTS) return;
+  await atRest(page);
+  await page.screenshot({ path: `${SHOTS}/layout_${name}.png` });
 };
+
+type Language = 'en' | 'ur';
+const LANGUAGES: readonly Language[] = ['en', 'ur'];
+
+// The customer's words these tests find the screens by.
+const WORDS = {
+  en: {
+    deposit: 'Deposit Money',
+    withdraw: 'Withdraw Money',
+    next: 'Next',
+    home: 'Home',
+    history: 'History',
+    review: 'Payment information',
+    details: (name: string) => `${name} account details`,
+    accountNo: 'Account No',
+    holder: 'Account Holder',
+    amount: 'Amount',
+    bank: 'Bank',
+    countryCode: 'Country code +92',
+  },
+  ur: {
+    deposit: 'رقم جمع کروائیں',
+    withdraw: 'رقم نکلوائیں',
+    next: 'آگے',
+    home: 'ہوم',
+    history: 'ہسٹری',
+    review: 'ادائیگی کی معلومات',
+    details: (name: string) => `${name} اکاؤنٹ کی تفصیل`,
+    accountNo: 'اکاؤنٹ نمبر',
+    holder: 'اکاؤنٹ ہولڈر کا نام',
+    amount: 'رقم',
+    bank: 'بینک',
+    countryCode: 'ملک کا کوڈ +92',
+  },
+} as const;
 
 const CUSTOMER = {
   id: '1700000000401',
@@ -93,7 +130,7 @@ async function expectGroupsWhole(target: Locator, value: string) {
   }
 }
 
-async function signIn(page: Page, writer: StoreWriter, language: 'en' | 'ur') {
+async function signIn(page: Page, writer: StoreWriter, language: Language) {
   await writer.set('users', CUSTOMER.id, CUSTOMER);
   await openWithPreferences(page, {
     userState: 'userLoggedIn',
@@ -102,9 +139,7 @@ async function signIn(page: Page, writer: StoreWriter, language: 'en' | 'ur') {
     language,
   });
   await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/parent');
-  await expect(
-    page.getByRole('button', { name: language === 'ur' ? 'رقم جمع کروائیں' : 'Deposit Money' }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: WORDS[language].deposit })).toBeVisible();
   await page.bringToFront();
 }
 
@@ -122,120 +157,136 @@ async function openWizard(page: Page, button: string, amount: string) {
   for (const digit of amount) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-test.describe('numbers read left to right in Urdu', () => {
-  test('the deposit account to pay into, the review and the history keep their digit order', async ({
-    page,
-    context,
-  }) => {
-    const writer = await openStoreWriter(context);
-    await writer.set('transactions', '1700000000998', {
-      id: '1700000000998',
-      userId: CUSTOMER.id,
-      amount: '1500',
-      transactionType: 'withdraw',
-      paymentMethod: 'bank',
-      status: 'pending',
-      accountHolderName: 'Hina Qureshi',
-      accountNo: GROUPED_IBAN,
-      bankName: 'Standard Chartered',
-      exchangeName: '',
-      exchangeUID: '',
-      exchangeUsername: '',
-      picture: '',
-      reason: '',
-      time: timestamp(1765000000000),
-    });
-    await signIn(page, writer, 'ur');
-    await spacedAccounts(writer, page, GROUPED_IBAN);
+/** Opens a method's card on step 2 and waits until it has opened all the way. */
+async function openCard(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await atRest(page);
+}
 
-    // The History tab: the amount and the account as filed.
-    await page.getByRole('button', { name: 'ہسٹری' }).click();
-    const filed = page.getByTestId('own-request');
-    expectLeftToRight(await partBoxes(filed, 'Rs. 1500'), 'the amount in the history');
-    await expectGroupsWhole(filed, GROUPED_IBAN);
-    expectLeftToRight(await partBoxes(filed, 'PK36 SCBL'), 'the account in the history');
-    await shot(page, 'history_ur');
+for (const language of LANGUAGES) {
+  const words = WORDS[language];
 
-    await page.getByRole('button', { name: 'ہوم' }).click();
-    await openWizard(page, 'رقم جمع کروائیں', '1000');
-    await page.getByRole('button', { name: 'آگے', exact: true }).click();
-    await page.getByRole('button', { name: 'Easypaisa', exact: true }).click();
-    const card = page.getByRole('button', { name: 'Easypaisa اکاؤنٹ کی تفصیل' });
-    expectLeftToRight(await partBoxes(card, SPACED_MOBILE), 'the Easypaisa number to pay into');
-    await shot(page, 'deposit_account_ur');
-
-    await page.getByRole('button', { name: 'آگے', exact: true }).click();
-    const review = page.getByRole('region', { name: 'ادائیگی کی معلومات' });
-    expectLeftToRight(await partBoxes(review, SPACED_MOBILE), 'the account on the review');
-    expectLeftToRight(await partBoxes(review, 'Rs. 1000'), 'the amount on the review');
-  });
-
-  test('the withdraw form and the login take numbers and names left to right', async ({ page, context }) => {
-    const writer = await openStoreWriter(context);
-    await signIn(page, writer, 'ur');
-    await openWizard(page, 'رقم نکلوائیں', '1000');
-    await page.getByRole('button', { name: 'آگے', exact: true }).click();
-    await page.getByRole('button', { name: 'EasyPaisa', exact: true }).click();
-    const number = page.getByLabel('اکاؤنٹ نمبر').first();
-    await number.fill('0300 1234567');
-    const holder = page.getByLabel('اکاؤنٹ ہولڈر کا نام').first();
-    // The number is laid out left to right, from the side its label is on; a name follows the page.
-    const layout = (input: Locator) =>
-      input.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return { direction: style.direction, textAlign: style.textAlign };
+  test.describe(`numbers read left to right (${language})`, () => {
+    test('the deposit account to pay into, the review and the history keep their digit order', async ({
+      page,
+      context,
+    }) => {
+      const writer = await openStoreWriter(context);
+      await writer.set('transactions', '1700000000998', {
+        id: '1700000000998',
+        userId: CUSTOMER.id,
+        amount: '1500',
+        transactionType: 'withdraw',
+        paymentMethod: 'bank',
+        status: 'pending',
+        accountHolderName: 'Hina Qureshi',
+        accountNo: GROUPED_IBAN,
+        bankName: 'Standard Chartered',
+        exchangeName: '',
+        exchangeUID: '',
+        exchangeUsername: '',
+        picture: '',
+        reason: '',
+        time: timestamp(1765000000000),
       });
-    expect(await layout(number)).toEqual({ direction: 'ltr', textAlign: 'right' });
-    expect((await layout(holder)).direction).toBe('rtl');
-    const label = (await page.locator('label', { hasText: 'اکاؤنٹ نمبر' }).first().boundingBox())!;
-    const field = (await number.boundingBox())!;
-    expect(Math.abs(label.x + label.width - (field.x + field.width))).toBeLessThanOrEqual(2);
-    await shot(page, 'withdraw_form_ur');
+      await signIn(page, writer, language);
+      await spacedAccounts(writer, page, GROUPED_IBAN);
 
-    // The review shows it in the same order.
-    await page.getByLabel('اکاؤنٹ ہولڈر کا نام').first().fill('Hina Qureshi');
-    await page.getByRole('button', { name: 'آگے', exact: true }).click();
-    const review = page.getByRole('region', { name: 'ادائیگی کی معلومات' });
-    expectLeftToRight(await partBoxes(review, '0300 1234567'), 'the typed account on the review');
-  });
+      // The History tab: the amount and the account as filed.
+      await page.getByRole('button', { name: words.history }).click();
+      const filed = page.getByTestId('own-request');
+      expectLeftToRight(await partBoxes(filed, 'Rs. 1500'), 'the amount in the history');
+      await expectGroupsWhole(filed, GROUPED_IBAN);
+      expectLeftToRight(await partBoxes(filed, 'PK36 SCBL'), 'the account in the history');
+      await shot(page, `history_${language}`);
 
-  test('the country picker shows "+93", not "93+"', async ({ page }) => {
-    await openWithPreferences(page, { language: 'ur' });
-    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
-    await page.getByRole('button', { name: 'ملک کا کوڈ +92' }).click();
-    for (const [country, code] of [
-      ['Afghanistan', '+93'],
-      ['American Samoa', '+1'],
-    ]) {
-      const row = page.getByRole('button', { name: `${country} ${code}` });
-      expectLeftToRight(await partBoxes(row, code), `${country}'s code`);
-    }
-    await shot(page, 'country_picker_ur');
-  });
+      await page.getByRole('button', { name: words.home }).click();
+      await openWizard(page, words.deposit, '1000');
+      expectLeftToRight(await partBoxes(page.getByLabel(words.amount, { exact: true }), 'Rs.1000'), 'step 1');
+      await shot(page, `step1_${language}`);
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      await openCard(page, 'Easypaisa');
+      const card = page.getByRole('button', { name: words.details('Easypaisa') });
+      expectLeftToRight(await partBoxes(card, SPACED_MOBILE), 'the Easypaisa number to pay into');
+      await shot(page, `deposit_account_${language}`);
 
-  test('the splash keeps its English tagline in order, "!" last', async ({ page }) => {
-    // The page's clock stands still from the start, so the splash stays up while it is measured.
-    await page.clock.install({ time: new Date('2026-03-01T09:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-03-01T09:00:01Z'));
-    await openWithPreferences(page, { language: 'ur' });
-    const splash = page.locator('.zx-page[data-route="/"]');
-    await expect(splash.locator('.zx-language')).toHaveAttribute('dir', 'rtl');
-    const tagline = splash.getByText('Maximize Your Business Points Today!');
-    await expect(tagline).toBeVisible();
-    const boxes = await partBoxes(tagline, 'Today!');
-    expectLeftToRight(boxes, 'the tagline');
-    const all = await partBoxes(tagline, 'Maximize Your Business Points Today!');
-    expect(all.at(-1)!.x, '"!" is drawn last, at the right').toBeGreaterThan(all[0].x);
-    await shot(page, 'splash_ur');
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      const review = page.getByRole('region', { name: words.review });
+      expectLeftToRight(await partBoxes(review, SPACED_MOBILE), 'the account on the review');
+      expectLeftToRight(await partBoxes(review, 'Rs. 1000'), 'the amount on the review');
+      await shot(page, `review_deposit_${language}`);
+    });
+
+    test("the withdraw form takes the number left to right, from its label's side", async ({ page, context }) => {
+      const writer = await openStoreWriter(context);
+      await signIn(page, writer, language);
+      await openWizard(page, words.withdraw, '1000');
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      await openCard(page, 'EasyPaisa');
+      const number = page.getByLabel(words.accountNo).first();
+      await number.fill('0300 1234567');
+      const holder = page.getByLabel(words.holder).first();
+      // The number is laid out left to right, from the side its label is on; a name follows the page.
+      const layout = (input: Locator) =>
+        input.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { direction: style.direction, textAlign: style.textAlign };
+        });
+      expect(await layout(number)).toEqual({ direction: 'ltr', textAlign: language === 'ur' ? 'right' : 'left' });
+      expect((await layout(holder)).direction).toBe(language === 'ur' ? 'rtl' : 'ltr');
+      const label = (await page.locator('label', { hasText: words.accountNo }).first().boundingBox())!;
+      const field = (await number.boundingBox())!;
+      const [labelSide, fieldSide] =
+        language === 'ur' ? [label.x + label.width, field.x + field.width] : [label.x, field.x];
+      expect(Math.abs(labelSide - fieldSide)).toBeLessThanOrEqual(2);
+      await shot(page, `withdraw_form_${language}`);
+
+      // The review shows it in the same order.
+      await holder.fill('Hina Qureshi');
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      const review = page.getByRole('region', { name: words.review });
+      expectLeftToRight(await partBoxes(review, '0300 1234567'), 'the typed account on the review');
+      await shot(page, `review_withdraw_${language}`);
+    });
+
+    test('the country picker shows "+93", not "93+"', async ({ page }) => {
+      await openWithPreferences(page, { language });
+      await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
+      await page.getByRole('button', { name: words.countryCode }).click();
+      for (const [country, code] of [
+        ['Afghanistan', '+93'],
+        ['American Samoa', '+1'],
+      ]) {
+        const row = page.getByRole('button', { name: `${country} ${code}` });
+        expectLeftToRight(await partBoxes(row, code), `${country}'s code`);
+      }
+      await shot(page, `country_picker_${language}`);
+    });
+
+    test('the splash keeps its English tagline in order, "!" last', async ({ page }) => {
+      // The page's clock stands still from the start, so the splash stays up while it is measured.
+      await page.clock.install({ time: new Date('2026-03-01T09:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-03-01T09:00:01Z'));
+      await openWithPreferences(page, { language });
+      const splash = page.locator('.zx-page[data-route="/"]');
+      await expect(splash.locator('.zx-language')).toHaveAttribute('dir', language === 'ur' ? 'rtl' : 'ltr');
+      const tagline = splash.getByText('Maximize Your Business Points Today!');
+      await expect(tagline).toBeVisible();
+      const all = await partBoxes(tagline, 'Maximize Your Business Points Today!');
+      expectLeftToRight(all, 'the tagline');
+      expect(all.at(-1)!.ch).toBe('!');
+      await pagesAtRest(page);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/layout_splash_${language}.png` });
+    });
   });
-});
+}
 
 test.describe('the phone field', () => {
-  for (const language of ['en', 'ur'] as const) {
+  for (const language of LANGUAGES) {
     test(`keeps its flag 12 px from the field's edge (${language})`, async ({ page }) => {
       await openWithPreferences(page, { language });
       await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/register');
-      const code = page.getByRole('button', { name: language === 'ur' ? 'ملک کا کوڈ +92' : 'Country code +92' });
+      const code = page.getByRole('button', { name: WORDS[language].countryCode });
       await pagesAtRest(page);
       // Both measured in one frame: the field's 1.5 px border is inside its box.
       const gap = await code.evaluate(
@@ -250,15 +301,15 @@ test.describe('the phone field', () => {
 });
 
 test.describe('long values keep their parts whole', () => {
-  for (const language of ['en', 'ur'] as const) {
+  for (const language of LANGUAGES) {
     test(`a long amount keeps "Rs." whole and the digits on their line above the underline (${language})`, async ({
       page,
       context,
     }) => {
       const writer = await openStoreWriter(context);
       await signIn(page, writer, language);
-      await openWizard(page, language === 'ur' ? 'رقم جمع کروائیں' : 'Deposit Money', '1234567890123456789');
-      const amount = page.getByLabel(language === 'ur' ? 'رقم' : 'Amount', { exact: true });
+      await openWizard(page, WORDS[language].deposit, '1234567890123456789');
+      const amount = page.getByLabel(WORDS[language].amount, { exact: true });
       const rs = await partBoxes(amount, 'Rs.');
       const digits = await partBoxes(amount, '1234567890123456789');
       expectLeftToRight(rs, '"Rs."');
@@ -289,13 +340,11 @@ test.describe('long values keep their parts whole', () => {
       const writer = await openStoreWriter(context);
       await signIn(page, writer, language);
       await spacedAccounts(writer, page, PLAIN_IBAN);
-      await openWizard(page, language === 'ur' ? 'رقم جمع کروائیں' : 'Deposit Money', '1000');
-      await page.getByRole('button', { name: language === 'ur' ? 'آگے' : 'Next', exact: true }).click();
-      const bank = language === 'ur' ? 'بینک' : 'Bank';
-      await page.getByRole('button', { name: bank, exact: true }).click();
-      const card = page.getByRole('button', {
-        name: language === 'ur' ? `${bank} اکاؤنٹ کی تفصیل` : `${bank} account details`,
-      });
+      const words = WORDS[language];
+      await openWizard(page, words.deposit, '1000');
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      await openCard(page, words.bank);
+      const card = page.getByRole('button', { name: words.details(words.bank) });
       expectLeftToRight(await partBoxes(card, PLAIN_IBAN), 'the IBAN to pay into');
       await shot(page, `iban_card_${language}_${viewport.width}`);
 
@@ -304,10 +353,8 @@ test.describe('long values keep their parts whole', () => {
       await page.bringToFront();
       await expect(card).toContainText(GROUPED_IBAN);
       await expectGroupsWhole(card, GROUPED_IBAN);
-      await page.getByRole('button', { name: language === 'ur' ? 'آگے' : 'Next', exact: true }).click();
-      const review = page.getByRole('region', {
-        name: language === 'ur' ? 'ادائیگی کی معلومات' : 'Payment information',
-      });
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      const review = page.getByRole('region', { name: words.review });
       await expectGroupsWhole(review, 'Pk36 Scbl 0000 0011 2345 6702');
       await shot(page, `iban_review_${language}_${viewport.width}`);
     });
@@ -328,7 +375,6 @@ test.describe('Urdu says it in Urdu', () => {
     await expect(next).toHaveCount(1);
     expect(padKey).not.toBe('آگے');
     expect(padKey).toMatch(/[\u0600-\u06FF]/);
-    await shot(page, 'step1_ur');
 
     // The deposit cards say what the withdraw cards say.
     const titles = () =>
@@ -389,5 +435,93 @@ test.describe('Urdu says it in Urdu', () => {
     await expect(alert).toBeVisible();
     await expect(alert).not.toContainText(/Exception|Failed/);
     await shot(page, 'duplicate_number_ur');
+  });
+});
+
+test.describe("the operator's views on a phone set to Urdu", () => {
+  // A deposit as the wizard files it, with the account as the customer typed it.
+  const FILED_AT = Date.UTC(2026, 11, 21, 9, 5);
+  const request = {
+    id: String(FILED_AT),
+    username: CUSTOMER.username,
+    amount: '1500',
+    accountHolderName: 'hina qureshi',
+    accountNo: SPACED_MOBILE,
+    paymentMethod: 'easypaisa',
+    bankName: '',
+    transactionId: 'TID 4829 1736',
+    transactionType: 'deposit',
+    status: 'pending',
+    userId: CUSTOMER.id,
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+    picture: '',
+    time: timestamp(FILED_AT),
+  };
+
+  async function operator(page: Page, context: BrowserContext) {
+    await openWithPreferences(page, { userState: 'adminLoggedIn', language: 'ur' });
+    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/adminParent');
+    const writer = await openStoreWriter(context);
+    await writer.set('users', CUSTOMER.id, CUSTOMER);
+    await writer.set('transactions', request.id, request);
+    await page.bringToFront();
+    // The operator's side stays English, left to right.
+    await expect(page.locator('.zx-page[data-route="/adminParent"] .zx-language').first()).toHaveAttribute(
+      'dir',
+      'ltr',
+    );
+  }
+
+  /** The value of an entry's row, drawn left to right and on one line. */
+  async function expectRow(within: Locator, label: string, value?: string) {
+    const row = within.locator(`[data-entry-label="${label}"]`).first();
+    // Without a value given: the whole of what the row shows, such as a time.
+    const shown = value ?? (await row.locator('span').nth(1).innerText());
+    expectLeftToRight(await partBoxes(row, shown), `${label} "${shown}"`);
+  }
+
+  test('the full-list sheet: amount, time and the account in order', async ({ page, context }) => {
+    await operator(page, context);
+    await page.getByRole('button', { name: 'Deposits Received' }).click();
+    await page.getByRole('button', { name: 'See All' }).click();
+    const row = page.getByRole('dialog', { name: 'Deposits Received' }).getByTestId('admin-entry').first();
+    const line = row.getByTestId('queue-line');
+    await expect(line).toContainText('Rs. 1500');
+    expectLeftToRight(await partBoxes(line, 'Rs. 1500'), 'the amount in the queue line');
+    expectLeftToRight(await partBoxes(line, '21 Dec'), 'the filing time');
+    await expectRow(row, 'TRANSACTION ID', 'TID 4829 1736');
+    await row.getByText(CUSTOMER.username).click();
+    await atRest(page);
+    await expectRow(row, 'ACCOUNT NO', SPACED_MOBILE);
+    await expectRow(row, 'AMOUNT', 'Rs. 1500');
+    await shot(page, 'operator_sheet');
+  });
+
+  test.describe('on a desktop', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test("the desk's details: account, amount, time, phone and user name in order", async ({ page, context }) => {
+      await operator(page, context);
+      await page.getByRole('button', { name: 'Deposits Received' }).click();
+      await page.getByTestId('admin-list-dashboard').getByText(CUSTOMER.username).click();
+      const details = page.getByTestId('desk-details');
+      await expect(details).toContainText('Deposit request');
+      await expectRow(details, 'ACCOUNT NO', SPACED_MOBILE);
+      await expectRow(details, 'AMOUNT', 'Rs. 1500');
+      await expectRow(details, 'TRANSACTION ID', 'TID 4829 1736');
+      await expectRow(details, 'FILED');
+      await shot(page, 'operator_desk_deposit');
+
+      await page.getByRole('button', { name: 'Active Users' }).click();
+      const user = page.getByTestId('admin-list-dashboard').getByText(CUSTOMER.username).first();
+      await expect(user).toBeVisible();
+      // The list keeps the open position from the deposits: the customer may be open already.
+      if ((await details.locator('[data-entry-label="PHONE NO"]').count()) === 0) await user.click();
+      await expectRow(details, 'PHONE NO', CUSTOMER.phoneNo);
+      expectLeftToRight(await partBoxes(details.getByRole('heading'), CUSTOMER.username), 'the user name');
+      await shot(page, 'operator_desk_user');
+    });
   });
 });

@@ -24,6 +24,7 @@ const WORDS = {
     deposit: 'Deposit Money',
     withdraw: 'Withdraw Money',
     next: 'Next',
+    back: 'Back',
     home: 'Home',
     history: 'History',
     review: 'Payment information',
@@ -38,6 +39,7 @@ const WORDS = {
     deposit: 'رقم جمع کروائیں',
     withdraw: 'رقم نکلوائیں',
     next: 'آگے',
+    back: 'واپس',
     home: 'ہوم',
     history: 'ہسٹری',
     review: 'ادائیگی کی معلومات',
@@ -347,6 +349,15 @@ test.describe('long values keep their parts whole', () => {
       const card = page.getByRole('button', { name: words.details(words.bank) });
       expectLeftToRight(await partBoxes(card, PLAIN_IBAN), 'the IBAN to pay into');
       await shot(page, `iban_card_${language}_${viewport.width}`);
+      // The review's value column is narrower, beside the method's chip; the IBAN is shown word-capitalised.
+      await page.getByRole('button', { name: words.next, exact: true }).click();
+      const review = page.getByRole('region', { name: words.review });
+      expectLeftToRight(await partBoxes(review, 'Pk36scbl0000001123456702'), 'the IBAN on the review');
+      await shot(page, `iban_review_plain_${language}_${viewport.width}`);
+      // Back to the accounts, the bank's still open.
+      await page.getByRole('button', { name: words.back, exact: true }).click();
+      await atRest(page);
+      await expect(card).toBeVisible();
 
       // The operator's IBAN in groups may break, but only between them.
       await writer.update('depositMethods', 'bank', { accountNo: GROUPED_IBAN });
@@ -354,7 +365,6 @@ test.describe('long values keep their parts whole', () => {
       await expect(card).toContainText(GROUPED_IBAN);
       await expectGroupsWhole(card, GROUPED_IBAN);
       await page.getByRole('button', { name: words.next, exact: true }).click();
-      const review = page.getByRole('region', { name: words.review });
       await expectGroupsWhole(review, 'Pk36 Scbl 0000 0011 2345 6702');
       await shot(page, `iban_review_${language}_${viewport.width}`);
     });

@@ -17,7 +17,7 @@ import { emulateTextZoom } from './support/text_zoom';
 const SHOTS = process.env.ZX_SHOTS;
 
 /** Colour pairs the app's look fixes though they fail the contrast rule (see the README). */
-const SMALL_PRINT = "the kit's secondary text (ARGB 95212529) on white, 3.8 : 1";
+const SMALL_PRINT = "the kit's secondary text (ARGB 95212529) on white, 4.0 : 1";
 const MEANING = 'the colours that tell a deposit from a withdraw';
 const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { selector: '.zx-small-print', foreground: '#7d8082', background: '#ffffff', why: SMALL_PRINT },
@@ -40,6 +40,22 @@ const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
 const LANGUAGES: readonly Language[] = ['en', 'ur'];
 const VIEWPORTS = { phone: { width: 390, height: 844 }, desk: { width: 1280, height: 800 } } as const;
 
+/**
+ * axe-core waits on the page's timers between its steps: on a screen held by a stopped clock, the
+ * clock is moved on 10 ms at a time while it runs, far less than the screen's own wait.
+ */
+async function axeOn(page: Page, screen: Screen) {
+  if (!screen.clockStopped) return seriousViolations(page, CONTRAST_EXCEPTIONS);
+  let done = false;
+  const run = seriousViolations(page, CONTRAST_EXCEPTIONS).finally(() => (done = true));
+  let moved = 0;
+  while (!done && moved < 1000) {
+    await page.clock.runFor(10);
+    moved += 10;
+  }
+  return run;
+}
+
 async function shot(page: Page, screen: Screen, language: Language, suffix: string) {
   if (!SHOTS) return;
   const file = `${screen.name.replace(/\W+/g, '_')}_${language}${suffix}.png`;
@@ -55,14 +71,14 @@ for (const screen of SCREENS) {
         await screen.reach(page, context, language);
         await settled(page);
         await shot(page, screen, language, '');
-        expect.soft(await seriousViolations(page, CONTRAST_EXCEPTIONS)).toEqual([]);
+        expect.soft(await axeOn(page, screen)).toEqual([]);
         expect.soft(await smallTargets(page)).toEqual([]);
         // The operator's phone screens again in a desktop's window, where the desk's layout takes over.
         if (screen.side === 'operator' && !screen.viewport) {
           await page.setViewportSize(VIEWPORTS.desk);
           await settled(page);
           await shot(page, screen, language, '_desk');
-          expect.soft(await seriousViolations(page, CONTRAST_EXCEPTIONS)).toEqual([]);
+          expect.soft(await axeOn(page, screen)).toEqual([]);
         }
       });
 

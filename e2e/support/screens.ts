@@ -3,6 +3,7 @@ import { en, ur } from '../../src/i18n/messages';
 import { atRest, currentRoute, holdLogo, openWithPreferences } from './app';
 import { signedIn, type Customer } from './customer';
 import { SCREENSHOT } from './deposit';
+import { stopClock } from './clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './local_store';
 
 // Every screen of both sides, and how a person gets there: one table for every check that
@@ -21,6 +22,8 @@ export interface Screen {
   reach(page: Page, context: BrowserContext, language: Language): Promise<void>;
   /** The window it is checked in, when not the phone's. */
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** Held in place by the page's clock, stopped: a check that needs the page's timers moves it on by steps. */
+  readonly clockStopped?: boolean;
   /** What a person must be able to see and press here, whatever the font size. */
   mainActions(page: Page, language: Language): Locator[];
 }
@@ -168,6 +171,9 @@ const DESK = { width: 1280, height: 800 } as const;
 const operatorTabs = (page: Page) => [button(page, 'Dashboard'), button(page, 'History'), button(page, 'Settings')];
 const firstEntry = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry').first();
 
+const decisionQuestion = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Transaction Successful' }) });
+
 async function openEntry(page: Page) {
   const entry = firstEntry(page);
   await entry.getByRole('button', { name: 'Expand' }).click();
@@ -181,6 +187,21 @@ async function toSettings(page: Page, context: BrowserContext, language: Languag
 }
 
 export const SCREENS: readonly Screen[] = [
+  {
+    name: 'splash',
+    side: 'customer',
+    clockStopped: true,
+    async reach(page, _context, language) {
+      // Held on the splash: the page's clock stops once it is up, so its 3 s never run out.
+      await page.clock.install();
+      await openWithPreferences(page, { language });
+      await expect(heading(page, 'Zarvin Exch App')).toBeVisible();
+      await stopClock(page);
+      await expect(page.locator('.zx-page[data-route="/"]')).toBeVisible();
+    },
+    // No controls: what it shows must be whole.
+    mainActions: (page) => [heading(page, 'Zarvin Exch App'), page.getByText('Maximize Your Business Points Today!')],
+  },
   {
     name: 'registration',
     side: 'customer',
@@ -197,10 +218,26 @@ export const SCREENS: readonly Screen[] = [
     ],
   },
   {
+    name: 'exit question',
+    side: 'customer',
+    async reach(page, context, language) {
+      await SCREENS.find(({ name }) => name === 'registration')!.reach(page, context, language);
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: text(language, 'exitTitle') })).toBeVisible();
+    },
+    mainActions: (page, language) => {
+      const dialog = page.getByRole('dialog', { name: text(language, 'exitTitle') });
+      return [
+        dialog.getByRole('button', { name: text(language, 'no') }),
+        dialog.getByRole('button', { name: text(language, 'yes') }),
+      ];
+    },
+  },
+  {
     name: 'country picker',
     side: 'customer',
     async reach(page, context, language) {
-      await SCREENS[0].reach(page, context, language);
+      await SCREENS.find(({ name }) => name === 'registration')!.reach(page, context, language);
       await button(page, text(language, 'countryCode').replace('{code}', '+92')).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
@@ -213,7 +250,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'customer login',
     side: 'customer',
     async reach(page, context, language) {
-      await SCREENS[0].reach(page, context, language);
+      await SCREENS.find(({ name }) => name === 'registration')!.reach(page, context, language);
       await button(page, text(language, 'haveAccountLink')).click();
       await expect.poll(() => currentRoute(page)).toBe('/userLogin');
     },
@@ -335,7 +372,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'operator login',
     side: 'operator',
     async reach(page, context, language) {
-      await SCREENS[0].reach(page, context, language);
+      await SCREENS.find(({ name }) => name === 'registration')!.reach(page, context, language);
       await holdLogo(page);
     },
     mainActions: (page) => [
@@ -397,7 +434,37 @@ export const SCREENS: readonly Screen[] = [
       await firstEntry(page).getByText('See Picture').click();
       await expect(page.getByRole('img', { name: 'Payment screenshot' })).toBeVisible();
     },
-    mainActions: (page) => [page.getByRole('img', { name: 'Payment screenshot' })],
+    mainActions: (page) => [
+      page.getByRole('img', { name: 'Payment screenshot' }),
+      page.getByRole('button', { name: 'Close', exact: true }),
+    ],
+  },
+  {
+    name: 'decision question',
+    side: 'operator',
+    async reach(page, context, language) {
+      await SCREENS.find(({ name }) => name === 'request details')!.reach(page, context, language);
+      await firstEntry(page).getByRole('button', { name: 'Accept' }).click();
+      await expect(decisionQuestion(page)).toBeVisible();
+    },
+    mainActions: (page) => [
+      decisionQuestion(page).getByRole('button', { name: 'No' }),
+      decisionQuestion(page).getByRole('button', { name: 'Yes' }),
+    ],
+  },
+  {
+    name: 'arrivals banner',
+    side: 'operator',
+    async reach(page, context, language) {
+      const store = await onOperatorShell(page, context, language);
+      // Requests filed while the operator is at work are counted in a line under the bar.
+      for (const minutes of [1, 2]) {
+        const id = String(Date.now() + minutes * 60_000);
+        await store.set('transactions', id, request(id, 'deposit'));
+      }
+      await expect(page.getByTestId('new-requests')).toHaveText(/2 new requests/);
+    },
+    mainActions: (page) => [page.getByTestId('new-requests'), button(page, 'Logout'), ...operatorTabs(page)],
   },
   {
     name: 'desk: request details',

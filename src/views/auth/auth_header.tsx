@@ -19,7 +19,17 @@ export const AuthHeader = observer(function AuthHeader({ logoProps }: { logoProp
         style={{ touchAction: logoProps ? 'none' : undefined }}
       />
       <AverageSpacing />
-      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
+      {/* Centred over two lines when a large system font wraps it. */}
+      <h1
+        style={{
+          margin: 0,
+          fontSize: 26,
+          fontWeight: 700,
+          letterSpacing: 0.5,
+          color: AppColors.darkText,
+          textAlign: 'center',
+        }}
+      >
         Zarvin Exch App
       </h1>
       <LowSpacing />

@@ -282,6 +282,7 @@ export const SCREENS: readonly Screen[] = [
       button(page, '1'),
       button(page, '0'),
       button(page, text(language, 'deleteDigit')),
+      button(page, text(language, 'enterKey')),
       stepButton(page, language, 'next'),
     ],
   },

@@ -123,57 +123,55 @@ export default Parent;
 const TitleBar = observer(function TitleBar({ onLogout }: { onLogout: () => void }) {
   return (
     <header
+      className="zx-title-bar"
       style={{
         flexShrink: 0,
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
         padding: '0 8px',
         background: AppColors.white,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
         zIndex: 1,
       }}
     >
-      <LanguageSwitch style={{ flexShrink: 0 }} />
-      {/* The title takes the room between the two controls, kept clear of both: smaller where it must be. */}
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          textAlign: 'center',
-          fontWeight: 600,
-          color: AppColors.darkText,
-        }}
-      >
-        <FittedText
-          text={t('welcome')}
-          maxSize={languageStore.urdu ? 16 : 18}
-          minLineSize={10}
-          minSize={9}
-          style={{ display: 'block', lineHeight: 1.2 }}
-        />
-      </h1>
-      <button
-        type="button"
-        onClick={onLogout}
-        className="zx-press-area"
-        style={{
-          flexShrink: 0,
-          minWidth: 48,
-          border: 'none',
-          background: 'transparent',
-          color: AppColors.brandBlue,
-          fontFamily: 'inherit',
-          fontSize: 14,
-          fontWeight: 600,
-          padding: '8px 10px',
-          cursor: 'pointer',
-        }}
-      >
-        {t('logout')}
-      </button>
+      {/* One row; under a large system font the title goes to a row of its own below the two controls. */}
+      <div className="zx-title-row">
+        <LanguageSwitch style={{ flexShrink: 0 }} />
+        {/* The title takes the room between the two controls, kept clear of both: smaller where it must be. */}
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontWeight: 600,
+            color: AppColors.darkText,
+          }}
+        >
+          <FittedText
+            text={t('welcome')}
+            maxSize={languageStore.urdu ? 16 : 18}
+            minLineSize={10}
+            minSize={9}
+            style={{ display: 'block', lineHeight: 1.2 }}
+          />
+        </h1>
+        <button
+          type="button"
+          onClick={onLogout}
+          className="zx-press-area zx-title-end"
+          style={{
+            flexShrink: 0,
+            minWidth: 48,
+            border: 'none',
+            background: 'transparent',
+            color: AppColors.brandBlue,
+            fontFamily: 'inherit',
+            fontSize: 14,
+            fontWeight: 600,
+            padding: '8px 10px',
+            cursor: 'pointer',
+          }}
+        >
+          {t('logout')}
+        </button>
+      </div>
     </header>
   );
 });

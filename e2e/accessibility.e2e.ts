@@ -16,9 +16,9 @@ import { emulateTextZoom } from './support/text_zoom';
 // Set ZX_SHOTS to a folder to keep a screenshot of every screen as checked.
 const SHOTS = process.env.ZX_SHOTS;
 
-/** Colour pairs the app's look fixes though they fail the contrast rule (see the README). */
 const SMALL_PRINT = "the kit's secondary text (ARGB 95212529) on white, 4.0 : 1";
 const MEANING = 'the colours that tell a deposit from a withdraw';
+/** Colour pairs the app's look fixes though they fail the contrast rule (see the README). */
 const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { selector: '.zx-small-print', foreground: '#7d8082', background: '#ffffff', why: SMALL_PRINT },
   // White on the deposit and withdraw colours, and on their light shades over them (the review card).
@@ -38,7 +38,7 @@ const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
 ];
 
 const LANGUAGES: readonly Language[] = ['en', 'ur'];
-const VIEWPORTS = { phone: { width: 390, height: 844 }, desk: { width: 1280, height: 800 } } as const;
+const DESK = { width: 1280, height: 800 } as const;
 
 /**
  * axe-core waits on the page's timers between its steps: on a screen held by a stopped clock, the
@@ -75,10 +75,11 @@ for (const screen of SCREENS) {
         expect.soft(await smallTargets(page)).toEqual([]);
         // The operator's phone screens again in a desktop's window, where the desk's layout takes over.
         if (screen.side === 'operator' && !screen.viewport) {
-          await page.setViewportSize(VIEWPORTS.desk);
+          await page.setViewportSize(DESK);
           await settled(page);
           await shot(page, screen, language, '_desk');
           expect.soft(await axeOn(page, screen)).toEqual([]);
+          expect.soft(await smallTargets(page)).toEqual([]);
         }
       });
 

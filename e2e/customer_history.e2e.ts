@@ -107,7 +107,7 @@ test('a deposit shows "Pending" at the top and turns "Successful" when the opera
   // The open tab follows, without being opened again.
   await page.bringToFront();
   await expect(badges(page)).toHaveText(['Successful', 'Pending']);
-  await expect(badges(page).first()).toHaveCSS('background-color', 'rgb(46, 158, 68)');
+  await expect(badges(page).first()).toHaveCSS('background-color', 'rgb(30, 125, 52)');
 
   // The withdraw is refused.
   await other.update('transactions', '1733000000000', { status: 'failed', decidedAt: timestamp(Date.now()) });

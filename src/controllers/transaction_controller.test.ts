@@ -142,7 +142,8 @@ describe('clearForm', () => {
       exchangeUID: 'l',
       exchangeUsername: 'm',
       picture: 'blob:n',
-      pictureName: 'n.png',
+      pictureName: 'n.webp',
+      pickedName: 'n.png',
       amount: '900',
       paymentMethod: PaymentMethod.crypto,
     });
@@ -628,6 +629,7 @@ const FORM_FIELDS = [
   'exchangeUsername',
   'picture',
   'pictureName',
+  'pickedName',
   'amount',
   'paymentMethod',
   'expandedCardId',

@@ -61,10 +61,13 @@ export class TransactionController {
   exchangeUsername = '';
   picture = '';
   /**
-   * The picked screenshot's own file name. A browser's picked path is an
+   * The stored screenshot's file name: the picked file's own name made safe,
+   * with the extension of what is stored. A browser's picked path is an
    * object URL without a name, and the uploaded object is named after it.
    */
   pictureName = '';
+  /** The picked file's name as the customer's gallery shows it, for the picture control. */
+  pickedName = '';
   amount = '';
   paymentMethod: PaymentMethod = PaymentMethod.easypaisa;
   expandedCards = observable.map<string, boolean>();
@@ -121,6 +124,7 @@ export class TransactionController {
       exchangeUsername: observable,
       picture: observable,
       pictureName: observable,
+      pickedName: observable,
       amount: observable,
       paymentMethod: observable,
       expandedCardId: observable,
@@ -207,6 +211,7 @@ export class TransactionController {
     this.preparingPicture = false;
     this.releasePicture();
     this.pictureName = '';
+    this.pickedName = '';
     this.amount = '';
     this.paymentMethod = PaymentMethod.easypaisa;
     for (const key of [...this.expandedCards.keys()]) this.expandedCards.set(key, false);
@@ -250,6 +255,7 @@ export class TransactionController {
         this.releasePicture();
         this.picture = prepared.path;
         this.pictureName = prepared.fileName;
+        this.pickedName = picked.fileName;
       });
       return { success: true, message: '' };
     } catch (error) {
@@ -446,6 +452,7 @@ type WritableField =
   | 'exchangeUsername'
   | 'picture'
   | 'pictureName'
+  | 'pickedName'
   | 'amount'
   | 'paymentMethod';
 

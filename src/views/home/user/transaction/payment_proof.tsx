@@ -49,7 +49,11 @@ export const PaymentProof = observer(function PaymentProof({ controller }: { con
 export const PREPARING_PICTURE_LABEL = 'Preparing picture…';
 
 const AddPicture = observer(function AddPicture({ controller }: { controller: TransactionController }) {
-  const name = controller.picture === '' ? '' : controller.pictureName || pickedFileName(controller.picture);
+  // The picked file's own name, as the gallery shows it; the stored copy's name has its own extension.
+  const name =
+    controller.picture === ''
+      ? ''
+      : controller.pickedName || controller.pictureName || pickedFileName(controller.picture);
   const onTap = async () => {
     if (controller.preparingPicture) return;
     try {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepDrawnPicture, pickKeptPicture, type KeptPicture } from '../test/fixtures/in_page_file.mjs';
 import { drawStatementScreenshot } from '../test/fixtures/statement_screenshot.mjs';
-import { pagesAtRest } from './support/app';
+import { atRest, pagesAtRest } from './support/app';
 import { storedFiles } from './support/local_store';
 import { expectMessage, openWizard, signedInCustomer, typeOnPad } from './support/wizard_world';
 
@@ -262,7 +262,8 @@ test.describe('a HEIC photo', () => {
       await pickBytes(page, { name: 'IMG_20261221_093000.HEIC', mimeType: 'image/heic', buffer: HEIC_HEAD });
       await expectMessage(page, message);
       if (SHOTS) {
-        await pagesAtRest(page);
+        // The message slides in from the top: all of it shows once it stands still.
+        await atRest(page);
         await page.screenshot({ path: `${SHOTS}/heic_message_${language}.png` });
       }
       await expect(label(page)).toHaveText('first.png');

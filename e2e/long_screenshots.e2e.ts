@@ -236,6 +236,57 @@ test.describe('where the worker cannot shrink the picture, the page does', () =>
   }
 });
 
+test('leaving the wizard while a huge picture is being prepared ends that work, and the next opening has no picture', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Workers are counted as the page makes and ends them.
+  await page.addInitScript(() => {
+    const counts = { made: 0, ended: 0 };
+    (window as unknown as { __workers: typeof counts }).__workers = counts;
+    const Made = window.Worker;
+    window.Worker = class extends Made {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        counts.made += 1;
+      }
+      terminate() {
+        counts.ended += 1;
+        super.terminate();
+      }
+    };
+  });
+  const workers = () => page.evaluate(() => (window as unknown as { __workers: object }).__workers);
+  // The worker's code is held back, so the picture is still being prepared when the wizard is left.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/shrink_worker/, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await atReview(page);
+  await page.evaluate(
+    keepDrawnPicture(drawStatementScreenshot, { width: 4000, height: 12000, grain: 0, type: 'image/jpeg' }),
+  );
+  await pickKept(page, 'huge.jpg');
+  await expect(label(page)).toHaveText('Preparing picture…');
+  await expect.poll(workers).toEqual({ made: 1, ended: 0 });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Deposit Money' })).toBeVisible();
+  await expect.poll(workers).toEqual({ made: 1, ended: 1 });
+  release();
+
+  await openWizard(page, 'Deposit Money');
+  await typeOnPad(page, '5000');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(label(page)).toHaveText('Add Picture');
+  await submit(page).click();
+  await expectMessage(page, 'Please add the Screenshot of Easypaisa Transaction');
+  expect(await storedFiles(page)).toEqual([]);
+});
+
 // The start of a HEIC photo as a phone camera writes it: the "ftyp" box with its brands, then the
 // start of the "meta" box. No browser engine of Android's web view decodes what follows.
 const HEIC_HEAD = Buffer.concat([

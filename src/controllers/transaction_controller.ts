@@ -85,6 +85,8 @@ export class TransactionController {
   private running: AbortController | null = null;
   /** Counts picks, so that only the latest one's picture is kept. */
   private picks = 0;
+  /** Stops the preparation of a picture that a later pick or the end of the form made useless. */
+  private preparing: AbortController | null = null;
   private preparation: Promise<unknown> = Promise.resolve();
   /**
    * This opening's request: its id and time, fixed at the first Submit, and the screenshot once
@@ -206,8 +208,10 @@ export class TransactionController {
     this.exchangeName = '';
     this.exchangeUID = '';
     this.exchangeUsername = '';
-    // A picture still being prepared belongs to the form that is going; it is dropped when ready.
+    // A picture still being prepared belongs to the form that is going: its preparation stops.
     this.picks += 1;
+    this.preparing?.abort();
+    this.preparing = null;
     this.preparingPicture = false;
     this.releasePicture();
     this.pictureName = '';
@@ -241,11 +245,14 @@ export class TransactionController {
 
   private async attach(picked: PickedImage): Promise<ResultMap> {
     const pick = ++this.picks;
+    this.preparing?.abort();
+    const preparing = new AbortController();
+    this.preparing = preparing;
     runInAction(() => {
       this.preparingPicture = true;
     });
     try {
-      const prepared = await preparePickedPicture(picked);
+      const prepared = await preparePickedPicture(picked, preparing.signal);
       if (pick !== this.picks) {
         // A later pick or the end of the wizard came first.
         releasePreparedPicture(prepared.path);
@@ -259,8 +266,10 @@ export class TransactionController {
       });
       return { success: true, message: '' };
     } catch (error) {
+      if (pick !== this.picks) return { success: false, message: '' };
       return { success: false, message: error instanceof NotAPictureError ? error.message : errorText(error) };
     } finally {
+      if (this.preparing === preparing) this.preparing = null;
       if (pick === this.picks) {
         runInAction(() => {
           this.preparingPicture = false;

@@ -42,18 +42,22 @@ export class HeicPictureError extends NotAPictureError {
  * it, on the page. Anything that is no raster picture, or does not decode,
  * fails with `NotAPictureError` (a HEIC photo with `HeicPictureError`).
  */
-export async function shrinkProofImage(file: Blob, name = ''): Promise<ShrunkPicture> {
+export async function shrinkProofImage(file: Blob, name = '', signal?: AbortSignal): Promise<ShrunkPicture> {
   if (file.size === 0) throw new NotAPictureError();
   const head = new Uint8Array(await file.slice(0, IMAGE_HEAD_BYTES).arrayBuffer());
   const type = sniffImageType(head);
   if (type === null) throw isHeifPicture(head, name, file.type) ? new HeicPictureError() : new NotAPictureError();
-  return (await shrinkInWorker(file, type)) ?? (await shrinkOnPage(file, type));
+  return (await shrinkInWorker(file, type, signal)) ?? (await shrinkOnPage(file, type));
 }
 
-/** The worker's result; null when it cannot be had there and the page has to do it. */
-function shrinkInWorker(file: Blob, type: ImageType): Promise<ShrunkPicture | null> {
+/**
+ * The worker's result; null when it cannot be had there and the page has to
+ * do it. `signal` ends the worker, its work no longer wanted.
+ */
+function shrinkInWorker(file: Blob, type: ImageType, signal?: AbortSignal): Promise<ShrunkPicture | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return Promise.resolve(null);
   return new Promise((resolve, reject) => {
+    signal?.throwIfAborted();
     let worker: Worker;
     try {
       worker = new Worker(new URL('./shrink_worker.ts', import.meta.url), { type: 'module' });
@@ -61,8 +65,16 @@ function shrinkInWorker(file: Blob, type: ImageType): Promise<ShrunkPicture | nu
       resolve(null);
       return;
     }
+    const stop = () => {
+      worker.terminate();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     // One picture per worker: ended at once, it gives back the memory a long capture took.
-    const end = () => worker.terminate();
+    const end = () => {
+      signal?.removeEventListener('abort', stop);
+      worker.terminate();
+    };
     worker.onmessage = ({ data }: MessageEvent<ShrinkAnswer>) => {
       end();
       if (data.kind === 'done') resolve(data.picture);
@@ -148,9 +160,13 @@ export interface PreparedPicture {
 /**
  * Reads a picked picture, shrinks it (`shrinkProofImage`) and keeps the
  * result in memory under a path of its own, which `releasePreparedPicture`
- * frees again. Fails with `NotAPictureError` for anything that is no picture.
+ * frees again. Fails with `NotAPictureError` for anything that is no picture,
+ * and with the signal's reason once it is aborted.
  */
-export async function preparePickedPicture(picked: { path: string; fileName: string }): Promise<PreparedPicture> {
+export async function preparePickedPicture(
+  picked: { path: string; fileName: string },
+  signal?: AbortSignal,
+): Promise<PreparedPicture> {
   let original: Blob;
   try {
     original = await readPickedFile(picked.path);
@@ -158,7 +174,7 @@ export async function preparePickedPicture(picked: { path: string; fileName: str
     // The browser's handle on the picked file is not needed once its bytes are read.
     releasePreparedPicture(picked.path);
   }
-  const shrunk = await shrinkProofImage(original, picked.fileName);
+  const shrunk = await shrinkProofImage(original, picked.fileName, signal);
   const contentType = shrunk.blob.type;
   return {
     path: URL.createObjectURL(shrunk.blob),

@@ -11,6 +11,7 @@ import { DepositMethod } from '../model/depositmethod_model';
 import { TransactionModel } from '../model/transaction_model';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enums';
+import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
@@ -361,12 +362,13 @@ export class TransactionController {
       }
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
+      // The operator pays and checks by these numbers: ASCII digits, whichever keyboard typed them.
       const type = this.transactionType;
       const fields = {
         username: this.parentController.currentUser.username,
         amount: this.amount,
         accountHolderName: this.accountHolderName,
-        accountNo: this.accountNo,
+        accountNo: asciiDigits(this.accountNo),
         paymentMethod: this.paymentMethod,
         bankName: this.bankName,
         transactionId: this.transactionId,
@@ -374,7 +376,7 @@ export class TransactionController {
         status: TransactionStatus.pending,
         userId,
         exchangeName: this.exchangeName,
-        exchangeUID: this.exchangeUID,
+        exchangeUID: asciiDigits(this.exchangeUID),
         exchangeUsername: this.exchangeUsername,
         picture: this.picture,
       };

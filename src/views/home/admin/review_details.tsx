@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import Close from '../../../components/icons/Close';
 import Check from '../../../components/icons/Check';
 import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
-import type { ParentController } from '../../../controllers/parent_controller';
+import type { ListPlace, ParentController } from '../../../controllers/parent_controller';
 import { AppCommons } from '../../../utils/commons';
 import { AppColors } from '../../../utils/colors';
 import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../model/rejection_reasons';
@@ -18,11 +18,14 @@ import { decisionFor, decisionLabel, removeConfirmation } from './review_texts';
 const RED = '#E53935';
 const REJECTION = { options: REJECTION_REASONS, other: 'Other', maxLength: MAX_REASON_LENGTH } as const;
 const GREEN = AppColors.success;
+const ROUND_BUTTON = 48;
 
 export interface RequestDetailsProps {
   readonly request: AdminDocument;
   readonly admin: AdminController;
   readonly parent: ParentController;
+  /** The list and position the request is open at: after its decision the one that takes its place opens. */
+  readonly from?: { readonly list: ListPlace; readonly position: number };
 }
 
 /** A bank or wallet request's details (and every request's in the full-list sheet). */
@@ -40,6 +43,7 @@ const RequestDetails = observer(function RequestDetails({
   admin,
   parent,
   rows,
+  from,
 }: RequestDetailsProps & { rows: EntryRow[] }) {
   // One question at a time: a second tap on Accept or Reject while one is open does nothing.
   const asking = useRef(false);
@@ -57,16 +61,20 @@ const RequestDetails = observer(function RequestDetails({
         reason = storedReason(answer.reason);
       }
       // The status and the customer's notice go together; what went wrong, if anything, the controller tells.
-      await admin.changeTransactionStatus(String(request['id'] ?? ''), {
-        status: decision.status,
-        notice: {
-          title: decision.updateTitle,
-          content: decision.updateContent,
-          intent: decision.intent,
-          userId: String(request['userId'] ?? ''),
+      await admin.changeTransactionStatus(
+        String(request['id'] ?? ''),
+        {
+          status: decision.status,
+          notice: {
+            title: decision.updateTitle,
+            content: decision.updateContent,
+            intent: decision.intent,
+            userId: String(request['userId'] ?? ''),
+          },
+          reason,
         },
-        reason,
-      });
+        from,
+      );
     } finally {
       asking.current = false;
     }
@@ -98,10 +106,10 @@ export function StatusRow({
   return (
     <LabelledControl label={label}>
       <RoundButton color={RED} label="Reject" onTap={onReject}>
-        <Close fontSize="small" />
+        <Close />
       </RoundButton>
       <RoundButton color={GREEN} label="Accept" onTap={onAccept}>
-        <Check fontSize="small" />
+        <Check />
       </RoundButton>
     </LabelledControl>
   );
@@ -172,9 +180,9 @@ function Rows({ children }: { children: ReactNode }) {
 
 function LabelledControl({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: ROUND_BUTTON }}>
       <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: AppColors.darkText }}>{label}</span>
-      <div style={{ display: 'flex', gap: 10 }}>{children}</div>
+      <div style={{ display: 'flex', gap: 24 }}>{children}</div>
     </div>
   );
 }
@@ -198,8 +206,9 @@ function RoundButton({
       sx={{
         background: color,
         color: AppColors.white,
-        width: 32,
-        height: 32,
+        // A finger's width: the operator taps these dozens of times a day, the two side by side.
+        width: ROUND_BUTTON,
+        height: ROUND_BUTTON,
         '&:hover': { background: color, opacity: 0.9 },
       }}
     >

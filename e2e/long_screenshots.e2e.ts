@@ -250,7 +250,7 @@ test('leaving the wizard while a huge picture is being prepared ends that work, 
         super(...args);
         counts.made += 1;
       }
-      terminate() {
+      override terminate() {
         counts.ended += 1;
         super.terminate();
       }

@@ -155,11 +155,25 @@ test('a 1080×7000 "capture more" screenshot is stored 720 px wide and under 400
   expect(stored.psnr).toBeGreaterThan(30);
 });
 
-test("the review step in Urdu keeps the long capture's own name on the control", async ({ page }) => {
+test("the review step in Urdu keeps the long capture's own name on the control, its start in view", async ({
+  page,
+}) => {
   await atReview(page, 'ur');
   await page.evaluate(keepDrawnPicture(drawStatementScreenshot));
   await pickKept(page, 'Screenshot_20261221-093000_Easypaisa.png');
   await expect(label(page)).toHaveText('Screenshot_20261221-093000_Easypaisa.png', { timeout: 30_000 });
+  // Too long for the control: it is cut with an ellipsis at its end, and its "S" is in view.
+  const start = await label(page).evaluate((span) => {
+    const range = document.createRange();
+    range.setStart(span.firstChild!, 0);
+    range.setEnd(span.firstChild!, 1);
+    const [letter, box] = [range.getBoundingClientRect(), span.getBoundingClientRect()];
+    return {
+      overflows: span.scrollWidth > span.clientWidth,
+      inView: letter.left >= box.left && letter.right <= box.right,
+    };
+  });
+  expect(start).toEqual({ overflows: true, inView: true });
   if (SHOTS) {
     await pagesAtRest(page);
     await page.screenshot({ path: `${SHOTS}/review_long_capture_ur.png` });

@@ -6,6 +6,11 @@
 // the pick to the picture's name on the control), the longest the page's
 // thread was busy meanwhile (its longest task, or none over 50 ms), and what
 // sending either would take at 90 KB/s, a mid-range phone's 3G upload.
+// This machine's Chromium does much of the page's own shrinking off its
+// thread too; with the page's thread slowed to a mid-range phone's (DevTools'
+// CPU throttling, which slows the page's thread only, not the worker) the
+// long capture is made once more in the worker and once on the page, for
+// their longest tasks.
 /* global createImageBitmap, document, indexedDB, window */
 import { drawReceiptScreenshot } from '../../test/fixtures/receipt_screenshot.mjs';
 import { drawStatementScreenshot } from '../../test/fixtures/statement_screenshot.mjs';
@@ -27,12 +32,19 @@ const PICTURES = [
     draw: drawStatementScreenshot,
     onPage: true,
   },
+  { what: 'Deposit long capture 1080×7000, page thread 4× slower', draw: drawStatementScreenshot, throttle: 4 },
+  {
+    what: 'Deposit long capture 1080×7000, page thread 4× slower, on the page (no OffscreenCanvas)',
+    draw: drawStatementScreenshot,
+    onPage: true,
+    throttle: 4,
+  },
 ];
 
 await withServedApp(OUT_DIR, async ({ browser, base }) => {
-  for (const { what, draw, onPage } of PICTURES) {
+  for (const { what, draw, onPage, throttle } of PICTURES) {
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, base, draw, onPage));
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, base, draw, { onPage, throttle }));
     const median = [...runs].sort((a, b) => a.readyMs - b.readyMs)[Math.floor(RUNS / 2)];
     const stall = Math.max(...runs.map((run) => run.longestTaskMs));
     console.log(
@@ -46,11 +58,15 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
   }
 });
 
-async function measure(browser, base, draw, onPage = false) {
+async function measure(browser, base, draw, { onPage = false, throttle = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (onPage) await context.addInitScript(() => delete window.OffscreenCanvas);
     const page = await context.newPage();
+    if (throttle > 1) {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     await page.goto(base);
     const customer = {
       id: 'benchCustomer',

@@ -24,8 +24,10 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // The operator's pending lists, by id. Not through "time": a request
   // lacking it must still be listed.
   { equals: ['transactionType', 'status'] },
-  // Requests decided since a given moment.
+  // Requests decided since a given moment, and the history, latest decision first.
   { equals: ['status'], time: 'decidedAt' },
+  // The history of one kind of request.
+  { equals: ['transactionType', 'status'], time: 'decidedAt', since: 4 },
   // One customer's own requests, newest first.
   { equals: ['userId'], time: 'time', since: 3 },
 ];

@@ -129,6 +129,16 @@ const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
     'range',
   ],
   ['one status by decision time', { where: [status('done')], orderBy: asc('decidedAt') }, 'range while timed'],
+  [
+    'the history: two statuses, latest decision first',
+    { whereIn: statuses('done', 'review'), orderBy: desc('decidedAt') },
+    'range while timed',
+  ],
+  [
+    'the history of one kind, latest decision first',
+    { where: [kind('deposit')], whereIn: statuses('done', 'review'), orderBy: desc('decidedAt') },
+    'range while timed',
+  ],
   ["one customer's requests, newest first", { where: [customer('u1')], orderBy: desc('time') }, 'range while timed'],
   // Shapes no index holds exactly: each would lose documents if one were used.
   ['one status, by id', { where: [status('pending')] }, 'collection'],

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../app/context';
 import type { AdminController } from '../../../controllers/admin_controller';
 import type { ParentController } from '../../../controllers/parent_controller';
 import { FullImage } from '../../../components/full_image';
+import { Ltr } from '../../../components/ltr';
 import { AppColors } from '../../../utils/colors';
 import { capitalizeWords } from '../../../utils/capitalize';
 import type { OpenEntry } from './admin_list';
@@ -41,9 +42,11 @@ export const DeskDetails = observer(function DeskDetails({
   const picture = kind === 'user' ? null : queueFacts(doc).picture;
   const from = { list: 'dashboard' as const, position };
   const title =
-    kind === 'user'
-      ? String(doc['username'] ?? 'N/A')
-      : `${capitalizeWords(String(doc['transactionType'] ?? ''))} request`;
+    kind === 'user' ? (
+      <Ltr>{String(doc['username'] ?? 'N/A')}</Ltr>
+    ) : (
+      `${capitalizeWords(String(doc['transactionType'] ?? ''))} request`
+    );
   return (
     <section aria-label="Details" style={PANE}>
       <div

@@ -340,7 +340,7 @@ async function pickScreenshot(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Picture' }).click();
   await (await chooser).setFiles({ name: 'payment.jpeg', mimeType: 'image/jpeg', buffer: SCREENSHOT });
-  await expect(page.getByTestId('picture-label')).toHaveText(/^payment\.(webp|jpg)$/, { timeout: 15_000 });
+  await expect(page.getByTestId('picture-label')).toHaveText('payment.jpeg', { timeout: 15_000 });
 }
 
 /** The message is on screen, all of it (a message half above the top of the screen cannot be read). */

@@ -144,7 +144,8 @@ describe('clearForm', () => {
       exchangeUID: 'l',
       exchangeUsername: 'm',
       picture: 'blob:n',
-      pictureName: 'n.png',
+      pictureName: 'n.webp',
+      pickedName: 'n.png',
       amount: '900',
       paymentMethod: PaymentMethod.crypto,
     });
@@ -676,6 +677,7 @@ const FORM_FIELDS = [
   'exchangeUsername',
   'picture',
   'pictureName',
+  'pickedName',
   'amount',
   'paymentMethod',
   'expandedCardId',

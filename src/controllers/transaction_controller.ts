@@ -62,10 +62,13 @@ export class TransactionController {
   exchangeUsername = '';
   picture = '';
   /**
-   * The picked screenshot's own file name. A browser's picked path is an
+   * The stored screenshot's file name: the picked file's own name made safe,
+   * with the extension of what is stored. A browser's picked path is an
    * object URL without a name, and the uploaded object is named after it.
    */
   pictureName = '';
+  /** The picked file's name as the customer's gallery shows it, for the picture control. */
+  pickedName = '';
   amount = '';
   paymentMethod: PaymentMethod = PaymentMethod.easypaisa;
   expandedCards = observable.map<string, boolean>();
@@ -83,6 +86,8 @@ export class TransactionController {
   private running: AbortController | null = null;
   /** Counts picks, so that only the latest one's picture is kept. */
   private picks = 0;
+  /** Stops the preparation of a picture that a later pick or the end of the form made useless. */
+  private preparing: AbortController | null = null;
   private preparation: Promise<unknown> = Promise.resolve();
   /**
    * This opening's request: its id and time, fixed at the first Submit, and the screenshot once
@@ -122,6 +127,7 @@ export class TransactionController {
       exchangeUsername: observable,
       picture: observable,
       pictureName: observable,
+      pickedName: observable,
       amount: observable,
       paymentMethod: observable,
       expandedCardId: observable,
@@ -203,11 +209,14 @@ export class TransactionController {
     this.exchangeName = '';
     this.exchangeUID = '';
     this.exchangeUsername = '';
-    // A picture still being prepared belongs to the form that is going; it is dropped when ready.
+    // A picture still being prepared belongs to the form that is going: its preparation stops.
     this.picks += 1;
+    this.preparing?.abort();
+    this.preparing = null;
     this.preparingPicture = false;
     this.releasePicture();
     this.pictureName = '';
+    this.pickedName = '';
     this.amount = '';
     this.paymentMethod = PaymentMethod.easypaisa;
     for (const key of [...this.expandedCards.keys()]) this.expandedCards.set(key, false);
@@ -237,11 +246,14 @@ export class TransactionController {
 
   private async attach(picked: PickedImage): Promise<ResultMap> {
     const pick = ++this.picks;
+    this.preparing?.abort();
+    const preparing = new AbortController();
+    this.preparing = preparing;
     runInAction(() => {
       this.preparingPicture = true;
     });
     try {
-      const prepared = await preparePickedPicture(picked);
+      const prepared = await preparePickedPicture(picked, preparing.signal);
       if (pick !== this.picks) {
         // A later pick or the end of the wizard came first.
         releasePreparedPicture(prepared.path);
@@ -251,11 +263,14 @@ export class TransactionController {
         this.releasePicture();
         this.picture = prepared.path;
         this.pictureName = prepared.fileName;
+        this.pickedName = picked.fileName;
       });
       return { success: true, message: '' };
     } catch (error) {
+      if (pick !== this.picks) return { success: false, message: '' };
       return { success: false, message: error instanceof NotAPictureError ? error.message : errorText(error) };
     } finally {
+      if (this.preparing === preparing) this.preparing = null;
       if (pick === this.picks) {
         runInAction(() => {
           this.preparingPicture = false;
@@ -448,6 +463,7 @@ type WritableField =
   | 'exchangeUsername'
   | 'picture'
   | 'pictureName'
+  | 'pickedName'
   | 'amount'
   | 'paymentMethod';
 

@@ -28,6 +28,9 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   { equals: ['status'], time: 'decidedAt' },
   // One customer's own requests, newest first.
   { equals: ['userId'], time: 'time', since: 3 },
+  // The operator's check for a transaction ID or a screenshot sent before.
+  { equals: ['transactionId'], since: 4 },
+  { equals: ['pictureHash'], since: 4 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

@@ -12,6 +12,7 @@ import { TransactionModel } from '../model/transaction_model';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enums';
 import { errorText } from '../utils/error_text';
+import { checkTransactionId } from '../utils/transaction_id';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
 export const NO_CONNECTION_MESSAGE =
@@ -344,6 +345,9 @@ export class TransactionController {
       if (this.transactionType === TransactionType.deposit && !paidAccountChosen(this)) {
         return { success: false, message: NO_ACCOUNT_MESSAGE, data: '' };
       }
+      // Optional, but what is given must be an ID the operator can match against the wallet's statement.
+      const paymentId = this.transactionType === TransactionType.deposit ? checkTransactionId(this.transactionId) : null;
+      if (paymentId && !paymentId.ok) return { success: false, message: paymentId.message, data: '' };
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
       const type = this.transactionType;
@@ -354,7 +358,7 @@ export class TransactionController {
         accountNo: this.accountNo,
         paymentMethod: this.paymentMethod,
         bankName: this.bankName,
-        transactionId: this.transactionId,
+        transactionId: paymentId?.value ?? '',
         transactionType: type,
         status: TransactionStatus.pending,
         userId,
@@ -441,6 +445,7 @@ type WritableField =
   | 'accountHolderName'
   | 'accountNo'
   | 'bankName'
+  | 'transactionId'
   | 'exchangeName'
   | 'exchangeUID'
   | 'exchangeUsername'

@@ -642,7 +642,7 @@ describe('reused proof', () => {
     userId: string,
     transactionId: string,
     picture: string,
-    type = TransactionType.deposit,
+    type: TransactionType = TransactionType.deposit,
   ) {
     const request = new TransactionModel({
       id,

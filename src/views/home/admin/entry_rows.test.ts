@@ -133,7 +133,18 @@ describe('details', () => {
       copy('ACCOUNT NO', 'Pk36 Abcd', 'pk36 ABCD'),
       copy('PAYMENT METHOD', 'Bank', 'bank'),
       copy('AMOUNT', 'Rs. 1500'),
+      copy('TRANSACTION ID', 'TRX-77'),
     ]);
+    // The sheet's summary holds it already.
+    expect(requestDetailRows(deposit, 'transaction', 'sheet').map((row) => row.label)).not.toContain('TRANSACTION ID');
+  });
+
+  it('a deposit without a transaction ID says so and offers nothing to copy', () => {
+    expect(requestDetailRows({ ...deposit, transactionId: '' }, 'transaction').at(-1)).toMatchObject({
+      label: 'TRANSACTION ID',
+      value: 'N/A',
+      copyable: false,
+    });
   });
 
   it('a withdraw does not repeat the holder of its summary', () => {
@@ -151,7 +162,7 @@ describe('details', () => {
     ]);
     expect(
       requestDetailRows({ ...cryptoWithdraw, transactionType: 'deposit' }, 'crypto').map((row) => row.label),
-    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME']);
+    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME', 'TRANSACTION ID']);
   });
 });
 

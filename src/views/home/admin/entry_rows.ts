@@ -79,13 +79,20 @@ export function detailKind(doc: AdminDocument, card: CardSelection, place: ListP
  * The value rows of a request's details, above its decision row. A withdraw
  * request's account holder is already in its summary, so it is not repeated.
  */
-export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 'user'>): EntryRow[] {
+export function requestDetailRows(
+  doc: AdminDocument,
+  kind: Exclude<DetailKind, 'user'>,
+  place: ListPlace = 'dashboard',
+): EntryRow[] {
   const deposit = doc['transactionType'] === 'deposit';
+  // The sheet's summary shows it already.
+  const paymentId = deposit && place === 'dashboard' ? [transactionIdRow(doc)] : [];
   if (kind === 'crypto') {
     return [
       ...(deposit ? [capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')] : []),
       capitalisedRow(doc, 'EXCHANGE UID', 'exchangeUID'),
       capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
+      ...paymentId,
     ];
   }
   return [
@@ -93,7 +100,14 @@ export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 
     capitalisedRow(doc, 'ACCOUNT NO', 'accountNo'),
     capitalisedRow(doc, 'PAYMENT METHOD', 'paymentMethod'),
     row('AMOUNT', `Rs. ${plain(doc, 'amount')}`),
+    ...paymentId,
   ];
+}
+
+/** The wallet's ID of the payment, exactly as stored: it is matched against the wallet's statement. */
+function transactionIdRow(doc: AdminDocument): EntryRow {
+  const value = typeof doc['transactionId'] === 'string' ? doc['transactionId'] : '';
+  return value === '' ? { ...row('TRANSACTION ID', NOT_AVAILABLE), copyable: false } : row('TRANSACTION ID', value);
 }
 
 export function userPhoneRow(doc: AdminDocument): EntryRow {

@@ -175,9 +175,9 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, a
         {kind === 'user' ? (
           <MoreDetails user={doc} admin={admin} />
         ) : kind === 'crypto' ? (
-          <CryptoDetails request={doc} admin={admin} parent={parent} />
+          <CryptoDetails request={doc} admin={admin} parent={parent} place={place} />
         ) : (
-          <TransactionDetails request={doc} admin={admin} parent={parent} />
+          <TransactionDetails request={doc} admin={admin} parent={parent} place={place} />
         )}
       </CustomContainer>
     </div>

@@ -12,7 +12,8 @@ import { AppColors } from '../../../utils/colors';
 import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../model/rejection_reasons';
 import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
-import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
+import { requestDetailRows, userPhoneRow, type EntryRow, type ListPlace } from './entry_rows';
+import { ReusedProofNotice } from './reused_proof_notice';
 import { decisionFor, decisionLabel, removeConfirmation } from './review_texts';
 
 const RED = '#E53935';
@@ -23,16 +24,17 @@ export interface RequestDetailsProps {
   readonly request: AdminDocument;
   readonly admin: AdminController;
   readonly parent: ParentController;
+  readonly place?: ListPlace;
 }
 
 /** A bank or wallet request's details (and every request's in the full-list sheet). */
 export function TransactionDetails(props: RequestDetailsProps) {
-  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction')} />;
+  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction', props.place)} />;
 }
 
 /** An exchange request's details: no amount and no payment method. */
 export function CryptoDetails(props: RequestDetailsProps) {
-  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto')} />;
+  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto', props.place)} />;
 }
 
 const RequestDetails = observer(function RequestDetails({
@@ -76,11 +78,15 @@ const RequestDetails = observer(function RequestDetails({
       {rows.map((row) => (
         <Entry key={row.label} {...row} />
       ))}
-      <StatusRow
-        label={decisionLabel(parent.selectedCard)}
-        onReject={() => void decide(false)}
-        onAccept={() => void decide(true)}
-      />
+      {/* The warning, when there is one, stands right above the decision it is about. */}
+      <div>
+        {request['transactionType'] === 'deposit' && <ReusedProofNotice request={request} admin={admin} />}
+        <StatusRow
+          label={decisionLabel(parent.selectedCard)}
+          onReject={() => void decide(false)}
+          onAccept={() => void decide(true)}
+        />
+      </div>
     </Rows>
   );
 });

@@ -5,6 +5,7 @@ import { useController, useNavigator } from '../../../app/context';
 import { usePagedList } from '../../../app/use_paged_list';
 import { CUSTOMER_HISTORY_PAGE, ParentController, type RequestDocument } from '../../../controllers/parent_controller';
 import { FullImage } from '../../../components/full_image';
+import { Ltr } from '../../../components/ltr';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
@@ -95,6 +96,15 @@ function RequestCard({ row }: { row: RequestRow }) {
       <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
         {row.account ? `${row.method} · ${row.account}` : row.method}
       </div>
+      {row.transactionId !== '' && (
+        <div
+          data-testid="request-transaction-id"
+          style={{ fontSize: 13, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}
+        >
+          {`${t('transactionIdLabel')}: `}
+          <Ltr>{row.transactionId}</Ltr>
+        </div>
+      )}
       <div style={{ fontSize: 12, color: AppColors.secondaryText }}>{row.filed}</div>
       {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>

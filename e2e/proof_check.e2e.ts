@@ -20,7 +20,7 @@ const STATEMENT = `data:image/svg+xml,${encodeURIComponent(
     { length: 70 },
     (_, i) =>
       `<rect y="${i * 100}" width="1080" height="100" fill="${i % 2 ? '#dde' : '#fff'}"/>` +
-      `<text x="40" y="${i * 100 + 60}" font-size="40">Line ${i + 1}: Rs. ${(i + 1) * 100}</text>`,
+      `<text x="540" y="${i * 100 + 62}" font-size="44" text-anchor="middle" fill="#123">Line ${i + 1}: Rs. ${(i + 1) * 100}</text>`,
   ).join('')}</svg>`,
 )}`;
 

@@ -346,7 +346,8 @@ export class TransactionController {
         return { success: false, message: NO_ACCOUNT_MESSAGE, data: '' };
       }
       // Optional, but what is given must be an ID the operator can match against the wallet's statement.
-      const paymentId = this.transactionType === TransactionType.deposit ? checkTransactionId(this.transactionId) : null;
+      const paymentId =
+        this.transactionType === TransactionType.deposit ? checkTransactionId(this.transactionId) : null;
       if (paymentId && !paymentId.ok) return { success: false, message: paymentId.message, data: '' };
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.

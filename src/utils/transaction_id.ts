@@ -8,8 +8,7 @@ export const TRANSACTION_ID_TOO_LONG = `The transaction ID can have at most ${MA
 
 /** Why a typed transaction ID cannot be stored, or the ID as it is stored. */
 export type TransactionIdCheck =
-  | { readonly ok: true; readonly value: string }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly value: string } | { readonly ok: false; readonly message: string };
 
 /**
  * The transaction ID as the request stores it: digits from any keyboard read

@@ -23,6 +23,8 @@ export interface FieldProps {
   readonly widthFactor?: number;
   /** The most characters the field takes. */
   readonly maxLength?: number;
+  /** Text that reads left to right in any language (an ID, a number): its groups keep their order in Urdu. */
+  readonly ltr?: boolean;
 }
 
 const LABEL_INSET = 12;
@@ -52,6 +54,7 @@ export const Field = observer(function Field({
   accent,
   widthFactor = 0.9,
   maxLength,
+  ltr = false,
 }: FieldProps) {
   const id = useId();
   // Read once: the field owns its text from here on, until it is drawn anew.
@@ -103,6 +106,7 @@ export const Field = observer(function Field({
           autoCapitalize: keyboard === 'name' ? 'words' : 'off',
           spellCheck: false,
           maxLength,
+          dir: ltr ? 'ltr' : undefined,
         }}
         endAdornment={
           trailingIcon ? (

@@ -601,6 +601,60 @@ test('the contact card shows what the document has; edits not saved are dropped 
   });
 });
 
+test('the contact sheet refuses a number with words and a website without a host, and stores an Urdu-typed number in ASCII digits', async ({
+  page,
+  context,
+}) => {
+  const { operator } = await twoPhones(page, context);
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  await operator.getByRole('button', { name: 'Contact Info' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Contact Info' });
+  const whatsapp = sheet.getByLabel('Whatsapp Number');
+  const before = await documentsOf(operator, 'settings');
+
+  await whatsapp.fill('+92 call me now');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'WhatsApp number can only have + and digits (e.g. +923001234567)');
+  await shot(operator, 'contact_refused_number');
+  await whatsapp.fill('');
+  // As an Urdu keyboard types it, key by key: the digits show in ASCII at once, the blanks stay while typing.
+  await whatsapp.pressSequentially('+۹۲ ۳۱۱ ۷۷۷۸۸۸۹');
+  await expect(whatsapp).toHaveValue('+92 311 7778889');
+  await sheet.getByLabel('Website', { exact: true }).fill('https://');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(
+    operator,
+    'Website must be a full address with a host name (e.g. https://zarvin.example)',
+  );
+  await expect(sheet).toBeVisible();
+  expect(await documentsOf(operator, 'settings')).toEqual(before);
+
+  await sheet.getByLabel('Website', { exact: true }).fill('https://www.zarvin.example/login');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Contact updated successfully');
+  await expect(sheet).toHaveCount(0);
+  await expect(operator.getByText('WhatsApp: +923117778889', { exact: true })).toBeVisible();
+  expect((await documentsOf(operator, 'settings'))[0]).toMatchObject({
+    whatsapp: '+923117778889',
+    website: 'https://www.zarvin.example/login',
+  });
+});
+
+test('an account number typed on an Urdu keyboard shows and is stored in ASCII digits', async ({ page, context }) => {
+  const { operator } = await twoPhones(page, context);
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  await operator.getByRole('button', { name: 'Easypaisa deposit method' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Deposit Method' });
+  const number = sheet.getByLabel('Account No');
+  await number.fill('');
+  await number.pressSequentially('۰۳۴۵ ۹۸۷۶۵۴۳');
+  await expect(number).toHaveValue('0345 9876543');
+  await shot(operator, 'deposit_sheet_urdu_digits');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Success! Deposit Method Updated Successfuly');
+  expect(await documentOf(operator, 'depositMethods', 'Easypaisa')).toMatchObject({ accountNo: '0345 9876543' });
+});
+
 test('with the keyboard up the contact sheet stays above it and scrolls to its button', async ({ page, context }) => {
   const { operator } = await twoPhones(page, context);
   await operator.getByRole('button', { name: 'Settings' }).click();
@@ -661,7 +715,7 @@ test.describe('the open details stay with their customer', () => {
   });
   const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
 
-  test('while customers arrive and the list re-sorts, and a decided request leaves nothing open', async ({
+  test('while customers arrive and the list re-sorts; a decided request gives its place to the next', async ({
     page,
     context,
   }) => {
@@ -685,9 +739,9 @@ test.describe('the open details stay with their customer', () => {
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
     await expect(sara.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
 
-    // A decided request leaves the list; nothing else opens in its place.
+    // A request decided here leaves the list; the one that takes its place opens.
     for (const id of ['1760000000101', '1760000000102'])
-      await customerPhone.set('transactions', id, request(id, 'deposit'));
+      await customerPhone.set('transactions', id, request(id, 'deposit', { amount: id.slice(-4) }));
     await operator.getByRole('button', { name: 'Deposits Received' }).click();
     await expect(dashboardEntries(operator)).toHaveCount(2);
     const decided = dashboardEntries(operator).first();
@@ -695,9 +749,17 @@ test.describe('the open details stay with their customer', () => {
     await decided.getByRole('button', { name: 'Accept' }).click();
     await answer(operator, 'Transaction Successful', 'made by username', 'Yes');
     await expect(dashboardEntries(operator)).toHaveCount(1);
-    // Another request arriving redraws the list: still nothing open.
-    await customerPhone.set('transactions', '1760000000103', request('1760000000103', 'deposit'));
+    // Its amount shows only in its details, so only while it is open.
+    const next = dashboardEntries(operator).filter({ hasText: 'Rs. 0102' });
+    await expect(isOpen(next)).toBeVisible();
+    // Another request arriving above redraws the list: the same one stays open, and only it.
+    await customerPhone.set('transactions', '1760000000099', request('1760000000099', 'deposit'));
     await expect(dashboardEntries(operator)).toHaveCount(2);
+    await expect(isOpen(next)).toBeVisible();
+    await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
+    // Decided on another phone, it leaves and nothing opens in its place.
+    await customerPhone.update('transactions', '1760000000102', { status: 'successfull' });
+    await expect(dashboardEntries(operator)).toHaveCount(1);
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(0);
   });
 });

@@ -133,7 +133,8 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
   await expect(counter(operator, 'Deposits Received')).toHaveText('1', { timeout: 15_000 });
   const entry = operator.getByTestId('admin-list-dashboard').getByTestId('admin-entry').first();
   await entry.getByRole('button', { name: 'Expand' }).click();
-  await entry.getByRole('button', { name: 'Accept' }).click();
+  // A desktop's window: the details are beside the list.
+  await operator.getByRole('button', { name: 'Accept' }).click();
   await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(counter(operator, 'Deposits Received')).toHaveText('0', { timeout: 15_000 });
   // The screen answers from the phone's own cache at once; the server has it a moment later.
@@ -266,13 +267,14 @@ test('an operator phone without a connection is told at once, and the request wa
     .getByTestId('admin-list-dashboard')
     .getByTestId('admin-entry')
     .filter({ hasText: 'Zrv1Someone0000' });
+  // The context's own window is a desktop's: the details and their buttons are beside the list.
   await entry.getByRole('button', { name: 'Expand' }).click();
 
   // A first question while online, so the dialog's code is on the phone (as the installed app has it).
-  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('button', { name: 'Accept' }).click();
   await operator.getByRole('dialog').getByRole('button', { name: 'No' }).click();
   await operator.context().setOffline(true);
-  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('button', { name: 'Accept' }).click();
   await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(
     alert(
@@ -285,7 +287,7 @@ test('an operator phone without a connection is told at once, and the request wa
   expect((await db.doc(`transactions/${id}`).get()).get('status')).toBe('pending');
   expect((await db.doc(`updates/decision-${id}`).get()).exists).toBe(false);
 
-  await entry.getByRole('button', { name: 'Accept' }).click();
+  await operator.getByRole('button', { name: 'Accept' }).click();
   await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect
     .poll(async () => (await db.doc(`transactions/${id}`).get()).get('status'), { timeout: 15_000 })

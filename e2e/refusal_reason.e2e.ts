@@ -45,9 +45,9 @@ const entries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTe
 
 /** Refuses the first request of the list the operator shows, choosing `reason` (and typing `own` for "Other"). */
 async function refuse(operator: Page, reason: string, own = '') {
-  const entry = entries(operator).first();
-  await entry.getByRole('button', { name: 'Expand' }).click();
-  await entry.getByRole('button', { name: 'Reject' }).click();
+  await entries(operator).first().getByRole('button', { name: 'Expand' }).click();
+  // On the operator's desk (this window is one) the open request's details are beside the list.
+  await operator.getByRole('button', { name: 'Reject' }).click();
   const dialog = operator.getByRole('dialog').filter({ hasText: 'Transaction Unsuccessful?' });
   await dialog.getByRole('radio', { name: reason }).check();
   if (own) await dialog.getByLabel('The reason, in a few words').fill(own);

@@ -94,6 +94,40 @@ test.describe('registration', () => {
     expect(await storedUsers(page)).toEqual([sara]);
   });
 
+  test('a number typed on an Urdu keyboard shows in the field and registers in ASCII digits', async ({ page }) => {
+    await openRegistration(page);
+    await page.getByLabel('Full Name').fill('Ali Khan');
+    const phone = page.getByLabel('Phone Number');
+    // Nine digits are one short, however they were typed.
+    await phone.pressSequentially('۰۳۰۰۱۲۳۴۵۶');
+    await expect(phone).toHaveValue('0300123456');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(snackBar(page)).toContainText('Phone number should be at least 10 digits long.');
+    await phone.press('End');
+    await phone.pressSequentially('۷');
+    await expect(phone).toHaveValue('03001234567');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/register_urdu_digits.png` });
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await expect.poll(() => currentRoute(page)).toBe('/parent');
+    expect(await storedUsers(page)).toEqual([
+      expect.objectContaining({ phoneNo: '+923001234567', username: 'Zrv1AliKhan4567' }),
+    ]);
+  });
+
+  test('a number registered in Latin digits is refused when typed in Urdu digits', async ({ page }) => {
+    await openRegistration(page);
+    await putUser(page, sara);
+    await page.getByLabel('Full Name').fill('Ali Khan');
+    await page.getByLabel('Phone Number').pressSequentially('+۹۲ ۳۰۰ ۱۲۳۴۵۶۷');
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await expect(snackBar(page)).toContainText(DUPLICATE_TEXT);
+    expect(await currentRoute(page)).toBe('/register');
+    await expect(page.getByLabel('Phone Number')).toHaveValue('+92 300 1234567');
+    expect(await storedUsers(page)).toEqual([sara]);
+  });
+
   test('an invalid form is refused with the first failing reason', async ({ page }) => {
     await openRegistration(page);
     await fillRegistration(page, 'Ali-Khan', '300123456');

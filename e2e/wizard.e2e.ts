@@ -295,6 +295,21 @@ test.describe('a withdraw', () => {
     });
   }
 
+  test('to an account number typed on an Urdu keyboard shows and stores it in ASCII digits', async ({ page }) => {
+    await toStep2(page);
+    await page.getByRole('button', { name: 'EasyPaisa', exact: true }).click();
+    const form = page.getByRole('group', { name: 'EasyPaisa account' });
+    await form.getByLabel('Account Holder', { exact: true }).fill('Ali Raza');
+    const number = form.getByLabel('Account No', { exact: true });
+    await number.pressSequentially('۰۳۰۰ ١١١ ２２２３');
+    await expect(number).toHaveValue('0300 111 2223');
+    await mainButton(page, 'Next').click();
+    await expect(review(page)).toContainText('0300 111 2223');
+    await mainButton(page, 'Submit').click();
+    await expectMessage(page, SUCCESS);
+    expect(await onlyRequest(page)).toMatchObject({ paymentMethod: 'easypaisa', accountNo: '0300 111 2223' });
+  });
+
   test('by EasyPaisa after a Bank pass keeps the bank name of that pass', async ({ page }) => {
     await toStep2(page);
     await page.getByRole('button', { name: 'Bank', exact: true }).click();

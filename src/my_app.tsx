@@ -10,6 +10,7 @@ import { appTheme } from './components/app_theme';
 import { ModalScope } from './components/modal_scope';
 import { dialogQueue } from './utils/dialog_queue';
 import { ScreenSize } from './utils/screen_size';
+import { useDeskWidth } from './utils/desk_layout';
 import { bindMessageSink } from './utils/messages';
 import { CrashScreen } from './views/crash_screen';
 import { LoadBoundary } from './components/load_boundary';
@@ -35,6 +36,9 @@ function measure() {
 if (typeof window !== 'undefined') measure();
 
 export const MyApp = observer(function MyApp({ registry }: { registry: Registry }) {
+  // The operator's side on a wide window is a desk that uses the whole width.
+  const deskWidth = useDeskWidth();
+  const desk = deskWidth && registry.find(AppNavigator).stack.some((entry) => entry.name === '/adminParent');
   useEffect(() => {
     const navigator = registry.find(AppNavigator);
     // Messages are made in English; on the customer's side they are shown in the chosen language.
@@ -64,7 +68,7 @@ export const MyApp = observer(function MyApp({ registry }: { registry: Registry 
                 style={{
                   position: 'relative',
                   height: '100%',
-                  maxWidth: MAX_APP_WIDTH,
+                  maxWidth: desk ? undefined : MAX_APP_WIDTH,
                   margin: '0 auto',
                   overflow: 'hidden',
                   background: '#FFFFFF',

@@ -431,8 +431,25 @@ describe('settings', () => {
       env: { ...valid, SEED_DOWNLOAD_WEBSITE: 'ftp://zarvin.pk' },
       message: 'SEED_DOWNLOAD_WEBSITE: Website must start with http:// or https://',
     },
+    {
+      env: { ...valid, SEED_WHATSAPP: '+92 call me now' },
+      message: 'SEED_WHATSAPP: WhatsApp number can only have + and digits (e.g. +923001234567)',
+    },
+    {
+      env: { ...valid, SEED_WEBSITE: 'https://' },
+      message: 'SEED_WEBSITE: Website must be a full address with a host name (e.g. https://zarvin.example)',
+    },
+    {
+      env: { ...valid, SEED_DOWNLOAD_WEBSITE: 'https:///app' },
+      message:
+        'SEED_DOWNLOAD_WEBSITE: Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)',
+    },
   ])('refuses $env', ({ env, message }) => {
     expect(() => readSeedSettings(env)).toThrow(message);
+  });
+
+  it('stores a grouped WhatsApp number as the settings screen does, without its blanks', () => {
+    expect(readSeedSettings({ ...valid, SEED_WHATSAPP: ' +92 300 1234567 ' }).contact.whatsapp).toBe('+923001234567');
   });
 
   it.each([

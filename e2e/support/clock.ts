@@ -10,9 +10,17 @@ export const LOGO_HOLD_MS = 3000;
 
 /** Stops the page's timers a moment from now; from then on only `page.clock.runFor` moves them. */
 export async function stopClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  // A little ahead, so that the page's clock has not passed it by the time the call arrives.
-  await page.clock.pauseAt(now + 50);
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    // A little ahead, so that the page's clock has not passed it by the time the call arrives.
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      // A busy machine can take longer than that between the two calls: read the clock again.
+      if (attempt >= 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /**

@@ -3,6 +3,14 @@
 // the operator's settings screen applies, so the app never shows a value it
 // would itself refuse.
 
+import {
+  compactNumber,
+  DOWNLOAD_WEBSITE_NO_HOST,
+  linkRefusal,
+  WEBSITE_NO_HOST,
+  whatsappRefusal,
+} from '../../src/utils/contact_check.mjs';
+
 /** Shown until the operator enters the real details in the app; none of them reaches anybody. */
 export const PLACEHOLDER_CONTACT = Object.freeze({
   whatsapp: '+92',
@@ -18,19 +26,20 @@ export const STORAGE_DOWNLOAD_ORIGIN = 'https://firebasestorage.googleapis.com';
 /** Firebase Authentication refuses shorter passwords. */
 const MIN_PASSWORD_LENGTH = 6;
 
+// Each value as the settings screen stores it, and why it would refuse it (null when it would not).
 const CONTACT_SETTINGS = [
+  { key: 'whatsapp', variable: 'SEED_WHATSAPP', read: compactNumber, refusal: whatsappRefusal },
   {
-    key: 'whatsapp',
-    variable: 'SEED_WHATSAPP',
-    check: isWhatsapp,
-    message: 'WhatsApp number must start with +92 (e.g. +923001234567)',
+    key: 'website',
+    variable: 'SEED_WEBSITE',
+    read: (value) => value,
+    refusal: (value) => linkRefusal(value, WEBSITE_NO_HOST),
   },
-  { key: 'website', variable: 'SEED_WEBSITE', check: isLink, message: 'Website must start with http:// or https://' },
   {
     key: 'downloadWebsite',
     variable: 'SEED_DOWNLOAD_WEBSITE',
-    check: isLink,
-    message: 'Website must start with http:// or https://',
+    read: (value) => value,
+    refusal: (value) => linkRefusal(value, DOWNLOAD_WEBSITE_NO_HOST),
   },
 ];
 
@@ -58,10 +67,14 @@ export function readSeedSettings(env) {
   const storageEmulator = clean(env.FIREBASE_STORAGE_EMULATOR_HOST);
   const contact = {};
   const placeholders = [];
-  for (const { key, variable, check, message } of CONTACT_SETTINGS) {
-    const value = clean(env[variable]);
+  for (const { key, variable, read, refusal } of CONTACT_SETTINGS) {
+    const given = clean(env[variable]);
+    const value = given === undefined ? undefined : read(given);
     if (value === undefined) placeholders.push(variable);
-    else if (!check(value)) throw new SeedSettingsError(`${variable}: ${message}`);
+    else {
+      const reason = refusal(value);
+      if (reason !== null) throw new SeedSettingsError(`${variable}: ${reason}`);
+    }
     contact[key] = value ?? PLACEHOLDER_CONTACT[key];
   }
   return {
@@ -120,12 +133,4 @@ export function readConnection(env) {
 function clean(value) {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
-}
-
-function isWhatsapp(value) {
-  return value.startsWith('+92');
-}
-
-function isLink(value) {
-  return value.startsWith('http://') || value.startsWith('https://');
 }

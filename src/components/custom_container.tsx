@@ -18,6 +18,12 @@ export interface CustomContainerProps {
   readonly isOpen: boolean;
   /** A tap on the card's own frame (title, leading piece, padding). */
   readonly onTap?: () => void;
+  /**
+   * A tap anywhere on the summary for a card whose summary holds controls of
+   * its own (links, rows to copy): the chevron stays the one button that
+   * assistive technology is offered, as a button may not hold others.
+   */
+  readonly onSummaryTap?: () => void;
   readonly children?: ReactNode;
   readonly widthFactor?: number;
 }
@@ -31,6 +37,7 @@ export const CustomContainer = observer(function CustomContainer({
   onChevronTap,
   isOpen,
   onTap,
+  onSummaryTap,
   children,
   widthFactor = 0.9,
 }: CustomContainerProps) {
@@ -49,14 +56,14 @@ export const CustomContainer = observer(function CustomContainer({
         role={onTap ? 'button' : undefined}
         aria-expanded={onTap ? isOpen : undefined}
         aria-label={onTap ? title : undefined}
-        onClick={onTap}
+        onClick={onTap ?? onSummaryTap}
         style={{
           display: 'flex',
           alignItems: 'center',
           gap: 10,
           paddingBlock: 8,
           paddingInline: '12px 4px',
-          cursor: onTap ? 'pointer' : undefined,
+          cursor: onTap || onSummaryTap ? 'pointer' : undefined,
         }}
       >
         {leading}

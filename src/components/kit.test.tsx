@@ -22,6 +22,7 @@ import { RegistryContext } from '../app/context';
 import { Registry } from '../app/registry';
 import { AppNavigator } from '../navigation/navigator';
 import { bindMessageSink } from '../utils/messages';
+import { DIGIT_FORMS } from '../../test/fixtures/digit_forms';
 
 afterEach(() => {
   cleanup();
@@ -175,6 +176,36 @@ describe('Field', () => {
       form.name = '';
     });
     expect((screen.getByLabelText('Full Name') as HTMLInputElement).value).toBe('Ali Khan');
+  });
+
+  it.each(DIGIT_FORMS)('a number field shows and keeps $keyboard digits as ASCII: $typed', async ({ typed, ascii }) => {
+    const form = new Form();
+    renderWithApp(<Field value={bindText(form, 'name')} label="Account No" digits />);
+    const input = screen.getByLabelText('Account No') as HTMLInputElement;
+    await userEvent.clear(input);
+    await userEvent.type(input, typed);
+    expect([input.value, form.name]).toEqual([ascii, ascii]);
+  });
+
+  it('a number field keeps the caret where a digit was typed mid-number; a text field keeps the digits typed', async () => {
+    const form = new Form();
+    renderWithApp(
+      <>
+        <Field value={bindText(form, 'name')} label="Account No" digits />
+        <Field value={bindText(form, 'name')} label="Full Name" />
+      </>,
+    );
+    const number = screen.getByLabelText('Account No') as HTMLInputElement;
+    await userEvent.clear(number);
+    await userEvent.type(number, 'PK36 0000');
+    await userEvent.type(number, '۷', { initialSelectionStart: 5, initialSelectionEnd: 5 });
+    expect([number.value, number.selectionStart, form.name]).toEqual(['PK36 70000', 6, 'PK36 70000']);
+    // Its groups keep their order in an Urdu page.
+    expect(number.getAttribute('dir')).toBe('ltr');
+    const text = screen.getByLabelText('Full Name') as HTMLInputElement;
+    await userEvent.clear(text);
+    await userEvent.type(text, 'نمبر ۷');
+    expect(form.name).toBe('نمبر ۷');
   });
 
   it('a new field shows the current value', () => {

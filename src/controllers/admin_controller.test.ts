@@ -10,6 +10,16 @@ import { CardSelection, UpdatesIntent } from '../utils/enums';
 import { bindMessageSink } from '../utils/messages';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { controllerWorld, registryOver, type ControllerWorld } from '../../test/support/controller_registry';
+import { LINK_CASES, WHATSAPP_CASES } from '../../test/fixtures/contact_values';
+import {
+  DOWNLOAD_WEBSITE_NO_HOST,
+  LINK_EMPTY,
+  LINK_SCHEME,
+  WEBSITE_NO_HOST,
+  WHATSAPP_DIGITS,
+  WHATSAPP_EMPTY,
+  WHATSAPP_PREFIX,
+} from '../utils/contact_check.mjs';
 
 let world: ControllerWorld;
 let admin: AdminController;
@@ -104,6 +114,27 @@ describe('updateDepositMethod', () => {
       },
     },
     {
+      name: 'a wallet number in Urdu digits is written in ASCII digits',
+      id: 'Jazzcash',
+      values: ['Ali Khan', '۰۳۰۰۱۲۳۴۵۶۷', ''],
+      message: OK,
+      written: { accountHolderName: 'Ali Khan', accountNo: '03001234567', bankName: '', isActive: false },
+    },
+    {
+      name: 'a bank account of letters and Arabic-Indic digits keeps its letters and blanks',
+      id: 'Bank',
+      values: ['Ali Khan', 'PK36 SCBL ٠٠٠٠ ١١٢٣', 'Meezan'],
+      message: OK,
+      written: { accountHolderName: 'Ali Khan', accountNo: 'PK36 SCBL 0000 1123', bankName: 'Meezan', isActive: false },
+    },
+    {
+      name: 'a UID in full-width digits is written in ASCII digits',
+      id: 'Exchange',
+      values: ['Binance', '９９８８ ۷۷٦٦', 'zarvin_x'],
+      message: OK,
+      written: { exchangeName: 'Binance', uid: '9988 7766', username: 'zarvin_x', isActive: false },
+    },
+    {
       name: 'blanks-only values pass the checks and are written as typed',
       id: 'Bank',
       values: ['   ', ' ', '  '],
@@ -188,6 +219,48 @@ describe('updateContactInfo', () => {
       whatsapp: values.whatsapp.trim(),
       website: values.website.trim(),
       downloadWebsite: values.downloadWebsite.trim(),
+    });
+  });
+
+  describe('each WhatsApp number', () => {
+    const messages = { empty: WHATSAPP_EMPTY, prefix: WHATSAPP_PREFIX, digits: WHATSAPP_DIGITS };
+    it.each(WHATSAPP_CASES)('$what: $typed', async ({ typed, stored: number, refused }) => {
+      await world.store.set('settings', 'contact', { whatsapp: '+92311' });
+      typeIn({ ...GOOD, whatsapp: typed });
+      const result = await admin.updateContactInfo();
+      if (refused) {
+        expect(result).toEqual({ success: false, message: messages[refused] });
+        expect(await stored('settings', 'contact')).toEqual({ whatsapp: '+92311' });
+      } else {
+        expect(result.success).toBe(true);
+        expect(await stored('settings', 'contact')).toEqual({ ...GOOD, whatsapp: number });
+      }
+    });
+  });
+
+  describe('each link, as the website and as the download website', () => {
+    const fields = [
+      ['website', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: WEBSITE_NO_HOST }],
+      ['downloadWebsite', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: DOWNLOAD_WEBSITE_NO_HOST }],
+    ] as const;
+    const cases = fields.flatMap(([field, messages]) => LINK_CASES.map((link) => ({ field, messages, ...link })));
+    it.each(cases)('$field, $what: $typed', async ({ field, messages, typed, refused }) => {
+      await world.store.set('settings', 'contact', { whatsapp: '+92311' });
+      typeIn({ ...GOOD, [field]: typed });
+      const result = await admin.updateContactInfo();
+      if (refused) {
+        expect(result).toEqual({ success: false, message: messages[refused] });
+        expect(await stored('settings', 'contact')).toEqual({ whatsapp: '+92311' });
+      } else {
+        expect(result.success).toBe(true);
+        expect(await stored('settings', 'contact')).toEqual({ ...GOOD, [field]: typed.trim() });
+      }
+    });
+
+    // The rules hold the address's shape; the ports and IPv4 numbers no host can have are the URL parser's.
+    it.each(['https://zarvin.example:99999/', 'https://300.1.2.3/'])('%s is refused by the parser', async (typed) => {
+      typeIn({ ...GOOD, website: typed });
+      expect(await admin.updateContactInfo()).toEqual({ success: false, message: WEBSITE_NO_HOST });
     });
   });
 

@@ -11,10 +11,13 @@ import {
 } from '../services/firebase_service';
 import { StoreError, type StoreValue, type Subscribe } from '../services/store/port';
 import { StoreTimestamp } from '../model/store_timestamp';
+import { asciiDigits } from '../utils/ascii_digits';
+import { contactRefusal } from '../utils/contact_check.mjs';
+import { readWhatsapp } from '../utils/whatsapp_number';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
-import { ParentController } from './parent_controller';
+import { ParentController, type ListPlace } from './parent_controller';
 import type { ResultMap } from './result_map';
 
 export type { HistoryFilter, RequestDecision, ReusedProof, TransactionDecision };
@@ -38,8 +41,6 @@ export type AdminDocument = Readonly<Record<string, unknown>>;
 
 /** A live list of documents: every delivery is the whole current list. */
 export type AdminList = Subscribe<AdminDocument[]>;
-
-const HTTP_PREFIXES = ['http://', 'https://'];
 
 /**
  * The operator's state and every write the operator makes. Screens show its
@@ -199,13 +200,22 @@ export class AdminController {
    * snack bar and nothing is written; the entry's details close when the
    * request was decided elsewhere. Other failures are only logged. One
    * decision per request at a time: a second tap while one runs does nothing.
+   * A decision made on an open entry of a list (`from`) opens the entry that
+   * takes the decided one's place there.
    */
-  async changeTransactionStatus(transactionId: string, decision: RequestDecision): Promise<ResultMap> {
+  async changeTransactionStatus(
+    transactionId: string,
+    decision: RequestDecision,
+    from?: { readonly list: ListPlace; readonly position: number },
+  ): Promise<ResultMap> {
     if (this.deciding.has(transactionId)) return { success: false, message: DECISION_RUNNING };
     this.deciding.add(transactionId);
     this.setLoading(true);
+    let decided = false;
+    if (from) this.parentController.decisionStarts(transactionId, from.list, from.position);
     try {
       await this.firebaseService.decideRequest(transactionId, decision);
+      decided = true;
       return { success: true, message: ` Success Transaction status updated to ${decision.status}` };
     } catch (error) {
       if (error instanceof DecisionTaken) {
@@ -223,6 +233,7 @@ export class AdminController {
       return { success: false, message };
     } finally {
       this.deciding.delete(transactionId);
+      if (from) this.parentController.decisionEnds(transactionId, decided);
       this.setLoading(false);
     }
   }
@@ -257,7 +268,8 @@ export class AdminController {
 
   /**
    * Writes the edit values to the method `id`. The checks look for the empty
-   * text only: values are stored exactly as typed, blanks included.
+   * text only: values are stored as typed, blanks included, except that the
+   * account number's (or UID's) digits are stored as ASCII whichever keyboard typed them.
    */
   async updateDepositMethod(id: string): Promise<ResultMap> {
     this.setLoading(true);
@@ -273,7 +285,7 @@ export class AdminController {
 
   private depositMethodFields(id: string): Record<string, string | boolean> {
     const name = this.holderOrExchangeName;
-    const number = this.accountNoOrUid;
+    const number = asciiDigits(this.accountNoOrUid);
     const third = this.bankNameOrUsername;
     if (id === 'Exchange') {
       if (name === '' || number === '' || third === '')
@@ -294,7 +306,7 @@ export class AdminController {
   async updateContactInfo(): Promise<ResultMap> {
     this.setLoading(true);
     try {
-      const whatsapp = this.contactWhatsapp.trim();
+      const whatsapp = readWhatsapp(this.contactWhatsapp);
       const website = this.contactWebsite.trim();
       const downloadWebsite = this.contactDownloadWebsite.trim();
       const refusal = contactRefusal(whatsapp, website, downloadWebsite);
@@ -315,17 +327,6 @@ export class AdminController {
   private setLoading(value: boolean): void {
     this.isLoading = value;
   }
-}
-
-/** The first reason the contact values cannot be saved, or null when they can. */
-function contactRefusal(whatsapp: string, website: string, downloadWebsite: string): string | null {
-  if (whatsapp === '') return 'WhatsApp number cannot be empty';
-  if (!whatsapp.startsWith('+92')) return 'WhatsApp number must start with +92 (e.g. +923001234567)';
-  for (const link of [website, downloadWebsite]) {
-    if (link === '') return 'Website link cannot be empty';
-    if (!HTTP_PREFIXES.some((prefix) => link.startsWith(prefix))) return 'Website must start with http:// or https://';
-  }
-  return null;
 }
 
 function textOf(value: unknown): string {

@@ -76,6 +76,16 @@ describe('LoginController.loginuser', () => {
   });
 
   it.each([
+    ['Urdu', 'Zrv۱AliKhan۴۵۶۷', 'Abc۱۲۳xyz۹QW'],
+    ['Arabic-Indic', 'Zrv١AliKhan٤٥٦٧', 'Abc١٢٣xyz٩QW'],
+    ['full-width', 'Zrv１AliKhan４５６７', 'Abc１２３xyz９QW'],
+  ])('signs in with the digits of the user name and password typed on a %s keyboard', async (_, username, password) => {
+    typeIn(username, password);
+    expect(await controller.loginuser()).toMatchObject({ success: true, data: customer.toJson() });
+    expect(await getText('USER_ID')).toBe('u1');
+  });
+
+  it.each([
     ['a wrong password', 'Zrv1AliKhan4567', 'abc123xyz9QW'],
     ['an unknown user name', 'Zrv1AliKhan456', 'Abc123xyz9QW'],
     ['blanks only', '  ', ' '],

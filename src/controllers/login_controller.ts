@@ -7,6 +7,7 @@ import { LocalStorageService } from '../services/local_storage_service';
 import { UserModel } from '../model/user_model';
 import type { JsonMap } from '../model/json_map';
 import { UserCurrentState, UserStatus } from '../utils/enums';
+import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
@@ -52,7 +53,11 @@ export class LoginController {
       this.isLoading = true;
     });
     try {
-      const result = await this.firebaseService.loginUser(this.username.trim(), this.password.trim());
+      // The generated credentials hold ASCII digits only; an Urdu keyboard types its own.
+      const result = await this.firebaseService.loginUser(
+        asciiDigits(this.username.trim()),
+        asciiDigits(this.password.trim()),
+      );
       if (!result.success || !result.data) return result;
       if (result.data['userStatus'] === UserStatus.inactive) {
         // Not let in, so not signed in either.

@@ -45,6 +45,24 @@ export const CUSTOMER_HISTORY_PAGE = 50;
 export const PHONE_FULL_MESSAGE =
   "This phone's storage is full, so your login is not kept on it. Note your user name and password: you will need them to log in next time.";
 
+/** The operator's two lists of the same documents: the dashboard's own, and the full-list sheet. */
+export type ListPlace = 'dashboard' | 'sheet';
+
+/**
+ * A decision this phone is writing on the open request: where it was made,
+ * and the request's last known position there, which its successor takes.
+ */
+interface DecisionInFlight {
+  readonly id: string;
+  readonly card: CardSelection;
+  list: ListPlace;
+  position: number;
+  /** The write has come back successful. */
+  done: boolean;
+  /** The list the decision was made in, as delivered once the request had left it. */
+  leftBehind: { readonly shown: readonly string[]; readonly ids: readonly string[] | null } | null;
+}
+
 /** One of the customer's requests, as stored. */
 export type RequestDocument = Readonly<Record<string, unknown>>;
 
@@ -78,6 +96,7 @@ export class ParentController {
    */
   expandedId: string | null = null;
   expandedCard: CardSelection | null = null;
+  private decision: DecisionInFlight | null = null;
   private readonly navigator: AppNavigator;
   private readonly clock: () => number;
   private pushTokenChecked: string | null = null;
@@ -106,6 +125,8 @@ export class ParentController {
       closeDetails: action,
       selectCustomerTab: action,
       followOpenEntry: action,
+      decisionEnds: action,
+      listClosed: action,
       logout: action,
       endSession: action,
     });
@@ -255,6 +276,8 @@ export class ParentController {
    * the details follow that document as its list changes.
    */
   toggleDetails(index: number, id?: string): void {
+    // What the operator opens or closes now overrides the entry that would open after a decision.
+    this.decision = null;
     const open =
       id === undefined
         ? index === this.expandedIndex
@@ -272,9 +295,39 @@ export class ParentController {
 
   /** Closes whatever entry is open. */
   closeDetails(): void {
+    this.decision = null;
     this.expandedIndex = -1;
     this.expandedId = null;
     this.expandedCard = null;
+  }
+
+  /**
+   * The operator is deciding request `id`, open at `position` of `list`.
+   * Once it is decided and has left that list, the request that takes its
+   * place there opens, so the queue is worked through without a tap to find
+   * the next one. Set before the write: the list may hear of it first.
+   */
+  decisionStarts(id: string, list: ListPlace, position: number): void {
+    this.decision = { id, card: this.selectedCard, list, position, done: false, leftBehind: null };
+  }
+
+  /** The write of the decision on `id` has come back. */
+  decisionEnds(id: string, success: boolean): void {
+    const decision = this.decision;
+    if (decision?.id !== id) return;
+    if (!success) {
+      this.decision = null;
+      // Gone from the list without this phone's decision: it closes, as any document that leaves does.
+      if (decision.leftBehind && this.expandedId === id) this.closeDetails();
+      return;
+    }
+    decision.done = true;
+    if (decision.leftBehind) this.openSuccessor(decision, decision.leftBehind.shown, decision.leftBehind.ids);
+  }
+
+  /** A list is no longer drawn: a decision made in it is carried on by the dashboard's. */
+  listClosed(list: ListPlace): void {
+    if (this.decision?.list === list && list === 'sheet') this.decision.list = 'dashboard';
   }
 
   /**
@@ -296,8 +349,15 @@ export class ParentController {
    * position counts), it is closed when it has left the list, and after a
    * switch of card the entry found at the open position becomes the open one.
    */
-  followOpenEntry(card: CardSelection, ids: readonly string[], trackPosition: boolean): void {
+  followOpenEntry(
+    card: CardSelection,
+    ids: readonly string[],
+    trackPosition: boolean,
+    list: ListPlace = trackPosition ? 'dashboard' : 'sheet',
+    shown: readonly string[] = ids,
+  ): void {
     if (this.expandedIndex < 0) return;
+    if (this.followDecision(card, ids, trackPosition, list, shown)) return;
     const open = this.openEntryIn(card, ids);
     if (open === null) {
       if (this.expandedCard === card) {
@@ -310,6 +370,46 @@ export class ParentController {
     this.expandedId = open;
     this.expandedCard = card;
     if (trackPosition) this.expandedIndex = ids.indexOf(open);
+  }
+
+  /**
+   * A delivery while the open request is being decided here. True when it
+   * is settled by that: the request has left the list it was decided in.
+   */
+  private followDecision(
+    card: CardSelection,
+    ids: readonly string[],
+    trackPosition: boolean,
+    list: ListPlace,
+    shown: readonly string[],
+  ): boolean {
+    const decision = this.decision;
+    if (!decision || decision.card !== card || decision.id !== this.expandedId || this.expandedCard !== card) {
+      return false;
+    }
+    if (ids.includes(decision.id)) {
+      const at = shown.indexOf(decision.id);
+      if (list === decision.list && at >= 0) decision.position = at;
+      return false;
+    }
+    // The other list may hear first; the one it was decided in says what takes its place.
+    if (list !== decision.list) return true;
+    decision.leftBehind = { shown: [...shown], ids: trackPosition ? [...ids] : null };
+    // Until the write has come back it may still turn out another phone's decision.
+    if (decision.done) this.openSuccessor(decision, shown, decision.leftBehind.ids);
+    return true;
+  }
+
+  private openSuccessor(decision: DecisionInFlight, shown: readonly string[], ids: readonly string[] | null): void {
+    this.decision = null;
+    const next = shown[decision.position];
+    if (next === undefined) {
+      this.closeDetails();
+      return;
+    }
+    this.expandedId = next;
+    this.expandedCard = decision.card;
+    this.expandedIndex = ids ? ids.indexOf(next) : decision.position;
   }
 
   /** Both shells' logout: the session becomes inactive and only registration remains. */

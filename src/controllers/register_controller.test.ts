@@ -6,6 +6,9 @@ import { UserModel } from '../model/user_model';
 import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
 import { fullPhonePreferences } from '../../test/support/full_phone';
 import { bindMessageSink } from '../utils/messages';
+import { readPhone } from '../components/fields/phone_number';
+import { countryByIso } from '../components/fields/phone_countries';
+import { DIGIT_FORMS, STORED_PHONE } from '../../test/fixtures/digit_forms';
 
 const PASSWORD = 'Q7wErTy2uIo9';
 
@@ -181,6 +184,45 @@ describe('RegisterController.registerUser', () => {
     expect(parent.currentUser.username).toBe('Zrv1AliKhan4567');
     expect(debug.flat().join('\n')).toContain('exceeded the quota');
     expect([controller.isLoading, controller.fullName]).toEqual([false, '']);
+  });
+
+  describe('a number typed in the digits of another keyboard', () => {
+    /** What the registration screen hands over for a number typed into its phone field. */
+    const typeNumber = (typed: string) => {
+      const read = readPhone(typed, countryByIso('PK'));
+      controller.phoneNo = `+${read.country.callingCode}${read.nationalNumber}`;
+      controller.phoneNoAsTyped = read.asTyped;
+    };
+
+    it.each(DIGIT_FORMS)('$keyboard ($typed) is stored in ASCII digits', async ({ typed }) => {
+      controller.fullName = 'Ali Khan';
+      typeNumber(typed);
+      expect(await controller.registerUser()).toMatchObject({ success: true });
+      const [made] = await usersWithPhone(STORED_PHONE);
+      expect(made?.data).toMatchObject({ phoneNo: STORED_PHONE, username: 'Zrv1AliKhan4567' });
+    });
+
+    it.each(DIGIT_FORMS)('$keyboard ($typed) is the account registered in Latin digits', async ({ typed }) => {
+      await world.store.set('users', 'existing', existingUser().toJson());
+      controller.fullName = 'Ali Khan';
+      typeNumber(typed);
+      debugLines();
+      expect(await controller.registerUser()).toEqual({
+        success: false,
+        message: 'Exception: Failed to add user: Exception: User with this phone number already exists',
+      });
+      expect((await usersWithPhone(STORED_PHONE)).map((doc) => doc.id)).toEqual(['existing']);
+    });
+
+    it.each(['+۹۲۳۰۰۱۲۳۴۵۶۷', '＋９２３００１２３４５６７'])(
+      'a value held as %s is read as ASCII too',
+      async (held) => {
+        controller.fullName = 'Ali Khan';
+        controller.phoneNo = held;
+        expect(await controller.registerUser()).toMatchObject({ success: true });
+        expect(await usersWithPhone(STORED_PHONE)).toHaveLength(1);
+      },
+    );
   });
 
   it('records the session kind by member name', async () => {

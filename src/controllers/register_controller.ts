@@ -8,6 +8,7 @@ import { LocalStorageService } from '../services/local_storage_service';
 import type { StorePort } from '../services/store/port';
 import { UserModel } from '../model/user_model';
 import { SiteStatus, UserStatus, type UserCurrentState } from '../utils/enums';
+import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
 import { generatePassword } from '../utils/password_generator';
 import { ParentController } from './parent_controller';
@@ -75,8 +76,9 @@ export class RegisterController {
     try {
       const id = this.store.newId('users');
       const fullName = this.fullName.trim();
-      const phoneNo = this.phoneNo;
-      const formerPhoneNo = this.phoneNoAsTyped;
+      // One number, one account, whichever keyboard typed its digits.
+      const phoneNo = asciiDigits(this.phoneNo);
+      const formerPhoneNo = asciiDigits(this.phoneNoAsTyped);
       const username = this.transform(fullName, phoneNo.trim());
       const fcmToken = (await this.messagingService.getFCMToken()) ?? '';
       const proposed = new UserModel({

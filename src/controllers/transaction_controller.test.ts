@@ -17,6 +17,8 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { DepositMethod } from '../model/depositmethod_model';
 import { PaymentMethod, SiteStatus, TransactionType, UserStatus } from '../utils/enums';
 import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
+import { DIGIT_FORMS } from '../../test/fixtures/digit_forms';
+import { withdrawAssignment } from '../views/home/user/transaction/withdrawal_fields';
 
 const FIRST_READ = 1718000000123;
 const SECOND_READ = 1718000000456.789;
@@ -233,6 +235,52 @@ describe('createTransaction', () => {
       exchangeUID: '991',
       exchangeUsername: 'ali',
       paymentMethod: 'crypto',
+    });
+  });
+
+  describe('numbers typed in the digits of any keyboard are stored in ASCII digits', () => {
+    const withdrawForms = [
+      { method: PaymentMethod.easypaisa, form: { easypaisaFormHolder: 'Ali', easypaisaFormAccountNo: '' } },
+      { method: PaymentMethod.jazzcash, form: { jazzcashFormHolder: 'Ali', jazzcashFormAccountNo: '' } },
+      {
+        method: PaymentMethod.bank,
+        form: { bankFormHolder: 'Ali', bankFormBankName: 'Meezan', bankFormAccountNo: '' },
+      },
+    ] as const;
+    const numberField = {
+      easypaisa: 'easypaisaFormAccountNo',
+      jazzcash: 'jazzcashFormAccountNo',
+      bank: 'bankFormAccountNo',
+    };
+    const cases = withdrawForms.flatMap(({ method, form }) =>
+      DIGIT_FORMS.map((digits) => ({ method, form, ...digits })),
+    );
+
+    it.each(cases)('a $method withdraw to $typed ($keyboard)', async ({ method, form, typed, ascii }) => {
+      controller.set({
+        transactionType: TransactionType.withdraw,
+        amount: '1000',
+        paymentMethod: method,
+        ...form,
+        [numberField[method as keyof typeof numberField]]: typed,
+      });
+      // Next at step 2 copies the chosen form into the request, as the wizard does.
+      controller.set(withdrawAssignment(controller).copy);
+      expect((await controller.createTransaction('u1')).success).toBe(true);
+      expect((await storedRequests())[0]).toMatchObject({ paymentMethod: method, accountNo: ascii });
+    });
+
+    it.each(DIGIT_FORMS)('an exchange withdraw to the UID $typed ($keyboard)', async ({ typed, ascii }) => {
+      controller.set({
+        transactionType: TransactionType.withdraw,
+        amount: '1000',
+        paymentMethod: PaymentMethod.crypto,
+        exchangeName: 'Binance',
+        exchangeUID: typed,
+        exchangeUsername: 'ali',
+      });
+      expect((await controller.createTransaction('u1')).success).toBe(true);
+      expect((await storedRequests())[0]).toMatchObject({ exchangeUID: ascii, accountNo: '' });
     });
   });
 

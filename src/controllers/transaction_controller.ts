@@ -11,6 +11,7 @@ import { DepositMethod } from '../model/depositmethod_model';
 import { TransactionModel } from '../model/transaction_model';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enums';
+import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
 import { checkTransactionId } from '../utils/transaction_id';
 
@@ -351,12 +352,13 @@ export class TransactionController {
       if (paymentId && !paymentId.ok) return { success: false, message: paymentId.message, data: '' };
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
+      // The operator pays and checks by these numbers: ASCII digits, whichever keyboard typed them.
       const type = this.transactionType;
       const fields = {
         username: this.parentController.currentUser.username,
         amount: this.amount,
         accountHolderName: this.accountHolderName,
-        accountNo: this.accountNo,
+        accountNo: asciiDigits(this.accountNo),
         paymentMethod: this.paymentMethod,
         bankName: this.bankName,
         transactionId: paymentId?.value ?? '',
@@ -364,7 +366,7 @@ export class TransactionController {
         status: TransactionStatus.pending,
         userId,
         exchangeName: this.exchangeName,
-        exchangeUID: this.exchangeUID,
+        exchangeUID: asciiDigits(this.exchangeUID),
         exchangeUsername: this.exchangeUsername,
         picture: this.picture,
       };

@@ -5,6 +5,7 @@ import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend, set
 import { AppCommons } from '../utils/commons';
 import { nextRefusal } from '../views/home/user/transaction/amount_rules';
 import { phoneHint } from '../components/fields/phone_check';
+import { DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NO_HOST, WHATSAPP_DIGITS } from '../utils/contact_check.mjs';
 
 const keys = Object.keys(en) as MessageKey[];
 const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((found) => found[1]).sort();
@@ -59,6 +60,18 @@ describe('the message catalogue', () => {
       expect(text).not.toBeNull();
       expect(localize(text ?? '', 'ur'), String(text)).not.toBe(text);
     }
+  });
+});
+
+describe('the contact settings refusals', () => {
+  it('are the catalogue texts, worded in Urdu too', () => {
+    const texts = [WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST];
+    expect(texts).toEqual([en.whatsappDigits, en.websiteNoHost, en.downloadWebsiteNoHost]);
+    expect(texts.map((text) => localize(text, 'ur'))).toEqual([
+      ur.whatsappDigits,
+      ur.websiteNoHost,
+      ur.downloadWebsiteNoHost,
+    ]);
   });
 });
 

@@ -173,6 +173,12 @@ export const en = {
   noticeSuccess: 'Your {type} Request with ID: {id} is Successful.',
   noticeFailedTitle: '{type} Failed',
   noticeFailed: 'Your {type} Request with ID:  {id} Failed.',
+
+  // The operator's contact settings, refused
+  whatsappDigits: 'WhatsApp number can only have + and digits (e.g. +923001234567)',
+  websiteNoHost: 'Website must be a full address with a host name (e.g. https://zarvin.example)',
+  downloadWebsiteNoHost:
+    'Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -339,4 +345,9 @@ export const ur: { readonly [K in MessageKey]: string } = {
   noticeSuccess: 'آپ کی {type} کی درخواست (آئی ڈی: {id}) کامیاب ہو گئی۔',
   noticeFailedTitle: '{type} ناکام',
   noticeFailed: 'آپ کی {type} کی درخواست (آئی ڈی: {id}) ناکام ہو گئی۔',
+
+  whatsappDigits: 'واٹس ایپ نمبر میں صرف + اور ہندسے ہو سکتے ہیں (مثلاً +923001234567)',
+  websiteNoHost: 'ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً https://zarvin.example)',
+  downloadWebsiteNoHost:
+    'ڈاؤن لوڈ ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً https://download.zarvin.example/app)',
 };

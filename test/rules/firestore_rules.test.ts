@@ -69,6 +69,8 @@ import {
   UserStatus,
 } from '../../src/utils/enums';
 import { APP_RULES, officialEmulatorsForFile } from '../support/cloud/official_emulators';
+import { LINK_CASES, WHATSAPP_CASES } from '../fixtures/contact_values';
+import { readWhatsapp } from '../../src/utils/whatsapp_number';
 
 const PROJECT = 'demo-rules';
 const OPERATOR = { username: 'admin', password: 'operator-pass-1' };
@@ -1398,6 +1400,30 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
     const bent = ([path]: [string, unknown]) => !path.startsWith('updates/') && path !== `transactions/${NEW_ID}`;
     expect(after.filter(bent)).toEqual(before.filter(bent));
   });
+});
+
+// The same table the app's own check goes through: what it stores is taken, what it refuses is refused.
+describe.skipIf(!emulators.available)('the contact settings hold what the app checks', () => {
+  const operatorDb = () =>
+    env
+      .authenticatedContext(OPERATOR_UID, { email: 'admin@operators.zarvin.invalid', operator: true })
+      .firestore() as unknown as Firestore;
+  const write = (changes: Record<string, string>) => updateDoc(doc(operatorDb(), 'settings', 'contact'), changes);
+
+  it.each(WHATSAPP_CASES)('the WhatsApp number $what: $typed', async ({ typed, stored }) => {
+    if (stored !== undefined) await assertSucceeds(write({ whatsapp: stored }));
+    else await assertFails(write({ whatsapp: readWhatsapp(typed) }));
+    // Only the stored form: blanks and other keyboards' digits are the app's to read.
+    if (typed.trim() !== stored) await assertFails(write({ whatsapp: typed.trim() }));
+  });
+
+  it.each(LINK_CASES.flatMap((link) => ['website', 'downloadWebsite'].map((field) => ({ field, ...link }))))(
+    '$field, $what: $typed',
+    async ({ field, typed, taken }) => {
+      const writing = write({ [field]: typed.trim() });
+      await (taken ? assertSucceeds(writing) : assertFails(writing));
+    },
+  );
 });
 
 describe.skipIf(!emulators.available)('one request, one decision', () => {

@@ -1,10 +1,12 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ChangeEvent, type CompositionEvent, type ReactNode } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import { AppColors, FONT_FAMILY } from '../../utils/colors';
 import { ScreenSize } from '../../utils/screen_size';
+import { asciiDigits } from '../../utils/ascii_digits';
 import type { TextBinding } from './text_binding';
 
 export type KeyboardKind = 'text' | 'name' | 'number' | 'phone' | 'url';
@@ -23,8 +25,11 @@ export interface FieldProps {
   readonly widthFactor?: number;
   /** The most characters the field takes. */
   readonly maxLength?: number;
-  /** Text that reads left to right in any language (an ID, a number): its groups keep their order in Urdu. */
-  readonly ltr?: boolean;
+  /**
+   * A field that takes a number (or a code with digits in it): digits of Urdu,
+   * Arabic and full-width keyboards show and are kept as ASCII digits.
+   */
+  readonly digits?: boolean;
 }
 
 const LABEL_INSET = 12;
@@ -54,7 +59,7 @@ export const Field = observer(function Field({
   accent,
   widthFactor = 0.9,
   maxLength,
-  ltr = false,
+  digits = false,
 }: FieldProps) {
   const id = useId();
   // Read once: the field owns its text from here on, until it is drawn anew.
@@ -64,6 +69,11 @@ export const Field = observer(function Field({
   // The label rests inside the empty field and floats above the text, like the phone field's.
   const floating = focused || filled;
   const outline = accent ?? AppColors.brandBlue;
+  // A number reads left to right in an Urdu page too ("0300 1112223", not "1112223 0300"), at the field's start.
+  const rightToLeft = useTheme().direction === 'rtl';
+  const numberLayout = digits
+    ? { dir: 'ltr', style: { textAlign: rightToLeft ? ('right' as const) : ('left' as const) } }
+    : {};
   return (
     <div
       style={{
@@ -94,8 +104,9 @@ export const Field = observer(function Field({
         fullWidth
         defaultValue={initial}
         onChange={(event) => {
-          value.set(event.target.value);
-          setFilled(event.target.value !== '');
+          const text = digits ? readDigits(event) : event.target.value;
+          value.set(text);
+          setFilled(text !== '');
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -106,7 +117,10 @@ export const Field = observer(function Field({
           autoCapitalize: keyboard === 'name' ? 'words' : 'off',
           spellCheck: false,
           maxLength,
-          dir: ltr ? 'ltr' : undefined,
+          ...numberLayout,
+          onCompositionEnd: digits
+            ? (event: CompositionEvent<HTMLInputElement>) => showRead(event.currentTarget)
+            : undefined,
         }}
         endAdornment={
           trailingIcon ? (
@@ -145,3 +159,19 @@ export const Field = observer(function Field({
     </div>
   );
 });
+
+/** The input's text with its digits read as ASCII; shown so too, unless a keyboard is still composing it. */
+function readDigits(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string {
+  const read = asciiDigits(event.target.value);
+  if (!(event.nativeEvent as InputEvent).isComposing) showRead(event.target as HTMLInputElement);
+  return read;
+}
+
+/** Puts the read text in the input where the typed one was; one character each, so the caret keeps its place. */
+function showRead(input: HTMLInputElement): void {
+  const read = asciiDigits(input.value);
+  if (read === input.value) return;
+  const { selectionStart, selectionEnd } = input;
+  input.value = read;
+  if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd);
+}

@@ -4,6 +4,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { PhoneField } from './phone_field';
+import { DIGIT_FORMS } from '../../../test/fixtures/digit_forms';
 
 afterEach(cleanup);
 
@@ -50,6 +51,25 @@ describe('PhoneField', () => {
     expect(onChanged.mock.calls.map(([, n]) => n)).toEqual(['3', '30', '30', '300', '300', '3001']);
     await user.clear(input);
     expect(onChanged).toHaveBeenLastCalledWith('+92', '', '+92');
+  });
+
+  it.each(DIGIT_FORMS)('shows and reports the $keyboard digits as ASCII: $typed', async ({ typed, ascii }) => {
+    const { onChanged, user, input } = setup();
+    await user.type(input, typed);
+    expect(input).toHaveProperty('value', ascii);
+    expect(onChanged).toHaveBeenLastCalledWith('+92', '3001234567', `+92${ascii.replace(/\D/g, '')}`);
+    screen.getByRole('button', { name: 'Country code +92' });
+  });
+
+  it('keeps the caret where an Urdu digit was typed into the middle of the number', async () => {
+    const { onChanged, user, input } = setup();
+    await user.type(input, '300234567');
+    await user.type(input, '۱', { initialSelectionStart: 3, initialSelectionEnd: 3 });
+    expect(input).toHaveProperty('value', '3001234567');
+    expect([(input as HTMLInputElement).selectionStart, (input as HTMLInputElement).selectionEnd]).toEqual([4, 4]);
+    await user.keyboard('۹');
+    expect(input).toHaveProperty('value', '30019234567');
+    expect(onChanged).toHaveBeenLastCalledWith('+92', '30019234567', '+9230019234567');
   });
 
   it('takes a pasted number of another country with its country', async () => {

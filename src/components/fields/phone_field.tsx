@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import InputBase from '@mui/material/InputBase';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,6 +12,7 @@ import { countryByIso, DEFAULT_COUNTRY, type PhoneCountry } from './phone_countr
 import { phoneHint } from './phone_check';
 import { readPhone } from './phone_number';
 import { localize, t } from '../../i18n/language';
+import { asciiDigits } from '../../utils/ascii_digits';
 
 export interface PhoneFieldProps {
   /**
@@ -23,7 +24,17 @@ export interface PhoneFieldProps {
 }
 
 // What a person types or pastes into a phone number; anything else is dropped as it arrives.
+// Digits of Urdu, Arabic and full-width keyboards are read as ASCII digits first, so they stay.
 const PHONE_TEXT = /[^\d+\s().-]/g;
+
+/** The field's text for what the input holds, and where the caret goes in it. */
+function phoneText(raw: string, caret: number | null): { text: string; caret: number | null } {
+  const read = asciiDigits(raw);
+  return {
+    text: read.replace(PHONE_TEXT, ''),
+    caret: caret === null ? null : read.slice(0, caret).replace(PHONE_TEXT, '').length,
+  };
+}
 
 /**
  * Phone number entry with a country-code button. The number may be typed
@@ -38,6 +49,9 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
   const [number, setNumber] = useState('');
   const [focused, setFocused] = useState(false);
   const [picking, setPicking] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  // Where the caret belongs once a text read differently from what was typed is shown.
+  const caret = useRef<number | null>(null);
   const read = useMemo(() => readPhone(number, country), [number, country]);
   const hint = useMemo(() => phoneHint(read.nationalNumber, read.country.iso), [read]);
   const dialCode = `+${country.callingCode}`;
@@ -49,12 +63,20 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
     onChanged(`+${next.country.callingCode}`, next.nationalNumber, next.asTyped);
   };
 
-  const typed = (raw: string) => {
-    const next = raw.replace(PHONE_TEXT, '');
-    if (next === number) return;
-    setNumber(next);
-    report(next, country);
+  const typed = (raw: string, at: number | null) => {
+    const next = phoneText(raw, at);
+    if (next.text === number) return;
+    // A digit read as another digit, mid-number, must not send the caret to the end.
+    caret.current = next.text !== raw ? next.caret : null;
+    setNumber(next.text);
+    report(next.text, country);
   };
+
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null && input.current === document.activeElement) input.current?.setSelectionRange(at, at);
+  }, [number]);
 
   const picked = (next: PhoneCountry) => {
     setPicking(false);
@@ -120,7 +142,8 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
             id={inputId}
             fullWidth
             value={number}
-            onChange={(e) => typed(e.target.value)}
+            inputRef={input}
+            onChange={(e) => typed(e.target.value, e.target.selectionStart)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             type="tel"

@@ -1,5 +1,6 @@
 import { AsYouType } from 'libphonenumber-js';
 import metadata from 'libphonenumber-js/metadata.min.json';
+import { asciiDigits } from '../../utils/ascii_digits';
 import { countryByIso, type PhoneCountry } from './phone_countries';
 
 /** What the phone field makes of the text in it. */
@@ -22,10 +23,12 @@ export interface ReadPhone {
 /**
  * Reads a number the way people type or paste it: "3001234567",
  * "03001234567", "+92 300 1234567", "0092 300 1234567" and "923001234567" are
- * all the Pakistani number 3001234567. The country's own rules (trunk prefix,
- * international prefix) come from libphonenumber-js.
+ * all the Pakistani number 3001234567, and so is each of them typed on an
+ * Urdu or Arabic keyboard or in full-width digits. The country's own rules
+ * (trunk prefix, international prefix) come from libphonenumber-js.
  */
-export function readPhone(text: string, picked: PhoneCountry): ReadPhone {
+export function readPhone(typed: string, picked: PhoneCountry): ReadPhone {
+  const text = asciiDigits(typed);
   const asTyped = `+${picked.callingCode}${text.replace(/\D/g, '')}`;
   const reader = new AsYouType(picked.iso);
   reader.input(text);

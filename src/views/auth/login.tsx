@@ -34,12 +34,14 @@ const Login = observer(function Login() {
           <div style={authPageStyle.column}>
             <AuthHeader />
             <HighSpacing />
-            <Field value={username} label={t('username')} />
+            {/* The generated user name and password end in digits, which an Urdu keyboard types its own way. */}
+            <Field value={username} label={t('username')} digits />
             <AverageSpacing />
             <Field
               value={password}
               label={t('password')}
               obscure={hidden}
+              digits
               trailingIcon={
                 hidden ? (
                   <VisibilityOffIcon sx={{ color: AppColors.fieldLabel }} />

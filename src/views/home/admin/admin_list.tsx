@@ -12,15 +12,18 @@ import { CustomContainer } from '../../../components/custom_container';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
-import type { CardSelection } from '../../../utils/enums';
+import { CardSelection } from '../../../utils/enums';
 import { dashboardOrder } from './admin_list_order';
 import { searchable, searchEntries } from './admin_search';
 import { Entry } from './entry';
-import { detailKind, summaryRows, type ListPlace } from './entry_rows';
+import { detailKind, queueFacts, summaryRows, type ListPlace } from './entry_rows';
+import { QueueLine } from './queue_line';
 import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details';
 
 /** A closed entry of the list, and the room left under the last one. */
 export const SHEET_ENTRY_HEIGHT = 85;
+/** A closed request of the sheet: its queue line below the two rows. */
+export const SHEET_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29;
 export const SHEET_LIST_END = 24;
 export const EMPTY_LIST_HEIGHT = 220;
 // Enough entries to fill a phone's sheet before the list has measured itself.
@@ -32,13 +35,29 @@ export interface AdminEntryListProps {
   readonly search?: string;
   /** The sheet's list has a height of its own; the dashboard's fills the tab. */
   readonly height?: number;
+  /**
+   * A desk's list: entries do not open in place; the open one is marked and
+   * handed to `onOpen`, with its position, for the details beside the list.
+   */
+  readonly onOpen?: (open: OpenEntry | null) => void;
+}
+
+/** The open entry of a list and where it stands in it. */
+export interface OpenEntry {
+  readonly doc: AdminDocument;
+  readonly position: number;
 }
 
 /**
  * The live list behind the selected card. Only the entries on screen are
  * drawn, so a delivery of thousands of users costs about what a hundred do.
  */
-export const AdminEntryList = observer(function AdminEntryList({ place, search = '', height }: AdminEntryListProps) {
+export const AdminEntryList = observer(function AdminEntryList({
+  place,
+  search = '',
+  height,
+  onOpen,
+}: AdminEntryListProps) {
   const admin = useController(AdminController);
   const parent = useController(ParentController);
   const card = parent.selectedCard;
@@ -60,10 +79,21 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
     () => (search.trim() === '' ? docs : searchEntries(searchables, search)),
     [docs, searchables, search],
   );
+  // The sheet's search hides some: after a decision the next one shown opens, not one it hid.
+  const shownIds = useMemo(
+    () => (!anyOpen ? NO_IDS : shown === docs ? ids : shown.map(documentId)),
+    [anyOpen, shown, docs, ids],
+  );
   // After every delivery the open details are put back with their document (or closed when it left).
   useEffect(() => {
-    if (!waiting && !error) parent.followOpenEntry(card, ids, place === 'dashboard');
-  }, [parent, card, ids, place, waiting, error]);
+    if (!waiting && !error) parent.followOpenEntry(card, ids, place === 'dashboard', place, shownIds);
+  }, [parent, card, ids, shownIds, place, waiting, error]);
+  useEffect(() => () => parent.listClosed(place), [parent, place]);
+  const openPosition = openId === null ? -1 : shownIds.indexOf(openId);
+  const openDoc = openPosition < 0 ? null : (shown[openPosition] ?? null);
+  useEffect(() => {
+    onOpen?.(openDoc ? { doc: openDoc, position: openPosition } : null);
+  }, [onOpen, openDoc, openPosition]);
   const frame = height === undefined ? undefined : { height, flex: '0 0 auto' };
 
   if (waiting) {
@@ -112,7 +142,7 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
         // A new search is a fresh list: cheaper than reshaping one of thousands, and it starts at the top.
         key={place === 'sheet' ? `search:${search.trim()}` : 'list'}
         style={{ height: '100%' }}
-        defaultItemHeight={SHEET_ENTRY_HEIGHT}
+        defaultItemHeight={place === 'sheet' ? sheetEntryHeight(card) : SHEET_ENTRY_HEIGHT}
         // The sheet's fresh list is drawn with its first entries at once, not a frame later.
         initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : undefined}
         data={shown}
@@ -126,6 +156,7 @@ export const AdminEntryList = observer(function AdminEntryList({ place, search =
             open={openId !== null && documentId(doc) === openId}
             card={card}
             place={place}
+            desk={onOpen !== undefined}
             admin={admin}
             parent={parent}
           />
@@ -141,22 +172,27 @@ interface ListEntryProps {
   readonly open: boolean;
   readonly card: CardSelection;
   readonly place: ListPlace;
+  /** Opened beside the list, not in place. */
+  readonly desk: boolean;
   readonly admin: AdminController;
   readonly parent: ParentController;
 }
 
 /** One entry; it alone redraws when it opens or closes. */
-const ListEntry = observer(function ListEntry({ doc, index, open, card, place, admin, parent }: ListEntryProps) {
+const ListEntry = observer(function ListEntry({ doc, index, open, card, place, desk, admin, parent }: ListEntryProps) {
   const [first, second] = summaryRows(doc, card, place);
   const kind = detailKind(doc, card, place);
+  const toggle = () => parent.toggleDetails(index, documentId(doc));
+  const from = { list: place, position: index };
   return (
     <div
       data-testid="admin-entry"
       data-index={index}
+      aria-current={desk && open ? 'true' : undefined}
       style={{ display: 'flex', justifyContent: 'center', padding: '5px 0' }}
     >
       <CustomContainer
-        borderColor="rgba(0, 119, 182, 0.25)"
+        borderColor={desk && open ? AppColors.brandBlue : 'rgba(0, 119, 182, 0.25)'}
         leading={
           <Avatar sx={{ width: 36, height: 36, bgcolor: 'rgba(0, 119, 182, 0.12)', color: AppColors.brandBlue }}>
             <Person fontSize="small" />
@@ -167,22 +203,47 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, a
             <Entry {...first} />
             <Divider />
             <Entry {...second} />
+            {place === 'sheet' && kind !== 'user' && (
+              <>
+                <Divider />
+                <QueueLine facts={queueFacts(doc)} />
+              </>
+            )}
           </div>
         }
-        onChevronTap={() => parent.toggleDetails(index, documentId(doc))}
-        isOpen={open}
+        onChevronTap={toggle}
+        onSummaryTap={toggle}
+        // On a desk the details are drawn beside the list.
+        isOpen={open && !desk}
       >
-        {kind === 'user' ? (
+        {desk ? null : kind === 'user' ? (
           <MoreDetails user={doc} admin={admin} />
         ) : kind === 'crypto' ? (
-          <CryptoDetails request={doc} admin={admin} parent={parent} place={place} />
+          <CryptoDetails
+            request={doc}
+            admin={admin}
+            parent={parent}
+            from={from}
+            transactionIdShown={place === 'sheet'}
+          />
         ) : (
-          <TransactionDetails request={doc} admin={admin} parent={parent} place={place} />
+          <TransactionDetails
+            request={doc}
+            admin={admin}
+            parent={parent}
+            from={from}
+            transactionIdShown={place === 'sheet'}
+          />
         )}
       </CustomContainer>
     </div>
   );
 });
+
+/** How tall a closed entry of the sheet is for the selected card. */
+export function sheetEntryHeight(card: CardSelection): number {
+  return card === CardSelection.users ? SHEET_ENTRY_HEIGHT : SHEET_REQUEST_HEIGHT;
+}
 
 function documentId(doc: AdminDocument): string {
   return String(doc['id'] ?? '');

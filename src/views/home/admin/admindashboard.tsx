@@ -13,7 +13,9 @@ import { CardSelection } from '../../../utils/enums';
 import { ScreenSize } from '../../../utils/screen_size';
 import InputBase from '@mui/material/InputBase';
 import SearchRounded from '../../../components/icons/SearchRounded';
-import { AdminEntryList, EMPTY_LIST_HEIGHT, SHEET_ENTRY_HEIGHT, SHEET_LIST_END } from './admin_list';
+import { AdminEntryList, EMPTY_LIST_HEIGHT, SHEET_LIST_END, sheetEntryHeight, type OpenEntry } from './admin_list';
+import { DeskDetails } from './desk_details';
+import { useDeskWidth } from '../../../utils/desk_layout';
 import { AdminSheet } from './admin_sheet';
 import { listHeadingFor } from './entry_rows';
 
@@ -31,9 +33,19 @@ export const Admindashboard = observer(function Admindashboard() {
   const bottomSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const heading = useListHeading(parent);
+  const desk = useDeskWidth();
+  const [open, setOpen] = useState<OpenEntry | null>(null);
 
-  return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+  const column = (
+    <div
+      style={{
+        flex: desk ? `0 0 ${ScreenSize.width}px` : 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        borderInlineEnd: desk ? '1px solid rgba(0, 0, 0, 0.06)' : undefined,
+      }}
+    >
       <TopCard parent={parent} admin={admin} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 20px 6px' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{heading}</h2>
@@ -41,10 +53,17 @@ export const Admindashboard = observer(function Admindashboard() {
           <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.brandBlue }}>See All</span>
         </Clickable>
       </div>
-      <AdminEntryList place="dashboard" />
+      <AdminEntryList place="dashboard" onOpen={desk ? setOpen : undefined} />
       <AdminSheet open={sheetOpen} onClose={closeSheet} label={heading}>
         <FullList parent={parent} admin={admin} />
       </AdminSheet>
+    </div>
+  );
+  if (!desk) return column;
+  return (
+    <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+      {column}
+      <DeskDetails open={open} admin={admin} parent={parent} />
     </div>
   );
 });
@@ -60,7 +79,7 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
   const [search, setSearch] = useState('');
   const count = countOf(admin, parent.selectedCard);
   const listHeight = Math.min(
-    count === 0 ? EMPTY_LIST_HEIGHT : count * SHEET_ENTRY_HEIGHT + SHEET_LIST_END,
+    count === 0 ? EMPTY_LIST_HEIGHT : count * sheetEntryHeight(parent.selectedCard) + SHEET_LIST_END,
     ScreenSize.height * 0.85 - SHEET_HEAD_HEIGHT,
   );
   return (

@@ -16,6 +16,17 @@ import { ProgressOverlay } from '../../../components/progress_overlay';
 import { AppColors } from '../../../utils/colors';
 import { Admindashboard } from './admindashboard';
 import { AdminSettings } from './adminsettings';
+import { useDeskWidth } from '../../../utils/desk_layout';
+import { ScreenSize } from '../../../utils/screen_size';
+
+const TAB_COLUMN = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  margin: '0 auto',
+} as const;
 
 /**
  * The admin shell: a greeting with "Logout", the current tab and the tab
@@ -25,6 +36,7 @@ import { AdminSettings } from './adminsettings';
 export const AdminParent = observer(function AdminParent() {
   const parent = useController(ParentController);
   const admin = useController(AdminController);
+  const desk = useDeskWidth();
 
   useEffect(() => {
     // The controller binds its counters only the first time in a run.
@@ -67,10 +79,11 @@ export const AdminParent = observer(function AdminParent() {
         <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {parent.isAdminDashboardTab ? (
             <Admindashboard />
-          ) : parent.isAdminHistoryTab ? (
-            <AdminHistory />
           ) : (
-            <AdminSettings />
+            // On a desk the other tabs keep the phone's column, in the middle.
+            <div style={{ ...TAB_COLUMN, maxWidth: desk ? ScreenSize.width : undefined }}>
+              {parent.isAdminHistoryTab ? <AdminHistory /> : <AdminSettings />}
+            </div>
           )}
         </main>
         <NavigationBar parent={parent} />

@@ -21,6 +21,7 @@ export function ContactBottomSheet({ admin, onDone }: { admin: AdminController; 
         value={bindText(admin, 'contactWhatsapp')}
         label="Whatsapp Number"
         keyboard="phone"
+        digits
         trailingIcon={<Phone fontSize="small" />}
       />
       <Field

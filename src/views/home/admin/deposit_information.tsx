@@ -43,7 +43,12 @@ export const DepositInformation = observer(function DepositInformation({
       )}
       {id === 'Bank' && <Field value={third} label="Bank Name" trailingIcon={<AccountBalance fontSize="small" />} />}
       {exchange && <Field value={third} label="Username" trailingIcon={<Person fontSize="small" />} />}
-      <Field value={number} label={exchange ? 'UID' : 'Account No'} trailingIcon={<CreditCard fontSize="small" />} />
+      <Field
+        value={number}
+        label={exchange ? 'UID' : 'Account No'}
+        digits
+        trailingIcon={<CreditCard fontSize="small" />}
+      />
       <label
         style={{
           display: 'flex',

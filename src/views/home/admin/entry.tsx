@@ -12,14 +12,16 @@ import { FullImage } from '../../../components/full_image';
  */
 export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
   const navigator = useNavigator();
-  // A long press ends with a click as well; that click must not open the picture.
+  // A long press ends with a click as well; that click must not open the picture, nor the entry.
   const pressedLong = useRef(false);
   const press = useLongPress(() => {
     if (!copyable) return;
     pressedLong.current = true;
     void copyValue(copy, `${label} Copied.`);
   });
-  const openPicture = () => {
+  const openPicture = (event?: { stopPropagation(): void }) => {
+    // The picture opens instead of the entry around it.
+    event?.stopPropagation();
     if (pressedLong.current) {
       pressedLong.current = false;
       return;
@@ -29,6 +31,15 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
   return (
     <div
       {...press}
+      onPointerDown={(event) => {
+        pressedLong.current = false;
+        press.onPointerDown(event);
+      }}
+      onClick={(event) => {
+        if (!pressedLong.current) return;
+        pressedLong.current = false;
+        event.stopPropagation();
+      }}
       data-entry-label={label}
       style={{
         display: 'flex',
@@ -46,7 +57,7 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         role={isLink ? 'link' : undefined}
         tabIndex={isLink ? 0 : undefined}
         onClick={isLink ? openPicture : undefined}
-        onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture() : undefined}
+        onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture(event) : undefined}
         title={isLink ? undefined : value}
         style={{
           flex: 1,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardSelection } from '../../../utils/enums';
-import { detailKind, listHeadingFor, requestDetailRows, summaryRows, type EntryRow } from './entry_rows';
+import { StoreTimestamp } from '../../../model/store_timestamp';
+import { detailKind, listHeadingFor, queueFacts, requestDetailRows, summaryRows, type EntryRow } from './entry_rows';
 
 const user = {
   id: 'u1',
@@ -135,8 +136,8 @@ describe('details', () => {
       copy('AMOUNT', 'Rs. 1500'),
       copy('TRANSACTION ID', 'TRX-77'),
     ]);
-    // The sheet's summary holds it already.
-    expect(requestDetailRows(deposit, 'transaction', 'sheet').map((row) => row.label)).not.toContain('TRANSACTION ID');
+    // Where the rows above hold it already (the sheet's summary, the desk's), it is not repeated.
+    expect(requestDetailRows(deposit, 'transaction', false).map((row) => row.label)).not.toContain('TRANSACTION ID');
   });
 
   it('a deposit without a transaction ID says so and offers nothing to copy', () => {
@@ -155,14 +156,60 @@ describe('details', () => {
     ]);
   });
 
-  it('exchange details name the exchange only for deposits and show neither amount nor method', () => {
-    expect(requestDetailRows(cryptoWithdraw, 'crypto')).toEqual([
+  it('exchange details name the exchange only for deposits, and show the amount but not the method', () => {
+    expect(requestDetailRows({ ...cryptoWithdraw, amount: '2500' }, 'crypto')).toEqual([
       copy('EXCHANGE UID', 'Uid 42', 'uid 42'),
       copy('EXCHANGE USERNAME', 'Sara_x', 'sara_X'),
+      copy('AMOUNT', 'Rs. 2500'),
     ]);
     expect(
       requestDetailRows({ ...cryptoWithdraw, transactionType: 'deposit' }, 'crypto').map((row) => row.label),
-    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME', 'TRANSACTION ID']);
+    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME', 'AMOUNT', 'TRANSACTION ID']);
+  });
+
+  it("the sheet's bank-style details of an exchange request carry the exchange's UID and user name", () => {
+    expect(requestDetailRows({ ...cryptoWithdraw, amount: '2500' }, 'transaction').map((row) => row.label)).toEqual([
+      'ACCOUNT NO',
+      'PAYMENT METHOD',
+      'EXCHANGE UID',
+      'EXCHANGE USERNAME',
+      'AMOUNT',
+    ]);
+  });
+});
+
+describe('what the sheet shows to tell requests apart', () => {
+  it.each([
+    [
+      'a deposit of this year: amount, day and time, and its screenshot',
+      { ...deposit, time: StoreTimestamp.fromMillis(new Date(2026, 11, 21, 9, 5).getTime()) },
+      { amount: 'Rs. 1500', filed: '21 Dec, 09:05', picture: deposit.picture },
+    ],
+    [
+      'a deposit of an earlier year shows the year as well',
+      { ...deposit, time: StoreTimestamp.fromMillis(new Date(2025, 11, 31, 23, 59).getTime()) },
+      { amount: 'Rs. 1500', filed: '31 Dec 2025, 23:59', picture: deposit.picture },
+    ],
+    [
+      'a deposit without a picture still has its link',
+      { transactionType: 'deposit' },
+      { amount: 'Rs. N/A', filed: 'N/A', picture: 'N/A' },
+    ],
+    [
+      'a withdraw has no screenshot',
+      { ...cryptoWithdraw, amount: '900' },
+      { amount: 'Rs. 900', filed: 'N/A', picture: null },
+    ],
+  ])('%s', (_, doc, facts) => {
+    expect(queueFacts(doc, new Date(2026, 11, 21, 12, 0).getTime())).toEqual(facts);
+  });
+
+  it.each([
+    ['TRX-77', 'TRX-77'],
+    ['', 'N/A'],
+    ['   ', 'N/A'],
+  ])('a transaction ID %j reads %j', (transactionId, shown) => {
+    expect(summaryRows({ ...deposit, transactionId }, CardSelection.deposit, 'sheet')[1].value).toBe(shown);
   });
 });
 

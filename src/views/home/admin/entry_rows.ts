@@ -1,6 +1,9 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
+import type { ListPlace } from '../../../controllers/parent_controller';
 import { capitalizeWords } from '../../../utils/capitalize';
 import { CardSelection } from '../../../utils/enums';
+import { formatTime } from './history_rows';
+import { StoreTimestamp } from '../../../model/store_timestamp';
 
 /** One labelled value of a list entry, as the `entry` row draws it. */
 export interface EntryRow {
@@ -18,7 +21,7 @@ export interface EntryRow {
 }
 
 /** The dashboard's own list, or the full-list sheet, whose entries differ. */
-export type ListPlace = 'dashboard' | 'sheet';
+export type { ListPlace } from '../../../controllers/parent_controller';
 
 /** Which details an expanded entry shows. */
 export type DetailKind = 'user' | 'transaction' | 'crypto';
@@ -46,7 +49,7 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
       card === CardSelection.users
         ? row('PASSWORD', plain(doc, 'password'))
         : card === CardSelection.deposit
-          ? row('TRANSACTION ID', plain(doc, 'transactionId'))
+          ? transactionIdRow(doc)
           : row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'));
     return [row('username', plain(doc, 'username')), second];
   }
@@ -68,6 +71,50 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
   return [first, row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'))];
 }
 
+/** What the sheet shows of a request besides its two rows, so that each can be told from the others. */
+export interface QueueFacts {
+  readonly amount: string;
+  readonly filed: string;
+  /** The screenshot's address, for deposits; withdraw requests carry none. */
+  readonly picture: string | null;
+}
+
+// A queue line is narrow: the year is left out while it is the current one.
+const THIS_YEARS_TIME = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+function queueTime(value: unknown, now: number): string {
+  if (!(value instanceof StoreTimestamp)) return NOT_AVAILABLE;
+  const filed = value.toDate();
+  return filed.getFullYear() === new Date(now).getFullYear() ? THIS_YEARS_TIME.format(filed) : formatTime(value);
+}
+
+export function queueFacts(doc: AdminDocument, now: number = Date.now()): QueueFacts {
+  return {
+    amount: `Rs. ${plain(doc, 'amount')}`,
+    filed: queueTime(doc['time'], now),
+    picture: doc['transactionType'] === 'withdraw' ? null : plain(doc, 'picture'),
+  };
+}
+
+/**
+ * The rows a desk shows above a request's details: who filed it, when, and
+ * the payment's transaction ID; its screenshot is drawn beside them.
+ */
+export function deskRows(doc: AdminDocument, card: CardSelection): EntryRow[] {
+  const rows = summaryRows(doc, card, 'dashboard').filter((entry) => !entry.isLink);
+  if (card === CardSelection.users) return rows;
+  return [
+    ...rows,
+    row('FILED', formatTime(doc['time'])),
+    ...(doc['transactionType'] === 'deposit' ? [transactionIdRow(doc)] : []),
+  ];
+}
+
 /** The sheet shows bank-style details for every request, exchange ones included. */
 export function detailKind(doc: AdminDocument, card: CardSelection, place: ListPlace): DetailKind {
   if (card === CardSelection.users) return 'user';
@@ -82,16 +129,17 @@ export function detailKind(doc: AdminDocument, card: CardSelection, place: ListP
 export function requestDetailRows(
   doc: AdminDocument,
   kind: Exclude<DetailKind, 'user'>,
-  place: ListPlace = 'dashboard',
+  withTransactionId = true,
 ): EntryRow[] {
   const deposit = doc['transactionType'] === 'deposit';
-  // The sheet's summary shows it already.
-  const paymentId = deposit && place === 'dashboard' ? [transactionIdRow(doc)] : [];
+  const paymentId = deposit && withTransactionId ? [transactionIdRow(doc)] : [];
   if (kind === 'crypto') {
     return [
       ...(deposit ? [capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')] : []),
       capitalisedRow(doc, 'EXCHANGE UID', 'exchangeUID'),
       capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
+      // Nothing else shows an exchange request's amount, and it cannot be decided without it.
+      amountRow(doc),
       ...paymentId,
     ];
   }
@@ -99,15 +147,26 @@ export function requestDetailRows(
     ...(deposit ? [capitalisedRow(doc, 'ACCOUNT HOLDER', 'accountHolderName')] : []),
     capitalisedRow(doc, 'ACCOUNT NO', 'accountNo'),
     capitalisedRow(doc, 'PAYMENT METHOD', 'paymentMethod'),
-    row('AMOUNT', `Rs. ${plain(doc, 'amount')}`),
+    // The sheet draws exchange requests this way too: there the exchange's account is what is paid.
+    ...(isCryptoRequest(doc)
+      ? [
+          capitalisedRow(doc, 'EXCHANGE UID', 'exchangeUID'),
+          capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
+        ]
+      : []),
+    amountRow(doc),
     ...paymentId,
   ];
 }
 
+function amountRow(doc: AdminDocument): EntryRow {
+  return row('AMOUNT', `Rs. ${plain(doc, 'amount')}`);
+}
+
 /** The wallet's ID of the payment, exactly as stored: it is matched against the wallet's statement. */
 function transactionIdRow(doc: AdminDocument): EntryRow {
-  const value = typeof doc['transactionId'] === 'string' ? doc['transactionId'] : '';
-  return value === '' ? { ...row('TRANSACTION ID', NOT_AVAILABLE), copyable: false } : row('TRANSACTION ID', value);
+  const value = filled(doc, 'transactionId');
+  return value === NOT_AVAILABLE ? { ...row('TRANSACTION ID', value), copyable: false } : row('TRANSACTION ID', value);
 }
 
 export function userPhoneRow(doc: AdminDocument): EntryRow {
@@ -126,6 +185,12 @@ function capitalisedRow(doc: AdminDocument, label: string, key: string): EntryRo
 function plain(doc: AdminDocument, key: string): string {
   const value = doc[key];
   return value === undefined || value === null ? NOT_AVAILABLE : String(value);
+}
+
+/** As `plain`, with blank text counted as absent: the wizard leaves some fields empty. */
+function filled(doc: AdminDocument, key: string): string {
+  const value = plain(doc, key);
+  return value.trim() === '' ? NOT_AVAILABLE : value;
 }
 
 function capitalised(doc: AdminDocument, key: string): string {

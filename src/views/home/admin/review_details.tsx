@@ -6,35 +6,41 @@ import Switch from '@mui/material/Switch';
 import Close from '../../../components/icons/Close';
 import Check from '../../../components/icons/Check';
 import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
-import type { ParentController } from '../../../controllers/parent_controller';
+import type { ListPlace, ParentController } from '../../../controllers/parent_controller';
 import { AppCommons } from '../../../utils/commons';
 import { AppColors } from '../../../utils/colors';
 import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../model/rejection_reasons';
 import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
-import { requestDetailRows, userPhoneRow, type EntryRow, type ListPlace } from './entry_rows';
+import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
 import { ReusedProofNotice } from './reused_proof_notice';
 import { decisionFor, decisionLabel, removeConfirmation } from './review_texts';
 
 const RED = '#E53935';
 const REJECTION = { options: REJECTION_REASONS, other: 'Other', maxLength: MAX_REASON_LENGTH } as const;
 const GREEN = AppColors.success;
+const ROUND_BUTTON = 48;
 
 export interface RequestDetailsProps {
   readonly request: AdminDocument;
   readonly admin: AdminController;
   readonly parent: ParentController;
-  readonly place?: ListPlace;
+  /** The list and position the request is open at: after its decision the one that takes its place opens. */
+  readonly from?: { readonly list: ListPlace; readonly position: number };
+  /** The rows above the details (the sheet's summary, the desk's) show the transaction ID already. */
+  readonly transactionIdShown?: boolean;
 }
 
 /** A bank or wallet request's details (and every request's in the full-list sheet). */
 export function TransactionDetails(props: RequestDetailsProps) {
-  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction', props.place)} />;
+  return (
+    <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction', !props.transactionIdShown)} />
+  );
 }
 
 /** An exchange request's details: no amount and no payment method. */
 export function CryptoDetails(props: RequestDetailsProps) {
-  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto', props.place)} />;
+  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto', !props.transactionIdShown)} />;
 }
 
 const RequestDetails = observer(function RequestDetails({
@@ -42,6 +48,7 @@ const RequestDetails = observer(function RequestDetails({
   admin,
   parent,
   rows,
+  from,
 }: RequestDetailsProps & { rows: EntryRow[] }) {
   // One question at a time: a second tap on Accept or Reject while one is open does nothing.
   const asking = useRef(false);
@@ -59,16 +66,20 @@ const RequestDetails = observer(function RequestDetails({
         reason = storedReason(answer.reason);
       }
       // The status and the customer's notice go together; what went wrong, if anything, the controller tells.
-      await admin.changeTransactionStatus(String(request['id'] ?? ''), {
-        status: decision.status,
-        notice: {
-          title: decision.updateTitle,
-          content: decision.updateContent,
-          intent: decision.intent,
-          userId: String(request['userId'] ?? ''),
+      await admin.changeTransactionStatus(
+        String(request['id'] ?? ''),
+        {
+          status: decision.status,
+          notice: {
+            title: decision.updateTitle,
+            content: decision.updateContent,
+            intent: decision.intent,
+            userId: String(request['userId'] ?? ''),
+          },
+          reason,
         },
-        reason,
-      });
+        from,
+      );
     } finally {
       asking.current = false;
     }
@@ -104,10 +115,10 @@ export function StatusRow({
   return (
     <LabelledControl label={label}>
       <RoundButton color={RED} label="Reject" onTap={onReject}>
-        <Close fontSize="small" />
+        <Close />
       </RoundButton>
       <RoundButton color={GREEN} label="Accept" onTap={onAccept}>
-        <Check fontSize="small" />
+        <Check />
       </RoundButton>
     </LabelledControl>
   );
@@ -178,9 +189,9 @@ function Rows({ children }: { children: ReactNode }) {
 
 function LabelledControl({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: ROUND_BUTTON }}>
       <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: AppColors.darkText }}>{label}</span>
-      <div style={{ display: 'flex', gap: 10 }}>{children}</div>
+      <div style={{ display: 'flex', gap: 24 }}>{children}</div>
     </div>
   );
 }
@@ -204,8 +215,9 @@ function RoundButton({
       sx={{
         background: color,
         color: AppColors.white,
-        width: 32,
-        height: 32,
+        // A finger's width: the operator taps these dozens of times a day, the two side by side.
+        width: ROUND_BUTTON,
+        height: ROUND_BUTTON,
         '&:hover': { background: color, opacity: 0.9 },
       }}
     >

@@ -2,11 +2,11 @@
 export const AUTO_FILL_PRESSED = 'pressed';
 /** It filled what it found but pressed nothing (not asked to, or no login control). */
 export const AUTO_FILL_FILLED = 'filled';
-/** The page is not of the site's origin: it got nothing. */
+/** The page is not of the origin the script was let in on: it got nothing. */
 export const AUTO_FILL_ELSEWHERE = 'elsewhere';
 
 export interface AutoFillRules {
-  /** The only origin whose pages are filled, e.g. "https://zarvin.example". */
+  /** The only origin whose pages are filled, e.g. "https://www.zarvin.example": the page's own, once let in. */
   readonly origin: string;
   /** Whether to press the login control after filling. */
   readonly press: boolean;

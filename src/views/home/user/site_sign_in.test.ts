@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptOutcome } from '../../../platform/site_browser';
-import { AUTO_FILL_ELSEWHERE, AUTO_FILL_FILLED, AUTO_FILL_PRESSED, _getAutoFillScript } from './auto_fill_script';
-import { SiteSignIn } from './site_sign_in';
+import { AUTO_FILL_FILLED, AUTO_FILL_PRESSED, _getAutoFillScript } from './auto_fill_script';
+import { PAGE_ADDRESS, SiteSignIn } from './site_sign_in';
 
 const SITE = 'https://zarvin.example/login';
 const ORIGIN = 'https://zarvin.example';
@@ -65,26 +65,82 @@ describe('signing in once per opening', () => {
   });
 });
 
-describe('which pages get the credentials', () => {
+/**
+ * A browser that answers the address question with `address`, and notes each
+ * auto-fill script as "press <origin>" or "fill <origin>": the origin it is locked to.
+ */
+function landedPages(address: ScriptOutcome) {
+  const given: string[] = [];
+  const evaluate = async (script: string): Promise<ScriptOutcome> => {
+    if (script === PAGE_ADDRESS) return address;
+    const origin = /location\.origin !== '([^']*)'/.exec(script)?.[1] ?? '';
+    const press = script.includes('if (!true)');
+    expect(script).toBe(_getAutoFillScript(CREDENTIALS.username, CREDENTIALS.password, { origin, press }));
+    given.push(`${press ? 'press' : 'fill'} ${origin}`);
+    return value(press ? AUTO_FILL_PRESSED : AUTO_FILL_FILLED);
+  };
+  return { given, evaluate };
+}
+
+describe('which pages get the credentials, locked to which origin', () => {
   it.each([
-    ['the opened address', SITE, true],
-    [
-      'another page of the same origin (the site redirected)',
-      'https://zarvin.example/Account/Login?returnUrl=%2F',
-      true,
-    ],
-    ['an address the browser does not tell (the script checks in the page)', null, true],
-    ['another host', 'https://evil.example/login', false],
-    ['a subdomain', 'https://www.zarvin.example/login', false],
-    ['the same host without TLS', 'http://zarvin.example/login', false],
-    ['the same host on another port', 'https://zarvin.example:8443/login', false],
-    ['a look-alike host', 'https://zarvin.example.evil.example/login', false],
-    ['a data page', 'data:text/html,<form>', false],
-    ['a blank page', 'about:blank', false],
-  ])('%s', async (_case, pageUrl, gets) => {
-    const browser = pages(value(AUTO_FILL_ELSEWHERE));
+    ['the opened address', SITE, ORIGIN],
+    ['another page of the same origin', 'https://zarvin.example/Account/Login?returnUrl=%2F', ORIGIN],
+    ['the site moved on to www', 'https://www.zarvin.example/login', 'https://www.zarvin.example'],
+    ['the site moved on to another https port', 'https://zarvin.example:8443/login', 'https://zarvin.example:8443'],
+    ['another host', 'https://evil.example/login', null],
+    ['a look-alike host', 'https://zarvin.example.evil.example/login', null],
+    ['the same host without TLS', 'http://zarvin.example/login', null],
+    ['a data page', 'data:text/html,<form>', null],
+    ['a blank page', 'about:blank', null],
+  ])('%s', async (_case, pageUrl, origin) => {
+    const browser = landedPages({ kind: 'blocked' });
     await new SiteSignIn(SITE).pageLoaded(pageUrl, CREDENTIALS, browser.evaluate);
-    expect(browser.given.length > 0).toBe(gets);
+    expect(browser.given).toEqual(origin === null ? [] : [`press ${origin}`]);
+  });
+
+  it('lets a plain http address on to https on the same site, and to nothing else over http', async () => {
+    const opened = 'http://zarvin.example/login';
+    for (const [pageUrl, origin] of [
+      ['http://zarvin.example/login', 'http://zarvin.example'],
+      ['https://www.zarvin.example/login', 'https://www.zarvin.example'],
+      ['http://www.zarvin.example/login', null],
+    ] as const) {
+      const browser = landedPages({ kind: 'blocked' });
+      await new SiteSignIn(opened).pageLoaded(pageUrl, CREDENTIALS, browser.evaluate);
+      expect(browser.given).toEqual(origin === null ? [] : [`press ${origin}`]);
+    }
+  });
+
+  it.each<[string, ScriptOutcome, string[]]>([
+    [
+      'the page tells the site moved on to www',
+      value('https://www.zarvin.example/login'),
+      ['https://www.zarvin.example'],
+    ],
+    ['the page tells another site', value('https://evil.example/login'), []],
+    ['the page tells nothing: only the opened origin, as checked in the page', { kind: 'unknown' }, [ORIGIN]],
+    ['the page answers no address: the same', { kind: 'value', value: 42 }, [ORIGIN]],
+  ])('where the browser does not tell the address, %s', async (_case, answer, lockedTo) => {
+    const browser = landedPages(answer);
+    await new SiteSignIn(SITE).pageLoaded(null, CREDENTIALS, browser.evaluate);
+    expect(browser.given).toEqual(lockedTo.map((origin) => `press ${origin}`));
+  });
+
+  it('presses once per opening across the pages of the site', async () => {
+    const browser = landedPages({ kind: 'blocked' });
+    const signIn = new SiteSignIn('http://zarvin.example/');
+    for (const pageUrl of [
+      'https://www.zarvin.example/login',
+      'https://zarvin.example/login',
+      'http://zarvin.example/',
+    ])
+      await signIn.pageLoaded(pageUrl, CREDENTIALS, browser.evaluate);
+    expect(browser.given).toEqual([
+      'press https://www.zarvin.example',
+      'fill https://zarvin.example',
+      'fill http://zarvin.example',
+    ]);
   });
 
   it('gives nothing to any page when the opened address has no origin', async () => {

@@ -1,5 +1,6 @@
 import type { ScriptOutcome } from '../../../platform/site_browser';
 import { AUTO_FILL_PRESSED, _getAutoFillScript } from './auto_fill_script';
+import { mayReceiveCredentials } from './site_scope';
 
 export interface Credentials {
   readonly username: string;
@@ -9,18 +10,25 @@ export interface Credentials {
 /**
  * The sign-in of one opening of the site view, for the address it opened.
  *
- * Every loaded page of that address's origin is filled; only the first one
- * that has a login control gets it pressed. A site that answers a refused
- * login with its login page again is therefore not pressed again and again,
- * which could lock the customer's account. Pages of any other origin get
- * nothing, not even the script that carries the values.
+ * Every loaded page of that address's site (see `mayReceiveCredentials`: the
+ * set origin itself, or the same registrable domain over https, where the
+ * site sends its address on) is filled; only the first one that has a login
+ * control gets it pressed. A site that answers a refused login with its login
+ * page again is therefore not pressed again and again, which could lock the
+ * customer's account. Pages of any other site get nothing, not even the
+ * script that carries the values.
+ *
+ * The script itself checks, in the page, that it runs on exactly the origin
+ * that was let in: a page that moved on meanwhile gets nothing either.
  */
 export class SiteSignIn {
-  readonly origin: string | null;
+  private readonly openedUrl: string;
+  private readonly openedOrigin: string | null;
   private press: 'ready' | 'waiting' | 'spent' = 'ready';
 
   constructor(openedUrl: string) {
-    this.origin = originOf(openedUrl);
+    this.openedUrl = openedUrl;
+    this.openedOrigin = originOf(openedUrl);
   }
 
   /**
@@ -32,9 +40,9 @@ export class SiteSignIn {
     credentials: Credentials,
     evaluate: (expression: string) => Promise<ScriptOutcome>,
   ): Promise<void> {
-    const origin = this.origin;
+    if (this.openedOrigin === null) return;
+    const origin = await this.originToFill(pageUrl, evaluate);
     if (origin === null) return;
-    if (pageUrl !== null && originOf(pageUrl) !== origin) return;
     // While an earlier press has not answered, a new page is only filled.
     const pressing = this.press === 'ready';
     if (pressing) this.press = 'waiting';
@@ -43,6 +51,25 @@ export class SiteSignIn {
     );
     if (pressing) this.press = settled(outcome);
   }
+
+  /** The origin the page may be filled on, or null when it gets nothing. */
+  private async originToFill(
+    pageUrl: string | null,
+    evaluate: (expression: string) => Promise<ScriptOutcome>,
+  ): Promise<string | null> {
+    // Where the browser does not tell, the page does; asking carries no values.
+    const landed = pageUrl ?? addressIn(await evaluate(PAGE_ADDRESS));
+    // No answer either: only the opened origin itself, as the script checks in the page.
+    if (landed === null) return this.openedOrigin;
+    return mayReceiveCredentials(this.openedUrl, landed) ? originOf(landed) : null;
+  }
+}
+
+/** The page's own address; `location` is the one thing a page cannot replace. */
+export const PAGE_ADDRESS = 'location.href';
+
+function addressIn(outcome: ScriptOutcome): string | null {
+  return outcome.kind === 'value' && typeof outcome.value === 'string' ? outcome.value : null;
 }
 
 /** After a pressing script: spent unless the page surely pressed nothing. */

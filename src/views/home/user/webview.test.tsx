@@ -63,6 +63,7 @@ const { UserModel } = await import('../../../model/user_model');
 const { SiteStatus, UserStatus } = await import('../../../utils/enums');
 const { controllerWorld } = await import('../../../../test/support/controller_registry');
 const { VIEWPORT_SCRIPT } = await import('./site_address');
+const { PAGE_ADDRESS } = await import('./site_sign_in');
 const { default: Webview } = await import('./webview');
 
 type World = ReturnType<typeof controllerWorld>;
@@ -124,7 +125,7 @@ afterEach(async () => {
 const lastView = () => `view-${plugin.state.opened.length}`;
 
 /** The site's login page, shown in the view at `url`; every press of its button is a sent login. */
-function showLoginPage(url: string) {
+function showLoginPage(url: string, { told = true } = {}) {
   document.getElementById('site-page')?.remove();
   plugin.state.pageUrl = url;
   const page = document.createElement('form');
@@ -137,7 +138,7 @@ function showLoginPage(url: string) {
     logins.push(`${value('user_Username')} ${value('user_Password')}`);
   });
   document.body.appendChild(page);
-  plugin.emit('urlChangeEvent', { id: lastView(), url });
+  if (told) plugin.emit('urlChangeEvent', { id: lastView(), url });
   return logins;
 }
 
@@ -201,6 +202,23 @@ describe('the site view on the phone', () => {
     await pageLoaded();
     expect(own).toEqual(['Zrv1Ali1234 first']);
     expect(plugin.state.scripts.slice(scripts)).toHaveLength(1);
+  });
+
+  it('signs in where the site sends its address on, over https on the same site, pressing once', async () => {
+    let logins = showLoginPage('https://www.zarvin.example/login');
+    await pageLoaded();
+    // Refused, the site answers with its login page on the bare host: filled, not pressed again.
+    logins = [...logins, ...showLoginPage('https://zarvin.example/login?failed=1')];
+    await pageLoaded();
+    expect(value('user_Password')).toBe('first');
+    expect(logins).toEqual(['Zrv1Ali1234 first']);
+  });
+
+  it('asks the page for its address when the view has not told it, and signs in there', async () => {
+    const logins = showLoginPage('https://www.zarvin.example/login', { told: false });
+    plugin.emit('browserPageLoaded', { id: lastView() });
+    await waitFor(() => expect(logins).toEqual(['Zrv1Ali1234 first']));
+    expect(plugin.state.scripts[0]).toContain(PAGE_ADDRESS);
   });
 
   it('opens a new view when the website changes, and keeps it when the same address comes again', async () => {

@@ -10,7 +10,8 @@ import { SiteSignIn, type Credentials } from './site_sign_in';
 
 /**
  * The betting site inside the app, signed in by script: every page gets the
- * phone viewport as it starts loading, and every page of the site's origin
+ * phone viewport as it starts loading, and every page of the site (its set
+ * origin, or its registrable domain over https: see `mayReceiveCredentials`)
  * gets the login form filled once it has loaded; the login is pressed once
  * per opening. The view belongs to its address: a new address means a new view.
  */

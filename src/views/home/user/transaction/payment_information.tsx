@@ -31,10 +31,10 @@ export const PaymentInformation = observer(function PaymentInformation({
       <hr style={{ border: 0, borderTop: `1px solid ${AppColors.white}`, margin: '12px 0' }} />
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {accountLines(controller).map(([label, value]) => (
+          {accountLines(controller).map(([label, value, number]) => (
             <div key={label}>
               <LabelLine text={label} />
-              <ValueLine text={capitalizeWords(value)} />
+              <ValueLine text={capitalizeWords(value)} number={number} />
             </div>
           ))}
         </div>
@@ -56,24 +56,25 @@ export const PaymentInformation = observer(function PaymentInformation({
   );
 });
 
-function accountLines(controller: TransactionController): [string, string][] {
+/** The review's lines: label, value, and whether the value is a number. */
+function accountLines(controller: TransactionController): [string, string, boolean?][] {
   switch (controller.paymentMethod) {
     case PaymentMethod.crypto:
       return [
         [t('labelExchangeName'), controller.exchangeName],
-        [t('labelUid'), controller.exchangeUID],
+        [t('labelUid'), controller.exchangeUID, true],
         [t('labelExchangeUsername'), controller.exchangeUsername],
       ];
     case PaymentMethod.bank:
       return [
         [t('labelAccountHolder'), controller.accountHolderName],
-        [t('labelAccountNo'), controller.accountNo],
+        [t('labelAccountNo'), controller.accountNo, true],
         [t('labelBankName'), controller.bankName],
       ];
     default:
       return [
         [t('labelAccountHolder'), controller.accountHolderName],
-        [t('labelAccountNo'), controller.accountNo],
+        [t('labelAccountNo'), controller.accountNo, true],
       ];
   }
 }

@@ -1,3 +1,4 @@
+import { Ltr } from '../../../../components/ltr';
 import { AppColors } from '../../../../utils/colors';
 
 // The review card's label and value lines, white on the light type colour.
@@ -5,10 +6,11 @@ export function LabelLine({ text }: { text: string }) {
   return <div style={{ color: AppColors.white, fontSize: 12, fontWeight: 400, letterSpacing: 0.5 }}>{text}</div>;
 }
 
-export function ValueLine({ text }: { text: string }) {
+/** A `number` (an account number, a UID) keeps its groups in order in an Urdu page too. */
+export function ValueLine({ text, number = false }: { text: string; number?: boolean }) {
   return (
     <div style={{ color: AppColors.white, fontSize: 16, fontWeight: 700, minHeight: 20, overflowWrap: 'anywhere' }}>
-      {text}
+      {number ? <Ltr>{text}</Ltr> : text}
     </div>
   );
 }

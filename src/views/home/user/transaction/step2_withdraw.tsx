@@ -39,11 +39,17 @@ interface WithdrawCard {
   readonly method: PaymentMethod;
   /** The open flags the chevron closes; the others keep their state. */
   readonly chevronCloses: readonly OpenFlag[];
-  readonly inputs: readonly { readonly label: MessageKey; readonly field: FormField; readonly icon: ReactNode }[];
+  readonly inputs: readonly {
+    readonly label: MessageKey;
+    readonly field: FormField;
+    readonly icon: ReactNode;
+    /** A number: typed on any keyboard, kept in ASCII digits. */
+    readonly digits?: boolean;
+  }[];
 }
 
 const holder = (field: FormField) => ({ label: 'accountHolder' as const, field, icon: <PersonOutlined /> });
-const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard /> });
+const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard />, digits: true });
 
 const CARDS: readonly WithdrawCard[] = [
   {
@@ -84,7 +90,7 @@ const CARDS: readonly WithdrawCard[] = [
     chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded', 'isBankExpanded'],
     inputs: [
       { label: 'exchangeName', field: 'exchangeName', icon: <CurrencyExchange /> },
-      { label: 'uid', field: 'exchangeUID', icon: <Badge /> },
+      { label: 'uid', field: 'exchangeUID', icon: <Badge />, digits: true },
       { label: 'username', field: 'exchangeUsername', icon: <Person /> },
     ],
   },
@@ -163,6 +169,7 @@ const WithdrawMethodCard = observer(function WithdrawMethodCard({
             label={t(input.label)}
             trailingIcon={input.icon}
             keyboard="name"
+            digits={input.digits}
             accent={AppColors.lightWithdraw}
             widthFactor={1}
           />

@@ -28,7 +28,7 @@ export const TransactionIdField = observer(function TransactionIdField({
         label={t('transactionIdLabel')}
         accent={AppColors.white}
         widthFactor={1}
-        ltr
+        digits
       />
       <p style={{ margin: 0, fontSize: 12, lineHeight: 1.5, color: AppColors.white }}>{t('transactionIdHint')}</p>
       {problem && (

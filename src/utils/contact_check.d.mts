@@ -1,0 +1,12 @@
+export declare const WHATSAPP_EMPTY: string;
+export declare const WHATSAPP_PREFIX: string;
+export declare const WHATSAPP_DIGITS: string;
+export declare const LINK_EMPTY: string;
+export declare const LINK_SCHEME: string;
+export declare const WEBSITE_NO_HOST: string;
+export declare const DOWNLOAD_WEBSITE_NO_HOST: string;
+export declare function compactNumber(typed: string): string;
+export declare function isWebAddress(link: string): boolean;
+export declare function whatsappRefusal(whatsapp: string): string | null;
+export declare function linkRefusal(link: string, noHost: string): string | null;
+export declare function contactRefusal(whatsapp: string, website: string, downloadWebsite: string): string | null;

@@ -1,0 +1,88 @@
+// The checks of the operator's contact settings. Plain JS, so the settings screen and
+// `npm run seed:firebase` hold the same line; firestore.rules hold it too.
+
+export const WHATSAPP_EMPTY = 'WhatsApp number cannot be empty';
+export const WHATSAPP_PREFIX = 'WhatsApp number must start with +92 (e.g. +923001234567)';
+export const WHATSAPP_DIGITS = 'WhatsApp number can only have + and digits (e.g. +923001234567)';
+export const LINK_EMPTY = 'Website link cannot be empty';
+export const LINK_SCHEME = 'Website must start with http:// or https://';
+export const WEBSITE_NO_HOST = 'Website must be a full address with a host name (e.g. https://zarvin.example)';
+export const DOWNLOAD_WEBSITE_NO_HOST =
+  'Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)';
+
+const HTTP_PREFIXES = ['http://', 'https://'];
+
+// Blanks people type between groups of digits, and the invisible direction marks a number copied
+// from a right-to-left chat carries with it.
+const NUMBER_GAPS = /[\s\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+
+/**
+ * The WhatsApp number without the blanks that group its digits, as it is stored.
+ * @param {string} typed
+ * @returns {string}
+ */
+export function compactNumber(typed) {
+  return typed.replace(NUMBER_GAPS, '');
+}
+
+/**
+ * The shape of a web address with a host, as firestore.rules hold it too (`webAddress`): the
+ * scheme, an optional user part, a host name or a bracketed IPv6 address, an optional port, then a
+ * path, query or fragment. A change here is made in the rules as well.
+ */
+const WEB_ADDRESS = /^https?:\/\/([^\s/?#@]*@)?(\[[0-9A-Fa-f:.]+\]|[^\s/?#@:<>[\]\\^|%]+)(:[0-9]*)?([/?#]\S*)?$/;
+
+/**
+ * Whether the link leads somewhere: it has the shape above and the URL parser takes it.
+ * @param {string} link
+ * @returns {boolean}
+ */
+export function isWebAddress(link) {
+  if (!WEB_ADDRESS.test(link)) return false;
+  try {
+    const url = new URL(link);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why the WhatsApp number, as it is to be stored, cannot be, or null.
+ * @param {string} whatsapp
+ * @returns {string | null}
+ */
+export function whatsappRefusal(whatsapp) {
+  if (whatsapp === '') return WHATSAPP_EMPTY;
+  if (!whatsapp.startsWith('+92')) return WHATSAPP_PREFIX;
+  if (!/^\+[0-9]+$/.test(whatsapp)) return WHATSAPP_DIGITS;
+  return null;
+}
+
+/**
+ * Why a trimmed link cannot be stored, or null; `noHost` says which link it is.
+ * @param {string} link
+ * @param {string} noHost
+ * @returns {string | null}
+ */
+export function linkRefusal(link, noHost) {
+  if (link === '') return LINK_EMPTY;
+  if (!HTTP_PREFIXES.some((prefix) => link.startsWith(prefix))) return LINK_SCHEME;
+  if (!isWebAddress(link)) return noHost;
+  return null;
+}
+
+/**
+ * The first reason the contact values, as they are to be stored, cannot be, or null.
+ * @param {string} whatsapp
+ * @param {string} website
+ * @param {string} downloadWebsite
+ * @returns {string | null}
+ */
+export function contactRefusal(whatsapp, website, downloadWebsite) {
+  return (
+    whatsappRefusal(whatsapp) ??
+    linkRefusal(website, WEBSITE_NO_HOST) ??
+    linkRefusal(downloadWebsite, DOWNLOAD_WEBSITE_NO_HOST)
+  );
+}

@@ -1,0 +1,33 @@
+import { AppColors } from '../../../utils/colors';
+import { Entry } from './entry';
+import type { QueueFacts } from './entry_rows';
+
+/** The line that tells one of a customer's requests from the next: amount, when filed, and its screenshot. */
+export function QueueLine({ facts }: { facts: QueueFacts }) {
+  return (
+    <div data-testid="queue-line" style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 28 }}>
+      <span style={{ fontSize: 13, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
+        {facts.amount}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 12,
+          fontWeight: 500,
+          color: AppColors.secondaryText,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {facts.filed}
+      </span>
+      {facts.picture !== null && (
+        <span style={{ flexShrink: 0 }}>
+          <Entry label="" value={facts.picture} copy={facts.picture} copyable={false} isLink />
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { atRest, currentRoute, openWithPreferences } from './support/app';
 import { SCREENSHOT } from './support/deposit';
 import { openStoreWriter, timestamp } from './support/local_store';
@@ -71,34 +71,39 @@ const tap = (x: number, y: number) => [
   { type: 'touchend', points: [[x, y]] as [number, number][] },
 ];
 
+/** The operator's dashboard with one pending deposit whose screenshot is the long statement. */
+async function operatorWithStatement(page: Page, context: BrowserContext) {
+  // Two touches less than 200 ms apart are a double tap: separate gestures are moved apart on the page's clock.
+  await page.clock.install();
+  await openWithPreferences(page, { userState: 'adminLoggedIn' });
+  await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/adminParent');
+  const customerPhone = await openStoreWriter(context);
+  await customerPhone.set('users', CUSTOMER.id, { ...CUSTOMER });
+  await customerPhone.set('transactions', '1760000000001', {
+    id: '1760000000001',
+    username: CUSTOMER.username,
+    amount: '1500',
+    accountHolderName: 'Zarvin Exchange',
+    accountNo: '03001234567',
+    paymentMethod: 'easypaisa',
+    bankName: '',
+    transactionId: '',
+    transactionType: 'deposit',
+    status: 'pending',
+    userId: CUSTOMER.id,
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+    picture: STATEMENT,
+    time: timestamp(1760000000001),
+  });
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'Deposits Received' }).click();
+}
+
 test.describe('the picture viewer', () => {
   test.beforeEach(async ({ page, context }) => {
-    // Two touches less than 200 ms apart are a double tap: separate gestures are moved apart on the page's clock.
-    await page.clock.install();
-    await openWithPreferences(page, { userState: 'adminLoggedIn' });
-    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe('/adminParent');
-    const customerPhone = await openStoreWriter(context);
-    await customerPhone.set('users', CUSTOMER.id, { ...CUSTOMER });
-    await customerPhone.set('transactions', '1760000000001', {
-      id: '1760000000001',
-      username: CUSTOMER.username,
-      amount: '1500',
-      accountHolderName: 'Zarvin Exchange',
-      accountNo: '03001234567',
-      paymentMethod: 'easypaisa',
-      bankName: '',
-      transactionId: '',
-      transactionType: 'deposit',
-      status: 'pending',
-      userId: CUSTOMER.id,
-      exchangeName: '',
-      exchangeUID: '',
-      exchangeUsername: '',
-      picture: STATEMENT,
-      time: timestamp(1760000000001),
-    });
-    await page.bringToFront();
-    await page.getByRole('button', { name: 'Deposits Received' }).click();
+    await operatorWithStatement(page, context);
     await page.getByTestId('admin-list-dashboard').getByRole('link', { name: 'See Picture' }).click();
     await expect(picture(page)).toHaveAttribute('data-zoomed', 'false');
   });
@@ -197,6 +202,58 @@ test.describe('the picture viewer', () => {
   });
 });
 
+test.describe('the picture viewer on a desk', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the screenshot beside the details zooms and pans in place, fits again, and opens full screen', async ({
+    page,
+    context,
+  }) => {
+    await operatorWithStatement(page, context);
+    await page.getByTestId('admin-list-dashboard').getByRole('button', { name: 'Expand' }).click();
+    const pane = page.getByTestId('desk-picture');
+    const inPane = pane.getByRole('img', { name: 'Payment screenshot' });
+    await expect(inPane).toHaveAttribute('data-zoomed', 'false');
+    const frame = await boxOf(pane);
+    const fitted = await boxOf(inPane);
+    expect(fitted.height).toBeCloseTo(frame.height, 0);
+    expect(fitted.x).toBeGreaterThanOrEqual((await boxOf(page.getByTestId('desk-details'))).x + 400);
+
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + 60);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -200);
+    await expect(inPane).toHaveAttribute('data-zoomed', 'true');
+    await expect.poll(async () => (await boxOf(inPane)).width).toBeGreaterThan(fitted.width * 2);
+    const zoomed = await boxOf(inPane);
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + 500);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await boxOf(inPane)).y).toBeLessThan(zoomed.y - 150);
+    // The zoomed picture stays inside its pane: the details beside it are not covered.
+    await expect(page.getByTestId('desk-details').getByRole('button', { name: 'Accept' })).toBeVisible();
+    expect(
+      await page
+        .getByTestId('desk-details')
+        .getByRole('button', { name: 'Accept' })
+        .evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          return (
+            document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('button') === button
+          );
+        }),
+    ).toBe(true);
+    await shot(page, 'desk_viewer_zoomed');
+
+    await page.mouse.dblclick(frame.x + frame.width / 2, frame.y + 300);
+    await expect(inPane).toHaveAttribute('data-zoomed', 'false');
+    await expect.poll(async () => (await boxOf(inPane)).height).toBeCloseTo(fitted.height, 0);
+
+    await page.getByRole('button', { name: 'Open the screenshot full screen' }).click();
+    await expect(picture(page)).toHaveAttribute('data-zoomed', 'false');
+    expect((await boxOf(picture(page))).height).toBeCloseTo(800, 0);
+  });
+});
+
 /** From the dashboard to the review step of a deposit of `amount`, with the screenshot picked. */
 async function openReview(page: Page, amount: string, screenshot: Buffer) {
   await page.getByRole('button', { name: 'Deposit Money' }).click();
@@ -236,6 +293,7 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
   await page.getByLabel('Transaction ID').fill('1'.repeat(41));
   const tooLong = 'The transaction ID can have at most 40 letters and digits.';
   await expect(page.getByRole('alert').filter({ hasText: tooLong })).toBeVisible();
+  await page.getByRole('alert').filter({ hasText: tooLong }).scrollIntoViewIfNeeded();
   await shot(page, 'review_transaction_id_too_long');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   // The snack bar says it as well.
@@ -273,8 +331,7 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
 
   // The operator's phone: the full-list search finds the requests by the ID, typed with blanks.
   const operator = await context.newPage();
-  // A desktop's window: the dashboard's list shows every request at once.
-  await operator.setViewportSize({ width: 1280, height: 800 });
+  await operator.setViewportSize({ width: 390, height: 844 });
   await openWithPreferences(operator, { userState: 'adminLoggedIn' });
   await expect.poll(() => currentRoute(operator), { timeout: 8000 }).toBe('/adminParent');
   await operator.getByRole('button', { name: 'Deposits Received' }).click();
@@ -292,6 +349,7 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
     `This transaction ID was already sent with request ${first['id']} by ${CUSTOMER.username} (Pending)`,
     `This screenshot was also sent with request ${fourth['id']} by ${CUSTOMER.username} (Pending)`,
   ]);
+  await shot(operator, 'operator_reused_proof_phone');
   // The first tells of the later one.
   await found.nth(1).getByRole('button', { name: 'Collapse' }).click();
   await found.nth(0).getByRole('button', { name: 'Expand' }).click();
@@ -303,35 +361,37 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
   await operator.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  // The third carries the first's screenshot; the dashboard's details show the ID, copyable, and the warning.
+  // A desktop's window: the desk shows every request at once, and the open one's details beside them.
+  await operator.setViewportSize({ width: 1280, height: 800 });
   const entries = operator.getByTestId('admin-list-dashboard').getByTestId('admin-entry');
   await expect(entries).toHaveCount(4);
-  const thirdEntry = entries.nth(2);
-  await thirdEntry.getByRole('button', { name: 'Expand' }).click();
-  await expect(thirdEntry.locator('[data-entry-label="TRANSACTION ID"]')).toContainText('FT23aB9');
-  await expect(thirdEntry.getByTestId('reused-proof').getByRole('button')).toHaveText([
+  const details = operator.getByTestId('desk-details');
+  const deskWarnings = details.getByTestId('reused-proof').getByRole('button');
+
+  // The third carries the first's screenshot: the ID, copyable, and the warning, once each.
+  await entries.nth(2).getByRole('button', { name: 'Expand' }).click();
+  await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 2500');
+  await expect(details.locator('[data-entry-label="TRANSACTION ID"]')).toHaveText(/FT23aB9/);
+  await expect(deskWarnings).toHaveText([
     `This screenshot was already sent with request ${first['id']} by ${CUSTOMER.username} (Pending)`,
   ]);
-  await shot(operator, 'operator_reused_proof');
-  await thirdEntry.getByRole('button', { name: 'Collapse' }).click();
+  await shot(operator, 'operator_reused_proof_desk');
 
   // The fourth: the second's screenshot came again, with no ID.
-  const fourthEntry = entries.nth(3);
-  await fourthEntry.getByRole('button', { name: 'Expand' }).click();
-  await expect(fourthEntry.locator('[data-entry-label="TRANSACTION ID"]')).toContainText('N/A');
-  await expect(fourthEntry.getByTestId('reused-proof').getByRole('button')).toHaveText([
+  await entries.nth(3).getByRole('button', { name: 'Expand' }).click();
+  await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 3000');
+  await expect(details.locator('[data-entry-label="TRANSACTION ID"]')).toHaveText(/N\/A/);
+  await expect(deskWarnings).toHaveText([
     `This screenshot was already sent with request ${second['id']} by ${CUSTOMER.username} (Pending)`,
   ]);
-  await fourthEntry.getByRole('button', { name: 'Collapse' }).click();
 
-  // Accept the first: the second names it as Successful, and History finds it by the ID.
-  const firstEntry = entries.nth(0);
-  await firstEntry.getByRole('button', { name: 'Expand' }).click();
-  await firstEntry.getByRole('button', { name: 'Accept' }).click();
+  // Accept the first: the second, which opens in its place, names it as Successful.
+  await entries.nth(0).getByRole('button', { name: 'Expand' }).click();
+  await details.getByRole('button', { name: 'Accept' }).click();
   await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(entries).toHaveCount(3);
-  await entries.nth(0).getByRole('button', { name: 'Expand' }).click();
-  await expect(entries.nth(0).getByTestId('reused-proof').getByRole('button').first()).toHaveText(
+  await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 2000');
+  await expect(deskWarnings.first()).toHaveText(
     `This transaction ID was already sent with request ${first['id']} by ${CUSTOMER.username} (Successful)`,
   );
 

@@ -13,12 +13,20 @@ const IMAGE_STYLE: CSSProperties = { display: 'block', userSelect: 'none', Webki
  * leaves the page empty. The back action closes it.
  */
 export function FullImage({ url }: { url: string }) {
+  return <ZoomablePicture url={url} background="#0A0A0A" testId="full-image" />;
+}
+
+/**
+ * The viewer itself, filling the space it is given: the full-screen page's,
+ * or a pane beside a request's details on a desk.
+ */
+export function ZoomablePicture({ url, background, testId }: { url: string; background: string; testId: string }) {
   const frameRef = useRef<HTMLDivElement>(null);
   const [frame, setFrame] = useState<Size | null>(null);
   const [natural, setNatural] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
 
-  // The page's size decides the fitted one; a turned phone or a resized window fits anew.
+  // The space's size decides the fitted one; a turned phone or a resized window fits anew.
   useLayoutEffect(() => {
     const element = frameRef.current;
     if (!element) return;
@@ -39,16 +47,17 @@ export function FullImage({ url }: { url: string }) {
   return (
     <div
       ref={frameRef}
-      data-testid="full-image"
+      data-testid={testId}
       style={{
         flex: 1,
         minHeight: 0,
+        minWidth: 0,
         position: 'relative',
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#0A0A0A',
+        background,
         // The viewer takes every touch; the page must not scroll or zoom under it.
         touchAction: 'none',
       }}

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { atRest, currentRoute, openWithPreferences } from './support/app';
-import { SCREENSHOT } from './support/deposit';
+import { SCREENSHOT, drawnScreenshot } from './support/deposit';
 import { openStoreWriter, timestamp } from './support/local_store';
 import { CUSTOMER, expectMessage, signedInCustomer, storedDocuments, typeOnPad } from './support/wizard_world';
 
@@ -23,23 +23,6 @@ const STATEMENT = `data:image/svg+xml,${encodeURIComponent(
       `<text x="540" y="${i * 100 + 62}" font-size="44" text-anchor="middle" fill="#123">Line ${i + 1}: Rs. ${(i + 1) * 100}</text>`,
   ).join('')}</svg>`,
 )}`;
-
-/** Another picture than SCREENSHOT, drawn by the browser. */
-async function otherScreenshot(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 360;
-    canvas.height = 640;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#fde';
-    context.fillRect(0, 0, 360, 640);
-    context.fillStyle = '#222';
-    context.font = '24px sans-serif';
-    context.fillText('JazzCash TID 0312 5550 123', 20, 100);
-    return canvas.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const picture = (page: Page) => page.getByTestId('full-image').getByRole('img');
 const boxOf = async (target: Locator) => (await target.boundingBox())!;
@@ -285,7 +268,7 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
   context,
 }) => {
   await signedInCustomer(page);
-  const other = await otherScreenshot(page);
+  const other = await drawnScreenshot(page, 'JazzCash TID 0312 5550 123');
 
   // A 41-character ID is refused with its reason, and nothing is filed until it is put right.
   await openReview(page, '1500', SCREENSHOT);

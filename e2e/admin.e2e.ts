@@ -466,10 +466,11 @@ test('"See Picture" opens the screenshot scaled to fit, and an empty page when t
 
   await dashboardEntries(operator).nth(1).getByRole('link', { name: 'See Picture' }).click();
   await expect(operator.getByTestId('full-image')).toBeVisible();
-  expect(await operator.getByTestId('full-image').getByRole('img', { includeHidden: true }).getAttribute('src')).toBe(
-    'N/A',
-  );
-  await expect(operator.getByTestId('full-image').getByRole('img')).toBeHidden();
+  const absent = operator
+    .getByTestId('full-image')
+    .getByRole('img', { name: 'Payment screenshot', includeHidden: true });
+  expect(await absent.getAttribute('src')).toBe('N/A');
+  await expect(absent).toBeHidden();
   await shot(operator, 'full_image_missing');
   await operator.goBack();
   expect(await currentRoute(operator)).toBe('/adminParent');
@@ -715,7 +716,7 @@ test.describe('the open details stay with their customer', () => {
   });
   const isOpen = (entry: Locator) => entry.getByRole('button', { name: 'Collapse' });
 
-  test('while customers arrive and the list re-sorts; a decided request gives its place to the next', async ({
+  test('while customers arrive and are switched on; a decided request gives its place to the next', async ({
     page,
     context,
   }) => {
@@ -731,10 +732,24 @@ test.describe('the open details stay with their customer', () => {
     await expect(isOpen(sara)).toBeVisible();
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
 
-    // Switching the open customer on re-sorts the list (the inactive ones first): still the same one open.
+    // Switching the open customer on would sort them among the active ones; while the operator works in
+    // the list it keeps its order, the same one open.
+    const names = () =>
+      dashboardEntries(operator).evaluateAll((all) =>
+        all
+          .map((entry) => ({
+            at: Number(entry.getAttribute('data-index')),
+            name: entry.querySelector('[data-entry-label="USERNAME"]')?.textContent ?? '',
+          }))
+          .sort((a, b) => a.at - b.at)
+          .map(({ name }) => name.replace('USERNAME', '')),
+      );
+    const before = await names();
     await sara.getByRole('switch', { name: 'SITE STATUS' }).click();
     await expect.poll(async () => (await documentOf(operator, 'users', other(2).id))?.['siteStatus']).toBe('active');
-    await expect(dashboardEntries(operator).last()).toContainText('Zrv1Other2');
+    // A later change elsewhere in the list: once it is drawn, so is the switch's delivery before it.
+    await customerPhone.update('users', other(1).id, { username: 'Zrv1Other1b' });
+    await expect.poll(names).toEqual(before.map((name) => (name === 'Zrv1Other1' ? 'Zrv1Other1b' : name)));
     await expect(isOpen(sara)).toBeVisible();
     await expect(operator.getByRole('button', { name: 'Collapse' })).toHaveCount(1);
     await expect(sara.getByRole('switch', { name: 'SITE STATUS' })).toBeChecked();
@@ -847,7 +862,7 @@ test.describe('the full-list sheet', () => {
   });
 });
 
-test('a new request is announced: a message, and while out of sight the count in the title and a system notification', async ({
+test('a new request is announced: the banner counts it, and while out of sight the count in the title and a system notification', async ({
   page,
   context,
 }) => {
@@ -867,7 +882,7 @@ test('a new request is announced: a message, and while out of sight the count in
   });
   const { operator, customerPhone } = await twoPhones(page, context);
   await customerPhone.set('transactions', '1760000000301', request('1760000000301', 'deposit'));
-  await expectMessage(operator, `New deposit request from ${customer.username}`);
+  await expect(operator.getByRole('button', { name: '1 new request' })).toBeVisible();
   expect(await operator.evaluate(() => (window as unknown as { zxNotifications: string[] }).zxNotifications)).toEqual(
     [],
   );
@@ -930,7 +945,7 @@ test.describe('History', () => {
   const entries = (page: Page) => page.getByTestId('admin-history').getByTestId('history-entry');
   const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
 
-  test('shows what was decided, newest filed first, with both times, filters and today’s accepted totals', async ({
+  test('shows what was decided, latest decision first, those without a decision time last, with both times, filters and today’s accepted totals', async ({
     page,
     context,
   }) => {
@@ -952,10 +967,12 @@ test.describe('History', () => {
     }
     await operator.getByRole('button', { name: 'History' }).click();
     await expect(entries(operator)).toHaveCount(5);
-    await expect(entries(operator).first()).toContainText('Withdraw · Bank · Rs. 700');
-    await expect(entries(operator).first()).toContainText('Failed');
-    await expect(entries(operator).last()).toContainText('Deposit · Bank · Rs. 0500');
-    await expect(entries(operator).last()).toContainText('Successful');
+    // Decided 15, 25, 35 and 45 minutes ago, then the one decided before decisions kept their time.
+    await expect
+      .poll(async () => (await entries(operator).allTextContents()).map((text) => /Rs\. (\d+)/.exec(text)![1]))
+      .toEqual(['2500', '9000', '1200', '0500', '700']);
+    await expect(entries(operator).last()).toContainText('Withdraw · Bank · Rs. 700');
+    await expect(entries(operator).last()).toContainText('Failed');
     // Accepted today: deposits 500 + 2500, withdraws 1200.
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 3000');
     await expect(operator.getByTestId('Withdraws today')).toHaveText('Rs. 1200');
@@ -1010,7 +1027,7 @@ test.describe('History', () => {
     await expect(operator.getByTestId('Deposits today')).toHaveText('Rs. 5700');
   });
 
-  test('pages on as the operator scrolls: 120 decided requests, each once, newest filed first', async ({
+  test('pages on as the operator scrolls: 120 decided requests, each once, latest decision first', async ({
     page,
     context,
   }) => {
@@ -1029,9 +1046,13 @@ test.describe('History', () => {
     await list.hover();
     const scroller = list.locator('[data-virtuoso-scroller]');
     const height = () => scroller.evaluate((element) => element.scrollHeight);
-    const atEnd = () =>
-      scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
-    // Entries are drawn at the list's top and bottom edges (or the list ends there): what shows is what is drawn.
+    // The list's height while it is scrolled to its end, or null: in one reading, as a page may arrive between two.
+    const endHeight = () =>
+      scroller.evaluate((element) =>
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 1 ? element.scrollHeight : null,
+      );
+    // Entries are drawn at the list's top and bottom edges: what shows is what is drawn (also at the end of
+    // what is loaded, where the last entry ends at the bottom edge).
     const drawnEdgeToEdge = () =>
       list.evaluate((element) => {
         const box = element.getBoundingClientRect();
@@ -1039,16 +1060,24 @@ test.describe('History', () => {
           document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="history-entry"]');
         return Boolean(entryAt(box.top + 2)) && Boolean(entryAt(box.bottom - 2));
       });
+    const look = async () => {
+      for (const text of await entries(operator).allTextContents()) seen.add(/Rs\. (\d+)/.exec(text)![1]);
+    };
     // Less than a screenful at a time, so every entry is seen on the way down.
     for (let step = 0; step < 200 && !seen.has('0'); step++) {
-      if (!(await atEnd())) await expect.poll(drawnEdgeToEdge).toBe(true);
-      for (const text of await entries(operator).allTextContents()) seen.add(/Rs\. (\d+)/.exec(text)![1]);
+      await expect.poll(drawnEdgeToEdge).toBe(true);
+      await look();
       if (seen.has('0')) break;
-      // At the end of what is loaded, the next page has to arrive before there is anything to scroll to.
-      if (await atEnd()) {
-        const loaded = await height();
-        await expect.poll(height).toBeGreaterThan(loaded);
-      }
+      // At the end of what is loaded, the next page has to arrive before there is anything to scroll to. A
+      // scroll still under way when the entries were read may have reached the list's very end since.
+      const loaded = await endHeight();
+      if (loaded !== null)
+        await expect
+          .poll(async () => {
+            if (await drawnEdgeToEdge()) await look();
+            return seen.has('0') || (await height()) > loaded;
+          })
+          .toBe(true);
       await operator.mouse.wheel(0, 300);
     }
     expect(seen.size).toBe(120);

@@ -299,6 +299,8 @@ test.describe('a withdraw', () => {
     await toStep2(page);
     await page.getByRole('button', { name: 'EasyPaisa', exact: true }).click();
     const form = page.getByRole('group', { name: 'EasyPaisa account' });
+    // Keys go to the field once the card has opened, as a finger's would.
+    await expect(page.locator('.MuiCollapse-entered').filter({ has: form })).toHaveCount(1);
     await form.getByLabel('Account Holder', { exact: true }).fill('Ali Raza');
     const number = form.getByLabel('Account No', { exact: true });
     await number.pressSequentially('۰۳۰۰ ١١١ ２２２３');

@@ -9,6 +9,12 @@ export interface PagedListSource<T> {
   readonly pageSize: number;
   /** What makes an entry itself: an entry is shown once, at its first place. */
   readonly idOf: (entry: T) => string;
+  /**
+   * For a list whose older entries do not all come from the newest page's
+   * query: read from the start when the newest page is empty. With it the
+   * older pages are read even after a newest page shorter than a page.
+   */
+  readonly fromStart?: (count: number) => Promise<T[]>;
 }
 
 export interface PagedList<T> {
@@ -27,7 +33,7 @@ export interface PagedList<T> {
  * (memoise it); a new one starts again from the newest page.
  */
 export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
-  const { newest, after, pageSize, idOf } = source;
+  const { newest, after, pageSize, idOf, fromStart } = source;
   const { data, error, waiting } = useStream(newest);
   const [older, setOlder] = useState<T[]>([]);
   const [complete, setComplete] = useState(false);
@@ -60,17 +66,25 @@ export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
 
   const more = useCallback(async () => {
     const last = older.at(-1) ?? live.at(-1);
-    if (loading.current || complete || last === undefined || live.length < pageSize) return;
+    if (loading.current || complete || data === undefined) return;
+    if (!fromStart && (last === undefined || live.length < pageSize)) return;
     loading.current = true;
     try {
-      const page = await after(last, pageSize);
+      const page = await (last === undefined ? fromStart!(pageSize) : after(last, pageSize));
       wanted.current += page.length;
       setOlder((shown) => [...shown, ...page]);
       if (page.length < pageSize) setComplete(true);
     } finally {
       loading.current = false;
     }
-  }, [after, pageSize, older, live, complete]);
+  }, [after, fromStart, pageSize, older, live, data, complete]);
+
+  // A list that goes on past its newest page has nothing on screen to scroll to the end of while
+  // that page is empty: its first older page is read at once.
+  const empty = data !== undefined && live.length === 0 && older.length === 0;
+  useEffect(() => {
+    if (fromStart && empty && !complete) more().catch(() => {});
+  }, [fromStart, empty, complete, more]);
 
   const entries = useMemo(() => {
     const seen = new Set<string>();
@@ -84,5 +98,6 @@ export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
     return result;
   }, [live, older, idOf]);
 
-  return { entries, waiting, error, complete: complete || (data !== undefined && live.length < pageSize), more };
+  const shortNewest = !fromStart && data !== undefined && live.length < pageSize;
+  return { entries, waiting, error, complete: complete || shortNewest, more };
 }

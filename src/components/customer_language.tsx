@@ -1,7 +1,7 @@
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/noto-naskh-arabic/700.css';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import createCache from '@emotion/cache';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
@@ -10,6 +10,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import { languageStore, OPERATOR_ROUTES } from '../i18n/language';
 import { appTheme } from './app_theme';
+import { UnflippedStylesContext } from './ltr';
 
 // The toolkit's own styles are flipped for right-to-left by a second style cache.
 // The providers are always drawn, so switching language never mounts a screen anew.
@@ -40,14 +41,18 @@ export const LanguageScope = observer(function LanguageScope({
 }) {
   const urdu = urduOn(route);
   const theme = useTheme();
-  const cache = useEmotionCache();
+  const cache = useEmotionCache() ?? plainCache;
+  // Pieces that stay left to right (`Ltr`) are drawn with the styles from outside the scope.
+  const unflipped = useMemo(() => ({ cache, theme }), [cache, theme]);
   return (
-    <CacheProvider value={urdu ? rtlCache : (cache ?? plainCache)}>
-      <ThemeProvider theme={urdu ? rtlTheme : theme}>
-        <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
-          {children}
-        </div>
-      </ThemeProvider>
-    </CacheProvider>
+    <UnflippedStylesContext.Provider value={unflipped}>
+      <CacheProvider value={urdu ? rtlCache : cache}>
+        <ThemeProvider theme={urdu ? rtlTheme : theme}>
+          <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
+            {children}
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </UnflippedStylesContext.Provider>
   );
 });

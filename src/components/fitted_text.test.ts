@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFit, cleanPieces } from './fitted_text';
+import { chooseFit, cleanPieces, groupPieces } from './fitted_text';
 
 describe('cleanPieces', () => {
   it.each([
@@ -13,6 +13,19 @@ describe('cleanPieces', () => {
   ])('%s', (text, pieces) => {
     expect(cleanPieces(text)).toEqual(pieces);
     expect(cleanPieces(text).join('')).toBe(text);
+  });
+});
+
+describe('groupPieces', () => {
+  it.each([
+    ['0345 1234567', ['0345 ', '1234567']],
+    ['PK36 SCBL 0000 0011 2345 6702', ['PK36 ', 'SCBL ', '0000 ', '0011 ', '2345 ', '6702']],
+    ['PK36SCBL0000001123456702', ['PK36SCBL0000001123456702']],
+    ['Rs.  1000', ['Rs.  ', '1000']],
+    ['', []],
+  ])('%s', (text, pieces) => {
+    expect(groupPieces(text)).toEqual(pieces);
+    expect(groupPieces(text).join('')).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Ltr } from './ltr';
 
 export interface FittedTextProps {
   readonly text: string;
@@ -9,6 +10,23 @@ export interface FittedTextProps {
   /** The smallest size at all. */
   readonly minSize: number;
   readonly style?: CSSProperties;
+  /**
+   * Where a line may break: between the parts of a generated name (the
+   * default), or only between the space-separated groups of a number, an
+   * account or an address, so that "0345 1234567" or an IBAN never loses a
+   * digit to the next line.
+   */
+  readonly breaks?: 'name' | 'groups';
+  /** Shown before the text on its line, never broken (the "Rs." of an amount); sized in em so it shrinks with it. */
+  readonly prefix?: ReactNode;
+  /** Marks the value itself (without the prefix) for tests. */
+  readonly testId?: string;
+  /**
+   * The value's own direction: left to right (a number, an ID, a user name),
+   * or that of its first letter (a name, which may be typed in Urdu). Either
+   * way it is isolated from the page around it.
+   */
+  readonly direction?: 'ltr' | 'auto';
 }
 
 type Fit = { readonly size: number; readonly wrap: 'none' | 'clean' | 'anywhere' };
@@ -26,16 +44,31 @@ export function cleanPieces(text: string): string[] {
   return text.split(/(?<=\d)(?=\D)|(?<=[^A-Z])(?=[A-Z])|(?<=\D)(?=\d+$)/).filter((piece) => piece !== '');
 }
 
+/** The space-separated groups of a value, each keeping the spaces after it. */
+export function groupPieces(text: string): string[] {
+  return text.split(/(?<=\s)(?=\S)/).filter((piece) => piece !== '');
+}
+
 /**
  * A value that must be read whole, such as a user name. It never breaks
  * inside one of its clean pieces unless a piece alone is wider than the box
  * at `minSize`; within that it takes the fewest lines, and the largest size,
  * that `chooseFit` allows.
  */
-export function FittedText({ text, maxSize, minLineSize, minSize, style }: FittedTextProps) {
+export function FittedText({
+  text,
+  maxSize,
+  minLineSize,
+  minSize,
+  style,
+  breaks = 'name',
+  prefix,
+  testId,
+  direction = 'ltr',
+}: FittedTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<Fit>({ size: maxSize, wrap: 'none' });
-  const pieces = cleanPieces(text);
+  const pieces = breaks === 'groups' ? groupPieces(text) : cleanPieces(text);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -66,8 +99,25 @@ export function FittedText({ text, maxSize, minLineSize, minSize, style }: Fitte
       observer.disconnect();
       fonts?.removeEventListener?.('loadingdone', measure);
     };
-  }, [text, maxSize, minLineSize, minSize]);
+  }, [text, maxSize, minLineSize, minSize, breaks]);
 
+  const value = (
+    <>
+      {prefix !== undefined && (
+        <span data-fit-prefix="" style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+          {prefix}
+        </span>
+      )}
+      <span data-fit-value="" data-testid={testId}>
+        {pieces.map((piece, index) => (
+          <Fragment key={index}>
+            {index > 0 && <wbr />}
+            {piece}
+          </Fragment>
+        ))}
+      </span>
+    </>
+  );
   return (
     <span
       ref={box}
@@ -81,25 +131,25 @@ export function FittedText({ text, maxSize, minLineSize, minSize, style }: Fitte
         wordBreak: 'normal',
       }}
     >
-      {pieces.map((piece, index) => (
-        <Fragment key={index}>
-          {index > 0 && <wbr />}
-          {piece}
-        </Fragment>
-      ))}
+      {/* Isolated: in an Urdu page "0345 1234567" must not read "1234567 0345". */}
+      {direction === 'ltr' ? <Ltr>{value}</Ltr> : <bdi>{value}</bdi>}
     </span>
   );
 }
 
-/** The width of each piece: the text nodes between the break points. */
+/** The width of each piece (the prefix, then the text nodes between the break points). */
 function pieceWidths(element: HTMLElement): number[] {
   const range = document.createRange();
-  return Array.from(element.childNodes)
-    .filter((node) => node.nodeType === Node.TEXT_NODE)
-    .map((node) => {
+  const prefix = element.querySelector<HTMLElement>('[data-fit-prefix]');
+  const value = element.querySelector('[data-fit-value]');
+  const texts = Array.from(value?.childNodes ?? []).filter((node) => node.nodeType === Node.TEXT_NODE);
+  return [
+    ...(prefix ? [prefix.getBoundingClientRect().width] : []),
+    ...texts.map((node) => {
       range.selectNodeContents(node);
       return range.getBoundingClientRect().width;
-    });
+    }),
+  ];
 }
 
 /**

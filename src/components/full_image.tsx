@@ -1,5 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import IconButton from '@mui/material/IconButton';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import Close from './icons/Close';
+import { useNavigator } from '../app/context';
 import { viewerScales, type Size } from './full_image_scales';
 
 const IMAGE_STYLE: CSSProperties = { display: 'block', userSelect: 'none', WebkitUserSelect: 'none' };
@@ -10,10 +13,32 @@ const IMAGE_STYLE: CSSProperties = { display: 'block', userSelect: 'none', Webki
  * (up to the picture's own pixels on this screen, and a little beyond), one
  * finger or the mouse pans, and a double tap on a zoomed picture fits it
  * again. No placeholder and no error text: a picture that does not load
- * leaves the page empty. The back action closes it.
+ * leaves the page empty. The back action closes it, and so does the close
+ * control in its corner, for a screen without a back key (a desktop browser).
  */
 export function FullImage({ url }: { url: string }) {
-  return <ZoomablePicture url={url} background="#0A0A0A" testId="full-image" />;
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <ZoomablePicture url={url} background="#0A0A0A" testId="full-image" />
+      <IconButton
+        aria-label="Close"
+        onClick={() => void navigator.back()}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          insetInlineEnd: 8,
+          width: 48,
+          height: 48,
+          color: '#FFFFFF',
+          background: 'rgba(0, 0, 0, 0.55)',
+          '&:hover': { background: 'rgba(0, 0, 0, 0.75)' },
+        }}
+      >
+        <Close />
+      </IconButton>
+    </div>
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useEffect } from 'react';
 import { SnackbarContent, SnackbarProvider, enqueueSnackbar, type CustomContentProps } from 'notistack';
 import type { ReactNode } from 'react';
 import { AppColors, FONT_FAMILY } from '../utils/colors';
@@ -61,15 +61,69 @@ export function alphaOf(color: string): number {
   return hex ? parseInt(hex[1].slice(6), 16) / 255 : 1;
 }
 
-/** Shows a floating message; one at a time, the rest wait their turn. */
+interface Waiting {
+  readonly message: string;
+  readonly title: string;
+  readonly color: string;
+  readonly vertical: 'top' | 'bottom';
+}
+
+// The messages' own queue. The toolkit's would close the message on screen as soon as the next
+// one is asked for (its limit of one on screen closes the oldest), so a burst of messages cut
+// each other to a fraction of a second; here the next one is asked for only once the last is gone.
+const waiting: Waiting[] = [];
+let present: ((next: Waiting) => void) | null = null;
+let onScreen = false;
+
+/** Shows a floating message; one at a time, each for its full time, the rest wait their turn. */
 export function snackBar(message: string, color?: string, options: Omit<MessageOptions, 'color'> = {}): void {
-  const vertical = options.position === 'bottom' ? 'bottom' : 'top';
-  enqueueSnackbar(message, {
-    variant: 'notification',
+  const next: Waiting = {
+    message,
     title: options.title ?? 'Notification',
     color: color ?? AppColors.brandBlue,
+    vertical: options.position === 'bottom' ? 'bottom' : 'top',
+  };
+  // The same words already waiting would only say it twice.
+  if (waiting.some((queued) => queued.message === next.message && queued.title === next.title)) return;
+  waiting.push(next);
+  showNext();
+}
+
+function showNext(): void {
+  if (onScreen || !present) return;
+  const next = waiting.shift();
+  if (!next) return;
+  onScreen = true;
+  present(next);
+}
+
+function gone(): void {
+  onScreen = false;
+  showNext();
+}
+
+function presentWithToolkit({ message, title, color, vertical }: Waiting): void {
+  enqueueSnackbar(message, {
+    variant: 'notification',
+    title,
+    color,
     anchorOrigin: { vertical, horizontal: 'center' },
+    onExited: gone,
   });
+}
+
+/** Shows the queued messages while it is drawn. */
+function MessageQueue() {
+  useEffect(() => {
+    present = presentWithToolkit;
+    showNext();
+    return () => {
+      present = null;
+      onScreen = false;
+      waiting.length = 0;
+    };
+  }, []);
+  return null;
 }
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -86,6 +140,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         containerAnchorOriginBottomCenter: 'zx-snack-bottom',
       }}
     >
+      <MessageQueue />
       {children}
     </SnackbarProvider>
   );

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdminController, type AdminDocument, type RequestDecision } from './admin_controller';
 import { LOCAL_OPERATOR_UID } from '../services/firebase_service';
@@ -510,35 +510,121 @@ describe('a store that refuses the write', () => {
   });
 });
 
-describe('a new pending request is announced', () => {
+describe("the arrivals the shell's banner counts", () => {
   const pending = (id: string, transactionType: 'deposit' | 'withdraw', username: string) =>
     world.store.set('transactions', id, { id, transactionType, status: 'pending', username });
-  // Announced in the order they come, so once a later request is announced, an earlier one that was not never will be.
-  const announced = (text: string) => expect.poll(() => shown.at(-1)).toBe(text);
+  const arrivedIds = () => admin.arrived.map((request) => request.id);
 
-  it('while the shell is shown, not for the requests already there, and not after the shell is gone', async () => {
+  it('while the shell is shown: not the requests already there, not one decided since, none after the shell is gone', async () => {
     await pending('1700000000001', 'deposit', 'Zrv1Early1');
-    admin.shellShown = true;
+    admin.setShellShown(true);
     admin._listenToStreams();
     await expect.poll(() => admin.depositRequestsCount).toBe(1);
 
     await pending('1700000000002', 'deposit', 'Zrv1AliRaza4567');
     await pending('1700000000003', 'withdraw', 'Zrv1SaraKhan7788');
-    await announced('New withdraw request from Zrv1SaraKhan7788');
-    expect(shown).toEqual(['New deposit request from Zrv1AliRaza4567', 'New withdraw request from Zrv1SaraKhan7788']);
+    await expect.poll(arrivedIds).toEqual(['1700000000002', '1700000000003']);
+    // Arrivals are counted, never queued as messages in front of the operator's own.
+    expect(shown).toEqual([]);
 
-    // A decision drops a request from the list; nothing is announced for that.
+    // Decided on another phone before the operator turned to it: it no longer waits.
     await world.store.update('transactions', '1700000000002', { status: 'successfull' });
-    await pending('1700000000005', 'withdraw', 'Zrv1Next5');
-    await announced('New withdraw request from Zrv1Next5');
-    expect(shown).toHaveLength(3);
+    await expect.poll(arrivedIds).toEqual(['1700000000003']);
 
-    admin.shellShown = false;
+    admin.setShellShown(false);
+    expect(admin.arrived).toEqual([]);
     await pending('1700000000004', 'deposit', 'Zrv1Later4');
     await expect.poll(() => admin.depositRequestsCount).toBe(2);
-    admin.shellShown = true;
+    admin.setShellShown(true);
     await pending('1700000000006', 'withdraw', 'Zrv1Back6');
-    await announced('New withdraw request from Zrv1Back6');
-    expect(shown).not.toContain('New deposit request from Zrv1Later4');
+    await expect.poll(arrivedIds).toEqual(['1700000000006']);
+  });
+
+  it("a tap on the banner opens the dashboard on the newest arrival's list and clears the count", async () => {
+    await pending('1700000000010', 'withdraw', 'Zrv1Zero');
+    admin.setShellShown(true);
+    admin._listenToStreams();
+    await expect.poll(() => admin.withdrawRequestsCount).toBe(1);
+    runInAction(() => {
+      admin.parentController.isAdminDashboardTab = false;
+      admin.parentController.isAdminHistoryTab = true;
+    });
+    await pending('1700000000011', 'withdraw', 'Zrv1One');
+    await pending('1700000000012', 'deposit', 'Zrv1Two');
+    await expect.poll(() => admin.arrived.length).toBe(2);
+    admin.openArrived();
+    expect(admin.arrived).toEqual([]);
+    expect([admin.parentController.isAdminDashboardTab, admin.parentController.isAdminHistoryTab]).toEqual([
+      true,
+      false,
+    ]);
+    expect(admin.parentController.selectedCard).toBe(CardSelection.deposit);
+  });
+});
+
+describe('the history', () => {
+  const minute = 60_000;
+  const decided = (id: number, status: 'successfull' | 'failed', decidedAt?: number) =>
+    world.store.set('transactions', String(id), {
+      id: String(id),
+      transactionType: 'deposit',
+      status,
+      amount: '500',
+      time: StoreTimestamp.fromMillis(id),
+      ...(decidedAt === undefined ? {} : { decidedAt: StoreTimestamp.fromMillis(decidedAt) }),
+    });
+
+  it('lists the latest decision first, then the requests decided before decisions kept their time, each once', async () => {
+    const filed = 1718000000000;
+    // Filed long ago but decided just now: at the top, not down among its filing time.
+    await decided(filed, 'successfull', filed + 90 * minute);
+    await decided(filed + 30 * minute, 'failed', filed + 40 * minute);
+    await decided(filed + 20 * minute, 'failed');
+    await decided(filed + 10 * minute, 'successfull');
+    await decided(filed + 50 * minute, 'successfull', filed + 60 * minute);
+    await world.store.set('transactions', 'p', { id: 'p', status: 'pending', time: StoreTimestamp.fromMillis(filed) });
+
+    const newest = await nextMatching(admin.listenToHistory({}), () => true);
+    const ids = newest.map((doc) => doc['id']);
+    for (let last = newest.at(-1); ;) {
+      const page = await admin.historyAfter({}, last, 1);
+      if (page.length === 0) break;
+      ids.push(...page.map((doc) => doc['id']));
+      last = page.at(-1);
+    }
+    expect(ids).toEqual(
+      [filed, filed + 50 * minute, filed + 30 * minute, filed + 20 * minute, filed + 10 * minute].map(String),
+    );
+  });
+
+  describe("today's accepted totals", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("move to the new day at the device's midnight while they are open", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const lateEvening = new Date(2026, 5, 10, 23, 59, 30).getTime();
+      vi.setSystemTime(lateEvening);
+      await decided(lateEvening - 60 * minute, 'successfull', lateEvening - 10 * minute);
+      await decided(lateEvening - 50 * minute, 'successfull', new Date(2026, 5, 10, 0, 0, 0).getTime());
+      await decided(lateEvening - 40 * minute, 'successfull', new Date(2026, 5, 9, 23, 59, 59).getTime());
+
+      const deliveries: string[][] = [];
+      // Made now, so that its clock is the faked one.
+      const subject = new AdminController(world.registry);
+      const stop = subject.listenToAcceptedToday()(
+        (docs) => deliveries.push(docs.map((doc) => String(doc['id'])).sort()),
+        () => {},
+      );
+      await expect
+        .poll(() => deliveries.at(-1))
+        .toEqual([lateEvening - 60 * minute, lateEvening - 50 * minute].map(String).sort());
+
+      await vi.advanceTimersByTimeAsync(31_000);
+      await expect.poll(() => deliveries.at(-1)).toEqual([]);
+      const afterMidnight = Date.now();
+      await decided(afterMidnight - minute, 'successfull', afterMidnight);
+      await expect.poll(() => deliveries.at(-1)).toEqual([String(afterMidnight - minute)]);
+      stop();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
 import {
@@ -39,6 +39,12 @@ export const HISTORY_PAGE = 50;
 /** A document's fields as the admin's live lists deliver them. */
 export type AdminDocument = Readonly<Record<string, unknown>>;
 
+/** A pending request that arrived while the shell was shown and that the operator has not turned to yet. */
+export interface ArrivedRequest {
+  readonly id: string;
+  readonly type: 'deposit' | 'withdraw';
+}
+
 /** A live list of documents: every delivery is the whole current list. */
 export type AdminList = Subscribe<AdminDocument[]>;
 
@@ -63,6 +69,11 @@ export class AdminController {
   contactDownloadWebsite = '';
   /** True while the admin shell is shown: only then are new requests announced. */
   shellShown = false;
+  /**
+   * The requests that arrived while the shell was shown, oldest first, until
+   * the operator turns to them; one that is no longer pending leaves.
+   */
+  arrived: readonly ArrivedRequest[] = [];
   private streamsBound = false;
   // The pending requests already seen, by type; unset until the first delivery.
   private readonly seenPending = new Map<'deposit' | 'withdraw', Set<string>>();
@@ -76,7 +87,7 @@ export class AdminController {
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
-    makeObservable<AdminController, 'setLoading'>(this, {
+    makeObservable<AdminController, 'setLoading' | 'noticeNew'>(this, {
       activeUsersCount: observable,
       depositRequestsCount: observable,
       withdrawRequestsCount: observable,
@@ -89,6 +100,10 @@ export class AdminController {
       contactWebsite: observable,
       contactDownloadWebsite: observable,
       shellShown: observable,
+      arrived: observableRef,
+      setShellShown: action,
+      openArrived: action,
+      noticeNew: action,
       loadContactData: action,
       setLoading: action,
     });
@@ -118,25 +133,52 @@ export class AdminController {
   }
 
   /**
-   * Says so when a pending request arrives while the shell is shown: a short
-   * message in the app and, while it is out of sight, a system notification
-   * and the count in the page title. Requests present at the first delivery
-   * are not new.
+   * Keeps the arrivals for the shell's banner: a pending request that arrives
+   * while the shell is shown. While the app is out of sight it also gets a
+   * system notification and the waiting count goes in the page title.
+   * Requests present at the first delivery are not new. Arrivals never go to
+   * the message queue: a burst of them would keep the operator's own
+   * messages waiting.
    */
   private noticeNew(type: 'deposit' | 'withdraw', requests: readonly AdminDocument[]): void {
     const ids = new Set(requests.map((request) => String(request['id'] ?? '')));
     const seen = this.seenPending.get(type);
     this.seenPending.set(type, ids);
-    const waiting = this.depositRequestsCount + this.withdrawRequestsCount;
     const fresh = seen && this.shellShown ? requests.filter((request) => !seen.has(String(request['id'] ?? ''))) : [];
+    const kept = this.arrived.filter((request) => request.type !== type || ids.has(request.id));
+    const added = fresh.map((request) => ({ id: String(request['id'] ?? ''), type }));
+    if (kept.length !== this.arrived.length || added.length > 0) this.arrived = [...kept, ...added];
     const messages = fresh.map((request) => `New ${type} request from ${String(request['username'] ?? '')}`);
-    for (const message of messages) showMessage(message);
-    // The title and the system notifications load with the operator's side, not with the splash.
-    void import('../platform/attention').then(({ inForeground, notifySystem, setWaitingCount }) => {
-      setWaitingCount(waiting);
+    this.showWaiting();
+    if (messages.length === 0) return;
+    void import('../platform/attention').then(({ inForeground, notifySystem }) => {
       if (inForeground()) return;
       for (const message of messages) void notifySystem('Zarvin Exch App', message);
     });
+  }
+
+  /** The waiting count for the page title; none once the operator has left the shell. */
+  private showWaiting(): void {
+    const waiting = this.shellShown ? this.depositRequestsCount + this.withdrawRequestsCount : 0;
+    // The title and the system notifications load with the operator's side, not with the splash.
+    void import('../platform/attention').then(({ setWaitingCount }) => setWaitingCount(waiting));
+  }
+
+  /** The shell is shown or has gone (Logout): arrivals are kept only while it is shown. */
+  setShellShown(shown: boolean): void {
+    this.shellShown = shown;
+    if (!shown) this.arrived = [];
+    this.showWaiting();
+  }
+
+  /** The banner's tap: the dashboard's list of the newest arrival's kind, and the banner goes. */
+  openArrived(): void {
+    const newest = this.arrived.at(-1);
+    this.arrived = [];
+    if (!newest) return;
+    this.parentController.isAdminDashboardTab = true;
+    this.parentController.isAdminHistoryTab = false;
+    this.parentController.selectedCard = newest.type === 'deposit' ? CardSelection.deposit : CardSelection.withdraws;
   }
 
   /** The shell's Logout: the operator's sign-in on this device ends too. */
@@ -148,17 +190,32 @@ export class AdminController {
     }
   }
 
-  /** The newest decided requests, live; `HISTORY_PAGE` of them. */
+  /** The latest decisions, live; `HISTORY_PAGE` of them. */
   listenToHistory(filter: HistoryFilter): AdminList {
     return this.firebaseService.listenToDecidedRequests(filter, HISTORY_PAGE);
   }
 
-  /** The `count` decided requests that come after `last` in the history (older ones). */
-  historyAfter(filter: HistoryFilter, last: AdminDocument, count: number = HISTORY_PAGE): Promise<AdminDocument[]> {
-    return this.firebaseService.decidedRequestsAfter(filter, count, {
-      value: last['time'] as StoreValue,
-      id: String(last['id'] ?? ''),
-    });
+  /**
+   * The `count` decided requests that come after `last` in the history (or
+   * from its start): earlier decisions, and after the last of them the
+   * requests decided before the decision's time was kept, newest filed first.
+   */
+  async historyAfter(
+    filter: HistoryFilter,
+    last: AdminDocument | undefined,
+    count: number = HISTORY_PAGE,
+  ): Promise<AdminDocument[]> {
+    const id = String(last?.['id'] ?? '');
+    if (last && last['decidedAt'] !== undefined) {
+      const dated = await this.firebaseService.decidedRequestsAfter(filter, count, {
+        value: last['decidedAt'] as StoreValue,
+        id,
+      });
+      if (dated.length === count) return dated;
+      return [...dated, ...(await this.firebaseService.undatedDecisionsAfter(filter, count - dated.length))];
+    }
+    const after = last ? { value: (last['time'] ?? null) as StoreValue, id } : undefined;
+    return this.firebaseService.undatedDecisionsAfter(filter, count, after);
   }
 
   /** The requests filed with this transaction ID, live: the history's search. */
@@ -176,9 +233,27 @@ export class AdminController {
     return this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'));
   }
 
-  /** The requests accepted since midnight, live. */
+  /**
+   * The requests accepted since the device's last midnight, live. At the next
+   * midnight the list starts again for the new day, without a new call.
+   */
   listenToAcceptedToday(): AdminList {
-    return this.firebaseService.listenToSuccessfulSince(startOfDay(this.clock()));
+    return (next, error) => {
+      let stop = () => {};
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const openDay = () => {
+        stop();
+        const now = this.clock();
+        stop = this.firebaseService.listenToSuccessfulSince(StoreTimestamp.fromDate(startOfDay(now)))(next, error);
+        // A timer may fire a little early or late (a phone asleep): each opening reads the clock again.
+        timer = setTimeout(openDay, Math.max(1000, nextDay(now).getTime() - now));
+      };
+      openDay();
+      return () => {
+        clearTimeout(timer);
+        stop();
+      };
+    };
   }
 
   /** The live list behind the selected dashboard card; every read is a new query. */
@@ -333,9 +408,15 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Midnight of the device's current day. */
-function startOfDay(now: number): StoreTimestamp {
+/** Midnight that began the device's current day, in its time zone. */
+function startOfDay(now: number): Date {
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);
-  return StoreTimestamp.fromDate(day);
+  return day;
+}
+
+/** The next midnight in the device's time zone (the calendar's, so a day of 23 or 25 hours is right too). */
+function nextDay(now: number): Date {
+  const day = startOfDay(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
 }

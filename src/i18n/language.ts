@@ -52,8 +52,29 @@ export function t(key: MessageKey, params?: MessageParams, language: Language = 
   return fill(table[key] || en[key], params);
 }
 
-// The request types as the notices name them ("Deposit", "Withdraw").
-const TYPE_KEYS: Readonly<Record<string, MessageKey>> = { Deposit: 'typeDeposit', Withdraw: 'typeWithdraw' };
+// English words that stand in texts as values: the request types as the notices name them, and
+// the payment methods as the review and the screenshot message do ("Bank", "Crypto"; the brand
+// names Easypaisa and Jazzcash stay as they are).
+const WORD_KEYS: Readonly<Record<string, MessageKey>> = {
+  Deposit: 'typeDeposit',
+  Withdraw: 'typeWithdraw',
+  Bank: 'bankCard',
+  Exchange: 'exchangeCard',
+  Crypto: 'methodCrypto',
+};
+
+/** A request type, payment method or account kind ("Bank", "Crypto", "Exchange") in the chosen language. */
+export function wordName(word: string, language: Language = languageStore.language): string {
+  const key = WORD_KEYS[word];
+  return key ? t(key, undefined, language) : word;
+}
+
+const EXCEPTION = 'Exception: ';
+// First-strong isolate: text the catalogue does not know keeps its own order inside an Urdu line.
+const FSI = '\u2068';
+const PDI = '\u2069';
+const isolated = (text: string) => `${FSI}${text}${PDI}`;
+const withoutExceptions = (text: string) => text.split(EXCEPTION).join('');
 
 interface Pattern {
   readonly key: MessageKey;
@@ -85,19 +106,40 @@ function knownPatterns(): readonly Pattern[] {
 /**
  * A text made in English elsewhere (a controller's result, a stored notice, a
  * push) shown in the chosen language when it is one the catalogue knows,
- * with its values kept; any other text is shown as it came.
+ * with its values kept. A failure ("Exception: " and the services' nested
+ * texts) is said in words at every level the catalogue knows, and what it
+ * does not know is kept, isolated; any other text is shown as it came.
  */
 export function localize(text: string, language: Language = languageStore.language): string {
   if (language === 'en') return text;
+  const known = fromCatalogue(text, language);
+  if (known !== null) return known;
+  if (!text.startsWith(EXCEPTION)) return text;
+  // "Exception: " is the code's word for a failure; in Urdu the failure itself is said.
+  const failure = withoutExceptions(text);
+  return fromCatalogue(failure, language) ?? t('unknownFailure', { reason: isolated(failure) }, language);
+}
+
+function fromCatalogue(text: string, language: Language): string | null {
   for (const { key, names, match } of knownPatterns()) {
     const found = match.exec(text);
     if (!found) continue;
     const params: Record<string, string> = {};
     names.forEach((name, index) => {
-      const value = found[index + 1];
-      params[name] = name === 'type' && TYPE_KEYS[value] ? t(TYPE_KEYS[value], undefined, language) : value;
+      params[name] = shownValue(name, found[index + 1], language);
     });
     return t(key, params, language);
   }
-  return text;
+  return null;
+}
+
+function shownValue(name: string, value: string, language: Language): string {
+  if (name === 'type' || name === 'method') return wordName(value, language);
+  // The failure or refusal behind a text: in words where the catalogue knows it.
+  if (name === 'reason') {
+    const reason = withoutExceptions(value);
+    return fromCatalogue(reason, language) ?? isolated(reason);
+  }
+  if (name === 'url') return isolated(value);
+  return value;
 }

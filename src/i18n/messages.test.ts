@@ -78,7 +78,41 @@ describe('the contact settings refusals', () => {
 describe('localize', () => {
   it('leaves English as it is, and texts it does not know as they came', () => {
     expect(localize('Please enter the Amount.', 'en')).toBe('Please enter the Amount.');
-    expect(localize('Exception: disk full', 'ur')).toBe('Exception: disk full');
+    expect(localize('Exception: disk full', 'en')).toBe('Exception: disk full');
+    expect(localize('Tap here', 'ur')).toBe('Tap here');
+  });
+
+  // U+2068 … U+2069: a first-strong isolate, so English kept in an Urdu line keeps its order.
+  it.each([
+    [
+      'the duplicate number, nested in the registration failure',
+      'Exception: Failed to add user: Exception: User with this phone number already exists',
+      'اکاؤنٹ نہیں بن سکا: اس فون نمبر سے اکاؤنٹ پہلے سے موجود ہے',
+    ],
+    [
+      'a lost connection behind the filing',
+      'Exception: Failed to upload transaction: Exception: No answer from the server in 20 s',
+      'درخواست نہیں بھیجی جا سکی: سرور سے 20 سیکنڈ میں جواب نہیں آیا',
+    ],
+    [
+      "the app's own failure without a prefix",
+      'Exception: Your account is not loaded on this phone. Please log in again.',
+      'آپ کا اکاؤنٹ اس فون پر موجود نہیں۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
+    ],
+    [
+      'a cause the catalogue does not know, kept in English and isolated',
+      'Exception: Failed to add user: Exception: Injected add failure on users',
+      'اکاؤنٹ نہیں بن سکا: \u2068Injected add failure on users\u2069',
+    ],
+    ['a failure it does not know at all', 'Exception: disk full', 'کچھ غلط ہو گیا: \u2068disk full\u2069'],
+    [
+      'an address that no app opens',
+      'Exception: No app can open whatsapp://send?phone=+923001234567',
+      'اس فون پر کوئی ایپ \u2068whatsapp://send?phone=+923001234567\u2069 نہیں کھول سکتی',
+    ],
+  ])('words a failure in Urdu: %s', (_case, english, urdu) => {
+    expect(localize(english, 'ur')).toBe(urdu);
+    expect(localize(english, 'en')).toBe(english);
   });
 
   it('words the stored notices in Urdu and keeps their ids', () => {
@@ -92,6 +126,13 @@ describe('localize', () => {
     );
     expect(localize('Please add the Screenshot of Easypaisa Transaction', 'ur')).toBe(
       'براہِ کرم Easypaisa ٹرانزیکشن کا اسکرین شاٹ لگائیں',
+    );
+    // The method's word, as the cards name it.
+    expect(localize('Please add the Screenshot of Bank Transaction', 'ur')).toBe(
+      'براہِ کرم بینک ٹرانزیکشن کا اسکرین شاٹ لگائیں',
+    );
+    expect(localize('Please add the Screenshot of Crypto Transaction', 'ur')).toBe(
+      'براہِ کرم کرپٹو ٹرانزیکشن کا اسکرین شاٹ لگائیں',
     );
   });
 });

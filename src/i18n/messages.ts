@@ -174,6 +174,29 @@ export const en = {
   noticeFailedTitle: '{type} Failed',
   noticeFailed: 'Your {type} Request with ID:  {id} Failed.',
 
+  // Payment methods as the review and the screenshot message name them
+  methodCrypto: 'Crypto',
+
+  // Failures, as the services word them: a fixed prefix before the failure behind it
+  failedAddUser: 'Failed to add user: {reason}',
+  failedUpload: 'Failed to upload transaction: {reason}',
+  failedStoreUpdate: 'Failed to store update: {reason}',
+  duplicateNumber: 'User with this phone number already exists',
+  namesTaken: 'Every user name tried is taken; please try again',
+  noAccounts: 'This store has no accounts',
+  clipboardFailed: 'Could not copy to the clipboard',
+  noAppForLink: 'No app can open {url}',
+  pickedFileUnreadable: 'Could not read the picked file ({status})',
+  cannotPreparePictures: 'This device cannot prepare pictures',
+  deviceOffline: 'The device is offline',
+  clientOffline: 'Failed to get document because the client is offline.',
+  noAnswerInTime: 'No answer from the server in time',
+  noAnswerWithin: 'No answer from the server in {seconds} s',
+  nothingSent: 'No byte could be sent for {seconds} s',
+  uploadCancelled: 'The upload was cancelled',
+  requestWithdrawn: 'The request was withdrawn before it was written',
+  unknownFailure: 'Something went wrong: {reason}',
+
   // The operator's contact settings, refused
   whatsappDigits: 'WhatsApp number can only have + and digits (e.g. +923001234567)',
   websiteNoHost: 'Website must be a full address with a host name (e.g. https://zarvin.example)',
@@ -278,7 +301,7 @@ export const ur: { readonly [K in MessageKey]: string } = {
   enterWithdrawAmount: 'نکلوانے کی رقم لکھیں',
   minimumAmountLine: 'کم از کم رقم Rs.500.00 ہے',
   amount: 'رقم',
-  enterKey: 'آگے',
+  enterKey: 'درج کریں',
   deleteDigit: 'آخری ہندسہ مٹائیں',
   invalidAmount: 'غلط رقم',
   minimumAmountPad: 'رقم کم از کم Rs.500 ہونی چاہیے',
@@ -346,8 +369,29 @@ export const ur: { readonly [K in MessageKey]: string } = {
   noticeFailedTitle: '{type} ناکام',
   noticeFailed: 'آپ کی {type} کی درخواست (آئی ڈی: {id}) ناکام ہو گئی۔',
 
-  whatsappDigits: 'واٹس ایپ نمبر میں صرف + اور ہندسے ہو سکتے ہیں (مثلاً +923001234567)',
-  websiteNoHost: 'ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً https://zarvin.example)',
+  methodCrypto: 'کرپٹو',
+
+  failedAddUser: 'اکاؤنٹ نہیں بن سکا: {reason}',
+  failedUpload: 'درخواست نہیں بھیجی جا سکی: {reason}',
+  failedStoreUpdate: 'اطلاع محفوظ نہیں ہو سکی: {reason}',
+  duplicateNumber: 'اس فون نمبر سے اکاؤنٹ پہلے سے موجود ہے',
+  namesTaken: 'کوئی خالی یوزر نیم نہیں ملا، براہِ کرم دوبارہ کوشش کریں',
+  noAccounts: 'اس ایپ کے اسٹور میں اکاؤنٹ نہیں بن سکتے',
+  clipboardFailed: 'کلپ بورڈ پر کاپی نہیں ہو سکا',
+  noAppForLink: 'اس فون پر کوئی ایپ {url} نہیں کھول سکتی',
+  pickedFileUnreadable: 'چنی گئی فائل پڑھی نہیں جا سکی ({status})',
+  cannotPreparePictures: 'یہ فون تصویر تیار نہیں کر سکتا',
+  deviceOffline: 'فون انٹرنیٹ سے جڑا نہیں',
+  clientOffline: 'فون انٹرنیٹ سے جڑا نہیں، اس لیے معلومات نہیں مل سکیں۔',
+  noAnswerInTime: 'سرور سے وقت پر جواب نہیں آیا',
+  noAnswerWithin: 'سرور سے {seconds} سیکنڈ میں جواب نہیں آیا',
+  nothingSent: '{seconds} سیکنڈ تک کچھ بھی نہیں بھیجا جا سکا',
+  uploadCancelled: 'اپلوڈ روک دیا گیا',
+  requestWithdrawn: 'درخواست محفوظ ہونے سے پہلے واپس لے لی گئی',
+  unknownFailure: 'کچھ غلط ہو گیا: {reason}',
+
+  whatsappDigits: 'واٹس ایپ نمبر میں صرف \u2068+\u2069 اور ہندسے ہو سکتے ہیں (مثلاً \u2068+923001234567\u2069)',
+  websiteNoHost: 'ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً \u2068https://zarvin.example\u2069)',
   downloadWebsiteNoHost:
-    'ڈاؤن لوڈ ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً https://download.zarvin.example/app)',
+    'ڈاؤن لوڈ ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً \u2068https://download.zarvin.example/app\u2069)',
 };

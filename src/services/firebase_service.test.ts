@@ -823,7 +823,8 @@ describe("the operator's live lists", () => {
 });
 
 describe("the operator's history", () => {
-  // Filed one minute apart; every third one is still pending.
+  // Filed one minute apart; every third one is still pending. The first eight decided ones were
+  // decided in the reverse order of their filing; the later ones before decisions kept their time.
   const filed = (n: number) => 1718000000000 + n * 60_000;
   const request = (n: number) => ({
     id: String(filed(n)),
@@ -831,41 +832,61 @@ describe("the operator's history", () => {
     status: n % 3 === 0 ? 'pending' : n % 3 === 1 ? 'successfull' : 'failed',
     amount: String(500 + n),
     time: StoreTimestamp.fromMillis(filed(n)),
+    ...(n % 3 !== 0 && n < 8 ? { decidedAt: StoreTimestamp.fromMillis(filed(30 - n)) } : {}),
   });
   const decided = Array.from({ length: 12 }, (_, n) => request(n)).filter((r) => r.status !== 'pending');
-  const newestFirst = (rows: { id: string }[]) =>
-    [...rows].sort((a, b) => Number(b.id) - Number(a.id)).map((r) => r.id);
+  const dated = decided.filter((r) => 'decidedAt' in r);
+  const undated = decided.filter((r) => !('decidedAt' in r));
+  const latestDecisionFirst = (rows: { id: string }[]) => [...rows].sort((a, b) => Number(a.id) - Number(b.id));
+  const newestFiledFirst = (rows: { id: string }[]) => [...rows].sort((a, b) => Number(b.id) - Number(a.id));
+  const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
 
   beforeEach(async () => {
     for (let n = 0; n < 12; n++) await local.set('transactions', request(n).id, request(n));
   });
 
   it.each([
-    ['everything decided', {}, decided],
-    ['deposits', { type: TransactionType.deposit }, decided.filter((r) => r.transactionType === 'deposit')],
-    ['failed ones', { decision: 'failed' as const }, decided.filter((r) => r.status === 'failed')],
+    ['everything decided', {}, (_: { transactionType: string; status: string }) => true],
+    [
+      'deposits',
+      { type: TransactionType.deposit },
+      (r: { transactionType: string }) => r.transactionType === 'deposit',
+    ],
+    ['failed ones', { decision: 'failed' as const }, (r: { status: string }) => r.status === 'failed'],
     [
       'accepted withdraws',
       { type: TransactionType.withdraw, decision: 'successfull' as const },
-      decided.filter((r) => r.transactionType === 'withdraw' && r.status === 'successfull'),
+      (r: { transactionType: string; status: string }) =>
+        r.transactionType === 'withdraw' && r.status === 'successfull',
     ],
-  ])('%s come newest first, page by page, each once', async (_case, filter, expected) => {
-    const subject = service();
-    const first = await live(subject.listenToDecidedRequests(filter, 3)).next();
-    const pages = [first];
-    while (pages.at(-1)!.length === 3) {
-      const last = pages.at(-1)!.at(-1)!;
-      pages.push(await subject.decidedRequestsAfter(filter, 3, { value: last['time'], id: String(last['id']) }));
-    }
-    expect(pages.flat().map((doc) => doc['id'])).toEqual(newestFirst(expected));
-  });
+  ])(
+    '%s: the latest decision first, page by page; then those without a decision time, newest filed first',
+    async (_case, filter, matches) => {
+      const subject = service();
+      const first = await live(subject.listenToDecidedRequests(filter, 2)).next();
+      const pages = [first];
+      while (pages.at(-1)!.length === 2) {
+        const last = pages.at(-1)!.at(-1)!;
+        pages.push(await subject.decidedRequestsAfter(filter, 2, { value: last['decidedAt'], id: String(last['id']) }));
+      }
+      expect(pages.flat().map((doc) => doc['id'])).toEqual(ids(latestDecisionFirst(dated.filter(matches))));
+
+      // One at a time, so that every page passes over the dated requests filed between the undated ones.
+      const older = [await subject.undatedDecisionsAfter(filter, 1)];
+      while (older.at(-1)!.length === 1) {
+        const last = older.at(-1)![0]!;
+        older.push(await subject.undatedDecisionsAfter(filter, 1, { value: last['time'], id: String(last['id']) }));
+      }
+      expect(older.flat().map((doc) => doc['id'])).toEqual(ids(newestFiledFirst(undated.filter(matches))));
+    },
+  );
 
   it('the accepted-since list holds the requests accepted from that time on', async () => {
-    const subject = service({ clock: () => filed(20) });
-    // Two of the pending ones, decided now; the others were decided before decisions carried their time.
+    const subject = service({ clock: () => filed(40) });
+    // Two of the pending ones, decided now; the others were decided earlier, or before decisions carried their time.
     await subject.decideRequest(request(0).id, decisionOf('successfull'));
     await subject.decideRequest(request(3).id, decisionOf('failed'));
-    const accepted = await live(subject.listenToSuccessfulSince(StoreTimestamp.fromMillis(filed(20)))).next();
+    const accepted = await live(subject.listenToSuccessfulSince(StoreTimestamp.fromMillis(filed(40)))).next();
     expect(accepted.map((doc) => doc['id'])).toEqual([request(0).id]);
   });
 });

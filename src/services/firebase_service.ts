@@ -608,15 +608,37 @@ export class FirebaseService {
   }
 
   /**
-   * The decided requests, newest filed first, `limit` at a time: live for the
-   * first page, once for a page after `after` (a cursor on "time").
+   * The decided requests, newest decision first, `limit` at a time: live for
+   * the first page, once for a page after `after` (a cursor on "decidedAt").
+   * Requests decided before the decision's time was kept have none and are
+   * not among them: `undatedDecisionsAfter` reads those.
    */
   listenToDecidedRequests(filter: HistoryFilter, limit: number): Subscribe<DocumentData[]> {
-    return this.watchMaps(decidedRequests(filter, limit));
+    return this.watchMaps(decidedRequests(filter, limit, 'decidedAt'));
   }
 
   async decidedRequestsAfter(filter: HistoryFilter, limit: number, after: QueryCursor): Promise<DocumentData[]> {
-    return (await this.store.query({ ...decidedRequests(filter, limit), startAfter: after })).map((doc) => doc.data);
+    const wanted = { ...decidedRequests(filter, limit, 'decidedAt'), startAfter: after };
+    return (await this.store.query(wanted)).map((doc) => doc.data);
+  }
+
+  /**
+   * Up to `limit` decided requests without a decision time, newest filed
+   * first, after `after` (a cursor on "time"; from the newest without one).
+   * No query can ask for a missing field, so the decided requests are read
+   * by filing time and those with a decision time passed over.
+   */
+  async undatedDecisionsAfter(filter: HistoryFilter, limit: number, after?: QueryCursor): Promise<DocumentData[]> {
+    const found: DocumentData[] = [];
+    let from = after;
+    for (;;) {
+      const wanted = { ...decidedRequests(filter, limit, 'time'), ...(from ? { startAfter: from } : {}) };
+      const page = await this.store.query(wanted);
+      found.push(...page.map((doc) => doc.data).filter((data) => data['decidedAt'] === undefined));
+      const last = page.at(-1);
+      if (page.length < limit || found.length >= limit || !last) return found.slice(0, limit);
+      from = { value: last.data['time'] ?? null, id: last.id };
+    }
   }
 
   /** The requests accepted since `start`, live (for the day's totals). */
@@ -697,7 +719,7 @@ function ownRequests(userId: string, limit: number): QuerySpec {
   };
 }
 
-function decidedRequests({ type, decision }: HistoryFilter, limit: number): QuerySpec {
+function decidedRequests({ type, decision }: HistoryFilter, limit: number, by: 'decidedAt' | 'time'): QuerySpec {
   return {
     collection: TRANSACTIONS,
     where: [
@@ -705,7 +727,7 @@ function decidedRequests({ type, decision }: HistoryFilter, limit: number): Quer
       ...(decision ? [{ field: 'status', value: decision }] : []),
     ],
     whereIn: decision ? undefined : { field: 'status', values: DECISIONS },
-    orderBy: { field: 'time', direction: 'desc' },
+    orderBy: { field: by, direction: 'desc' },
     limit,
   };
 }

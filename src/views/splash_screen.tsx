@@ -9,6 +9,7 @@ import { showMessage } from '../utils/messages';
 import type { AppNavigator } from '../navigation/navigator';
 import { AppColors } from '../utils/colors';
 import { AverageSpacing } from '../utils/spacing';
+import { Ltr } from '../components/ltr';
 
 const LOGO_RADIUS = 70;
 
@@ -133,6 +134,7 @@ export default function SplashScreen() {
         {/* elementtiming: the bench reads when React's splash was first painted (its take-over). */}
         <h1
           elementtiming="app-splash-title"
+          dir="ltr"
           style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}
         >
           Zarvin Exch App
@@ -140,7 +142,8 @@ export default function SplashScreen() {
       </div>
       <div style={{ height: 40, marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}>
-          Maximize Your Business Points Today!
+          {/* English in an Urdu page too: isolated, or its "!" would go to the front. */}
+          <Ltr>Maximize Your Business Points Today!</Ltr>
         </span>
       </div>
     </div>

@@ -9,6 +9,7 @@ import { t } from '../../i18n/language';
 import { Virtuoso } from 'react-virtuoso';
 import { AppColors, FONT_FAMILY } from '../../utils/colors';
 import { CountryFlag } from './country_flag';
+import { Ltr } from '../ltr';
 import { filterCountries, phoneCountries, type PhoneCountry } from './phone_countries';
 
 export interface CountryPickerDialogProps {
@@ -127,7 +128,9 @@ function CountryRow({ country, onPick }: { country: PhoneCountry; onPick: (count
     >
       <CountryFlag iso={country.iso} width={28} />
       <span style={{ flex: 1, fontWeight: 500, color: AppColors.darkText }}>{country.name}</span>
-      <span style={{ fontWeight: 400, color: AppColors.secondaryText, letterSpacing: 0.3 }}>{code}</span>
+      <span style={{ fontWeight: 400, color: AppColors.secondaryText, letterSpacing: 0.3 }}>
+        <Ltr>{code}</Ltr>
+      </span>
     </ButtonBase>
   );
 }

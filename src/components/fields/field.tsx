@@ -30,6 +30,12 @@ export interface FieldProps {
    * Arabic and full-width keyboards show and are kept as ASCII digits.
    */
   readonly digits?: boolean;
+  /**
+   * Whether the text reads left to right in an Urdu page too: a number, an
+   * ID, a user name, a password or an address. Numbers, addresses and
+   * passwords are so unless told otherwise.
+   */
+  readonly ltr?: boolean;
 }
 
 const LABEL_INSET = 12;
@@ -60,6 +66,7 @@ export const Field = observer(function Field({
   widthFactor = 0.9,
   maxLength,
   digits = false,
+  ltr = digits || obscure || keyboard === 'number' || keyboard === 'phone' || keyboard === 'url',
 }: FieldProps) {
   const id = useId();
   // Read once: the field owns its text from here on, until it is drawn anew.
@@ -71,7 +78,7 @@ export const Field = observer(function Field({
   const outline = accent ?? AppColors.brandBlue;
   // A number reads left to right in an Urdu page too ("0300 1112223", not "1112223 0300"), at the field's start.
   const rightToLeft = useTheme().direction === 'rtl';
-  const numberLayout = digits
+  const numberLayout = ltr
     ? { dir: 'ltr', style: { textAlign: rightToLeft ? ('right' as const) : ('left' as const) } }
     : {};
   return (

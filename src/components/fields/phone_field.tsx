@@ -13,6 +13,7 @@ import { phoneHint } from './phone_check';
 import { readPhone } from './phone_number';
 import { localize, t } from '../../i18n/language';
 import { asciiDigits } from '../../utils/ascii_digits';
+import { Ltr } from '../ltr';
 
 export interface PhoneFieldProps {
   /**
@@ -87,85 +88,86 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
   return (
     <div style={{ width: '100%', maxWidth: ScreenSize.width * 0.9, fontFamily: FONT_FAMILY }}>
       {/* Numbers read left to right in Urdu too: the code, the number and its icon keep their places. */}
-      <div
-        dir="ltr"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          background: AppColors.faintBlue,
-          border: `1.5px solid ${focused ? AppColors.brandBlue : 'transparent'}`,
-          borderRadius: focused ? 4 : 8,
-        }}
-      >
-        <ButtonBase
-          aria-label={t('countryCode', { code: dialCode })}
-          aria-haspopup="dialog"
-          onClick={() => setPicking(true)}
-          sx={{
-            alignSelf: 'stretch',
-            pl: '12px',
-            pr: '2px',
-            gap: '6px',
-            borderRadius: '8px 0 0 8px',
-            fontFamily: FONT_FAMILY,
-            fontSize: 14,
-            fontWeight: 500,
-            color: AppColors.darkText,
-            '& .MuiTouchRipple-child': { backgroundColor: AppColors.ripple },
-            '&.Mui-focusVisible': { backgroundColor: AppColors.ripple },
+      <Ltr block>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 56,
+            background: AppColors.faintBlue,
+            border: `1.5px solid ${focused ? AppColors.brandBlue : 'transparent'}`,
+            borderRadius: focused ? 4 : 8,
           }}
         >
-          <CountryFlag iso={country.iso} />
-          <span>{dialCode}</span>
-          <ArrowDropDownIcon aria-hidden sx={{ ml: '-4px', color: AppColors.fieldLabel }} />
-        </ButtonBase>
-        <div style={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', marginLeft: 6 }}>
-          <label
-            htmlFor={inputId}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: floated ? 7 : 18,
-              fontSize: floated ? 12 : 14,
-              fontWeight: 400,
-              letterSpacing: 0.3,
-              color: AppColors.fieldLabel,
-              pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-              transition: 'top 150ms ease-out, font-size 150ms ease-out, color 150ms',
-            }}
-          >
-            {t('phoneNumber')}
-          </label>
-          <InputBase
-            id={inputId}
-            fullWidth
-            value={number}
-            inputRef={input}
-            onChange={(e) => typed(e.target.value, e.target.selectionStart)}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            type="tel"
-            autoComplete="tel-national"
-            inputProps={{
-              inputMode: 'tel',
-              'aria-describedby': hint ? hintId : undefined,
-              'aria-invalid': hint ? true : undefined,
-            }}
+          <ButtonBase
+            aria-label={t('countryCode', { code: dialCode })}
+            aria-haspopup="dialog"
+            onClick={() => setPicking(true)}
             sx={{
-              height: '100%',
-              pt: '18px',
+              alignSelf: 'stretch',
+              pl: '12px',
+              pr: '2px',
+              gap: '6px',
+              borderRadius: '8px 0 0 8px',
               fontFamily: FONT_FAMILY,
               fontSize: 14,
               fontWeight: 500,
               color: AppColors.darkText,
-              '& input': { caretColor: AppColors.brandBlue, padding: '4px 0 8px' },
+              '& .MuiTouchRipple-child': { backgroundColor: AppColors.ripple },
+              '&.Mui-focusVisible': { backgroundColor: AppColors.ripple },
             }}
-          />
+          >
+            <CountryFlag iso={country.iso} />
+            <span>{dialCode}</span>
+            <ArrowDropDownIcon aria-hidden sx={{ ml: '-4px', color: AppColors.fieldLabel }} />
+          </ButtonBase>
+          <div style={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', marginLeft: 6 }}>
+            <label
+              htmlFor={inputId}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: floated ? 7 : 18,
+                fontSize: floated ? 12 : 14,
+                fontWeight: 400,
+                letterSpacing: 0.3,
+                color: AppColors.fieldLabel,
+                pointerEvents: 'none',
+                whiteSpace: 'nowrap',
+                transition: 'top 150ms ease-out, font-size 150ms ease-out, color 150ms',
+              }}
+            >
+              {t('phoneNumber')}
+            </label>
+            <InputBase
+              id={inputId}
+              fullWidth
+              value={number}
+              inputRef={input}
+              onChange={(e) => typed(e.target.value, e.target.selectionStart)}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              type="tel"
+              autoComplete="tel-national"
+              inputProps={{
+                inputMode: 'tel',
+                'aria-describedby': hint ? hintId : undefined,
+                'aria-invalid': hint ? true : undefined,
+              }}
+              sx={{
+                height: '100%',
+                pt: '18px',
+                fontFamily: FONT_FAMILY,
+                fontSize: 14,
+                fontWeight: 500,
+                color: AppColors.darkText,
+                '& input': { caretColor: AppColors.brandBlue, padding: '4px 0 8px' },
+              }}
+            />
+          </div>
+          <PhoneIcon aria-hidden sx={{ mx: '12px', fontSize: 22, color: AppColors.fieldLabel }} />
         </div>
-        <PhoneIcon aria-hidden sx={{ mx: '12px', fontSize: 22, color: AppColors.fieldLabel }} />
-      </div>
+      </Ltr>
       <div id={hintId} aria-live="polite">
         {hint && (
           <div

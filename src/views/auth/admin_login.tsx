@@ -51,12 +51,13 @@ export const AdminLogin = observer(function AdminLogin() {
         <LowSpacing />
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>Admin Login</h2>
         <HighSpacing />
-        <Field value={bindText(login, 'username')} label="Username" trailingIcon={<Person fontSize="small" />} />
+        <Field value={bindText(login, 'username')} label="Username" trailingIcon={<Person fontSize="small" />} ltr />
         <AverageSpacing />
         <Field
           value={bindText(login, 'password')}
           label="Password"
           obscure={login.hidePassword}
+          ltr
           trailingIcon={login.hidePassword ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
           onIconTap={() => login.toggleHidePassword()}
           iconLabel={login.hidePassword ? 'Show password' : 'Hide password'}

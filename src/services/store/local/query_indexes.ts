@@ -24,13 +24,15 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // The operator's pending lists, by id. Not through "time": a request
   // lacking it must still be listed.
   { equals: ['transactionType', 'status'] },
-  // Requests decided since a given moment.
+  // Requests decided since a given moment, and the history, latest decision first.
   { equals: ['status'], time: 'decidedAt' },
+  // The history of one kind of request.
+  { equals: ['transactionType', 'status'], time: 'decidedAt', since: 4 },
   // One customer's own requests, newest first.
   { equals: ['userId'], time: 'time', since: 3 },
   // The operator's check for a transaction ID or a screenshot sent before.
-  { equals: ['transactionId'], since: 4 },
-  { equals: ['pictureHash'], since: 4 },
+  { equals: ['transactionId'], since: 5 },
+  { equals: ['pictureHash'], since: 5 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

@@ -134,6 +134,16 @@ const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
     'range',
   ],
   ['one status by decision time', { where: [status('done')], orderBy: asc('decidedAt') }, 'range while timed'],
+  [
+    'the history: two statuses, latest decision first',
+    { whereIn: statuses('done', 'review'), orderBy: desc('decidedAt') },
+    'range while timed',
+  ],
+  [
+    'the history of one kind, latest decision first',
+    { where: [kind('deposit')], whereIn: statuses('done', 'review'), orderBy: desc('decidedAt') },
+    'range while timed',
+  ],
   ["one customer's requests, newest first", { where: [customer('u1')], orderBy: desc('time') }, 'range while timed'],
   ['the requests with one transaction ID', { where: [paymentId('T2')] }, 'range'],
   ['the requests with one transaction ID, in another case', { where: [paymentId('t1')] }, 'range'],

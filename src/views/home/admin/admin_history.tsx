@@ -26,7 +26,7 @@ import { dayTotals, decidedMatches, historyRow, type HistoryRow } from './histor
 type TypeChoice = 'all' | TransactionType;
 type DecisionChoice = 'all' | 'successfull' | 'failed';
 
-/** The operator's third tab: what was decided, newest first, and today's accepted totals. */
+/** The operator's third tab: what was decided, latest decision first, and today's accepted totals. */
 export const AdminHistory = observer(function AdminHistory() {
   const [type, setType] = useState<TypeChoice>('all');
   const [decision, setDecision] = useState<DecisionChoice>('all');
@@ -157,6 +157,8 @@ function HistoryList({ filter }: { filter: HistoryFilter }) {
     () => ({
       newest: admin.listenToHistory(filter),
       after: (last: AdminDocument, count: number) => admin.historyAfter(filter, last, count),
+      // Requests decided before their decision's time was kept follow the others, from their own query.
+      fromStart: (count: number) => admin.historyAfter(filter, undefined, count),
       pageSize: HISTORY_PAGE,
       idOf: (doc: AdminDocument) => historyRow(doc).id,
     }),

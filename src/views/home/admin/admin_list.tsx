@@ -14,6 +14,7 @@ import { EmptyStateView, ErrorStateView } from '../../../components/state_views'
 import { AppColors } from '../../../utils/colors';
 import { CardSelection } from '../../../utils/enums';
 import { dashboardOrder } from './admin_list_order';
+import { useSteadyOrder } from './steady_order';
 import { searchable, searchEntries } from './admin_search';
 import { Entry } from './entry';
 import { detailKind, queueFacts, summaryRows, type ListPlace } from './entry_rows';
@@ -65,7 +66,9 @@ export const AdminEntryList = observer(function AdminEntryList({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stream = useMemo(() => markDeliveries(admin.activeStream, place), [admin, card, place]);
   const { data, error, waiting } = useStream(stream);
-  const docs = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
+  const delivered = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
+  // While the operator works in the dashboard's list its entries stay where they are.
+  const docs = useSteadyOrder(delivered, place === 'dashboard' ? card : delivered);
   // Positions and ids matter only while an entry is open; a delivery of thousands costs nothing more otherwise.
   const anyOpen = parent.expandedIndex >= 0;
   const ids = useMemo(() => (anyOpen ? docs.map(documentId) : NO_IDS), [docs, anyOpen]);
@@ -143,8 +146,9 @@ export const AdminEntryList = observer(function AdminEntryList({
         key={place === 'sheet' ? `search:${search.trim()}` : 'list'}
         style={{ height: '100%' }}
         defaultItemHeight={place === 'sheet' ? sheetEntryHeight(card) : SHEET_ENTRY_HEIGHT}
-        // The sheet's fresh list is drawn with its first entries at once, not a frame later.
-        initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : undefined}
+        // The sheet's fresh list is drawn with its first entries at once, not a frame later. The list
+        // counts a given undefined as a number (NaN padding under its entries): 0 is its own default.
+        initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : 0}
         data={shown}
         // Room under the last entry, so it does not touch the sheet's edge.
         components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}

@@ -62,7 +62,9 @@ export const AdminSheet = observer(function AdminSheet({
             borderTopRightRadius: 16,
             maxWidth: 480,
             margin: '0 auto',
-            height,
+            // A sheet of a set height grows by what the keyboard covers, so its fields stay above the
+            // keyboard of a browser that lays it over the page instead of making the page shorter.
+            height: followKeyboard && typeof height === 'number' ? height + keyboard : height,
             maxHeight,
             overflowY: followKeyboard ? 'auto' : 'hidden',
             display: 'flex',

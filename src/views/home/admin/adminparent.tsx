@@ -16,6 +16,7 @@ import { ProgressOverlay } from '../../../components/progress_overlay';
 import { AppColors } from '../../../utils/colors';
 import { Admindashboard } from './admindashboard';
 import { AdminSettings } from './adminsettings';
+import { NewRequestsBanner } from './new_requests_banner';
 import { useDeskWidth } from '../../../utils/desk_layout';
 import { ScreenSize } from '../../../utils/screen_size';
 
@@ -42,13 +43,8 @@ export const AdminParent = observer(function AdminParent() {
     // The controller binds its counters only the first time in a run.
     admin._listenToStreams();
     // New requests are announced only while the operator's shell is up.
-    runInAction(() => {
-      admin.shellShown = true;
-    });
-    return () =>
-      runInAction(() => {
-        admin.shellShown = false;
-      });
+    admin.setShellShown(true);
+    return () => admin.setShellShown(false);
   }, [admin]);
 
   return (
@@ -76,6 +72,7 @@ export const AdminParent = observer(function AdminParent() {
             Logout
           </MuiButton>
         </header>
+        <NewRequestsBanner admin={admin} />
         <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {parent.isAdminDashboardTab ? (
             <Admindashboard />

@@ -13,7 +13,13 @@ import { errorText } from '../../../utils/error_text';
 import { AdminSheet } from './admin_sheet';
 import { ContactBottomSheet } from './contact_sheet';
 import { DepositInformation } from './deposit_information';
-import { depositCardLines, depositPicture, type DepositCardLines } from './deposit_method_lines';
+import {
+  ADD_ACCOUNT_HINT,
+  depositCardLines,
+  depositPicture,
+  isBlank,
+  type DepositCardLines,
+} from './deposit_method_lines';
 
 /** The admin's second tab: the contact details and the four deposit methods. */
 export const AdminSettings = observer(function AdminSettings() {
@@ -177,11 +183,15 @@ export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: 
           {id}
         </span>
         <img src={depositPicture(id)} alt="" style={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />
-        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Line text={number} weight={600} />
-          {third !== null && <Line text={third} weight={500} />}
-          <Line text={name} weight={500} />
-        </div>
+        {isBlank(lines) ? (
+          <span style={{ fontSize: 14, fontWeight: 500, color: AppColors.fieldLabel }}>{ADD_ACCOUNT_HINT}</span>
+        ) : (
+          <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Line text={number} weight={600} />
+            {third !== null && <Line text={third} weight={500} />}
+            <Line text={name} weight={500} />
+          </div>
+        )}
       </div>
     </Clickable>
   );

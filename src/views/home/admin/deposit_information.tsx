@@ -42,7 +42,7 @@ export const DepositInformation = observer(function DepositInformation({
         <Field value={name} label="Account Holder" keyboard="name" trailingIcon={<Person fontSize="small" />} />
       )}
       {id === 'Bank' && <Field value={third} label="Bank Name" trailingIcon={<AccountBalance fontSize="small" />} />}
-      {exchange && <Field value={third} label="Username" trailingIcon={<Person fontSize="small" />} />}
+      {exchange && <Field value={third} label="Username" trailingIcon={<Person fontSize="small" />} ltr />}
       <Field
         value={number}
         label={exchange ? 'UID' : 'Account No'}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_DEPOSIT_METHODS } from '../../../services/store/local/seed';
-import { depositCardLines, depositPicture } from './deposit_method_lines';
+import { NEW_DEPOSIT_METHODS } from '../../../../scripts/seed/seed_firebase_core.mjs';
+import { depositCardLines, depositPicture, isBlank } from './deposit_method_lines';
 
 describe('depositCardLines', () => {
   it.each([
@@ -47,4 +48,18 @@ it.each([
   ['Exchange', './assets/Images/bank.png'],
 ])('the picture of %s', (id, picture) => {
   expect(depositPicture(id)).toBe(picture);
+});
+
+describe('isBlank', () => {
+  it.each(Object.entries(NEW_DEPOSIT_METHODS))('the freshly prepared %s method is blank', (_id, method) => {
+    expect(isBlank(depositCardLines(method))).toBe(true);
+  });
+
+  it.each([
+    ['a demo method', DEMO_DEPOSIT_METHODS.easypaisa],
+    ['a method with only its number', { id: 'Bank', accountNo: 'PK36', accountHolderName: '', bankName: '' }],
+    ['an exchange with only its username', { id: 'Exchange', exchangeName: '', uid: '', username: 'zx' }],
+  ])('%s is not', (_case, method) => {
+    expect(isBlank(depositCardLines(method))).toBe(false);
+  });
 });

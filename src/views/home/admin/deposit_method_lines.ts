@@ -22,6 +22,14 @@ export function depositCardLines(method: AdminDocument): DepositCardLines {
   };
 }
 
+/** What a method's card says while it holds no account yet (a freshly prepared project). */
+export const ADD_ACCOUNT_HINT = 'Add the account customers pay into';
+
+/** The method holds no account: no name, no number and no third value, or only blanks. */
+export function isBlank({ name, number, third }: DepositCardLines): boolean {
+  return [name, number, third ?? ''].every((value) => value.trim() === '');
+}
+
 /** Easypaisa and Jazzcash have their own pictures; every other method, the exchange included, shows the bank. */
 export function depositPicture(id: string): string {
   if (id === 'Easypaisa') return './assets/Images/easypaisa.png';

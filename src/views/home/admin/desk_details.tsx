@@ -6,6 +6,7 @@ import type { ParentController } from '../../../controllers/parent_controller';
 import IconButton from '@mui/material/IconButton';
 import { FullImage, ZoomablePicture } from '../../../components/full_image';
 import Fullscreen from '../../../components/icons/Fullscreen';
+import { Ltr } from '../../../components/ltr';
 import { AppColors } from '../../../utils/colors';
 import { capitalizeWords } from '../../../utils/capitalize';
 import type { OpenEntry } from './admin_list';
@@ -43,9 +44,11 @@ export const DeskDetails = observer(function DeskDetails({
   const picture = kind === 'user' ? null : queueFacts(doc).picture;
   const from = { list: 'dashboard' as const, position };
   const title =
-    kind === 'user'
-      ? String(doc['username'] ?? 'N/A')
-      : `${capitalizeWords(String(doc['transactionType'] ?? ''))} request`;
+    kind === 'user' ? (
+      <Ltr>{String(doc['username'] ?? 'N/A')}</Ltr>
+    ) : (
+      `${capitalizeWords(String(doc['transactionType'] ?? ''))} request`
+    );
   return (
     <section aria-label="Details" style={PANE}>
       <div

@@ -5,6 +5,7 @@ import { AppColors } from '../../../utils/colors';
 import { useLongPress } from '../../../utils/long_press';
 import type { EntryRow } from './entry_rows';
 import { FullImage } from '../../../components/full_image';
+import { Ltr } from '../../../components/ltr';
 
 /**
  * One labelled value of a list entry. A copyable row copies its value on a
@@ -72,7 +73,8 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
           cursor: isLink ? 'pointer' : undefined,
         }}
       >
-        {isLink ? 'See Picture' : value}
+        {/* A number, ID or name reads left to right as one unit whatever the page's direction. */}
+        {isLink ? 'See Picture' : <Ltr>{value}</Ltr>}
       </span>
     </div>
   );

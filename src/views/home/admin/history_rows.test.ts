@@ -81,4 +81,15 @@ describe('decidedMatches', () => {
   ])('within %j keeps the decided ones, newest first: %j', (filter, expected) => {
     expect(ids(decidedMatches(found, filter))).toEqual(expected);
   });
+
+  it('orders them as the history does: the latest decision first, then the undated ones newest filed first', () => {
+    const at = (ms: number) => StoreTimestamp.fromMillis(ms);
+    const docs = [
+      { id: '1766225700001', status: 'successfull', decidedAt: at(1766300000000) },
+      { id: '1766225700002', status: 'failed' },
+      { id: '1766225700003', status: 'failed', decidedAt: at(1766200000000) },
+      { id: '1766225700004', status: 'successfull' },
+    ];
+    expect(ids(decidedMatches(docs, {}))).toEqual(['1766225700001', '1766225700003', '1766225700004', '1766225700002']);
+  });
 });

@@ -53,8 +53,9 @@ export function historyRow(doc: AdminDocument): HistoryRow {
 }
 
 /**
- * The decided requests among those found by a transaction ID, newest filed
- * first, within the history's filter.
+ * The decided requests among those found by a transaction ID, within the
+ * history's filter, in the history's order: the latest decision first, then
+ * those decided before decisions kept their time, newest filed first.
  */
 export function decidedMatches(
   docs: readonly AdminDocument[],
@@ -67,7 +68,15 @@ export function decidedMatches(
         (filter.type === undefined || doc['transactionType'] === filter.type) &&
         (filter.decision === undefined || doc['status'] === filter.decision),
     )
-    .sort((a, b) => text(b, 'id').localeCompare(text(a, 'id'), 'en', { numeric: true }));
+    .sort(
+      (a, b) =>
+        decidedMillis(b) - decidedMillis(a) || text(b, 'id').localeCompare(text(a, 'id'), 'en', { numeric: true }),
+    );
+}
+
+/** When the request was decided, or -1 for one decided before that was kept. */
+function decidedMillis(doc: AdminDocument): number {
+  return doc['decidedAt'] instanceof StoreTimestamp ? doc['decidedAt'].toMillis() : -1;
 }
 
 /** The day's accepted deposits and withdraws, their amounts added as whole numbers. */

@@ -1,4 +1,5 @@
 import { AppColors } from '../../../utils/colors';
+import { Ltr } from '../../../components/ltr';
 import { Entry } from './entry';
 import type { QueueFacts } from './entry_rows';
 
@@ -7,7 +8,7 @@ export function QueueLine({ facts }: { facts: QueueFacts }) {
   return (
     <div data-testid="queue-line" style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 28 }}>
       <span style={{ fontSize: 13, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
-        {facts.amount}
+        <Ltr>{facts.amount}</Ltr>
       </span>
       <span
         style={{
@@ -21,7 +22,7 @@ export function QueueLine({ facts }: { facts: QueueFacts }) {
           textOverflow: 'ellipsis',
         }}
       >
-        {facts.filed}
+        <Ltr>{facts.filed}</Ltr>
       </span>
       {facts.picture !== null && (
         <span style={{ flexShrink: 0 }}>

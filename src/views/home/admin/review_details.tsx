@@ -14,7 +14,8 @@ import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
 import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
 import { ReusedProofNotice } from './reused_proof_notice';
-import { decisionFor, decisionLabel, removeConfirmation } from './review_texts';
+import { decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
+import { showMessage } from '../../../utils/messages';
 
 const RED = '#E53935';
 const REJECTION = { options: REJECTION_REASONS, other: 'Other', maxLength: MAX_REASON_LENGTH } as const;
@@ -138,9 +139,11 @@ export function MoreDetails({ user, admin }: { user: AdminDocument; admin: Admin
 
   const flip = (checked: boolean) => {
     setOn(checked);
-    void admin.changeSiteStatus(id, checked ? SiteStatus.active : SiteStatus.inactive).then((result) => {
+    const siteStatus = checked ? SiteStatus.active : SiteStatus.inactive;
+    void admin.changeSiteStatus(id, siteStatus).then((result) => {
+      if (result.success) showMessage(siteStatusChanged(user, siteStatus));
       // A refused write brings no delivery: without this the switch would keep a position the store never took.
-      if (!result.success) setOn(lastStored.current);
+      else setOn(lastStored.current);
     });
   };
   const remove = async () => {

@@ -1,6 +1,6 @@
 import type { AdminDocument, TransactionDecision } from '../../../controllers/admin_controller';
 import { capitalizeWords } from '../../../utils/capitalize';
-import { CardSelection, UpdatesIntent } from '../../../utils/enums';
+import { CardSelection, SiteStatus, UpdatesIntent } from '../../../utils/enums';
 import { NOT_AVAILABLE } from './entry_rows';
 
 /** Status texts the decision writes; accepted requests are stored with the double l. */
@@ -51,6 +51,11 @@ export function removeConfirmation(user: AdminDocument): { readonly title: strin
     title: 'Remove User?',
     message: `Are you sure you want to completely remove user with username: ${text(user['username'], NOT_AVAILABLE)}`,
   };
+}
+
+/** What the operator is told once a customer's site account was switched: "Zrv1Ali1234 is now active". */
+export function siteStatusChanged(user: AdminDocument, siteStatus: SiteStatus): string {
+  return `${text(user['username'], NOT_AVAILABLE)} is now ${siteStatus === SiteStatus.active ? 'active' : 'inactive'}`;
 }
 
 function text(value: unknown, absent: string): string {

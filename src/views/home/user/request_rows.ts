@@ -2,7 +2,7 @@ import type { RequestDocument } from '../../../controllers/parent_controller';
 import { StoreTimestamp } from '../../../model/store_timestamp';
 import { capitalizeWords } from '../../../utils/capitalize';
 import { AppColors } from '../../../utils/colors';
-import { t } from '../../../i18n/language';
+import { t, wordName } from '../../../i18n/language';
 import type { MessageKey } from '../../../i18n/messages';
 
 /** One of the customer's requests as the History tab shows it. */
@@ -79,7 +79,7 @@ const URDU_WORDS: Readonly<Record<string, MessageKey>> = {
 
 const inUrdu = (word: string) => (URDU_WORDS[word] ? t(URDU_WORDS[word], undefined, 'ur') : word);
 
-/** The same row in Urdu: the type and the status are translated; names, numbers and amounts stay as stored. */
+/** The same row in Urdu: the type, the status and the method's word are translated; names, numbers and amounts stay as stored. */
 export function urduRow(row: RequestRow): RequestRow {
-  return { ...row, type: inUrdu(row.type), status: inUrdu(row.status) };
+  return { ...row, type: inUrdu(row.type), status: inUrdu(row.status), method: wordName(row.method, 'ur') };
 }

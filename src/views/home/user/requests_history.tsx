@@ -5,13 +5,13 @@ import { useController, useNavigator } from '../../../app/context';
 import { usePagedList } from '../../../app/use_paged_list';
 import { CUSTOMER_HISTORY_PAGE, ParentController, type RequestDocument } from '../../../controllers/parent_controller';
 import { FullImage } from '../../../components/full_image';
-import { Ltr } from '../../../components/ltr';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
 import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
 import { requestRow, urduRow, type RequestRow } from './request_rows';
+import { Ltr } from '../../../components/ltr';
 import { ReasonLine } from './reason_line';
 
 const idOf = (doc: RequestDocument) => String(doc['id'] ?? '');
@@ -76,7 +76,7 @@ function RequestCard({ row }: { row: RequestRow }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: row.typeColor }}>{row.type}</span>
         <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
-          {row.amount}
+          <Ltr>{row.amount}</Ltr>
         </span>
         <span
           data-testid="request-status"
@@ -94,7 +94,13 @@ function RequestCard({ row }: { row: RequestRow }) {
         </span>
       </div>
       <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
-        {row.account ? `${row.method} · ${row.account}` : row.method}
+        {row.method}
+        {row.account && (
+          <>
+            {' · '}
+            <Ltr>{row.account}</Ltr>
+          </>
+        )}
       </div>
       {row.transactionId !== '' && (
         <div

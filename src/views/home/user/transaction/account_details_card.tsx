@@ -3,6 +3,7 @@ import ContentCopy from '../../../../components/icons/ContentCopy';
 import { LongPressCopy } from '../../../../components/long_press_copy';
 import { copyValue } from '../../../../components/copy_value';
 import { AppColors } from '../../../../utils/colors';
+import { FittedText } from '../../../../components/fitted_text';
 import { CheckBadge } from './check_badge';
 import { t } from '../../../../i18n/language';
 
@@ -59,18 +60,18 @@ export function AccountDetailsCard({ name, image, lines, selected, onTap }: Acco
 
 function DetailText({ line }: { line: DetailLine }) {
   const style = {
-    fontSize: 14,
     fontWeight: line.strong ? 600 : 500,
     color: AppColors.darkText,
-    overflowWrap: 'anywhere' as const,
     userSelect: 'none' as const,
     WebkitTouchCallout: 'none' as const,
   };
+  // The account to pay into reads left to right whole in either language: shrunk, or broken between its groups.
+  const text = <FittedText text={line.text} maxSize={14} minLineSize={11} minSize={9} breaks="groups" style={style} />;
   if (line.copy?.by === 'icon') {
     const { value, message, iconLabel } = line.copy;
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={style}>{line.text}</span>
+        <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
         <IconButton
           size="small"
           aria-label={iconLabel ?? 'Copy'}
@@ -88,10 +89,10 @@ function DetailText({ line }: { line: DetailLine }) {
   }
   if (line.copy?.by === 'longPress') {
     return (
-      <LongPressCopy value={line.copy.value} message={line.copy.message} style={style}>
-        {line.text}
+      <LongPressCopy value={line.copy.value} message={line.copy.message} style={{ display: 'block' }}>
+        {text}
       </LongPressCopy>
     );
   }
-  return <span style={style}>{line.text}</span>;
+  return text;
 }

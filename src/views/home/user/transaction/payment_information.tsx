@@ -3,9 +3,10 @@ import type { TransactionController } from '../../../../controllers/transaction_
 import { capitalizeWords } from '../../../../utils/capitalize';
 import { AppColors } from '../../../../utils/colors';
 import { PaymentMethod, TransactionType } from '../../../../utils/enums';
+import { FittedText } from '../../../../components/fitted_text';
 import { LabelLine, ValueLine } from './review_lines';
 import { lightTypeColor } from './wizard_colors';
-import { t } from '../../../../i18n/language';
+import { t, wordName } from '../../../../i18n/language';
 
 /** The review card: the amount, the account and the payment method, as they will be filed. */
 export const PaymentInformation = observer(function PaymentInformation({
@@ -26,7 +27,14 @@ export const PaymentInformation = observer(function PaymentInformation({
         color: AppColors.white,
       }}
     >
-      <div style={{ fontSize: 28, fontWeight: 700 }}>Rs. {controller.amount}</div>
+      <FittedText
+        text={`Rs. ${controller.amount}`}
+        maxSize={28}
+        minLineSize={18}
+        minSize={14}
+        breaks="groups"
+        style={{ fontWeight: 700 }}
+      />
       <div style={{ fontSize: 13, fontWeight: 400 }}>{deposit ? t('amountDeposit') : t('amountRequested')}</div>
       <hr style={{ border: 0, borderTop: `1px solid ${AppColors.white}`, margin: '12px 0' }} />
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12 }}>
@@ -49,21 +57,21 @@ export const PaymentInformation = observer(function PaymentInformation({
             fontWeight: 600,
           }}
         >
-          {capitalizeWords(controller.paymentMethod)}
+          {wordName(capitalizeWords(controller.paymentMethod))}
         </div>
       </div>
     </section>
   );
 });
 
-/** The review's lines: label, value, and whether the value is a number. */
+/** The review's lines: label, value, and whether the value reads left to right (a number, an ID, a user name). */
 function accountLines(controller: TransactionController): [string, string, boolean?][] {
   switch (controller.paymentMethod) {
     case PaymentMethod.crypto:
       return [
         [t('labelExchangeName'), controller.exchangeName],
         [t('labelUid'), controller.exchangeUID, true],
-        [t('labelExchangeUsername'), controller.exchangeUsername],
+        [t('labelExchangeUsername'), controller.exchangeUsername, true],
       ];
     case PaymentMethod.bank:
       return [

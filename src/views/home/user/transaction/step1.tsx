@@ -7,6 +7,7 @@ import { AverageSpacing, HighSpacing, LowSpacing } from '../../../../utils/spaci
 import { enterAccepts } from './amount_rules';
 import { NumberPad } from './number_pad';
 import { typeColor } from './wizard_colors';
+import { FittedText } from '../../../../components/fitted_text';
 import { t } from '../../../../i18n/language';
 
 /** Step 1: the amount, typed on the pad. */
@@ -42,23 +43,18 @@ export const Step1 = observer(function Step1({ controller }: { controller: Trans
         {t('minimumAmountLine')}
       </p>
       <HighSpacing />
-      <div
-        aria-label={t('amount')}
-        // The amount reads as a number: "Rs." before the digits, in either language.
-        dir="ltr"
-        style={{
-          display: 'flex',
-          alignItems: 'baseline',
-          gap: 8,
-          minHeight: 48,
-          maxWidth: '100%',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        <span style={{ fontSize: 22, fontWeight: 600 }}>Rs.</span>
-        <span data-testid="amount" style={{ fontSize: 38, fontWeight: 700 }}>
-          {controller.amount}
-        </span>
+      <div aria-label={t('amount')} style={{ width: '100%', minHeight: 48, textAlign: 'center' }}>
+        {/* "Rs." before the digits in either language; a long amount shrinks on its line rather than break "Rs.". */}
+        <FittedText
+          text={controller.amount}
+          maxSize={38}
+          minLineSize={18}
+          minSize={14}
+          breaks="groups"
+          prefix={<span style={{ fontSize: '0.58em', fontWeight: 600, marginRight: '0.21em' }}>Rs.</span>}
+          style={{ fontWeight: 700, lineHeight: 1.25 }}
+          testId="amount"
+        />
       </div>
       <div style={{ width: '60%', height: 1, background: 'rgba(255, 255, 255, 0.6)' }} />
       <HighSpacing />

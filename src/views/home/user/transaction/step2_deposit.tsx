@@ -9,7 +9,7 @@ import { EmptyStateView } from '../../../../components/state_views';
 import { AppColors } from '../../../../utils/colors';
 import { LowSpacing } from '../../../../utils/spacing';
 import { PaymentMethod } from '../../../../utils/enums';
-import { t } from '../../../../i18n/language';
+import { t, wordName } from '../../../../i18n/language';
 import { showMessage } from '../../../../utils/messages';
 import { AccountDetailsCard, type DetailLine } from './account_details_card';
 import { accountIdOf, accountImage, exchangeFieldsOf, methodOfAccount, requestFieldsOf } from './deposit_accounts';
@@ -75,7 +75,8 @@ const DepositAccountCard = observer(function DepositAccountCard({
   return (
     <CustomContainer
       borderColor={AppColors.lightDeposit}
-      title={id}
+      // "Bank" and "Exchange" are words, said in the customer's language as the withdraw cards say them.
+      title={wordName(id)}
       leading={<img src={accountImage(id)} alt="" width={36} height={36} style={{ objectFit: 'contain' }} />}
       isOpen={controller.isCardExpanded(id)}
       onTap={() => {
@@ -89,7 +90,7 @@ const DepositAccountCard = observer(function DepositAccountCard({
       }}
     >
       <AccountDetailsCard
-        name={id}
+        name={wordName(id)}
         image={accountImage(id)}
         lines={detailLines(account)}
         selected={controller.paymentMethod === method}

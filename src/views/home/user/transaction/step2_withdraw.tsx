@@ -45,6 +45,8 @@ interface WithdrawCard {
     readonly icon: ReactNode;
     /** A number: typed on any keyboard, kept in ASCII digits. */
     readonly digits?: boolean;
+    /** A user name, not a number but read left to right in Urdu too. */
+    readonly ltr?: boolean;
   }[];
 }
 
@@ -91,7 +93,7 @@ const CARDS: readonly WithdrawCard[] = [
     inputs: [
       { label: 'exchangeName', field: 'exchangeName', icon: <CurrencyExchange /> },
       { label: 'uid', field: 'exchangeUID', icon: <Badge />, digits: true },
-      { label: 'username', field: 'exchangeUsername', icon: <Person /> },
+      { label: 'username', field: 'exchangeUsername', icon: <Person />, ltr: true },
     ],
   },
 ];
@@ -172,6 +174,7 @@ const WithdrawMethodCard = observer(function WithdrawMethodCard({
             digits={input.digits}
             accent={AppColors.lightWithdraw}
             widthFactor={1}
+            ltr={input.ltr}
           />
         ))}
         {selected && <CheckBadge />}

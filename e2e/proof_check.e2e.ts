@@ -385,5 +385,7 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
   await expect(history).toContainText('Transaction ID 03125550123');
   await expect(history).toContainText('Rs. 1500');
   await operator.getByLabel('Search by transaction ID').fill('FT23aB9');
-  await expect(operator.getByRole('status')).toHaveText('No decided request has the transaction ID FT23aB9.');
+  await expect(
+    operator.getByRole('status').filter({ hasText: 'No decided request has the transaction ID FT23aB9.' }),
+  ).toBeVisible();
 });

@@ -196,6 +196,9 @@ function HistoryList({ filter }: { filter: HistoryFilter }) {
         data={rows}
         computeItemKey={(_index, row) => row.id}
         endReached={() => void loadMore()}
+        // Entries are drawn (and the next page asked for) a screenful ahead, so that it has come by the time
+        // the operator scrolls there.
+        increaseViewportBy={{ top: 0, bottom: 600 }}
         itemContent={(_index, row) => <HistoryEntry row={row} />}
       />
     </div>

@@ -245,7 +245,7 @@ test.describe('on a desktop', () => {
     // Nothing opens inside the list: the details are beside it, with the screenshot.
     await expect(entries(page).first().locator('.MuiCollapse-root')).toHaveCount(0);
     await expect(entries(page).first()).toHaveAttribute('aria-current', 'true');
-    const screenshot = page.getByRole('button', { name: 'Open the screenshot full screen' }).getByRole('img');
+    const screenshot = page.getByTestId('desk-picture').getByRole('img', { name: 'Payment screenshot' });
     await expect.poll(() => screenshot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const [listBox, detailsBox, pictureBox] = await Promise.all(
       [page.getByTestId('admin-list-dashboard'), details, screenshot].map(async (part) => (await part.boundingBox())!),

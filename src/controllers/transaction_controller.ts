@@ -13,6 +13,7 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enums';
 import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
+import { checkTransactionId } from '../utils/transaction_id';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
 export const NO_CONNECTION_MESSAGE =
@@ -360,6 +361,10 @@ export class TransactionController {
       if (this.transactionType === TransactionType.deposit && !paidAccountChosen(this)) {
         return { success: false, message: NO_ACCOUNT_MESSAGE, data: '' };
       }
+      // Optional, but what is given must be an ID the operator can match against the wallet's statement.
+      const paymentId =
+        this.transactionType === TransactionType.deposit ? checkTransactionId(this.transactionId) : null;
+      if (paymentId && !paymentId.ok) return { success: false, message: paymentId.message, data: '' };
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
       // The operator pays and checks by these numbers: ASCII digits, whichever keyboard typed them.
@@ -371,7 +376,7 @@ export class TransactionController {
         accountNo: asciiDigits(this.accountNo),
         paymentMethod: this.paymentMethod,
         bankName: this.bankName,
-        transactionId: this.transactionId,
+        transactionId: paymentId?.value ?? '',
         transactionType: type,
         status: TransactionStatus.pending,
         userId,
@@ -458,6 +463,7 @@ type WritableField =
   | 'accountHolderName'
   | 'accountNo'
   | 'bankName'
+  | 'transactionId'
   | 'exchangeName'
   | 'exchangeUID'
   | 'exchangeUsername'

@@ -160,6 +160,10 @@ export const en = {
   noPaidAccount: 'Please choose the account you paid into.',
   filingIdTaken: 'Another request was filed at the same moment. Please tap Submit again.',
   noCustomer: 'Your account is not loaded on this phone. Please log in again.',
+  transactionIdLabel: 'Transaction ID',
+  transactionIdHint: "Optional: the ID in your wallet's SMS or receipt",
+  transactionIdCharacters: 'The transaction ID can only have English letters and digits.',
+  transactionIdTooLong: 'The transaction ID can have at most 40 letters and digits.',
   phoneFull:
     "This phone's storage is full, so your login is not kept on it. Note your user name and password: you will need them to log in next time.",
   transactionCreated: 'Success! Transaction Created Successfully',
@@ -354,6 +358,10 @@ export const ur: { readonly [K in MessageKey]: string } = {
   noPaidAccount: 'براہِ کرم وہ اکاؤنٹ چنیں جس میں آپ نے رقم بھیجی ہے۔',
   filingIdTaken: 'اسی لمحے ایک اور درخواست بھیجی گئی۔ براہِ کرم دوبارہ "بھیجیں" دبائیں۔',
   noCustomer: 'آپ کا اکاؤنٹ اس فون پر موجود نہیں۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
+  transactionIdLabel: 'ٹرانزیکشن آئی ڈی',
+  transactionIdHint: 'اختیاری: آپ کے والٹ کے SMS یا رسید میں لکھی آئی ڈی',
+  transactionIdCharacters: 'ٹرانزیکشن آئی ڈی میں صرف انگریزی حروف اور ہندسے ہو سکتے ہیں۔',
+  transactionIdTooLong: 'ٹرانزیکشن آئی ڈی میں زیادہ سے زیادہ 40 حروف اور ہندسے ہو سکتے ہیں۔',
   phoneFull:
     'اس فون کی اسٹوریج بھری ہوئی ہے، اس لیے آپ کا لاگ اِن اس پر محفوظ نہیں ہو سکا۔ اپنا یوزر نیم اور پاس ورڈ لکھ لیں: اگلی بار لاگ اِن کے لیے ان کی ضرورت ہو گی۔',
   transactionCreated: 'مبارک ہو! آپ کی درخواست بھیج دی گئی ہے',

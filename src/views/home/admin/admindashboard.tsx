@@ -100,7 +100,9 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
         value={search}
         onChange={setSearch}
         label={
-          parent.selectedCard === CardSelection.users ? 'Search by name, user name or phone' : 'Search by user name'
+          parent.selectedCard === CardSelection.users
+            ? 'Search by name, user name or phone'
+            : 'Search by user name or transaction ID'
         }
       />
       <AdminEntryList place="sheet" search={search} height={Math.max(EMPTY_LIST_HEIGHT, listHeight)} />

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -168,20 +168,8 @@ function HistoryList({ filter }: { filter: HistoryFilter }) {
   const rows = useMemo(() => entries.map(historyRow), [entries]);
   const loadMore = () => more().catch((cause: unknown) => showMessage(errorText(cause)));
 
-  if (waiting) {
-    return (
-      <Centered>
-        <LoadingAnimation />
-      </Centered>
-    );
-  }
-  if (error) {
-    return (
-      <Centered>
-        <ErrorStateView />
-      </Centered>
-    );
-  }
+  const unready = loadingOrFailed(waiting, error);
+  if (unready) return unready;
   if (rows.length === 0) {
     return (
       <Centered>
@@ -211,20 +199,8 @@ function TransactionIdMatches({ transactionId, filter }: { transactionId: string
   const found = useMemo(() => admin.listenToTransactionId(transactionId), [admin, transactionId]);
   const { data, error, waiting } = useStream(found);
   const rows = useMemo(() => decidedMatches(data ?? [], filter).map(historyRow), [data, filter]);
-  if (waiting) {
-    return (
-      <Centered>
-        <LoadingAnimation />
-      </Centered>
-    );
-  }
-  if (error) {
-    return (
-      <Centered>
-        <ErrorStateView />
-      </Centered>
-    );
-  }
+  const unready = loadingOrFailed(waiting, error);
+  if (unready) return unready;
   if (rows.length === 0) {
     return (
       <Centered>
@@ -313,4 +289,23 @@ function Centered({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+/** What a list shows while it is read, or when it could not be; null once there is something to show. */
+function loadingOrFailed(waiting: boolean, error: unknown): ReactElement | null {
+  if (waiting) {
+    return (
+      <Centered>
+        <LoadingAnimation />
+      </Centered>
+    );
+  }
+  if (error) {
+    return (
+      <Centered>
+        <ErrorStateView />
+      </Centered>
+    );
+  }
+  return null;
 }

@@ -3,7 +3,8 @@
 // requests in the local store. Both look-ups go through an index of their
 // field, so both sizes should cost about the same; a scan of the collection
 // is timed beside them, for scale.
-import { Dexie, type DBCore } from 'dexie';
+import { Dexie } from 'dexie';
+import { countRows } from '../support/count_rows';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { LocalDatabase } from '../../src/services/store/local/local_database';
 import { LocalStore } from '../../src/services/store/local/local_store';
@@ -57,30 +58,6 @@ function requestRow(i: number) {
       id,
     ),
   };
-}
-
-function countRows(db: Dexie): { rows: number } {
-  const counter = { rows: 0 };
-  db.use({
-    stack: 'dbcore',
-    name: 'countRows',
-    create: (down: DBCore): DBCore => ({
-      ...down,
-      table: (name) => {
-        const table = down.table(name);
-        if (name !== 'docs') return table;
-        return {
-          ...table,
-          query: (request) =>
-            table.query(request).then((response) => {
-              counter.rows += response.result.length;
-              return response;
-            }),
-        };
-      },
-    }),
-  });
-  return counter;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

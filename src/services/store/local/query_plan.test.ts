@@ -1,4 +1,5 @@
-import { Dexie, type DBCore } from 'dexie';
+import { Dexie } from 'dexie';
+import { countRows } from '../../../../test/support/count_rows';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../../model/store_timestamp';
 import type { DocumentData, QueryCursor, QuerySpec, StoreValue } from '../port';
@@ -61,31 +62,6 @@ function fixture(seed: number, count: number, odd: boolean): Fixture {
     if (odd && data.time && sometimes(0.05)) updates[id] = { time: pick(ODD_TIMES) };
   }
   return { docs, updates };
-}
-
-/** Counts the document rows each read brings out of IndexedDB. */
-function countRows(db: Dexie): { rows: number } {
-  const counter = { rows: 0 };
-  db.use({
-    stack: 'dbcore',
-    name: 'countRows',
-    create: (down: DBCore): DBCore => ({
-      ...down,
-      table: (name) => {
-        const table = down.table(name);
-        if (name !== 'docs') return table;
-        return {
-          ...table,
-          query: (request) =>
-            table.query(request).then((response) => {
-              counter.rows += response.result.length;
-              return response;
-            }),
-        };
-      },
-    }),
-  });
-  return counter;
 }
 
 /** What a query may read: a range of an index, one only while no time field holds anything else, or the whole collection. */

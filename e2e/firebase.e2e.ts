@@ -6,7 +6,7 @@ import { passwordChecker } from '../scripts/seed/password_check.mjs';
 import { seedFirebase } from '../scripts/seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { currentRoute, holdLogo, openWithPreferences } from './support/app';
-import { SCREENSHOT, fileDepositWithScreenshot } from './support/deposit';
+import { SCREENSHOT, drawnScreenshot, fileDepositWithScreenshot } from './support/deposit';
 import type { OfficialEmulators } from '../test/support/cloud/emulator_suite.mjs';
 
 // The Firebase build, as shipped but pointed at the emulators (the official
@@ -340,7 +340,7 @@ async function pickScreenshot(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Picture' }).click();
   await (await chooser).setFiles({ name: 'payment.jpeg', mimeType: 'image/jpeg', buffer: SCREENSHOT });
-  await expect(page.getByTestId('picture-label')).toHaveText(/^payment\.(webp|jpg)$/, { timeout: 15_000 });
+  await expect(page.getByTestId('picture-label')).toHaveText('payment.jpeg', { timeout: 15_000 });
 }
 
 /** The message is on screen, all of it (a message half above the top of the screen cannot be read). */
@@ -505,4 +505,75 @@ test('on a phone whose storage is full, registration shows the credentials and s
   await logIn(customer, String(username), String(password));
   await expect(customer.getByText(String(username), { exact: true })).toBeVisible();
   expect((await db.collection('users').where('phoneNo', '==', '+923384445555').get()).size).toBe(1);
+});
+
+test('on Firebase, a deposit that sends another one’s transaction ID or screenshot again is flagged to the operator', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await phone(browser);
+  const record = await registered(customer, 'Nida Dar', '335 765 4321', '+923357654321');
+  const username = String(record.get('username'));
+  const [first, second, third] = await Promise.all(
+    ['EP 1001', 'EP 2002', 'EP 3003'].map((text) => drawnScreenshot(customer, text)),
+  );
+  // 1100 first; 1200 its ID again; 1300 its screenshot again; 1400 neither.
+  const filings = [
+    { amount: '1100', screenshot: first!, transactionId: 'EP1001' },
+    { amount: '1200', screenshot: second!, transactionId: 'EP 1001' },
+    { amount: '1300', screenshot: first!, transactionId: '' },
+    { amount: '1400', screenshot: third!, transactionId: 'EP4004' },
+  ];
+  for (const [index, filing] of filings.entries()) {
+    await fileDepositWithScreenshot(customer, filing.amount, filing);
+    await expect.poll(async () => (await filedBy(record.id)).requests.length, { timeout: 30_000 }).toBe(index + 1);
+    await expect.poll(() => currentRoute(customer), { timeout: 15_000 }).toBe('/parent');
+  }
+  const filed = (await filedBy(record.id)).requests.sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  expect(filed.map((request) => [request.amount, request.transactionId])).toEqual([
+    ['1100', 'EP1001'],
+    ['1200', 'EP1001'],
+    ['1300', ''],
+    ['1400', 'EP4004'],
+  ]);
+  expect(filed[2]!.pictureHash).toBe(filed[0]!.pictureHash);
+  expect(new Set(filed.map((request) => request.pictureHash)).size).toBe(3);
+
+  // The operator's phone: the full list, searched by the customer's user name, each deposit opened in turn.
+  const operator = await phone(browser);
+  await operator.goto('./');
+  await holdLogo(operator);
+  await operator.getByLabel('Username').fill(OPERATOR.username);
+  await operator.getByRole('textbox', { name: 'Password' }).fill(OPERATOR.password);
+  await operator.getByRole('button', { name: 'Login' }).click();
+  await expect.poll(() => currentRoute(operator), { timeout: 15_000 }).toBe('/adminParent');
+  await operator.getByRole('button', { name: 'Deposits Received' }).click();
+  await operator.getByRole('button', { name: 'See All' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Deposits Received' });
+  await sheet.getByLabel('Search by user name or transaction ID').fill(username);
+  const own = sheet.getByTestId('admin-entry');
+  await expect(own).toHaveCount(4, { timeout: 15_000 });
+  const firstId = String(filed[0]!.id);
+  const expected = [
+    [
+      `This transaction ID was also sent with request ${String(filed[1]!.id)} by ${username} (Pending)`,
+      `This screenshot was also sent with request ${String(filed[2]!.id)} by ${username} (Pending)`,
+    ],
+    [`This transaction ID was already sent with request ${firstId} by ${username} (Pending)`],
+    [`This screenshot was already sent with request ${firstId} by ${username} (Pending)`],
+    [],
+  ];
+  for (const [index, texts] of expected.entries()) {
+    const entry = own.filter({ hasText: `Rs. ${filings[index]!.amount}` });
+    await entry.getByRole('button', { name: 'Expand' }).click();
+    const warnings = entry.getByTestId('reused-proof').getByRole('button');
+    if (texts.length > 0) {
+      await expect(warnings).toHaveText(texts, { timeout: 15_000 });
+    } else {
+      // The look-up is answered, and finds nothing: no warning.
+      await expect(entry.getByTestId('reused-proof-none')).toHaveCount(1, { timeout: 15_000 });
+      await expect(warnings).toHaveCount(0);
+    }
+    await entry.getByRole('button', { name: 'Collapse' }).click();
+  }
 });

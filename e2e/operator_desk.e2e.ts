@@ -180,6 +180,13 @@ test.describe('on a phone', () => {
     // The same customer twice, told apart by the amount, the time and the payment's ID.
     await expect(rows.nth(0).getByTestId('queue-line')).toContainText('Rs. 1001');
     await expect(rows.nth(0).getByTestId('queue-line')).toContainText('21 Dec');
+    // A filing time of another year (as these are after 2026) is longer than the phone's line: drawn whole, inside the row.
+    const line = rows.nth(0).getByTestId('queue-line');
+    const time = line.getByText(/^21 Dec( 2026)?, 09:01$/);
+    const [timeBox, rowBox] = [await time.boundingBox(), await rows.nth(0).boundingBox()];
+    expect(await time.evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true);
+    expect(timeBox!.x + timeBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
+    await expect(line.getByRole('link', { name: 'See Picture' })).toBeInViewport();
     await expect(rows.nth(0).locator('[data-entry-label="TRANSACTION ID"]')).toContainText('TID1001');
     await expect(rows.nth(1).getByTestId('queue-line')).toContainText('Rs. 1002');
     await expect(rows.nth(1).locator('[data-entry-label="TRANSACTION ID"]')).toContainText('N/A');
@@ -245,7 +252,7 @@ test.describe('on a desktop', () => {
     // Nothing opens inside the list: the details are beside it, with the screenshot.
     await expect(entries(page).first().locator('.MuiCollapse-root')).toHaveCount(0);
     await expect(entries(page).first()).toHaveAttribute('aria-current', 'true');
-    const screenshot = page.getByRole('button', { name: 'Open the screenshot full screen' }).getByRole('img');
+    const screenshot = page.getByTestId('desk-picture').getByRole('img', { name: 'Payment screenshot' });
     await expect.poll(() => screenshot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const [listBox, detailsBox, pictureBox] = await Promise.all(
       [page.getByTestId('admin-list-dashboard'), details, screenshot].map(async (part) => (await part.boundingBox())!),

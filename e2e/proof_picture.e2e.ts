@@ -44,7 +44,7 @@ async function atReview(page: Page, amount = '5000') {
 
 async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Add Picture|\.(png|jpe?g|webp)$/ }).click();
+  await label(page).click();
   await (await chooser).setFiles(file);
 }
 
@@ -105,7 +105,8 @@ test('a large phone screenshot is sent small and readable, with progress, and th
 }) => {
   await atReview(page);
   await pick(page, { name: 'Screenshot_20261220-101500.png', mimeType: 'image/png', buffer: receiptBytes });
-  await expect(label(page)).toHaveText(/^Screenshot_20261220-101500\.(webp|jpg)$/);
+  // The picked file's own name, though what is stored is a WebP (or JPEG) of it.
+  await expect(label(page)).toHaveText('Screenshot_20261220-101500.png');
 
   // A slow phone link, so the progress can be seen.
   await setFaults(page, [{ op: 'upload', slowMs: 2000 }]);
@@ -172,10 +173,10 @@ test.describe('a picked file that is no picture', () => {
     test(`${what} is refused at once, and the earlier pick and the form stay`, async ({ page }) => {
       await atReview(page, '7500');
       await pick(page, { name: 'first.png', mimeType: 'image/png', buffer: receiptBytes });
-      await expect(label(page)).toHaveText(/^first\.(webp|jpg)$/);
+      await expect(label(page)).toHaveText('first.png');
       await pick(page, file);
       await expectMessage(page, NOT_A_PICTURE);
-      await expect(label(page)).toHaveText(/^first\.(webp|jpg)$/);
+      await expect(label(page)).toHaveText('first.png');
       await expect(page.getByText('Rs. 7500')).toBeVisible();
       expect(await currentRoute(page)).toBe('/transaction');
       expect(await storedFiles(page)).toEqual([]);
@@ -220,9 +221,12 @@ test.describe('a picture whose name would break its address', () => {
     test(`"${name}" is stored as "${stored}" and loads`, async ({ page }) => {
       await atReview(page);
       await pick(page, { name, mimeType: 'image/png', buffer: receiptBytes });
-      await expect(label(page)).toHaveText(new RegExp(`^${stored.replace(/[?#.]/g, '\\$&')}\\.(webp|jpg)$`));
+      // Shown as the customer's gallery names it; only the stored copy's name is made safe.
+      await expect(label(page)).toHaveText(name);
       await mainButton(page, 'Submit').click();
       await expectMessage(page, SUCCESS);
+      const [file] = await storedFiles(page);
+      expect(file.path).toMatch(new RegExp(`^transactions/\\d{13}/${stored.replace(/[?#.]/g, '\\$&')}\\.(webp|jpg)$`));
       const [request] = await storedDocuments(page, 'transactions');
       const picture = await page.evaluate(async (url) => (await fetch(url)).status, String(request['picture']));
       expect(picture).toBe(200);
@@ -264,7 +268,7 @@ test('a failed upload keeps the whole wizard, and the next "Submit" files the re
   expect(await currentRoute(page)).toBe('/transaction');
   await expect(page.getByRole('heading', { name: 'Review Your Information' })).toBeVisible();
   await expect(page.getByText('Rs. 6000')).toBeVisible();
-  await expect(label(page)).toHaveText(/^proof\.(webp|jpg)$/);
+  await expect(label(page)).toHaveText('proof.png');
   expect(await storedDocuments(page, 'transactions')).toEqual([]);
 
   await setFaults(page, []);
@@ -320,7 +324,7 @@ test('an Exchange deposit chosen by a tap on its title carries the exchange paid
   await mainButton(page, 'Next').click();
   await expect(page.getByText('Sample Coin Exchange')).toBeVisible();
   await pick(page, { name: 'proof.png', mimeType: 'image/png', buffer: receiptBytes });
-  await expect(label(page)).toHaveText(/^proof\.(webp|jpg)$/);
+  await expect(label(page)).toHaveText('proof.png');
   await mainButton(page, 'Submit').click();
   await expectMessage(page, SUCCESS);
   const [request] = await storedDocuments(page, 'transactions');
@@ -338,9 +342,9 @@ test('an Exchange deposit chosen by a tap on its title carries the exchange paid
 test('while the request is filed, a tap on the screen under the veil does nothing', async ({ page }) => {
   await atReview(page);
   await pick(page, { name: 'proof.png', mimeType: 'image/png', buffer: receiptBytes });
-  await expect(label(page)).toHaveText(/^proof\.(webp|jpg)$/);
+  await expect(label(page)).toHaveText('proof.png');
   const submit = (await mainButton(page, 'Submit').boundingBox())!;
-  const picture = (await page.getByRole('button', { name: /\.(png|jpe?g|webp)$/ }).boundingBox())!;
+  const picture = (await page.getByRole('button', { name: 'proof.png' }).boundingBox())!;
 
   await setFaults(page, [{ op: 'upload', slowMs: 2500 }]);
   await mainButton(page, 'Submit').click();

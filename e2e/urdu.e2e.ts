@@ -119,7 +119,16 @@ test('a signed-in customer files a deposit in Urdu; the store keeps English; Eng
   await page.getByRole('button', { name: 'آگے', exact: true }).last().click();
   await expect(page.getByRole('heading', { name: 'اپنی معلومات دیکھ لیں' })).toBeVisible();
   await expect(page.getByText('جمع کی جانے والی رقم')).toBeVisible();
+  // The wallet's transaction ID, typed on an Urdu keyboard: shown and kept in ASCII digits, left to right.
+  await expect(page.getByText('اختیاری: آپ کے والٹ کے SMS یا رسید میں لکھی آئی ڈی')).toBeVisible();
+  const paymentId = page.getByLabel('ٹرانزیکشن آئی ڈی');
+  await paymentId.pressSequentially('TID ۰۳۱۲۵۵۵');
+  await expect(paymentId).toHaveValue('TID 0312555');
+  await expect(paymentId).toHaveAttribute('dir', 'ltr');
   await shot(page, 'step3');
+  await paymentId.blur();
+  await page.getByText('اختیاری: آپ کے والٹ کے SMS یا رسید میں لکھی آئی ڈی').scrollIntoViewIfNeeded();
+  await shot(page, 'step3_transaction_id');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'تصویر لگائیں' }).click();
@@ -138,7 +147,7 @@ test('a signed-in customer files a deposit in Urdu; the store keeps English; Eng
   expect(notice.content).toMatch(/^Your Deposit Request with ID: \S+ is created and is in Pending State\.$/);
   const requestId = /ID: (\S+) /.exec(notice.content)![1];
   const [filed] = await storedDocuments<{ transactionType: string; status: string }>(page, 'transactions');
-  expect(filed).toMatchObject({ transactionType: 'deposit', status: 'pending' });
+  expect(filed).toMatchObject({ transactionType: 'deposit', status: 'pending', transactionId: 'TID0312555' });
 
   await page.getByRole('button', { name: 'اپڈیٹس' }).click();
   await expect(page.getByRole('heading', { name: 'ڈپازٹ کی درخواست بن گئی' })).toBeVisible();
@@ -150,6 +159,7 @@ test('a signed-in customer files a deposit in Urdu; the store keeps English; Eng
   await expect(page.getByTestId('request-status')).toHaveText('زیرِ غور');
   await expect(page.getByTestId('own-request')).toContainText('Rs. 1000');
   await expect(page.getByTestId('own-request')).toContainText('ڈپازٹ');
+  await expect(page.getByTestId('request-transaction-id')).toHaveText('ٹرانزیکشن آئی ڈی: TID0312555');
   await shot(page, 'history');
 
   // Back to English: the texts of today, left to right.

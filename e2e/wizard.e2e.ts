@@ -36,14 +36,16 @@ const EMPTY_REQUEST = {
 const review = (page: Page) => page.getByRole('region', { name: 'Payment information' });
 const mainButton = (page: Page, name: 'Next' | 'Submit') => page.getByRole('button', { name, exact: true });
 
-/** Picks the screenshot; it is stored under its own name, with the extension of the type it is stored as. */
+/**
+ * Picks the screenshot, shown under its own name; it is stored under that name
+ * with the extension of the type it is stored as. Resolves the name without its extension.
+ */
 async function pickScreenshot(page: Page, name: string): Promise<string> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Picture' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: SCREENSHOT });
-  const stem = name.replace(/\.[^.]+$/, '');
-  await expect(page.getByTestId('picture-label')).toHaveText(new RegExp(`^${stem}\\.(webp|jpg)$`));
-  return (await page.getByTestId('picture-label').textContent())!;
+  await expect(page.getByTestId('picture-label')).toHaveText(name);
+  return name.replace(/\.[^.]+$/, '');
 }
 
 async function onlyRequest(page: Page): Promise<StoredFields> {
@@ -143,7 +145,7 @@ test.describe('a deposit', () => {
       await expect(review(page)).toContainText('Amount Deposit');
       for (const line of lines) await expect(review(page)).toContainText(line);
       for (const line of absent) await expect(review(page)).not.toContainText(line);
-      const fileName = await pickScreenshot(page, `receipt-${kind.toLowerCase()}.jpeg`);
+      const stem = await pickScreenshot(page, `receipt-${kind.toLowerCase()}.jpeg`);
       await mainButton(page, 'Submit').click();
 
       await expectMessage(page, SUCCESS);
@@ -160,9 +162,7 @@ test.describe('a deposit', () => {
         ...stored,
       });
       expect(request.id).toMatch(/^\d{13}$/);
-      expect(request.picture).toMatch(
-        new RegExp(`/local-files/transactions/${request.id}/${fileName.replace('.', '\\.')}$`),
-      );
+      expect(request.picture).toMatch(new RegExp(`/local-files/transactions/${request.id}/${stem}\\.(webp|jpg)$`));
       expect(await showsAsImage(page, request.picture as string)).toBeGreaterThan(0);
 
       await expect(await topNotice(watcher)).toHaveText('Deposit Request Created');

@@ -21,6 +21,7 @@ for (const extra of [
   'scripts/bench/admin_list.mjs',
   'scripts/bench/admin_history.mjs',
   'scripts/bench/proof_picture.mjs',
+  'scripts/bench/proof_reuse.mjs',
   'scripts/bench/splash_paint.mjs',
 ]) {
   if (!existsSync(`${root}${extra}`)) continue;

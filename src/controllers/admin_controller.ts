@@ -6,6 +6,7 @@ import {
   FirebaseService,
   type HistoryFilter,
   type RequestDecision,
+  type ReusedProof,
   type TransactionDecision,
 } from '../services/firebase_service';
 import { StoreError, type StoreValue, type Subscribe } from '../services/store/port';
@@ -19,7 +20,7 @@ import { showMessage } from '../utils/messages';
 import { ParentController, type ListPlace } from './parent_controller';
 import type { ResultMap } from './result_map';
 
-export type { HistoryFilter, RequestDecision, TransactionDecision };
+export type { HistoryFilter, RequestDecision, ReusedProof, TransactionDecision };
 
 export const DECISION_OFFLINE =
   'No connection: the decision was not sent. The request stays pending; try again when the phone is online.';
@@ -215,6 +216,21 @@ export class AdminController {
     }
     const after = last ? { value: (last['time'] ?? null) as StoreValue, id } : undefined;
     return this.firebaseService.undatedDecisionsAfter(filter, count, after);
+  }
+
+  /** The requests filed with this transaction ID, live: the history's search. */
+  listenToTransactionId(transactionId: string): AdminList {
+    return this.firebaseService.listenToRequestsWithTransactionId(transactionId);
+  }
+
+  /**
+   * What else carries this deposit's proof: the earliest other request with
+   * the same transaction ID, and with the same screenshot (null for none).
+   */
+  reusedProof(request: AdminDocument): Promise<ReusedProof> {
+    const text = (key: string) => (typeof request[key] === 'string' ? (request[key] as string) : '');
+    if (text('transactionType') !== 'deposit') return Promise.resolve({ byTransactionId: null, byPicture: null });
+    return this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'));
   }
 
   /**

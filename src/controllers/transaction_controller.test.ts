@@ -144,7 +144,8 @@ describe('clearForm', () => {
       exchangeUID: 'l',
       exchangeUsername: 'm',
       picture: 'blob:n',
-      pictureName: 'n.png',
+      pictureName: 'n.webp',
+      pickedName: 'n.png',
       amount: '900',
       paymentMethod: PaymentMethod.crypto,
     });
@@ -184,6 +185,7 @@ describe('createTransaction', () => {
       'exchangeUsername',
       'picture',
       'time',
+      'pictureHash',
     ]);
     expect(stored).toMatchObject({
       id: '1718000000123',
@@ -297,6 +299,41 @@ describe('createTransaction', () => {
     expect(progress).toContain(1);
     expect(progress.at(-1)).toBeNull();
     expect((await storedUpdates())[0]).toMatchObject({ title: 'Deposit Request Created' });
+  });
+
+  it.each([
+    { case: 'blank', typed: '   ', stored: '' },
+    { case: 'blanks around and inside', typed: '  0312 5550 123 ', stored: '03125550123' },
+    { case: 'Urdu digits', typed: '۰۳۱۲۵۵۵۰۱۲۳', stored: '03125550123' },
+    { case: 'letters in the case typed', typed: 'FT23aB9', stored: 'FT23aB9' },
+  ])("stores a deposit's transaction ID typed with $case as $stored", async ({ typed, stored }) => {
+    controller.set({ amount: '500', accountNo: '03001112223', picture: PICTURE, transactionId: typed });
+    expect((await controller.createTransaction('u1')).success).toBe(true);
+    expect((await storedRequests())[0]).toMatchObject({
+      transactionId: stored,
+      pictureHash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+  });
+
+  it.each([
+    {
+      case: '41 characters',
+      typed: '1'.repeat(41),
+      message: 'The transaction ID can have at most 40 letters and digits.',
+    },
+    { case: 'a dash', typed: '0312-555', message: 'The transaction ID can only have English letters and digits.' },
+  ])('refuses a transaction ID of $case, files nothing and keeps the form', async ({ typed, message }) => {
+    controller.set({ amount: '500', accountNo: '03001112223', picture: PICTURE, transactionId: typed, currentStep: 3 });
+    expect(await controller.createTransaction('u1')).toEqual({ success: false, message, data: '' });
+    expect(await storedRequests()).toEqual([]);
+    expect(controller).toMatchObject({ transactionId: typed, currentStep: 3, isLoading: false });
+  });
+
+  it('files a withdraw without a transaction ID, whatever the field held', async () => {
+    fillBankWithdraw();
+    controller.set({ transactionId: 'left-over!' });
+    expect((await controller.createTransaction('u1')).success).toBe(true);
+    expect((await storedRequests())[0]).toMatchObject({ transactionId: '', pictureHash: '' });
   });
 
   it.each([
@@ -676,6 +713,7 @@ const FORM_FIELDS = [
   'exchangeUsername',
   'picture',
   'pictureName',
+  'pickedName',
   'amount',
   'paymentMethod',
   'expandedCardId',

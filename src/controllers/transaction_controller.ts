@@ -13,6 +13,7 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enums';
 import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
+import { checkTransactionId } from '../utils/transaction_id';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
 export const NO_CONNECTION_MESSAGE =
@@ -62,10 +63,13 @@ export class TransactionController {
   exchangeUsername = '';
   picture = '';
   /**
-   * The picked screenshot's own file name. A browser's picked path is an
+   * The stored screenshot's file name: the picked file's own name made safe,
+   * with the extension of what is stored. A browser's picked path is an
    * object URL without a name, and the uploaded object is named after it.
    */
   pictureName = '';
+  /** The picked file's name as the customer's gallery shows it, for the picture control. */
+  pickedName = '';
   amount = '';
   paymentMethod: PaymentMethod = PaymentMethod.easypaisa;
   expandedCards = observable.map<string, boolean>();
@@ -83,6 +87,8 @@ export class TransactionController {
   private running: AbortController | null = null;
   /** Counts picks, so that only the latest one's picture is kept. */
   private picks = 0;
+  /** Stops the preparation of a picture that a later pick or the end of the form made useless. */
+  private preparing: AbortController | null = null;
   private preparation: Promise<unknown> = Promise.resolve();
   /**
    * This opening's request: its id and time, fixed at the first Submit, and the screenshot once
@@ -122,6 +128,7 @@ export class TransactionController {
       exchangeUsername: observable,
       picture: observable,
       pictureName: observable,
+      pickedName: observable,
       amount: observable,
       paymentMethod: observable,
       expandedCardId: observable,
@@ -203,11 +210,14 @@ export class TransactionController {
     this.exchangeName = '';
     this.exchangeUID = '';
     this.exchangeUsername = '';
-    // A picture still being prepared belongs to the form that is going; it is dropped when ready.
+    // A picture still being prepared belongs to the form that is going: its preparation stops.
     this.picks += 1;
+    this.preparing?.abort();
+    this.preparing = null;
     this.preparingPicture = false;
     this.releasePicture();
     this.pictureName = '';
+    this.pickedName = '';
     this.amount = '';
     this.paymentMethod = PaymentMethod.easypaisa;
     for (const key of [...this.expandedCards.keys()]) this.expandedCards.set(key, false);
@@ -237,11 +247,14 @@ export class TransactionController {
 
   private async attach(picked: PickedImage): Promise<ResultMap> {
     const pick = ++this.picks;
+    this.preparing?.abort();
+    const preparing = new AbortController();
+    this.preparing = preparing;
     runInAction(() => {
       this.preparingPicture = true;
     });
     try {
-      const prepared = await preparePickedPicture(picked);
+      const prepared = await preparePickedPicture(picked, preparing.signal);
       if (pick !== this.picks) {
         // A later pick or the end of the wizard came first.
         releasePreparedPicture(prepared.path);
@@ -251,11 +264,14 @@ export class TransactionController {
         this.releasePicture();
         this.picture = prepared.path;
         this.pictureName = prepared.fileName;
+        this.pickedName = picked.fileName;
       });
       return { success: true, message: '' };
     } catch (error) {
+      if (pick !== this.picks) return { success: false, message: '' };
       return { success: false, message: error instanceof NotAPictureError ? error.message : errorText(error) };
     } finally {
+      if (this.preparing === preparing) this.preparing = null;
       if (pick === this.picks) {
         runInAction(() => {
           this.preparingPicture = false;
@@ -345,6 +361,10 @@ export class TransactionController {
       if (this.transactionType === TransactionType.deposit && !paidAccountChosen(this)) {
         return { success: false, message: NO_ACCOUNT_MESSAGE, data: '' };
       }
+      // Optional, but what is given must be an ID the operator can match against the wallet's statement.
+      const paymentId =
+        this.transactionType === TransactionType.deposit ? checkTransactionId(this.transactionId) : null;
+      if (paymentId && !paymentId.ok) return { success: false, message: paymentId.message, data: '' };
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
       // The operator pays and checks by these numbers: ASCII digits, whichever keyboard typed them.
@@ -356,7 +376,7 @@ export class TransactionController {
         accountNo: asciiDigits(this.accountNo),
         paymentMethod: this.paymentMethod,
         bankName: this.bankName,
-        transactionId: this.transactionId,
+        transactionId: paymentId?.value ?? '',
         transactionType: type,
         status: TransactionStatus.pending,
         userId,
@@ -443,11 +463,13 @@ type WritableField =
   | 'accountHolderName'
   | 'accountNo'
   | 'bankName'
+  | 'transactionId'
   | 'exchangeName'
   | 'exchangeUID'
   | 'exchangeUsername'
   | 'picture'
   | 'pictureName'
+  | 'pickedName'
   | 'amount'
   | 'paymentMethod';
 

@@ -151,6 +151,8 @@ export const en = {
   addPicture: 'Add Picture',
   noPicture: 'No Picture Selected',
   notAPicture: 'This file is not a picture. Please choose the screenshot of your payment.',
+  heicPicture:
+    'This photo is in HEIC format, which the app cannot send. Please choose a screenshot of your payment, or the photo as a JPEG or PNG.',
   addScreenshot: 'Please add the Screenshot of {method} Transaction',
   uploading: 'Uploading screenshot {percent}%',
   noConnectionUpload: 'No connection: the screenshot could not be sent. Check your internet and tap Submit again.',
@@ -158,6 +160,10 @@ export const en = {
   noPaidAccount: 'Please choose the account you paid into.',
   filingIdTaken: 'Another request was filed at the same moment. Please tap Submit again.',
   noCustomer: 'Your account is not loaded on this phone. Please log in again.',
+  transactionIdLabel: 'Transaction ID',
+  transactionIdHint: "Optional: the ID in your wallet's SMS or receipt",
+  transactionIdCharacters: 'The transaction ID can only have English letters and digits.',
+  transactionIdTooLong: 'The transaction ID can have at most 40 letters and digits.',
   phoneFull:
     "This phone's storage is full, so your login is not kept on it. Note your user name and password: you will need them to log in next time.",
   transactionCreated: 'Success! Transaction Created Successfully',
@@ -343,6 +349,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   addPicture: 'تصویر لگائیں',
   noPicture: 'کوئی تصویر نہیں چنی گئی',
   notAPicture: 'یہ فائل تصویر نہیں ہے۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں۔',
+  heicPicture:
+    'یہ تصویر HEIC فارمیٹ میں ہے، جو ایپ نہیں بھیج سکتی۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں، یا یہی تصویر JPEG یا PNG میں چنیں۔',
   addScreenshot: 'براہِ کرم {method} ٹرانزیکشن کا اسکرین شاٹ لگائیں',
   uploading: 'اسکرین شاٹ اپلوڈ ہو رہا ہے {percent}%',
   noConnectionUpload: 'انٹرنیٹ کنکشن نہیں: اسکرین شاٹ نہیں جا سکا۔ انٹرنیٹ چیک کر کے دوبارہ "بھیجیں" دبائیں۔',
@@ -350,6 +358,10 @@ export const ur: { readonly [K in MessageKey]: string } = {
   noPaidAccount: 'براہِ کرم وہ اکاؤنٹ چنیں جس میں آپ نے رقم بھیجی ہے۔',
   filingIdTaken: 'اسی لمحے ایک اور درخواست بھیجی گئی۔ براہِ کرم دوبارہ "بھیجیں" دبائیں۔',
   noCustomer: 'آپ کا اکاؤنٹ اس فون پر موجود نہیں۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
+  transactionIdLabel: 'ٹرانزیکشن آئی ڈی',
+  transactionIdHint: 'اختیاری: آپ کے والٹ کے SMS یا رسید میں لکھی آئی ڈی',
+  transactionIdCharacters: 'ٹرانزیکشن آئی ڈی میں صرف انگریزی حروف اور ہندسے ہو سکتے ہیں۔',
+  transactionIdTooLong: 'ٹرانزیکشن آئی ڈی میں زیادہ سے زیادہ 40 حروف اور ہندسے ہو سکتے ہیں۔',
   phoneFull:
     'اس فون کی اسٹوریج بھری ہوئی ہے، اس لیے آپ کا لاگ اِن اس پر محفوظ نہیں ہو سکا۔ اپنا یوزر نیم اور پاس ورڈ لکھ لیں: اگلی بار لاگ اِن کے لیے ان کی ضرورت ہو گی۔',
   transactionCreated: 'مبارک ہو! آپ کی درخواست بھیج دی گئی ہے',

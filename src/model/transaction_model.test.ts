@@ -41,7 +41,7 @@ const cryptoDeposit = new TransactionModel({
 });
 
 describe('TransactionModel.toJson', () => {
-  it('writes exactly 16 keys in document order', () => {
+  it('writes the 16 keys in document order, then the screenshot hash', () => {
     expect(Object.keys(bankWithdraw.toJson())).toEqual([
       'id',
       'username',
@@ -59,6 +59,7 @@ describe('TransactionModel.toJson', () => {
       'exchangeUsername',
       'picture',
       'time',
+      'pictureHash',
     ]);
   });
 
@@ -80,6 +81,7 @@ describe('TransactionModel.toJson', () => {
       exchangeUsername: '',
       picture: '',
       time,
+      pictureHash: '',
     });
   });
 
@@ -130,5 +132,11 @@ describe('TransactionModel.copyWith', () => {
     expect(copy.time).toBe(cryptoDeposit.time);
     expect(copy.toJson()).toEqual({ ...cryptoDeposit.toJson(), picture: url });
     expect(cryptoDeposit.picture).toBe('/data/user/0/cache/shot.jpg');
+  });
+
+  it('sets the screenshot hash with the stored picture', () => {
+    const copy = cryptoDeposit.copyWith({ picture: 'https://files.example/a.webp', pictureHash: 'ab'.repeat(32) });
+    expect(copy.toJson()).toMatchObject({ picture: 'https://files.example/a.webp', pictureHash: 'ab'.repeat(32) });
+    expect(copy.copyWith({ picture: 'https://files.example/b.webp' }).pictureHash).toBe('ab'.repeat(32));
   });
 });

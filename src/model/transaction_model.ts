@@ -20,6 +20,11 @@ export interface TransactionModelProps {
   exchangeUID: string;
   exchangeUsername: string;
   time: StoreTimestamp;
+  /**
+   * The SHA-256 (hex) of the stored screenshot's bytes, so that the same
+   * picture sent with two requests is found by one look-up; empty without one.
+   */
+  pictureHash?: string;
 }
 
 /**
@@ -43,6 +48,7 @@ export class TransactionModel {
   readonly exchangeUID: string;
   readonly exchangeUsername: string;
   readonly time: StoreTimestamp;
+  readonly pictureHash: string;
 
   constructor(props: TransactionModelProps) {
     this.id = props.id;
@@ -61,6 +67,7 @@ export class TransactionModel {
     this.exchangeUID = props.exchangeUID;
     this.exchangeUsername = props.exchangeUsername;
     this.time = props.time;
+    this.pictureHash = props.pictureHash ?? '';
     Object.freeze(this);
   }
 
@@ -82,11 +89,16 @@ export class TransactionModel {
       exchangeUsername: this.exchangeUsername,
       picture: this.picture,
       time: this.time,
+      pictureHash: this.pictureHash,
     };
   }
 
-  /** Used to swap the local screenshot path for its download URL after upload. */
-  copyWith(changes: { picture?: string } = {}): TransactionModel {
-    return new TransactionModel({ ...this, picture: changes.picture ?? this.picture });
+  /** Used to swap the local screenshot path for its download URL, and its hash, after upload. */
+  copyWith(changes: { picture?: string; pictureHash?: string } = {}): TransactionModel {
+    return new TransactionModel({
+      ...this,
+      picture: changes.picture ?? this.picture,
+      pictureHash: changes.pictureHash ?? this.pictureHash,
+    });
   }
 }

@@ -1,80 +1,100 @@
-import { extensionOf, IMAGE_HEAD_BYTES, sniffImageType } from '../utils/image_type';
+import { en } from '../i18n/messages';
+import { extensionOf, IMAGE_HEAD_BYTES, isHeifPicture, sniffImageType, type ImageType } from '../utils/image_type';
 import { safeFileName } from '../utils/safe_file_name';
 import { readPickedFile } from './image_picker';
+import {
+  drawScaled,
+  shrinkDecoded,
+  type PictureCanvas,
+  type ShrinkAnswer,
+  type ShrinkRequest,
+  type ShrunkPicture,
+} from './picture_shrink';
+
+export type { ShrunkPicture } from './picture_shrink';
 
 export const NOT_A_PICTURE_MESSAGE = 'This file is not a picture. Please choose the screenshot of your payment.';
 
+export const HEIC_PICTURE_MESSAGE = en.heicPicture;
+
 /** A picked file that is no picture the app can show: not an image, or one that does not decode. */
 export class NotAPictureError extends Error {
-  constructor() {
-    super(NOT_A_PICTURE_MESSAGE);
+  constructor(message = NOT_A_PICTURE_MESSAGE) {
+    super(message);
     this.name = 'NotAPictureError';
   }
 }
 
-/** A normal phone screenshot (1080×2400) keeps its full size. */
-export const MAX_LONG_SIDE = 2400;
-/** Below this the smallest text of a receipt starts to blur. */
-export const MIN_LONG_SIDE = 1600;
-/** What a screenshot may weigh to go up a mid-range phone's 3G link in a few seconds. */
-export const TARGET_BYTES = 400 * 1024;
-
-// Tried in order until one comes out at the target or below: quality first,
-// since it costs the text less than size does.
-const PLAN: readonly { readonly longSide: number; readonly quality: number }[] = [
-  { longSide: MAX_LONG_SIDE, quality: 0.85 },
-  { longSide: MAX_LONG_SIDE, quality: 0.75 },
-  { longSide: MAX_LONG_SIDE, quality: 0.65 },
-  { longSide: 2000, quality: 0.7 },
-  { longSide: MIN_LONG_SIDE, quality: 0.7 },
-  { longSide: MIN_LONG_SIDE, quality: 0.6 },
-];
-
-// Formats that may be stored as they are, when the original is the smaller one.
-const KEEPABLE = new Set(['image/jpeg', 'image/png', 'image/webp']);
-
-export interface ShrunkPicture {
-  readonly blob: Blob;
-  readonly width: number;
-  readonly height: number;
-  /** True when the original was smaller than any re-encoding and is stored as it is. */
-  readonly original: boolean;
+/** A HEIC (HEIF) photo, which phone cameras take but the web view cannot show or convert. */
+export class HeicPictureError extends NotAPictureError {
+  constructor() {
+    super(HEIC_PICTURE_MESSAGE);
+    this.name = 'HeicPictureError';
+  }
 }
 
 /**
  * Makes a payment screenshot small enough to send over a phone network and
- * keeps it readable: decoded, scaled so that its long side is at most
- * MAX_LONG_SIDE, and encoded as WebP where the platform encodes it (else
- * JPEG), at the best quality that reaches TARGET_BYTES. The original is kept
- * when it is smaller than the result. Anything that is no raster picture, or
- * does not decode, fails with `NotAPictureError`.
+ * keeps it readable (`shrinkDecoded`: scaled to a pixel budget, its short side
+ * kept at 720 px or more, encoded to 400 KB or less). The work runs in a
+ * worker where the platform draws off the page (OffscreenCanvas), so the
+ * screen keeps answering meanwhile; elsewhere, or when the worker cannot do
+ * it, on the page. Anything that is no raster picture, or does not decode,
+ * fails with `NotAPictureError` (a HEIC photo with `HeicPictureError`).
  */
-export async function shrinkProofImage(file: Blob): Promise<ShrunkPicture> {
+export async function shrinkProofImage(file: Blob, name = '', signal?: AbortSignal): Promise<ShrunkPicture> {
   if (file.size === 0) throw new NotAPictureError();
-  const type = sniffImageType(new Uint8Array(await file.slice(0, IMAGE_HEAD_BYTES).arrayBuffer()));
-  if (type === null) throw new NotAPictureError();
+  const head = new Uint8Array(await file.slice(0, IMAGE_HEAD_BYTES).arrayBuffer());
+  const type = sniffImageType(head);
+  if (type === null) throw isHeifPicture(head, name, file.type) ? new HeicPictureError() : new NotAPictureError();
+  return (await shrinkInWorker(file, type, signal)) ?? (await shrinkOnPage(file, type));
+}
+
+/**
+ * The worker's result; null when it cannot be had there and the page has to
+ * do it. `signal` ends the worker, its work no longer wanted.
+ */
+function shrinkInWorker(file: Blob, type: ImageType, signal?: AbortSignal): Promise<ShrunkPicture | null> {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    signal?.throwIfAborted();
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./shrink_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(null);
+      return;
+    }
+    const stop = () => {
+      worker.terminate();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    // One picture per worker: ended at once, it gives back the memory a long capture took.
+    const end = () => {
+      signal?.removeEventListener('abort', stop);
+      worker.terminate();
+    };
+    worker.onmessage = ({ data }: MessageEvent<ShrinkAnswer>) => {
+      end();
+      if (data.kind === 'done') resolve(data.picture);
+      else if (data.kind === 'not-a-picture') reject(new NotAPictureError());
+      else resolve(null);
+    };
+    // The worker's code did not load or ran out of memory: the page tries instead.
+    worker.onerror = worker.onmessageerror = () => {
+      end();
+      resolve(null);
+    };
+    worker.postMessage({ file, type } satisfies ShrinkRequest);
+  });
+}
+
+async function shrinkOnPage(file: Blob, type: ImageType): Promise<ShrunkPicture> {
   const image = await decode(file);
   try {
-    const { width, height } = image;
-    if (width === 0 || height === 0) throw new NotAPictureError();
-    const outputType = (await encodesWebp()) ? 'image/webp' : 'image/jpeg';
-    let best: ShrunkPicture | null = null;
-    const tried = new Set<string>();
-    for (const step of PLAN) {
-      const scale = Math.min(1, step.longSide / Math.max(width, height));
-      const size = { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-      const key = `${size.width}x${size.height}@${step.quality}`;
-      if (tried.has(key)) continue;
-      tried.add(key);
-      const blob = await encode(image, size, outputType, step.quality);
-      if (!best || blob.size < best.blob.size) best = { blob, ...size, original: false };
-      if (blob.size <= TARGET_BYTES) break;
-    }
-    const fitsAsItIs = Math.max(width, height) <= MAX_LONG_SIDE && KEEPABLE.has(type);
-    if (fitsAsItIs && best && file.size <= best.blob.size) {
-      return { blob: file.type === type ? file : file.slice(0, file.size, type), width, height, original: true };
-    }
-    return best!;
+    if (image.width === 0 || image.height === 0) throw new NotAPictureError();
+    return await shrinkDecoded(image, file, type, pageCanvas);
   } finally {
     if ('close' in image) image.close();
   }
@@ -84,8 +104,7 @@ async function decode(file: Blob): Promise<ImageBitmap | HTMLImageElement> {
   try {
     if (typeof createImageBitmap === 'function') return await createImageBitmap(file);
     return await decodeWithElement(file);
-  } catch (error) {
-    if (error instanceof NotAPictureError) throw error;
+  } catch {
     throw new NotAPictureError();
   }
 }
@@ -102,44 +121,32 @@ async function decodeWithElement(file: Blob): Promise<HTMLImageElement> {
   }
 }
 
-function encode(
-  image: ImageBitmap | HTMLImageElement,
-  size: { width: number; height: number },
-  type: string,
-  quality: number,
-): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('This device cannot prepare pictures'));
-  // Transparent parts would turn black in a JPEG.
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, size.width, size.height);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, size.width, size.height);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('This device cannot prepare pictures'))),
-      type,
-      quality,
-    ),
-  );
-}
+const CANNOT_PREPARE = 'This device cannot prepare pictures';
+
+const pageCanvas: PictureCanvas = {
+  encode(image, width, height, type, quality) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return Promise.reject(new Error(CANNOT_PREPARE));
+    drawScaled(context, image, width, height);
+    return new Promise((resolve, reject) =>
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(CANNOT_PREPARE))), type, quality),
+    );
+  },
+  encodesWebp() {
+    webp ??= new Promise((resolve) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      canvas.toBlob((blob) => resolve(blob?.type === 'image/webp'), 'image/webp', 0.8);
+    });
+    return webp;
+  },
+};
 
 let webp: Promise<boolean> | undefined;
-
-/** Whether the platform's canvas writes WebP; where it does not, it silently writes PNG. */
-function encodesWebp(): Promise<boolean> {
-  webp ??= new Promise((resolve) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    canvas.toBlob((blob) => resolve(blob?.type === 'image/webp'), 'image/webp', 0.8);
-  });
-  return webp;
-}
 
 /** A picked screenshot made ready to send: `path` is readable with `readPickedFile`. */
 export interface PreparedPicture {
@@ -153,9 +160,13 @@ export interface PreparedPicture {
 /**
  * Reads a picked picture, shrinks it (`shrinkProofImage`) and keeps the
  * result in memory under a path of its own, which `releasePreparedPicture`
- * frees again. Fails with `NotAPictureError` for anything that is no picture.
+ * frees again. Fails with `NotAPictureError` for anything that is no picture,
+ * and with the signal's reason once it is aborted.
  */
-export async function preparePickedPicture(picked: { path: string; fileName: string }): Promise<PreparedPicture> {
+export async function preparePickedPicture(
+  picked: { path: string; fileName: string },
+  signal?: AbortSignal,
+): Promise<PreparedPicture> {
   let original: Blob;
   try {
     original = await readPickedFile(picked.path);
@@ -163,7 +174,7 @@ export async function preparePickedPicture(picked: { path: string; fileName: str
     // The browser's handle on the picked file is not needed once its bytes are read.
     releasePreparedPicture(picked.path);
   }
-  const shrunk = await shrinkProofImage(original);
+  const shrunk = await shrinkProofImage(original, picked.fileName, signal);
   const contentType = shrunk.blob.type;
   return {
     path: URL.createObjectURL(shrunk.blob),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countRoundTrips, type CountedStore } from '../../test/bench/round_trip_counter';
 import { DepositMethod } from '../model/depositmethod_model';
@@ -534,8 +535,11 @@ describe('uploadTransaction', () => {
       ]);
       const stored = (await local.getDocument('transactions', ID)).data!;
       const url = stored['picture'] as string;
-      expect(stored).toEqual(request(picture).copyWith({ picture: url }).toJson());
-      expect(Object.keys(stored)).toHaveLength(16);
+      const hash = createHash('sha256')
+        .update(new Uint8Array(await SHOT.arrayBuffer()))
+        .digest('hex');
+      expect(stored).toEqual(request(picture).copyWith({ picture: url, pictureHash: hash }).toJson());
+      expect(Object.keys(stored)).toHaveLength(17);
       expect(new Uint8Array(await (await local.readFile(url))!.arrayBuffer())).toEqual(
         new Uint8Array(await SHOT.arrayBuffer()),
       );
@@ -618,6 +622,98 @@ describe('uploadTransaction', () => {
       found: 'successfull',
     });
     await expect(service().decideRequest('1', decisionOf('failed'))).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('reused proof', () => {
+  const SHOT_A = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 10, 20, 30])], { type: 'image/jpeg' });
+  // The same picture in another file: the same bytes.
+  const SHOT_A_AGAIN = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 10, 20, 30])], { type: 'image/jpeg' });
+  const SHOT_B = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 10, 20, 31])], { type: 'image/jpeg' });
+  const files = new Map([
+    ['a.jpg', SHOT_A],
+    ['a-copy.jpg', SHOT_A_AGAIN],
+    ['b.jpg', SHOT_B],
+  ]);
+  const readFile = async (path: string) => files.get(path)!;
+
+  async function file(
+    id: string,
+    userId: string,
+    transactionId: string,
+    picture: string,
+    type: TransactionType = TransactionType.deposit,
+  ) {
+    const request = new TransactionModel({
+      id,
+      username: `Zrv1${userId}`,
+      amount: '1500',
+      accountHolderName: 'Zarvin Exchange',
+      accountNo: '03001234567',
+      paymentMethod: PaymentMethod.easypaisa,
+      bankName: '',
+      transactionId,
+      transactionType: type,
+      userId,
+      picture,
+      exchangeName: '',
+      exchangeUID: '',
+      exchangeUsername: '',
+      time: StoreTimestamp.fromMillis(Number(id)),
+    });
+    await service({ readFile }).uploadTransaction(request, id);
+    return (await local.getDocument('transactions', id)).data!;
+  }
+
+  const named = (doc: DocumentData | null) => doc && [doc['id'], doc['username'], doc['status']];
+
+  it.each([
+    { case: 'the same transaction ID', tid: '8812345', picture: 'b.jpg', byTid: true, byPicture: false },
+    { case: 'the same screenshot in another file', tid: '9900', picture: 'a-copy.jpg', byTid: false, byPicture: true },
+    { case: 'both', tid: '8812345', picture: 'a.jpg', byTid: true, byPicture: true },
+    { case: 'another screenshot and ID', tid: '9900', picture: 'b.jpg', byTid: false, byPicture: false },
+    { case: 'no ID and another screenshot', tid: '', picture: 'b.jpg', byTid: false, byPicture: false },
+  ])('a second deposit with $case names the first where it matches', async ({ tid, picture, byTid, byPicture }) => {
+    await file('1718000000001', 'ali', '8812345', 'a.jpg');
+    const second = await file('1718000000002', 'sara', tid, picture);
+
+    const found = await service().reusedProof(
+      '1718000000002',
+      second['transactionId'] as string,
+      second['pictureHash'] as string,
+    );
+
+    const first = ['1718000000001', 'Zrv1ali', 'pending'];
+    expect(named(found.byTransactionId)).toEqual(byTid ? first : null);
+    expect(named(found.byPicture)).toEqual(byPicture ? first : null);
+  });
+
+  it('names the earliest other request, also for the first one, and never the request itself', async () => {
+    await file('1718000000001', 'ali', 'AB12', 'a.jpg');
+    await file('1718000000002', 'sara', 'AB12', 'a.jpg');
+    await file('1718000000003', 'omar', 'AB12', 'a.jpg');
+    await local.update('transactions', '1718000000001', { status: 'successfull' });
+    const hash = (await local.getDocument('transactions', '1718000000001')).data!['pictureHash'] as string;
+
+    const third = await service().reusedProof('1718000000003', 'AB12', hash);
+    const first = await service().reusedProof('1718000000001', 'AB12', hash);
+
+    expect(named(third.byTransactionId)).toEqual(['1718000000001', 'Zrv1ali', 'successfull']);
+    expect(named(third.byPicture)).toEqual(['1718000000001', 'Zrv1ali', 'successfull']);
+    expect(named(first.byTransactionId)).toEqual(['1718000000002', 'Zrv1sara', 'pending']);
+  });
+
+  it('tells an ID in another case apart, and a withdraw stores neither an ID hash nor a picture hash', async () => {
+    await file('1718000000001', 'ali', 'AB12', 'a.jpg');
+    const withdraw = await file('1718000000002', 'sara', '', '', TransactionType.withdraw);
+    expect(withdraw).toMatchObject({ transactionId: '', pictureHash: '' });
+    expect((await service().reusedProof('1718000000009', 'ab12', '')).byTransactionId).toBeNull();
+  });
+
+  it('asks nothing of the store for a request without an ID or a screenshot', async () => {
+    counted.calls.length = 0;
+    expect(await service().reusedProof('1718000000001', '', '')).toEqual({ byTransactionId: null, byPicture: null });
+    expect(counted.calls).toEqual([]);
   });
 });
 

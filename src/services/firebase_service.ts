@@ -5,6 +5,7 @@ import { UpdatesModel, type UpdatesModelProps } from '../model/updates_model';
 import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
 import { safeFileName } from '../utils/safe_file_name';
+import { pictureHash } from '../utils/picture_hash';
 import { operatorEmail } from '../utils/operator_email.mjs';
 import { customerEmail } from '../utils/customer_email.mjs';
 import { StoreTimestamp } from '../model/store_timestamp';
@@ -108,6 +109,15 @@ export interface HistoryFilter {
 }
 
 const DECISIONS: readonly TransactionDecision[] = ['successfull', 'failed'];
+
+/** Other requests that carry a request's proof: the same transaction ID, the same screenshot. */
+export interface ReusedProof {
+  readonly byTransactionId: DocumentData | null;
+  readonly byPicture: DocumentData | null;
+}
+
+/** More requests under one transaction ID than anyone reads through; the first ones tell the story. */
+export const TRANSACTION_ID_MATCHES = 50;
 
 export type DepositMethodFields = Readonly<Record<string, string | boolean | null>>;
 
@@ -437,9 +447,12 @@ export class FirebaseService {
     try {
       let record = transaction;
       if (transaction.picture !== '') {
-        const url = options.uploaded ?? (await this.storeScreenshot(transaction.picture, id, options));
+        // The hash is of the very bytes stored, so the operator's look-up finds the same file sent again.
+        const bytes = await this.readFile(transaction.picture);
+        const hash = await pictureHash(bytes);
+        const url = options.uploaded ?? (await this.storeScreenshot(bytes, transaction.picture, id, options));
         options.onUploaded?.(url);
-        record = transaction.copyWith({ picture: url });
+        record = transaction.copyWith({ picture: url, pictureHash: hash });
       }
       if (options.signal?.aborted)
         throw new StoreError(UPLOAD_CANCELLED, 'The request was withdrawn before it was written');
@@ -566,6 +579,35 @@ export class FirebaseService {
   // ---- the operator's lists and the deposit methods ----
 
   /**
+   * Another request that carries the same transaction ID, and another that
+   * carries the same screenshot, as the operator reviews request `id`: the
+   * earliest such request of each, or null. Each is one look-up through the
+   * field's index, whatever the number of stored requests.
+   */
+  async reusedProof(id: string, transactionId: string, hash: string): Promise<ReusedProof> {
+    const [byTransactionId, byPicture] = await Promise.all([
+      transactionId === '' ? null : this.otherRequestWith('transactionId', transactionId, id),
+      hash === '' ? null : this.otherRequestWith('pictureHash', hash, id),
+    ]);
+    return { byTransactionId, byPicture };
+  }
+
+  /** The earliest request other than `id` whose field holds the value: two by id are enough to find one. */
+  private async otherRequestWith(field: string, value: string, id: string): Promise<DocumentData | null> {
+    const found = await this.store.query({ collection: TRANSACTIONS, where: [{ field, value }], limit: 2 });
+    return found.find((doc) => doc.id !== id)?.data ?? null;
+  }
+
+  /** The requests filed with this transaction ID, live, oldest first (the operator's history search). */
+  listenToRequestsWithTransactionId(transactionId: string): Subscribe<DocumentData[]> {
+    return this.watchMaps({
+      collection: TRANSACTIONS,
+      where: [{ field: 'transactionId', value: transactionId }],
+      limit: TRANSACTION_ID_MATCHES,
+    });
+  }
+
+  /**
    * The decided requests, newest decision first, `limit` at a time: live for
    * the first page, once for a page after `after` (a cursor on "decidedAt").
    * Requests decided before the decision's time was kept have none and are
@@ -650,9 +692,8 @@ export class FirebaseService {
    * answers its download URL; fails on any problem. Its name is made one
    * safe path segment, so no name can move it out of that folder.
    */
-  private async storeScreenshot(path: string, id: string, options: ScreenshotOptions): Promise<string> {
+  private async storeScreenshot(bytes: Blob, path: string, id: string, options: ScreenshotOptions): Promise<string> {
     const fileName = safeFileName(options.fileName ?? lastComponent(path));
-    const bytes = await this.readFile(path);
     return this.store.upload(`${TRANSACTIONS}/${id}/${fileName}`, bytes, options.onProgress, {
       signal: options.signal,
     });

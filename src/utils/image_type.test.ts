@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extensionOf, sniffImageType } from './image_type';
+import { extensionOf, isHeifPicture, sniffImageType } from './image_type';
 
 const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
@@ -11,6 +11,11 @@ describe('sniffImageType', () => {
     ['a WebP', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'image/webp'],
     ['a GIF', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif'],
     ['an AVIF', bytes([0, 0, 0, 28], 'ftypavif', [0, 0, 0, 0]), 'image/avif'],
+    [
+      'an AVIF under the general HEIF brand',
+      bytes([0, 0, 0, 28], 'ftypmif1', [0, 0, 0, 0], 'mif1avifmiaf'),
+      'image/avif',
+    ],
     ['a BMP', bytes('BM', [0x36, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0]), 'image/bmp'],
     ['an HTML page named .png', bytes('<!doctype html><script>'), null],
     ['an SVG with a script', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>'), null],
@@ -30,4 +35,36 @@ describe('extensionOf', () => {
     ['image/webp', 'webp'],
     ['image/png', 'png'],
   ])('%s → %s', (type, extension) => expect(extensionOf(type)).toBe(extension));
+});
+
+/** The leading "ftyp" box of an ISO media file: its size, major brand, minor version and compatible brands. */
+const ftyp = (major: string, ...compatible: string[]) => {
+  const size = 16 + 4 * compatible.length;
+  return bytes([0, 0, 0, size], 'ftyp', major, [0, 0, 0, 0], compatible.join(''));
+};
+
+describe('isHeifPicture', () => {
+  it.each<[string, Uint8Array, string, string, boolean]>([
+    ['an iPhone HEIC photo', ftyp('heic', 'mif1', 'heic'), '', '', true],
+    ['a Samsung HEIF photo under the general brand', ftyp('mif1', 'mif1', 'heic', 'miaf'), '', '', true],
+    ['a burst (HEVC sequence)', ftyp('hevc', 'msf1', 'hevc'), '', '', true],
+    ['a HEIF sequence under the general brand', ftyp('msf1', 'msf1', 'iso8'), '', '', true],
+    ['a layered HEIC still', ftyp('heix', 'mif1'), '', '', true],
+    ['an AVIF, which the web view shows', ftyp('avif', 'mif1', 'avif', 'miaf'), '', '', false],
+    ['an AVIF whose major brand is mif1', ftyp('mif1', 'avif', 'miaf'), '', '', false],
+    ['an MP4 video', ftyp('isom', 'isom', 'mp41'), 'clip.mp4', 'video/mp4', false],
+    ['a JPEG the gallery still names .heic', bytes([0xff, 0xd8, 0xff, 0xe0]), 'IMG_0042.HEIC', 'image/heic', false],
+    ['bytes of no picture named .heic', bytes('not a picture'), 'IMG_0042.HEIC', '', true],
+    ['bytes of no picture named .heif', bytes('not a picture'), 'photo.heif ', '', true],
+    ['bytes of no picture typed image/heif', bytes('not a picture'), 'photo', 'image/HEIF', true],
+    ['an HTML page named .png', bytes('<!doctype html>'), 'receipt.png', 'image/png', false],
+    ['an empty file', bytes(), '', '', false],
+    ['a box cut short', bytes([0, 0, 0, 24], 'ftyp'), '', '', false],
+  ])('%s', (_case, head, name, type, heif) => {
+    expect(isHeifPicture(head, name, type)).toBe(heif);
+  });
+
+  it('HEIC photos are no picture the app can show as they are', () => {
+    expect(sniffImageType(ftyp('heic', 'mif1', 'heic'))).toBeNull();
+  });
 });

@@ -34,6 +34,7 @@ import {
   getDoc,
   getDocs,
   initializeFirestore,
+  limit,
   query,
   serverTimestamp,
   where,
@@ -181,7 +182,7 @@ function request(id: string, type: TransactionType, userId = CUSTOMER.id, pictur
     accountNo: '03001112223',
     paymentMethod: PaymentMethod.easypaisa,
     bankName: '',
-    transactionId: 'TX-778899',
+    transactionId: type === TransactionType.deposit ? 'TX778899' : '',
     transactionType: type,
     status: TransactionStatus.pending,
     userId,
@@ -190,8 +191,12 @@ function request(id: string, type: TransactionType, userId = CUSTOMER.id, pictur
     exchangeUsername: '',
     picture,
     time: StoreTimestamp.fromMillis(Date.now()),
+    pictureHash: type === TransactionType.deposit && picture !== '' ? PICTURE_HASH : '',
   });
 }
+
+/** The SHA-256 of a stored screenshot, as the app writes it. */
+const PICTURE_HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 
 function notice(type: 'Deposit' | 'Withdraw', requestId: string, userId = CUSTOMER.id) {
   return new UpdatesModel({
@@ -406,6 +411,22 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
         Promise.all([firstValue(s.listenToDepositTransactions()), firstValue(s.listenToWithdrawTransactions())]),
     },
     { who: 'operator', does: 'lists the customers', run: (s) => firstValue(s.listenToActiveUsers()) },
+    {
+      who: 'operator',
+      does: 'finds the request that sent the same transaction ID or screenshot before, and searches by the ID',
+      run: async (s) => {
+        const found = await s.reusedProof(filedId(), 'TX778899', PICTURE_HASH);
+        expect(found.byTransactionId).toMatchObject({ id: PENDING_DEPOSIT, username: CUSTOMER.username });
+        expect(found.byPicture).toMatchObject({ id: PENDING_DEPOSIT, status: 'pending' });
+        expect(await s.reusedProof(PENDING_DEPOSIT, 'TX778899', PICTURE_HASH)).toEqual({
+          byTransactionId: null,
+          byPicture: null,
+        });
+        expect((await firstValue(s.listenToRequestsWithTransactionId('TX778899'))).map((doc) => doc['id'])).toEqual([
+          PENDING_DEPOSIT,
+        ]);
+      },
+    },
     {
       who: 'operator',
       does: "reads the history and the day's totals",
@@ -723,6 +744,8 @@ type Actor = Who | (typeof THE_CUSTOMER)[number];
 const rawRequest = (id: string, changes: Record<string, unknown> = {}) => ({
   ...request(id, TransactionType.deposit, CUSTOMER.id, screenshotUrl(id)).toJson(),
   time: Timestamp.now(),
+  // A withdraw carries neither a transaction ID nor a screenshot.
+  ...(changes['transactionType'] === 'withdraw' ? { transactionId: '', pictureHash: '' } : {}),
   ...changes,
 });
 const rawNotice = (changes: Record<string, unknown> = {}) => ({
@@ -831,6 +854,16 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       what: 'a withdraw to an account without a number (the form holds it to one)',
       write: (db) => fileRaw(db, NEW_ID, { request: { transactionType: 'withdraw', picture: '', accountNo: '' } }),
     },
+    ...(
+      [
+        ['no transaction ID', { transactionId: '' }],
+        ['a transaction ID of 40 letters and digits', { transactionId: 'Ab12'.repeat(10) }],
+        ['no screenshot hash, as app versions before it file', { pictureHash: undefined }],
+      ] as const
+    ).map(([what, changes]) => ({
+      what: `a deposit with ${what}`,
+      write: (db: Firestore) => fileRaw(db, NEW_ID, { request: changes }),
+    })),
     {
       what: "an exchange deposit with the exchange's UID",
       write: (db) =>
@@ -967,6 +1000,18 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       who: NOT_THE_CUSTOMER,
       attempt: (db) => getDocs(query(collection(db, 'transactions'), where('userId', '==', CUSTOMER.id))),
     },
+    // Only the operator learns that a transaction ID or a screenshot was sent before.
+    {
+      abuse: 'looks for requests by a transaction ID',
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
+      attempt: (db) =>
+        getDocs(query(collection(db, 'transactions'), where('transactionId', '==', 'TX778899'), limit(2))),
+    },
+    {
+      abuse: 'looks for requests by a screenshot',
+      who: [...NOT_OPERATOR, ...THE_CUSTOMER],
+      attempt: (db) => getDocs(query(collection(db, 'transactions'), where('pictureHash', '==', PICTURE_HASH))),
+    },
     {
       abuse: "asks for the customer's notices",
       who: NOT_THE_CUSTOMER,
@@ -1097,6 +1142,18 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['a screenshot with more after it', () => ({ picture: `${screenshotUrl(NEW_ID)}&x=1` })],
         ['no screenshot', () => ({ picture: '' })],
         ['a withdraw with a picture', () => ({ transactionType: 'withdraw', picture: screenshotUrl(NEW_ID) })],
+        ['a transaction ID of 41 characters', () => ({ transactionId: '1'.repeat(41) })],
+        ['a transaction ID with a dash', () => ({ transactionId: 'TX-778899' })],
+        ['a transaction ID with a blank', () => ({ transactionId: 'TX 778899' })],
+        ['a transaction ID as a number', () => ({ transactionId: 778899 })],
+        ['a screenshot hash that is no SHA-256', () => ({ pictureHash: 'abc' })],
+        ['a screenshot hash in capitals', () => ({ pictureHash: PICTURE_HASH.toUpperCase() })],
+        ['an empty screenshot hash', () => ({ pictureHash: '' })],
+        ['a screenshot hash as a number', () => ({ pictureHash: 42 })],
+        [
+          'a withdraw with a screenshot hash',
+          () => ({ transactionType: 'withdraw', picture: '', pictureHash: PICTURE_HASH }),
+        ],
         ['an accepted status', () => ({ status: 'successfull' })],
         ['another id inside', () => ({ id: PENDING_DEPOSIT })],
         ['a field of its own', () => ({ note: 'x' })],

@@ -30,6 +30,9 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   { equals: ['transactionType', 'status'], time: 'decidedAt', since: 4 },
   // One customer's own requests, newest first.
   { equals: ['userId'], time: 'time', since: 3 },
+  // The operator's check for a transaction ID or a screenshot sent before.
+  { equals: ['transactionId'], since: 5 },
+  { equals: ['pictureHash'], since: 5 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

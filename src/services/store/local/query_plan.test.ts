@@ -1,4 +1,5 @@
-import { Dexie, type DBCore } from 'dexie';
+import { Dexie } from 'dexie';
+import { countRows } from '../../../../test/support/count_rows';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../../model/store_timestamp';
 import type { DocumentData, QueryCursor, QuerySpec, StoreValue } from '../port';
@@ -54,35 +55,13 @@ function fixture(seed: number, count: number, odd: boolean): Fixture {
     if (!sometimes(0.15)) data.time = at(Math.floor(random() * 16));
     if (!sometimes(0.3)) data.decidedAt = odd && sometimes(0.1) ? pick(ODD_TIMES) : at(Math.floor(random() * 12));
     if (!sometimes(0.1)) data.userId = pick(['u1', 'u2', 'u3']);
+    // Most requests carry no transaction ID (an empty one), a few share one; the same for screenshots.
+    if (!sometimes(0.1)) data.transactionId = sometimes(0.7) ? '' : pick(['T1', 'T2', 'T3', 't1']);
+    if (!sometimes(0.1)) data.pictureHash = sometimes(0.5) ? '' : pick(['aa', 'bb', 'cc']);
     docs[id] = data;
     if (odd && data.time && sometimes(0.05)) updates[id] = { time: pick(ODD_TIMES) };
   }
   return { docs, updates };
-}
-
-/** Counts the document rows each read brings out of IndexedDB. */
-function countRows(db: Dexie): { rows: number } {
-  const counter = { rows: 0 };
-  db.use({
-    stack: 'dbcore',
-    name: 'countRows',
-    create: (down: DBCore): DBCore => ({
-      ...down,
-      table: (name) => {
-        const table = down.table(name);
-        if (name !== 'docs') return table;
-        return {
-          ...table,
-          query: (request) =>
-            table.query(request).then((response) => {
-              counter.rows += response.result.length;
-              return response;
-            }),
-        };
-      },
-    }),
-  });
-  return counter;
 }
 
 /** What a query may read: a range of an index, one only while no time field holds anything else, or the whole collection. */
@@ -95,6 +74,8 @@ const kind = (value: string) => ({ field: 'transactionType', value });
 const statuses = (...values: string[]) => ({ field: 'status', values });
 const decidedSince = (s: number) => ({ field: 'decidedAt', value: at(s) });
 const customer = (value: string) => ({ field: 'userId', value });
+const paymentId = (value: string) => ({ field: 'transactionId', value });
+const screenshot = (value: string) => ({ field: 'pictureHash', value });
 
 const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
   ['one status, newest first', { where: [status('pending')], orderBy: desc('time') }, 'range while timed'],
@@ -140,6 +121,9 @@ const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
     'range while timed',
   ],
   ["one customer's requests, newest first", { where: [customer('u1')], orderBy: desc('time') }, 'range while timed'],
+  ['the requests with one transaction ID', { where: [paymentId('T2')] }, 'range'],
+  ['the requests with one transaction ID, in another case', { where: [paymentId('t1')] }, 'range'],
+  ['the requests with one screenshot', { where: [screenshot('bb')] }, 'range'],
   // Shapes no index holds exactly: each would lose documents if one were used.
   ['one status, by id', { where: [status('pending')] }, 'collection'],
   ['one kind, newest first', { where: [kind('deposit')], orderBy: desc('time') }, 'collection'],
@@ -270,6 +254,40 @@ describe('a database made by the second schema', () => {
     try {
       const mine = await store.query({ collection: COLLECTION, where: [customer('u1')], orderBy: desc('time') });
       expect(mine.map((d) => d.id)).toEqual(['t2', 't1']);
+    } finally {
+      await store.destroy();
+    }
+  });
+});
+
+describe('a database made by the third schema', () => {
+  it('gains the proof indexes in place, and finds the requests it already holds', async () => {
+    const name = freshName();
+    const old = new Dexie(name);
+    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
+    const third = {
+      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => (index.since ?? 2) <= 3).map(indexName)].join(', '),
+      files: 'path',
+      untimedFields: '[collection+field]',
+    };
+    old.version(2).stores(third);
+    old.version(3).stores(third);
+    const row = (id: string, fields: Record<string, unknown>) => ({ collection: COLLECTION, id, fields });
+    await old
+      .table('docs')
+      .bulkPut([
+        row('t1', { transactionId: '8812', pictureHash: 'aa' }),
+        row('t2', { transactionId: '', pictureHash: 'aa' }),
+        row('t3', { transactionId: '8812', pictureHash: '' }),
+      ]);
+    old.close();
+
+    const store = new LocalStore({ databaseName: name, serveFiles: false });
+    try {
+      const idsOf = async (selection: Omit<QuerySpec, 'collection'>) =>
+        (await store.query({ collection: COLLECTION, ...selection })).map((d) => d.id);
+      expect(await idsOf({ where: [paymentId('8812')] })).toEqual(['t1', 't3']);
+      expect(await idsOf({ where: [screenshot('aa')], limit: 1 })).toEqual(['t1']);
     } finally {
       await store.destroy();
     }

@@ -1,8 +1,10 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import InputBase from '@mui/material/InputBase';
+import SearchRounded from '../../../components/icons/SearchRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { usePagedList } from '../../../app/use_paged_list';
@@ -18,7 +20,8 @@ import { AppColors } from '../../../utils/colors';
 import { TransactionType } from '../../../utils/enums';
 import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
-import { dayTotals, historyRow, type HistoryRow } from './history_rows';
+import { checkTransactionId } from '../../../utils/transaction_id';
+import { dayTotals, decidedMatches, historyRow, type HistoryRow } from './history_rows';
 
 type TypeChoice = 'all' | TransactionType;
 type DecisionChoice = 'all' | 'successfull' | 'failed';
@@ -27,10 +30,14 @@ type DecisionChoice = 'all' | 'successfull' | 'failed';
 export const AdminHistory = observer(function AdminHistory() {
   const [type, setType] = useState<TypeChoice>('all');
   const [decision, setDecision] = useState<DecisionChoice>('all');
+  const [search, setSearch] = useState('');
   const filter = useMemo<HistoryFilter>(
     () => ({ type: type === 'all' ? undefined : type, decision: decision === 'all' ? undefined : decision }),
     [type, decision],
   );
+  // Read as the customer's phone stored it: digits of any keyboard, no blanks.
+  const paymentId = checkTransactionId(search);
+  const wanted = paymentId.ok ? paymentId.value : '';
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TodayTotals />
@@ -56,8 +63,28 @@ export const AdminHistory = observer(function AdminHistory() {
           ]}
         />
       </div>
-      {/* A new filter is a new list: its pages start again from the newest. */}
-      <HistoryList key={`${type}:${decision}`} filter={filter} />
+      <div style={{ padding: '0 16px 8px' }}>
+        <InputBase
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="Search by transaction ID"
+          inputProps={{ 'aria-label': 'Search by transaction ID', spellCheck: false, autoCapitalize: 'off' }}
+          startAdornment={<SearchRounded fontSize="small" style={{ color: AppColors.fieldLabel, marginRight: 8 }} />}
+          sx={{
+            width: '100%',
+            borderRadius: '10px',
+            background: AppColors.faintBlue,
+            padding: '6px 12px',
+            fontSize: 14,
+          }}
+        />
+      </div>
+      {wanted !== '' ? (
+        <TransactionIdMatches key={wanted} transactionId={wanted} filter={filter} />
+      ) : (
+        // A new filter is a new list: its pages start again from the newest.
+        <HistoryList key={`${type}:${decision}`} filter={filter} />
+      )}
     </div>
   );
 });
@@ -144,20 +171,8 @@ function HistoryList({ filter }: { filter: HistoryFilter }) {
   const rows = useMemo(() => entries.map(historyRow), [entries]);
   const loadMore = () => more().catch((cause: unknown) => showMessage(errorText(cause)));
 
-  if (waiting) {
-    return (
-      <Centered>
-        <LoadingAnimation />
-      </Centered>
-    );
-  }
-  if (error) {
-    return (
-      <Centered>
-        <ErrorStateView />
-      </Centered>
-    );
-  }
+  const unready = loadingOrFailed(waiting, error);
+  if (unready) return unready;
   if (rows.length === 0) {
     return (
       <Centered>
@@ -172,8 +187,37 @@ function HistoryList({ filter }: { filter: HistoryFilter }) {
         data={rows}
         computeItemKey={(_index, row) => row.id}
         endReached={() => void loadMore()}
+        // Entries are drawn (and the next page asked for) a screenful ahead, so that it has come by the time
+        // the operator scrolls there.
+        increaseViewportBy={{ top: 0, bottom: 600 }}
         itemContent={(_index, row) => <HistoryEntry row={row} />}
       />
+    </div>
+  );
+}
+
+/** The decided requests filed with one transaction ID, live: one look-up through its index. */
+function TransactionIdMatches({ transactionId, filter }: { transactionId: string; filter: HistoryFilter }) {
+  const admin = useController(AdminController);
+  const found = useMemo(() => admin.listenToTransactionId(transactionId), [admin, transactionId]);
+  const { data, error, waiting } = useStream(found);
+  const rows = useMemo(() => decidedMatches(data ?? [], filter).map(historyRow), [data, filter]);
+  const unready = loadingOrFailed(waiting, error);
+  if (unready) return unready;
+  if (rows.length === 0) {
+    return (
+      <Centered>
+        <p role="status" style={{ margin: 0, fontSize: 14, fontWeight: 500, color: AppColors.fieldLabel }}>
+          {`No decided request has the transaction ID ${transactionId}.`}
+        </p>
+      </Centered>
+    );
+  }
+  return (
+    <div data-testid="admin-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {rows.map((row) => (
+        <HistoryEntry key={row.id} row={row} />
+      ))}
     </div>
   );
 }
@@ -227,6 +271,11 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           {' · '}
           <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>
         </div>
+        {row.transactionId !== '' && (
+          <div style={{ fontSize: 12, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
+            {`Transaction ID ${row.transactionId}`}
+          </div>
+        )}
         {row.reason !== '' && (
           <div style={{ fontSize: 12, fontWeight: 600, color: AppColors.withdraw, overflowWrap: 'anywhere' }}>
             {`Reason: ${row.reason}`}
@@ -243,4 +292,23 @@ function Centered({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+/** What a list shows while it is read, or when it could not be; null once there is something to show. */
+function loadingOrFailed(waiting: boolean, error: unknown): ReactElement | null {
+  if (waiting) {
+    return (
+      <Centered>
+        <LoadingAnimation />
+      </Centered>
+    );
+  }
+  if (error) {
+    return (
+      <Centered>
+        <ErrorStateView />
+      </Centered>
+    );
+  }
+  return null;
 }

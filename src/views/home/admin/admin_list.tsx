@@ -231,9 +231,21 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
         {desk ? null : kind === 'user' ? (
           <MoreDetails user={doc} admin={admin} />
         ) : kind === 'crypto' ? (
-          <CryptoDetails request={doc} admin={admin} parent={parent} from={from} />
+          <CryptoDetails
+            request={doc}
+            admin={admin}
+            parent={parent}
+            from={from}
+            transactionIdShown={place === 'sheet'}
+          />
         ) : (
-          <TransactionDetails request={doc} admin={admin} parent={parent} from={from} />
+          <TransactionDetails
+            request={doc}
+            admin={admin}
+            parent={parent}
+            from={from}
+            transactionIdShown={place === 'sheet'}
+          />
         )}
       </CustomContainer>
     </div>

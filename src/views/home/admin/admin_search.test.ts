@@ -8,8 +8,8 @@ const users = [
   { id: 'c', username: 'Zrv1Bilal0001', fullName: 'Bilal', phoneNo: '+447400123456' },
 ];
 const requests = [
-  { id: '1', username: 'Zrv1AliRaza4567', accountHolderName: 'Sara Khan' },
-  { id: '2', username: 'Zrv1SaraKhan7788', accountHolderName: 'Ali Raza' },
+  { id: '1', username: 'Zrv1AliRaza4567', accountHolderName: 'Sara Khan', transactionId: '03125550123' },
+  { id: '2', username: 'Zrv1SaraKhan7788', accountHolderName: 'Ali Raza', transactionId: 'FT23aB9' },
 ];
 
 const found = (card: CardSelection, docs: Record<string, string>[], query: string) =>
@@ -47,7 +47,19 @@ describe('searching requests', () => {
     ['khan', ['2']],
     ['4567', ['1']],
     ['Sara Khan', ['2']],
-  ])('%j finds %j by user name only', (query, ids) => {
+  ])('%j finds %j by user name, not by account holder', (query, ids) => {
+    expect(found(CardSelection.deposit, requests, query)).toEqual(ids);
+  });
+
+  it.each([
+    ['03125550123', ['1']],
+    ['0312 555 0123', ['1']],
+    ['۰۳۱۲۵۵۵۰۱۲۳', ['1']],
+    ['5550', ['1']],
+    ['ft23ab9', ['2']],
+    ['FT23AB9', ['2']],
+    ['9999999', []],
+  ])('%j finds %j by transaction ID', (query, ids) => {
     expect(found(CardSelection.deposit, requests, query)).toEqual(ids);
   });
 });

@@ -1,4 +1,5 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
+import { asciiDigits } from '../../../utils/ascii_digits';
 import { CardSelection } from '../../../utils/enums';
 
 /** A document with the texts the search looks in, worked out once per delivery. */
@@ -11,20 +12,27 @@ export interface Searchable {
 
 const SEPARATOR = '\u0000';
 
-/** Lower case without blanks, so "Ali Raza" is found as "aliraza" and "ALI  raza". */
+/** Lower case without blanks, so "Ali Raza" is found as "aliraza" and "ALI  raza"; digits of any keyboard as ASCII. */
 export function folded(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, '');
+  return asciiDigits(text).toLowerCase().replace(/\s+/g, '');
 }
 
 const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
 
 /**
  * What an entry is found by: a user by user name, full name or phone number,
- * a request by user name. A Pakistani number is found by its digits with the
- * country code, with the trunk zero, or with neither.
+ * a request by user name or the payment's transaction ID. A Pakistani number
+ * is found by its digits with the country code, with the trunk zero, or with
+ * neither.
  */
 export function searchable(doc: AdminDocument, card: CardSelection): Searchable {
-  if (card !== CardSelection.users) return { doc, texts: folded(text(doc, 'username')), phoneDigits: '' };
+  if (card !== CardSelection.users) {
+    return {
+      doc,
+      texts: [folded(text(doc, 'username')), folded(text(doc, 'transactionId'))].join(SEPARATOR),
+      phoneDigits: '',
+    };
+  }
   const digits = text(doc, 'phoneNo').replace(/\D/g, '');
   const national = digits.startsWith('92') ? digits.slice(2) : digits;
   return {

@@ -107,7 +107,9 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
         value={search}
         onChange={setSearch}
         label={
-          parent.selectedCard === CardSelection.users ? 'Search by name, user name or phone' : 'Search by user name'
+          parent.selectedCard === CardSelection.users
+            ? 'Search by name, user name or phone'
+            : 'Search by user name or transaction ID'
         }
       />
       <AdminEntryList

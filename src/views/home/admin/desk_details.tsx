@@ -3,7 +3,9 @@ import Divider from '@mui/material/Divider';
 import { useNavigator } from '../../../app/context';
 import type { AdminController } from '../../../controllers/admin_controller';
 import type { ParentController } from '../../../controllers/parent_controller';
-import { FullImage } from '../../../components/full_image';
+import IconButton from '@mui/material/IconButton';
+import { FullImage, ZoomablePicture } from '../../../components/full_image';
+import Fullscreen from '../../../components/icons/Fullscreen';
 import { Ltr } from '../../../components/ltr';
 import { AppColors } from '../../../utils/colors';
 import { capitalizeWords } from '../../../utils/capitalize';
@@ -73,44 +75,55 @@ export const DeskDetails = observer(function DeskDetails({
         {kind === 'user' ? (
           <MoreDetails user={doc} admin={admin} />
         ) : kind === 'crypto' ? (
-          <CryptoDetails request={doc} admin={admin} parent={parent} from={from} />
+          <CryptoDetails request={doc} admin={admin} parent={parent} from={from} transactionIdShown />
         ) : (
-          <TransactionDetails request={doc} admin={admin} parent={parent} from={from} />
+          <TransactionDetails request={doc} admin={admin} parent={parent} from={from} transactionIdShown />
         )}
       </div>
-      {picture !== null && <Screenshot url={picture} />}
+      {/* A fresh viewer for each picture: it fits and measures that one. */}
+      {picture !== null && <Screenshot key={picture} url={picture} />}
     </section>
   );
 });
 
-/** The request's screenshot, fitted to the space beside the details; a click opens it full screen. */
+/**
+ * The request's screenshot, fitted to the space beside the details: the wheel
+ * zooms it where it points, a drag pans, a double click fits it again. The
+ * corner button opens it full screen.
+ */
 function Screenshot({ url }: { url: string }) {
   const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      aria-label="Open the screenshot full screen"
-      onClick={() => navigator.push(<FullImage url={url} />, 'none')}
+    <div
+      data-testid="desk-picture"
       style={{
         flex: 1,
         minWidth: 0,
         alignSelf: 'stretch',
+        position: 'relative',
         display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'center',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'zoom-in',
+        borderRadius: 8,
+        overflow: 'hidden',
+        cursor: 'grab',
       }}
     >
-      <img
-        src={url}
-        alt="Payment screenshot"
-        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block', borderRadius: 8 }}
-      />
-    </button>
+      <ZoomablePicture url={url} background="transparent" testId="desk-picture-view" />
+      <IconButton
+        aria-label="Open the screenshot full screen"
+        onClick={() => navigator.push(<FullImage url={url} />, 'none')}
+        size="small"
+        sx={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          color: AppColors.white,
+          background: 'rgba(0, 0, 0, 0.55)',
+          '&:hover': { background: 'rgba(0, 0, 0, 0.7)' },
+        }}
+      >
+        <Fullscreen fontSize="small" />
+      </IconButton>
+    </div>
   );
 }
 

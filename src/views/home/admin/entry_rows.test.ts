@@ -134,7 +134,18 @@ describe('details', () => {
       copy('ACCOUNT NO', 'Pk36 Abcd', 'pk36 ABCD'),
       copy('PAYMENT METHOD', 'Bank', 'bank'),
       copy('AMOUNT', 'Rs. 1500'),
+      copy('TRANSACTION ID', 'TRX-77'),
     ]);
+    // Where the rows above hold it already (the sheet's summary, the desk's), it is not repeated.
+    expect(requestDetailRows(deposit, 'transaction', false).map((row) => row.label)).not.toContain('TRANSACTION ID');
+  });
+
+  it('a deposit without a transaction ID says so and offers nothing to copy', () => {
+    expect(requestDetailRows({ ...deposit, transactionId: '' }, 'transaction').at(-1)).toMatchObject({
+      label: 'TRANSACTION ID',
+      value: 'N/A',
+      copyable: false,
+    });
   });
 
   it('a withdraw does not repeat the holder of its summary', () => {
@@ -153,7 +164,7 @@ describe('details', () => {
     ]);
     expect(
       requestDetailRows({ ...cryptoWithdraw, transactionType: 'deposit' }, 'crypto').map((row) => row.label),
-    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME', 'AMOUNT']);
+    ).toEqual(['EXCHANGE NAME', 'EXCHANGE UID', 'EXCHANGE USERNAME', 'AMOUNT', 'TRANSACTION ID']);
   });
 
   it("the sheet's bank-style details of an exchange request carry the exchange's UID and user name", () => {

@@ -49,7 +49,7 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
       card === CardSelection.users
         ? row('PASSWORD', plain(doc, 'password'))
         : card === CardSelection.deposit
-          ? row('TRANSACTION ID', filled(doc, 'transactionId'))
+          ? transactionIdRow(doc)
           : row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'));
     return [row('username', plain(doc, 'username')), second];
   }
@@ -111,7 +111,7 @@ export function deskRows(doc: AdminDocument, card: CardSelection): EntryRow[] {
   return [
     ...rows,
     row('FILED', formatTime(doc['time'])),
-    ...(doc['transactionType'] === 'deposit' ? [row('TRANSACTION ID', filled(doc, 'transactionId'))] : []),
+    ...(doc['transactionType'] === 'deposit' ? [transactionIdRow(doc)] : []),
   ];
 }
 
@@ -126,8 +126,13 @@ export function detailKind(doc: AdminDocument, card: CardSelection, place: ListP
  * The value rows of a request's details, above its decision row. A withdraw
  * request's account holder is already in its summary, so it is not repeated.
  */
-export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 'user'>): EntryRow[] {
+export function requestDetailRows(
+  doc: AdminDocument,
+  kind: Exclude<DetailKind, 'user'>,
+  withTransactionId = true,
+): EntryRow[] {
   const deposit = doc['transactionType'] === 'deposit';
+  const paymentId = deposit && withTransactionId ? [transactionIdRow(doc)] : [];
   if (kind === 'crypto') {
     return [
       ...(deposit ? [capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')] : []),
@@ -135,6 +140,7 @@ export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 
       capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
       // Nothing else shows an exchange request's amount, and it cannot be decided without it.
       amountRow(doc),
+      ...paymentId,
     ];
   }
   return [
@@ -149,11 +155,18 @@ export function requestDetailRows(doc: AdminDocument, kind: Exclude<DetailKind, 
         ]
       : []),
     amountRow(doc),
+    ...paymentId,
   ];
 }
 
 function amountRow(doc: AdminDocument): EntryRow {
   return row('AMOUNT', `Rs. ${plain(doc, 'amount')}`);
+}
+
+/** The wallet's ID of the payment, exactly as stored: it is matched against the wallet's statement. */
+function transactionIdRow(doc: AdminDocument): EntryRow {
+  const value = filled(doc, 'transactionId');
+  return value === NOT_AVAILABLE ? { ...row('TRANSACTION ID', value), copyable: false } : row('TRANSACTION ID', value);
 }
 
 export function userPhoneRow(doc: AdminDocument): EntryRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../../model/store_timestamp';
-import { dayTotals, historyRow } from './history_rows';
+import { dayTotals, decidedMatches, historyRow } from './history_rows';
 
 describe('dayTotals', () => {
   it('adds the accepted amounts of each type as whole numbers', () => {
@@ -49,6 +49,7 @@ describe('historyRow', () => {
       decided: '20 Dec 2026, 11:05',
       decidedBy: 'admin',
       reason: '',
+      transactionId: '',
     });
   });
 
@@ -60,5 +61,35 @@ describe('historyRow', () => {
       decidedBy: '',
       reason: 'Wrong account',
     });
+  });
+});
+
+describe('decidedMatches', () => {
+  const found = [
+    { id: '1766225700001', status: 'successfull', transactionType: 'deposit' },
+    { id: '1766225700003', status: 'pending', transactionType: 'deposit' },
+    { id: '1766225700002', status: 'failed', transactionType: 'deposit' },
+    { id: '1766225700004', status: 'failed', transactionType: 'withdraw' },
+  ];
+  const ids = (docs: readonly Record<string, unknown>[]) => docs.map((doc) => doc['id']);
+
+  it.each([
+    [{}, ['1766225700004', '1766225700002', '1766225700001']],
+    [{ type: 'deposit' }, ['1766225700002', '1766225700001']],
+    [{ decision: 'successfull' }, ['1766225700001']],
+    [{ type: 'withdraw', decision: 'successfull' }, []],
+  ])('within %j keeps the decided ones, newest first: %j', (filter, expected) => {
+    expect(ids(decidedMatches(found, filter))).toEqual(expected);
+  });
+
+  it('orders them as the history does: the latest decision first, then the undated ones newest filed first', () => {
+    const at = (ms: number) => StoreTimestamp.fromMillis(ms);
+    const docs = [
+      { id: '1766225700001', status: 'successfull', decidedAt: at(1766300000000) },
+      { id: '1766225700002', status: 'failed' },
+      { id: '1766225700003', status: 'failed', decidedAt: at(1766200000000) },
+      { id: '1766225700004', status: 'successfull' },
+    ];
+    expect(ids(decidedMatches(docs, {}))).toEqual(['1766225700001', '1766225700003', '1766225700004', '1766225700002']);
   });
 });

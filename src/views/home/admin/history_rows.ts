@@ -17,6 +17,8 @@ export interface HistoryRow {
   readonly decidedBy: string;
   /** Why it was refused, when the operator said; empty otherwise. */
   readonly reason: string;
+  /** The payment's transaction ID the customer gave; empty when none. */
+  readonly transactionId: string;
 }
 
 const TIME = new Intl.DateTimeFormat('en-GB', {
@@ -46,7 +48,35 @@ export function historyRow(doc: AdminDocument): HistoryRow {
     decided: doc['decidedAt'] instanceof StoreTimestamp ? formatTime(doc['decidedAt']) : filed,
     decidedBy: text(doc, 'decidedByName'),
     reason: doc['status'] === 'failed' ? text(doc, 'reason') : '',
+    transactionId: text(doc, 'transactionId'),
   };
+}
+
+/**
+ * The decided requests among those found by a transaction ID, within the
+ * history's filter, in the history's order: the latest decision first, then
+ * those decided before decisions kept their time, newest filed first.
+ */
+export function decidedMatches(
+  docs: readonly AdminDocument[],
+  filter: { readonly type?: string; readonly decision?: string },
+): AdminDocument[] {
+  return docs
+    .filter(
+      (doc) =>
+        (doc['status'] === 'successfull' || doc['status'] === 'failed') &&
+        (filter.type === undefined || doc['transactionType'] === filter.type) &&
+        (filter.decision === undefined || doc['status'] === filter.decision),
+    )
+    .sort(
+      (a, b) =>
+        decidedMillis(b) - decidedMillis(a) || text(b, 'id').localeCompare(text(a, 'id'), 'en', { numeric: true }),
+    );
+}
+
+/** When the request was decided, or -1 for one decided before that was kept. */
+function decidedMillis(doc: AdminDocument): number {
+  return doc['decidedAt'] instanceof StoreTimestamp ? doc['decidedAt'].toMillis() : -1;
 }
 
 /** The day's accepted deposits and withdraws, their amounts added as whole numbers. */

@@ -13,6 +13,7 @@ import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../mod
 import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
 import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
+import { ReusedProofNotice } from './reused_proof_notice';
 import { decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
 import { showMessage } from '../../../utils/messages';
 
@@ -27,16 +28,20 @@ export interface RequestDetailsProps {
   readonly parent: ParentController;
   /** The list and position the request is open at: after its decision the one that takes its place opens. */
   readonly from?: { readonly list: ListPlace; readonly position: number };
+  /** The rows above the details (the sheet's summary, the desk's) show the transaction ID already. */
+  readonly transactionIdShown?: boolean;
 }
 
 /** A bank or wallet request's details (and every request's in the full-list sheet). */
 export function TransactionDetails(props: RequestDetailsProps) {
-  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction')} />;
+  return (
+    <RequestDetails {...props} rows={requestDetailRows(props.request, 'transaction', !props.transactionIdShown)} />
+  );
 }
 
 /** An exchange request's details: no amount and no payment method. */
 export function CryptoDetails(props: RequestDetailsProps) {
-  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto')} />;
+  return <RequestDetails {...props} rows={requestDetailRows(props.request, 'crypto', !props.transactionIdShown)} />;
 }
 
 const RequestDetails = observer(function RequestDetails({
@@ -85,11 +90,15 @@ const RequestDetails = observer(function RequestDetails({
       {rows.map((row) => (
         <Entry key={row.label} {...row} />
       ))}
-      <StatusRow
-        label={decisionLabel(parent.selectedCard)}
-        onReject={() => void decide(false)}
-        onAccept={() => void decide(true)}
-      />
+      {/* The warning, when there is one, stands right above the decision it is about. */}
+      <div>
+        {request['transactionType'] === 'deposit' && <ReusedProofNotice request={request} admin={admin} />}
+        <StatusRow
+          label={decisionLabel(parent.selectedCard)}
+          onReject={() => void decide(false)}
+          onAccept={() => void decide(true)}
+        />
+      </div>
     </Rows>
   );
 });

@@ -72,6 +72,16 @@ describe('a request as History shows it', () => {
       row: { method: 'Crypto', account: 'Invented Exchange · UID-77 · hina' },
     },
     {
+      case: 'a deposit with its transaction ID',
+      doc: { ...deposit, transactionId: 'FT23aB9' },
+      row: { transactionId: 'FT23aB9' },
+    },
+    {
+      case: 'a deposit filed before the ID was asked for',
+      doc: { ...deposit, transactionId: undefined },
+      row: { transactionId: '' },
+    },
+    {
       case: 'a status the app does not write',
       doc: { ...deposit, status: 'on hold' },
       row: { status: 'On Hold', statusColor: AppColors.mutedText },

@@ -19,6 +19,8 @@ export interface RequestRow {
   readonly statusColor: string;
   /** The deposit's screenshot; empty for a withdraw. */
   readonly picture: string;
+  /** The payment's transaction ID the customer gave with a deposit; empty when none. */
+  readonly transactionId: string;
   /** Why the operator refused it, as stored (English words, or the operator's own); empty otherwise. */
   readonly reason: string;
 }
@@ -65,6 +67,7 @@ export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
     status: statusText,
     statusColor,
     picture: type === 'deposit' ? text(doc, 'picture') : '',
+    transactionId: type === 'deposit' ? text(doc, 'transactionId') : '',
     reason: status === 'failed' ? text(doc, 'reason') : '',
   };
 }

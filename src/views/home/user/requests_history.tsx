@@ -103,6 +103,15 @@ function RequestCard({ row }: { row: RequestRow }) {
           </>
         )}
       </div>
+      {row.transactionId !== '' && (
+        <div
+          data-testid="request-transaction-id"
+          style={{ fontSize: 13, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}
+        >
+          {`${t('transactionIdLabel')}: `}
+          <Ltr>{row.transactionId}</Ltr>
+        </div>
+      )}
       <div style={{ fontSize: 12, color: AppColors.mutedText }}>{row.filed}</div>
       {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>

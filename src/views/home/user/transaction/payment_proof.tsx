@@ -7,7 +7,7 @@ import { AppColors, URDU_FONT_FAMILY } from '../../../../utils/colors';
 import { showMessage } from '../../../../utils/messages';
 import { errorText } from '../../../../utils/error_text';
 import { AverageSpacing, LowSpacing } from '../../../../utils/spacing';
-import { t } from '../../../../i18n/language';
+import { languageStore, t } from '../../../../i18n/language';
 
 const URDU_STYLE = {
   fontFamily: URDU_FONT_FAMILY,
@@ -49,7 +49,11 @@ export const PaymentProof = observer(function PaymentProof({ controller }: { con
 export const PREPARING_PICTURE_LABEL = 'Preparing picture…';
 
 const AddPicture = observer(function AddPicture({ controller }: { controller: TransactionController }) {
-  const name = controller.picture === '' ? '' : controller.pictureName || pickedFileName(controller.picture);
+  // The picked file's own name, as the gallery shows it; the stored copy's name has its own extension.
+  const name =
+    controller.picture === ''
+      ? ''
+      : controller.pickedName || controller.pictureName || pickedFileName(controller.picture);
   const onTap = async () => {
     if (controller.preparingPicture) return;
     try {
@@ -65,6 +69,8 @@ const AddPicture = observer(function AddPicture({ controller }: { controller: Tr
     }
   };
   const label = controller.preparingPicture ? t('preparingPicture') : name === '' ? t('addPicture') : name;
+  // A file name reads left to right in an Urdu page too, and a long one is cut at its end, not its start.
+  const showsName = !controller.preparingPicture && name !== '';
   return (
     <Clickable onTap={() => void onTap()} radius={12} label={label} style={{ width: '90%' }}>
       <div
@@ -84,7 +90,9 @@ const AddPicture = observer(function AddPicture({ controller }: { controller: Tr
         <AddPhotoAlternateOutlined />
         <span
           data-testid="picture-label"
+          dir={showsName ? 'ltr' : undefined}
           style={{
+            textAlign: showsName && languageStore.urdu ? 'right' : undefined,
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',

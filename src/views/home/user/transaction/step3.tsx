@@ -8,6 +8,7 @@ import { AverageSpacing } from '../../../../utils/spacing';
 import { StepHead } from './step_head';
 import { PaymentInformation } from './payment_information';
 import { PaymentProof } from './payment_proof';
+import { TransactionIdField } from './transaction_id_field';
 import { t } from '../../../../i18n/language';
 
 /** Step 3: the request as it will be filed and, for a deposit, the payment screenshot. */
@@ -21,7 +22,11 @@ export const Step3 = observer(function Step3({ controller }: { controller: Trans
         <PaymentInformation controller={controller} />
         <AverageSpacing />
         {deposit ? (
-          <PaymentProof controller={controller} />
+          <>
+            <PaymentProof controller={controller} />
+            <AverageSpacing />
+            <TransactionIdField controller={controller} />
+          </>
         ) : (
           <p style={{ width: '90%', margin: 0, color: AppColors.white, fontSize: 14, lineHeight: 1.5 }}>
             {t('withdrawNote')}

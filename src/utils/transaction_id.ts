@@ -1,0 +1,24 @@
+import { asciiDigits } from './ascii_digits';
+
+/** Wallet and bank transaction IDs are far shorter; anything longer is a paste gone wrong. */
+export const MAX_TRANSACTION_ID = 40;
+
+export const TRANSACTION_ID_CHARACTERS = 'The transaction ID can only have English letters and digits.';
+export const TRANSACTION_ID_TOO_LONG = `The transaction ID can have at most ${MAX_TRANSACTION_ID} letters and digits.`;
+
+/** Why a typed transaction ID cannot be stored, or the ID as it is stored. */
+export type TransactionIdCheck =
+  { readonly ok: true; readonly value: string } | { readonly ok: false; readonly message: string };
+
+/**
+ * The transaction ID as the request stores it: digits from any keyboard read
+ * as ASCII, blanks dropped (the wallets' SMS and receipts group long IDs, and
+ * people paste them so), letters kept in the case typed. Empty means none was
+ * given, which is allowed: the field is optional.
+ */
+export function checkTransactionId(typed: string): TransactionIdCheck {
+  const value = asciiDigits(typed).replace(/\s+/gu, '');
+  if (!/^[A-Za-z0-9]*$/.test(value)) return { ok: false, message: TRANSACTION_ID_CHARACTERS };
+  if (value.length > MAX_TRANSACTION_ID) return { ok: false, message: TRANSACTION_ID_TOO_LONG };
+  return { ok: true, value };
+}

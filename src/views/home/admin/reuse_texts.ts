@@ -1,0 +1,38 @@
+import type { AdminDocument, ReusedProof } from '../../../controllers/admin_controller';
+
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  pending: 'Pending',
+  successfull: 'Successful',
+  failed: 'Unsuccessful',
+};
+
+const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+
+/** One warning: what was reused, and the other request that carries it. */
+export interface ReuseWarning {
+  readonly kind: 'transactionId' | 'picture';
+  readonly text: string;
+  /** The other request's id, for the operator to copy and look up. */
+  readonly otherId: string;
+}
+
+/**
+ * The operator's warnings for a deposit whose proof another request carries
+ * too: "already" for a request filed before this one, "also" for one filed
+ * after (the operator may be deciding the first of the two).
+ */
+export function reuseWarnings(request: AdminDocument, found: ReusedProof): ReuseWarning[] {
+  const warnings: ReuseWarning[] = [];
+  const add = (kind: ReuseWarning['kind'], what: string, other: AdminDocument | null) => {
+    if (!other) return;
+    const otherId = text(other, 'id');
+    // Request ids are the filing time in milliseconds, all of one length.
+    const when = otherId.localeCompare(text(request, 'id'), 'en', { numeric: true }) < 0 ? 'already' : 'also';
+    const status = STATUS_WORDS[text(other, 'status')] ?? (text(other, 'status') || 'Pending');
+    const by = text(other, 'username') || 'N/A';
+    warnings.push({ kind, otherId, text: `${what} was ${when} sent with request ${otherId} by ${by} (${status})` });
+  };
+  add('transactionId', 'This transaction ID', found.byTransactionId);
+  add('picture', 'This screenshot', found.byPicture);
+  return warnings;
+}

@@ -477,7 +477,7 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId('counter-Deposits Received').click();
       await firstEntry(page).getByText(CUSTOMER.username).click();
       await expect(page.getByTestId('desk-details')).toContainText('Deposit request');
-      const picture = page.getByRole('button', { name: 'Open the screenshot full screen' }).getByRole('img');
+      const picture = page.getByTestId('desk-picture').locator('img');
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     },
     mainActions: (page) => {

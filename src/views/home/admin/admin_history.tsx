@@ -75,6 +75,8 @@ export const AdminHistory = observer(function AdminHistory() {
             borderRadius: '10px',
             background: AppColors.faintBlue,
             padding: '6px 12px',
+            // A finger's height: the whole field takes the press.
+            minHeight: 48,
             fontSize: 14,
           }}
         />

@@ -116,6 +116,9 @@ function Screenshot({ url }: { url: string }) {
           position: 'absolute',
           top: 8,
           right: 8,
+          // A finger's 48 px inside the picture's frame, which cuts what lies outside it.
+          width: 48,
+          height: 48,
           color: AppColors.white,
           background: 'rgba(0, 0, 0, 0.55)',
           '&:hover': { background: 'rgba(0, 0, 0, 0.7)' },

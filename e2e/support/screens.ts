@@ -3,7 +3,6 @@ import { en, ur } from '../../src/i18n/messages';
 import { atRest, currentRoute, holdLogo, openWithPreferences } from './app';
 import { signedIn, type Customer } from './customer';
 import { SCREENSHOT } from './deposit';
-import { stopClock } from './clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './local_store';
 
 // Every screen of both sides, and how a person gets there: one table for every check that
@@ -192,11 +191,12 @@ export const SCREENS: readonly Screen[] = [
     side: 'customer',
     clockStopped: true,
     async reach(page, _context, language) {
-      // Held on the splash: the page's clock stops once it is up, so its 3 s never run out.
-      await page.clock.install();
+      // Held on the splash: the page's clock stands still from the start, so its 3 s never run out.
+      const start = new Date('2026-06-01T09:00:00Z');
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start);
       await openWithPreferences(page, { language });
       await expect(heading(page, 'Zarvin Exch App')).toBeVisible();
-      await stopClock(page);
       await expect(page.locator('.zx-page[data-route="/"]')).toBeVisible();
     },
     // No controls: what it shows must be whole.

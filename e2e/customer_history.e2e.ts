@@ -107,12 +107,12 @@ test('a deposit shows "Pending" at the top and turns "Successful" when the opera
   // The open tab follows, without being opened again.
   await page.bringToFront();
   await expect(badges(page)).toHaveText(['Successful', 'Pending']);
-  await expect(badges(page).first()).toHaveCSS('background-color', 'rgb(46, 158, 68)');
+  await expect(badges(page).first()).toHaveCSS('background-color', 'rgb(30, 125, 52)');
 
   // The withdraw is refused.
   await other.update('transactions', '1733000000000', { status: 'failed', decidedAt: timestamp(Date.now()) });
   await expect(badges(page)).toHaveText(['Successful', 'Failed']);
-  await expect(badges(page).nth(1)).toHaveCSS('background-color', 'rgb(213, 96, 98)');
+  await expect(badges(page).nth(1)).toHaveCSS('background-color', 'rgb(178, 58, 61)');
   await shot(page, 'decided');
 
   // Tapping the deposit shows its screenshot full screen; back returns to the tab.

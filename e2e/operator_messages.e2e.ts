@@ -378,9 +378,10 @@ test.describe('leftovers', () => {
     ];
     for (const [id, fields] of blank) await writer.set('depositMethods', id, fields);
     await page.getByRole('button', { name: 'Settings' }).click();
+    // The tab's words for the screen reader ("… deposit method") are part of the card's text.
     for (const [, { id }] of blank)
       await expect(page.getByTestId(`deposit-card-${String(id)}`)).toHaveText(
-        `${String(id)}Add the account customers pay into`,
+        `${String(id)} deposit methodAdd the account customers pay into`,
       );
     await shot(page, 'blank_methods');
   });

@@ -208,7 +208,8 @@ for (const language of LANGUAGES) {
       await shot(page, `step1_${language}`);
       await page.getByRole('button', { name: words.next, exact: true }).click();
       await openCard(page, 'Easypaisa');
-      const card = page.getByRole('button', { name: words.details('Easypaisa') });
+      // The card around its choice button, which lies under the card's texts.
+      const card = page.getByRole('button', { name: words.details('Easypaisa') }).locator('xpath=..');
       expectLeftToRight(await partBoxes(card, SPACED_MOBILE), 'the Easypaisa number to pay into');
       await shot(page, `deposit_account_${language}`);
 
@@ -346,7 +347,7 @@ test.describe('long values keep their parts whole', () => {
       await openWizard(page, words.deposit, '1000');
       await page.getByRole('button', { name: words.next, exact: true }).click();
       await openCard(page, words.bank);
-      const card = page.getByRole('button', { name: words.details(words.bank) });
+      const card = page.getByRole('button', { name: words.details(words.bank) }).locator('xpath=..');
       expectLeftToRight(await partBoxes(card, PLAIN_IBAN), 'the IBAN to pay into');
       await shot(page, `iban_card_${language}_${viewport.width}`);
       // The review's value column is narrower, beside the method's chip; the IBAN is shown word-capitalised.

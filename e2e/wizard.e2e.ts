@@ -362,8 +362,10 @@ test('the account details copy by long press and by the copy icon', async ({ pag
   await typeOnPad(page, '500');
   await mainButton(page, 'Next').click();
   await page.getByRole('button', { name: 'Expand Bank' }).click();
-  const details = page.getByRole('button', { name: 'Bank account details' });
-  await expect(details).toHaveAttribute('aria-pressed', 'true');
+  // The card's choice is a button of its own beside the copy icons, laid under the card's texts.
+  const choice = page.getByRole('button', { name: 'Bank account details' });
+  await expect(choice).toHaveAttribute('aria-pressed', 'true');
+  const details = choice.locator('xpath=..');
   // Measure only once the card has finished unfolding, or the press lands where the text was.
   await expect(page.locator('.MuiCollapse-entered')).toHaveCount(1);
   await pagesAtRest(page);

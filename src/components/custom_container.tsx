@@ -6,6 +6,7 @@ import ChevronLeft from './icons/ChevronLeft';
 import { AppColors } from '../utils/colors';
 import { ScreenSize } from '../utils/screen_size';
 import { t } from '../i18n/language';
+import { usePageLanguage } from './customer_language';
 
 export interface CustomContainerProps {
   readonly borderColor: string;
@@ -41,6 +42,7 @@ export const CustomContainer = observer(function CustomContainer({
   children,
   widthFactor = 0.9,
 }: CustomContainerProps) {
+  const language = usePageLanguage();
   return (
     <div
       style={{
@@ -52,30 +54,45 @@ export const CustomContainer = observer(function CustomContainer({
         overflow: 'hidden',
       }}
     >
-      <div
-        role={onTap ? 'button' : undefined}
-        aria-expanded={onTap ? isOpen : undefined}
-        aria-label={onTap ? title : undefined}
-        onClick={onTap ?? onSummaryTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          paddingBlock: 8,
-          paddingInline: '12px 4px',
-          cursor: onTap || onSummaryTap ? 'pointer' : undefined,
-        }}
-      >
-        {leading}
-        <div style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
-          {titleWidget ?? title}
+      {/* The frame's tap and the chevron are two controls side by side, neither inside the other. */}
+      <div style={{ display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }}>
+        <div
+          role={onTap ? 'button' : undefined}
+          tabIndex={onTap ? 0 : undefined}
+          aria-expanded={onTap ? isOpen : undefined}
+          aria-label={onTap ? title : undefined}
+          onClick={onTap ?? onSummaryTap}
+          onKeyDown={
+            onTap
+              ? (event) => {
+                  if (event.key === 'Enter' || event.key === ' ') {
+                    event.preventDefault();
+                    onTap();
+                  }
+                }
+              : undefined
+          }
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            paddingBlock: 8,
+            paddingInline: '12px 10px',
+            cursor: onTap || onSummaryTap ? 'pointer' : undefined,
+          }}
+        >
+          {leading}
+          <div style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+            {titleWidget ?? title}
+          </div>
         </div>
         <IconButton
-          aria-label={t(isOpen ? 'collapse' : 'expand', { title: title ?? '' }).trim()}
-          onClick={(event) => {
-            event.stopPropagation();
-            onChevronTap();
-          }}
+          aria-label={t(isOpen ? 'collapse' : 'expand', { title: title ?? '' }, language).trim()}
+          onClick={onChevronTap}
+          // A finger's 48 × 48 px inside the card, whose rounded frame cuts what lies outside it.
+          sx={{ p: '12px' }}
         >
           <span className="zx-mirror" style={{ display: 'flex' }}>
             <ChevronLeft style={{ transition: 'transform 300ms', transform: isOpen ? 'rotate(-90deg)' : 'none' }} />

@@ -1,14 +1,14 @@
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/noto-naskh-arabic/700.css';
-import { useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import createCache from '@emotion/cache';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
-import { languageStore, OPERATOR_ROUTES } from '../i18n/language';
+import { languageStore, OPERATOR_ROUTES, type Language } from '../i18n/language';
 import { appTheme } from './app_theme';
 import { UnflippedStylesContext } from './ltr';
 
@@ -17,6 +17,14 @@ import { UnflippedStylesContext } from './ltr';
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const rtlTheme = createTheme(appTheme, { direction: 'rtl' });
 const plainCache = createCache({ key: 'css' });
+
+// The language of the page a piece is drawn in: English on the operator's pages whatever the customer chose.
+const PageLanguage = createContext<Language | null>(null);
+
+/** The language shown where the caller is drawn; outside any page, the customer's choice. */
+export function usePageLanguage(): Language {
+  return useContext(PageLanguage) ?? languageStore.language;
+}
 
 /** Whether a page of this route shows the customer's chosen language; the operator's pages stay English. */
 export function customerRoute(route: string | null | undefined): boolean {
@@ -48,9 +56,11 @@ export const LanguageScope = observer(function LanguageScope({
     <UnflippedStylesContext.Provider value={unflipped}>
       <CacheProvider value={urdu ? rtlCache : cache}>
         <ThemeProvider theme={urdu ? rtlTheme : theme}>
-          <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
-            {children}
-          </div>
+          <PageLanguage.Provider value={urdu ? 'ur' : 'en'}>
+            <div dir={urdu ? 'rtl' : 'ltr'} lang={urdu ? 'ur' : 'en'} className="zx-language">
+              {children}
+            </div>
+          </PageLanguage.Provider>
         </ThemeProvider>
       </CacheProvider>
     </UnflippedStylesContext.Provider>

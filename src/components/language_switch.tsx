@@ -8,7 +8,10 @@ const CHOICES: readonly { readonly language: Language; readonly label: string }[
   { language: 'en', label: 'English' },
 ];
 
-/** "اردو / English": each choice written in its own language, the chosen one filled in. */
+/**
+ * "اردو / English": each choice written in its own language, the chosen one filled in. Each takes a
+ * finger's 48 × 48 px: as wide as that, and pressed above and below the pill it is drawn in.
+ */
 export const LanguageSwitch = observer(function LanguageSwitch({ style }: { style?: CSSProperties }) {
   return (
     <div
@@ -20,8 +23,8 @@ export const LanguageSwitch = observer(function LanguageSwitch({ style }: { styl
         display: 'inline-flex',
         alignItems: 'center',
         padding: 2,
-        gap: 2,
-        borderRadius: 14,
+        gap: 4,
+        borderRadius: 18,
         border: `1px solid ${AppColors.lightDeposit}`,
         background: AppColors.white,
         ...style,
@@ -35,18 +38,20 @@ export const LanguageSwitch = observer(function LanguageSwitch({ style }: { styl
             type="button"
             lang={language}
             aria-pressed={chosen}
+            className="zx-press-area"
             onClick={() => void languageStore.choose(language)}
             style={{
               border: 'none',
-              borderRadius: 12,
-              padding: language === 'ur' ? '0 7px 2px' : '0 7px',
-              height: 22,
+              borderRadius: 16,
+              padding: language === 'ur' ? '4px 10px 6px' : '4px 10px',
+              minWidth: 48,
+              minHeight: 32,
               background: chosen ? AppColors.brandBlue : 'transparent',
               color: chosen ? AppColors.white : AppColors.brandBlue,
               fontFamily: language === 'ur' ? URDU_FONT_FAMILY : 'inherit',
-              fontSize: language === 'ur' ? 13 : 11,
+              fontSize: language === 'ur' ? 14 : 12,
               fontWeight: 600,
-              lineHeight: 1,
+              lineHeight: 1.2,
               cursor: 'pointer',
             }}
           >

@@ -10,7 +10,7 @@ export const EmptyStateView = observer(function EmptyStateView({ size, text }: {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       {picture}
-      <p style={{ margin: 0, fontSize: 15, fontWeight: 600, color: AppColors.secondaryText }}>{text}</p>
+      <p style={{ margin: 0, fontSize: 15, fontWeight: 600, color: AppColors.mutedText }}>{text}</p>
     </div>
   );
 });

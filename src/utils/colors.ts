@@ -4,11 +4,17 @@ export const AppColors = {
   brandBlue: '#0077B6',
   deposit: '#00B4D8',
   withdraw: '#D56062',
-  success: '#2E9E44',
+  /** The deposit and withdraw colours where they are text on white or carry small white text: darker shades of the same. */
+  depositText: '#00758F',
+  withdrawText: '#B23A3D',
+  // Green for good news, dark enough to carry white text and to be read on white.
+  success: '#1E7D34',
   darkText: '#000814',
   fieldLabel: '#212529',
   /** ARGB 95212529 */
   secondaryText: 'rgba(33, 37, 41, 0.584)',
+  /** Grey text for times and side notes that small print is too faint for on white. */
+  mutedText: 'rgba(0, 0, 0, 0.6)',
   /** ARGB 0A0076B6 */
   faintBlue: 'rgba(0, 118, 182, 0.039)',
   /** ARGB 3D0076B6 */

@@ -141,7 +141,10 @@ export default function SplashScreen() {
         </h1>
       </div>
       <div style={{ height: 40, marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}>
+        <span
+          className="zx-small-print"
+          style={{ fontSize: 12, fontWeight: 400, letterSpacing: 0.3, color: AppColors.secondaryText }}
+        >
           {/* English in an Urdu page too: isolated, or its "!" would go to the front. */}
           <Ltr>Maximize Your Business Points Today!</Ltr>
         </span>

@@ -30,6 +30,8 @@ export function CountryPickerDialog({ open, onClose, onPick }: CountryPickerDial
       fullWidth
       slotProps={{
         paper: {
+          // The dialog itself: named for the screen reader by what it is for, the search field's own label.
+          'aria-label': t('searchCountry'),
           sx: {
             backgroundColor: AppColors.white,
             backgroundImage: 'none',
@@ -128,7 +130,7 @@ function CountryRow({ country, onPick }: { country: PhoneCountry; onPick: (count
     >
       <CountryFlag iso={country.iso} width={28} />
       <span style={{ flex: 1, fontWeight: 500, color: AppColors.darkText }}>{country.name}</span>
-      <span style={{ fontWeight: 400, color: AppColors.secondaryText, letterSpacing: 0.3 }}>
+      <span style={{ fontWeight: 400, color: AppColors.mutedText, letterSpacing: 0.3 }}>
         <Ltr>{code}</Ltr>
       </span>
     </ButtonBase>

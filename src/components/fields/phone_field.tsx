@@ -127,6 +127,10 @@ export const PhoneField = observer(function PhoneField({ onChanged }: PhoneField
               style={{
                 position: 'absolute',
                 left: 0,
+                // Kept in the number's column, clear of the icon, under a large system font too.
+                right: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
                 top: floated ? 7 : 18,
                 fontSize: floated ? 12 : 14,
                 fontWeight: 400,

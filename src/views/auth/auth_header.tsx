@@ -19,11 +19,24 @@ export const AuthHeader = observer(function AuthHeader({ logoProps }: { logoProp
         style={{ touchAction: logoProps ? 'none' : undefined }}
       />
       <AverageSpacing />
-      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, letterSpacing: 0.5, color: AppColors.darkText }}>
+      {/* Centred over two lines when a large system font wraps it. */}
+      <h1
+        style={{
+          margin: 0,
+          fontSize: 26,
+          fontWeight: 700,
+          letterSpacing: 0.5,
+          color: AppColors.darkText,
+          textAlign: 'center',
+        }}
+      >
         Zarvin Exch App
       </h1>
       <LowSpacing />
-      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, letterSpacing: 0.3, color: AppColors.secondaryText }}>
+      <p
+        className="zx-small-print"
+        style={{ margin: 0, fontSize: 14, fontWeight: 500, letterSpacing: 0.3, color: AppColors.secondaryText }}
+      >
         {t('tagline')}
       </p>
     </>
@@ -48,7 +61,8 @@ export const authPageStyle = {
   scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' },
   column: {
     margin: 'auto 0',
-    padding: '24px 0',
+    // Room at the top for the language choice over the page, however tall a large font makes it.
+    padding: '72px 0 24px',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',

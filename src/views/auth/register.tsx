@@ -106,6 +106,7 @@ const Register = observer(function Register() {
             />
             <AverageSpacing />
             <p
+              className="zx-small-print"
               style={{
                 margin: 0,
                 width: '85%',
@@ -123,9 +124,23 @@ const Register = observer(function Register() {
               <Button label={t('register')} />
             </Clickable>
             <AverageSpacing />
-            <div style={{ fontSize: 14, fontWeight: 400, color: AppColors.fieldLabel, whiteSpace: 'pre' }}>
+            {/* The link a finger tall, so that its press area does not reach into the button's above. */}
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                fontSize: 14,
+                fontWeight: 400,
+                color: AppColors.fieldLabel,
+                whiteSpace: 'pre',
+              }}
+            >
               {t('haveAccountLead')}
-              <Clickable onTap={() => navigator.toNamed('/userLogin')} radius={4} style={{ verticalAlign: 'baseline' }}>
+              <Clickable
+                onTap={() => navigator.toNamed('/userLogin')}
+                radius={4}
+                style={{ minHeight: 48, alignItems: 'center' }}
+              >
                 <span style={{ fontWeight: 600, color: AppColors.brandBlue, whiteSpace: 'pre' }}>
                   {t('haveAccountLink')}
                 </span>

@@ -75,6 +75,8 @@ export const AdminHistory = observer(function AdminHistory() {
             borderRadius: '10px',
             background: AppColors.faintBlue,
             padding: '6px 12px',
+            // A finger's height: the whole field takes the press.
+            minHeight: 48,
             fontSize: 14,
           }}
         />
@@ -96,8 +98,9 @@ const TodayTotals = observer(function TodayTotals() {
   const totals = data ? dayTotals(data) : null;
   return (
     <section aria-label="Accepted today" style={{ display: 'flex', gap: 12, padding: '14px 16px 10px' }}>
-      <Total label="Deposits today" value={totals?.deposits} color={AppColors.deposit} />
-      <Total label="Withdraws today" value={totals?.withdraws} color={AppColors.withdraw} />
+      {/* The darker shades of the two colours: white small text stays readable on them. */}
+      <Total label="Deposits today" value={totals?.deposits} color={AppColors.depositText} />
+      <Total label="Withdraws today" value={totals?.withdraws} color={AppColors.withdrawText} />
     </section>
   );
 });
@@ -105,7 +108,7 @@ const TodayTotals = observer(function TodayTotals() {
 function Total({ label, value, color }: { label: string; value: string | undefined; color: string }) {
   return (
     <div style={{ flex: 1, borderRadius: 12, background: color, color: AppColors.white, padding: '10px 12px' }}>
-      <div style={{ fontSize: 12, fontWeight: 600, opacity: 0.9 }}>{label}</div>
+      <div style={{ fontSize: 12, fontWeight: 600 }}>{label}</div>
       <div data-testid={label} style={{ fontSize: 18, fontWeight: 700 }}>
         {value === undefined ? '…' : `Rs. ${value}`}
       </div>
@@ -132,7 +135,9 @@ function Choices<T extends string>({
       aria-label={label}
       value={value}
       onChange={(_event, next: T | null) => next !== null && onChange(next)}
-      sx={{ '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 13, py: '4px' } }}
+      sx={{
+        '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 13, py: '4px', minHeight: 48 },
+      }}
     >
       {options.map(([option, text]) => (
         <ToggleButton
@@ -220,7 +225,7 @@ function TransactionIdMatches({ transactionId, filter }: { transactionId: string
 }
 
 function HistoryEntry({ row }: { row: HistoryRow }) {
-  const color = row.successful ? AppColors.success : AppColors.withdraw;
+  const color = row.successful ? AppColors.success : AppColors.withdrawText;
   return (
     <div data-testid="history-entry" style={{ padding: '4px 16px' }}>
       <div
@@ -263,7 +268,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
         <div
           style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
         >{`${row.type} · ${row.method} · ${row.amount}`}</div>
-        <div style={{ fontSize: 12, color: AppColors.secondaryText }}>
+        <div style={{ fontSize: 12, color: AppColors.mutedText }}>
           <span>{`Filed ${row.filed}`}</span>
           {' · '}
           <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>

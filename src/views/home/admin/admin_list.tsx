@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import Avatar from '@mui/material/Avatar';
@@ -23,8 +23,8 @@ import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details
 
 /** A closed entry of the list, and the room left under the last one. */
 export const SHEET_ENTRY_HEIGHT = 85;
-/** A closed request of the sheet: its queue line below the two rows. */
-export const SHEET_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29;
+/** A closed request of the sheet: its queue line below the two rows, whose "See Picture" is a finger tall. */
+export const SHEET_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29 + 20;
 export const SHEET_LIST_END = 24;
 export const EMPTY_LIST_HEIGHT = 220;
 // Enough entries to fill a phone's sheet before the list has measured itself.
@@ -36,6 +36,8 @@ export interface AdminEntryListProps {
   readonly search?: string;
   /** The sheet's list has a height of its own; the dashboard's fills the tab. */
   readonly height?: number;
+  /** How tall the sheet's list may grow when its entries are taller than `height` allows for (a large font). */
+  readonly maxHeight?: number;
   /**
    * A desk's list: entries do not open in place; the open one is marked and
    * handed to `onOpen`, with its position, for the details beside the list.
@@ -57,8 +59,10 @@ export const AdminEntryList = observer(function AdminEntryList({
   place,
   search = '',
   height,
+  maxHeight,
   onOpen,
 }: AdminEntryListProps) {
+  const [drawnHeight, setDrawnHeight] = useState(0);
   const admin = useController(AdminController);
   const parent = useController(ParentController);
   const card = parent.selectedCard;
@@ -97,7 +101,10 @@ export const AdminEntryList = observer(function AdminEntryList({
   useEffect(() => {
     onOpen?.(openDoc ? { doc: openDoc, position: openPosition } : null);
   }, [onOpen, openDoc, openPosition]);
-  const frame = height === undefined ? undefined : { height, flex: '0 0 auto' };
+  const frame =
+    height === undefined
+      ? undefined
+      : { height: Math.min(Math.max(height, drawnHeight), maxHeight ?? height), flex: '0 0 auto' };
 
   if (waiting) {
     return (
@@ -153,6 +160,7 @@ export const AdminEntryList = observer(function AdminEntryList({
         // Room under the last entry, so it does not touch the sheet's edge.
         components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}
         computeItemKey={(index, doc) => `${documentId(doc) || index}`}
+        totalListHeightChanged={place === 'sheet' ? setDrawnHeight : undefined}
         itemContent={(index, doc) => (
           <ListEntry
             doc={doc}

@@ -20,7 +20,8 @@ import { AdminSheet } from './admin_sheet';
 import { listHeadingFor } from './entry_rows';
 
 const LIGHT_BLUE = 'rgba(0, 119, 182, 0.1)';
-const SEARCH_HEIGHT = 44;
+// A finger's height: the whole field takes the press.
+const SEARCH_HEIGHT = 48;
 const HEADING_LINE = 24;
 // The sheet's handle (16), heading and search, with their margins, above its list.
 const SHEET_HEAD_HEIGHT = 16 + (8 + HEADING_LINE + 10) + (SEARCH_HEIGHT + 8);
@@ -49,7 +50,12 @@ export const Admindashboard = observer(function Admindashboard() {
       <TopCard parent={parent} admin={admin} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 20px 6px' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>{heading}</h2>
-        <Clickable onTap={bottomSheet} radius={6} label="See All" style={{ padding: '4px 6px' }}>
+        <Clickable
+          onTap={bottomSheet}
+          radius={6}
+          label="See All"
+          style={{ minHeight: 48, minWidth: 48, padding: '0 8px', marginInlineEnd: -8, alignItems: 'center' }}
+        >
           <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.brandBlue }}>See All</span>
         </Clickable>
       </div>
@@ -78,9 +84,10 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
   const heading = useListHeading(parent);
   const [search, setSearch] = useState('');
   const count = countOf(admin, parent.selectedCard);
+  const room = ScreenSize.height * 0.85 - SHEET_HEAD_HEIGHT;
   const listHeight = Math.min(
     count === 0 ? EMPTY_LIST_HEIGHT : count * sheetEntryHeight(parent.selectedCard) + SHEET_LIST_END,
-    ScreenSize.height * 0.85 - SHEET_HEAD_HEIGHT,
+    room,
   );
   return (
     <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
@@ -105,7 +112,12 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
             : 'Search by user name or transaction ID'
         }
       />
-      <AdminEntryList place="sheet" search={search} height={Math.max(EMPTY_LIST_HEIGHT, listHeight)} />
+      <AdminEntryList
+        place="sheet"
+        search={search}
+        height={Math.max(EMPTY_LIST_HEIGHT, listHeight)}
+        maxHeight={Math.max(EMPTY_LIST_HEIGHT, room)}
+      />
     </div>
   );
 });
@@ -218,12 +230,13 @@ export const CounterCard = observer(function CounterCard({
 }: CounterCardProps) {
   const selected = textColor === AppColors.white;
   return (
-    <Clickable onTap={onTap} radius={14} label={label}>
+    // Named by what it shows, the count and the label.
+    <Clickable onTap={onTap} radius={14}>
       <div
         data-testid={`counter-${label}`}
         style={{
           width: ScreenSize.width * 0.45,
-          height: 100,
+          minHeight: 100,
           borderRadius: 14,
           background: color,
           color: textColor,
@@ -255,7 +268,8 @@ export const CounterCard = observer(function CounterCard({
           </span>
         </div>
         <span
-          style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          // Wraps under a large system font: the label says what the count is.
+          style={{ fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere' }}
         >
           {label}
         </span>

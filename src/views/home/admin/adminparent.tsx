@@ -18,6 +18,7 @@ import { Admindashboard } from './admindashboard';
 import { AdminSettings } from './adminsettings';
 import { NewRequestsBanner } from './new_requests_banner';
 import { useDeskWidth } from '../../../utils/desk_layout';
+import { FittedText } from '../../../components/fitted_text';
 import { ScreenSize } from '../../../utils/screen_size';
 
 const TAB_COLUMN = {
@@ -55,7 +56,8 @@ export const AdminParent = observer(function AdminParent() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            height: 56,
+            gap: 8,
+            minHeight: 56,
             padding: '0 8px 0 20px',
             flexShrink: 0,
             borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
@@ -104,16 +106,20 @@ const NavigationBar = observer(function NavigationBar({ parent }: { parent: Pare
       }
       sx={{
         flexShrink: 0,
-        height: 64,
+        // Grows with a large system font instead of cutting its labels.
+        height: 'auto',
+        minHeight: 64,
+        '& .MuiBottomNavigationAction-root': { py: '6px', px: '4px', minWidth: 0 },
+        '& .MuiBottomNavigationAction-label': { width: '100%' },
         borderTop: '1px solid rgba(0, 0, 0, 0.08)',
         '& .Mui-selected': { color: `${AppColors.brandBlue} !important` },
       }}
     >
-      <BottomNavigationAction label="Dashboard" icon={<Home data-icon="home" />} />
-      <BottomNavigationAction label="History" icon={<HistoryRounded data-icon="history" />} />
+      <BottomNavigationAction label={<TabLabel text="Dashboard" />} icon={<Home data-icon="home" />} />
+      <BottomNavigationAction label={<TabLabel text="History" />} icon={<HistoryRounded data-icon="history" />} />
       {/* The home icon stays as it is; only the settings one fills in while its tab is shown. */}
       <BottomNavigationAction
-        label="Settings"
+        label={<TabLabel text="Settings" />}
         icon={
           dashboard || history ? (
             <AdminPanelSettingsOutlined data-icon="settings-outlined" />
@@ -127,3 +133,8 @@ const NavigationBar = observer(function NavigationBar({ parent }: { parent: Pare
 });
 
 export default AdminParent;
+
+/** A tab's name, made smaller where a large system font would push it past the tab's edges. */
+function TabLabel({ text }: { text: string }) {
+  return <FittedText text={text} maxSize={13} minLineSize={9} minSize={9} style={{ display: 'block' }} />;
+}

@@ -9,6 +9,7 @@ import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
 import { Clickable } from '../../../utils/clickable';
+import { VISUALLY_HIDDEN } from '../../../components/visually_hidden';
 import { errorText } from '../../../utils/error_text';
 import { AdminSheet } from './admin_sheet';
 import { ContactBottomSheet } from './contact_sheet';
@@ -90,7 +91,7 @@ const ContactCard = observer(function ContactCard({
     </div>
   );
   return (
-    <Clickable onTap={() => onOpen(data)} radius={12} label="Contact Info" style={{ display: 'flex', width: '100%' }}>
+    <Clickable onTap={() => onOpen(data)} radius={12} style={{ display: 'flex', width: '100%' }}>
       <div
         style={{
           width: '100%',
@@ -149,7 +150,8 @@ const DepositMethodList = observer(function DepositMethodList({
 export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: () => void }) {
   const { id, name, number, third, isActive } = lines;
   return (
-    <Clickable onTap={onTap} radius={12} label={`${id} deposit method`} style={{ display: 'flex', width: '100%' }}>
+    // Named by what it shows, with the words that say what the card is for after its tab.
+    <Clickable onTap={onTap} radius={12} style={{ display: 'flex', width: '100%' }}>
       <div
         data-testid={`deposit-card-${id}`}
         data-active={isActive}
@@ -177,10 +179,12 @@ export function DepositCard({ lines, onTap }: { lines: DepositCardLines; onTap: 
             fontSize: 11,
             fontWeight: 600,
             color: AppColors.white,
-            background: isActive ? AppColors.brandBlue : '#E53935',
+            // A red dark enough for its small white text.
+            background: isActive ? AppColors.brandBlue : '#C62828',
           }}
         >
           {id}
+          <span style={VISUALLY_HIDDEN}> deposit method</span>
         </span>
         <img src={depositPicture(id)} alt="" style={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />
         {isBlank(lines) ? (
@@ -204,9 +208,8 @@ function Line({ text, weight }: { text: string; weight: number }) {
         fontSize: 14,
         fontWeight: weight,
         color: AppColors.darkText,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
+        // An account number is read whole: it goes on to the next line rather than being cut.
+        overflowWrap: 'anywhere',
       }}
     >
       {text}

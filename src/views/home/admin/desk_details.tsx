@@ -31,7 +31,7 @@ export const DeskDetails = observer(function DeskDetails({
   if (!open) {
     return (
       <section aria-label="Details" style={PANE}>
-        <p role="status" style={{ margin: 'auto', fontSize: 15, fontWeight: 500, color: AppColors.secondaryText }}>
+        <p role="status" style={{ margin: 'auto', fontSize: 15, fontWeight: 500, color: AppColors.mutedText }}>
           Open an entry of the list to see its details here.
         </p>
       </section>
@@ -116,6 +116,9 @@ function Screenshot({ url }: { url: string }) {
           position: 'absolute',
           top: 8,
           right: 8,
+          // A finger's 48 px inside the picture's frame, which cuts what lies outside it.
+          width: 48,
+          height: 48,
           color: AppColors.white,
           background: 'rgba(0, 0, 0, 0.55)',
           '&:hover': { background: 'rgba(0, 0, 0, 0.7)' },

@@ -44,8 +44,10 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
       data-entry-label={label}
       style={{
         display: 'flex',
+        // A value too long to stand beside its label goes under it.
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 12,
+        columnGap: 12,
         minHeight: 28,
         userSelect: 'none',
         WebkitTouchCallout: 'none',
@@ -59,14 +61,14 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         tabIndex={isLink ? 0 : undefined}
         onClick={isLink ? openPicture : undefined}
         onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture(event) : undefined}
-        title={isLink ? undefined : value}
         style={{
-          flex: 1,
+          flex: '1 1 auto',
           minWidth: 0,
           textAlign: 'right',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // A long value, or any under a large system font, goes on over more lines rather than being cut.
+          overflowWrap: 'anywhere',
+          // The link takes a finger's height.
+          ...(isLink ? { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 48 } : null),
           fontSize: 13,
           fontWeight: isLink ? 600 : 500,
           color: isLink ? AppColors.brandBlue : AppColors.fieldLabel,

@@ -22,8 +22,8 @@ export const NewRequestsBanner = observer(function NewRequestsBanner({ admin }: 
     <div role="status" aria-live="polite" style={{ flexShrink: 0 }}>
       {count > 0 && (
         <ButtonBase
+          // Named by what it says, the count and "Open", as a voice-control user reads it.
           onClick={() => admin.openArrived()}
-          aria-label={newRequestsText(count, language)}
           data-testid="new-requests"
           sx={{
             width: '100%',
@@ -41,7 +41,7 @@ export const NewRequestsBanner = observer(function NewRequestsBanner({ admin }: 
         >
           <NotificationsActiveRounded fontSize="small" aria-hidden />
           <span style={{ flex: 1, textAlign: 'start' }}>{newRequestsText(count, language)}</span>
-          <span aria-hidden style={{ display: 'inline-flex', alignItems: 'center', fontSize: 13 }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', fontSize: 13 }}>
             {openText(language)}
             <ChevronRightRounded fontSize="small" className="zx-mirror" />
           </span>

@@ -20,7 +20,7 @@ export function QueueLine({ facts }: { facts: QueueFacts }) {
         style={{
           fontSize: 12,
           fontWeight: 500,
-          color: AppColors.secondaryText,
+          color: AppColors.mutedText,
           whiteSpace: 'nowrap',
         }}
       >

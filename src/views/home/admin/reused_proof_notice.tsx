@@ -35,7 +35,7 @@ export function ReusedProofNotice({ request, admin }: { request: AdminDocument; 
 
   if (!state || state.key !== key) return null;
   if (state.warnings === 'failed') {
-    return <p style={{ margin: '4px 0', fontSize: 12, color: AppColors.secondaryText }}>{CHECK_FAILED}</p>;
+    return <p style={{ margin: '4px 0', fontSize: 12, color: AppColors.mutedText }}>{CHECK_FAILED}</p>;
   }
   // Nothing else carries this proof: nothing to show, but a mark that the look-up was answered.
   if (state.warnings.length === 0) return <div data-testid="reused-proof-none" hidden />;

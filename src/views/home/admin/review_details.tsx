@@ -155,17 +155,20 @@ export function MoreDetails({ user, admin }: { user: AdminDocument; admin: Admin
     <Rows>
       <Entry {...userPhoneRow(user)} />
       <LabelledControl label="SITE STATUS">
-        <Switch
-          checked={on}
-          onChange={(_, checked) => flip(checked)}
-          slotProps={{ input: { 'aria-label': 'SITE STATUS' } }}
-          sx={{
-            '& .MuiSwitch-switchBase': { color: RED },
-            '& .MuiSwitch-switchBase + .MuiSwitch-track': { backgroundColor: RED, opacity: 0.5 },
-            '& .MuiSwitch-switchBase.Mui-checked': { color: GREEN },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: GREEN, opacity: 0.5 },
-          }}
-        />
+        {/* The label around the switch takes a finger's press all round it; the toolkit's switch is smaller. */}
+        <label style={{ display: 'inline-flex', padding: 5, cursor: 'pointer' }}>
+          <Switch
+            checked={on}
+            onChange={(_, checked) => flip(checked)}
+            slotProps={{ input: { 'aria-label': 'SITE STATUS' } }}
+            sx={{
+              '& .MuiSwitch-switchBase': { color: RED },
+              '& .MuiSwitch-switchBase + .MuiSwitch-track': { backgroundColor: RED, opacity: 0.5 },
+              '& .MuiSwitch-switchBase.Mui-checked': { color: GREEN },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: GREEN, opacity: 0.5 },
+            }}
+          />
+        </label>
       </LabelledControl>
       <LabelledControl label="REMOVE">
         <RoundButton color={RED} label="Remove user" onTap={() => void remove()}>

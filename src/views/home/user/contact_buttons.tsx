@@ -65,7 +65,7 @@ export const ContactButtons = observer(function ContactButtons() {
         </Clickable>
       )}
       {whatsapp !== '' && (
-        <Clickable onTap={() => void openWhatsapp(whatsapp)} radius={SIZE / 2} label="WhatsApp">
+        <Clickable onTap={() => void openWhatsapp(whatsapp)} radius={SIZE / 2} label={t('contactOnWhatsapp')}>
           <img
             src="./assets/Images/whatsapp.png"
             alt=""

@@ -31,7 +31,8 @@ const CARD_HEIGHT = 250;
 
 const credentialValue = { color: AppColors.white, fontWeight: 700 } as const;
 const credentialLabel = {
-  color: 'rgba(255, 255, 255, 0.8)',
+  // Plain white: lighter than that, small text on the brand blue is too faint to read.
+  color: AppColors.white,
   fontSize: 12,
   fontWeight: 500,
   letterSpacing: 0.3,
@@ -159,7 +160,8 @@ const StatusBox = observer(function StatusBox({ user }: { user: UserModel }) {
     <div
       style={{
         borderRadius: 8,
-        background: 'rgba(255, 255, 255, 0.18)',
+        // A darker blue box, not a lighter one: white small text on it stays readable.
+        background: 'rgba(0, 0, 0, 0.16)',
         padding: '8px 10px',
         color: AppColors.white,
         fontSize: 12,
@@ -206,9 +208,12 @@ function ActionCard({
   return (
     <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width: '100%' }}>
       <div
+        data-meaning-colour
         style={{
           width: '100%',
-          height: (CARD_HEIGHT - GAP) / 2,
+          // Taller where a large system font needs it, never cutting the label.
+          minHeight: (CARD_HEIGHT - GAP) / 2,
+          gap: 8,
           borderRadius: 16,
           background: color,
           padding: 14,
@@ -266,7 +271,7 @@ function _buildBottoms(siteStatus: SiteStatus) {
 
 function Hint({ color, icon, lines }: { color: string; icon: ReactNode; lines: readonly string[] }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color }}>
+    <div data-meaning-colour style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color }}>
       <span style={{ display: 'flex', paddingTop: 1 }}>{icon}</span>
       <div style={{ display: 'flex', flexDirection: 'column', fontSize: 13, fontWeight: 700, whiteSpace: 'pre-wrap' }}>
         {lines.map((line) => (

@@ -99,7 +99,7 @@ describe('the notifications list', () => {
     await waitFor(() =>
       expect(titles()).toEqual(['Withdraw Unsuccessful', 'Deposit Successful', 'Deposit Request Created']),
     );
-    expect(badges()).toEqual(['rgb(213, 96, 98)', 'rgb(46, 158, 68)', 'rgb(0, 119, 182)']);
+    expect(badges()).toEqual(['rgb(213, 96, 98)', 'rgb(30, 125, 52)', 'rgb(0, 119, 182)']);
   });
 
   it('shows the error-state view when the updates cannot be read', async () => {

@@ -20,6 +20,7 @@ import { ContactButtons } from './contact_buttons';
 import { followDecisions } from './decision_alerts';
 import { tellAccountRemoved } from './account_removed';
 import { LanguageSwitch } from '../../../components/language_switch';
+import { FittedText } from '../../../components/fitted_text';
 import { languageStore, t } from '../../../i18n/language';
 
 export const ACCOUNT_NOT_LOADED_MESSAGE = 'Your account could not be loaded on this phone. Please log in again.';
@@ -97,8 +98,12 @@ const Parent = observer(function Parent() {
         onChange={(_event, index: number) => parent.selectCustomerTab(index)}
         sx={{
           flexShrink: 0,
+          // Grows with a large system font instead of cutting its labels.
+          height: 'auto',
+          minHeight: 56,
           borderTop: '1px solid rgba(0, 0, 0, 0.08)',
-          '& .MuiBottomNavigationAction-root': { color: AppColors.secondaryText },
+          // The tabs not shown are grey enough to read on white.
+          '& .MuiBottomNavigationAction-root': { color: 'rgba(0, 0, 0, 0.6)', py: '6px' },
           '& .Mui-selected': { color: AppColors.brandBlue },
         }}
       >
@@ -118,49 +123,55 @@ export default Parent;
 const TitleBar = observer(function TitleBar({ onLogout }: { onLogout: () => void }) {
   return (
     <header
+      className="zx-title-bar"
       style={{
         flexShrink: 0,
-        height: 56,
-        display: 'grid',
-        gridTemplateColumns: '1fr auto 1fr',
-        alignItems: 'center',
         padding: '0 8px',
         background: AppColors.white,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
         zIndex: 1,
       }}
     >
-      {/* The title's empty start cell holds the language choice, so the title stays centred. */}
-      <LanguageSwitch style={{ justifySelf: 'start' }} />
-      {/* The Urdu title is wider: a size smaller keeps it clear of the language choice. */}
-      <h1
-        style={{
-          margin: 0,
-          fontSize: languageStore.urdu ? 16 : 18,
-          fontWeight: 600,
-          color: AppColors.darkText,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {t('welcome')}
-      </h1>
-      <button
-        type="button"
-        onClick={onLogout}
-        style={{
-          justifySelf: 'end',
-          border: 'none',
-          background: 'transparent',
-          color: AppColors.brandBlue,
-          fontFamily: 'inherit',
-          fontSize: 14,
-          fontWeight: 600,
-          padding: '8px 10px',
-          cursor: 'pointer',
-        }}
-      >
-        {t('logout')}
-      </button>
+      {/* One row; under a large system font the title goes to a row of its own below the two controls. */}
+      <div className="zx-title-row">
+        <LanguageSwitch style={{ flexShrink: 0 }} />
+        {/* The title takes the room between the two controls, kept clear of both: smaller where it must be. */}
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontWeight: 600,
+            color: AppColors.darkText,
+          }}
+        >
+          <FittedText
+            text={t('welcome')}
+            maxSize={languageStore.urdu ? 16 : 18}
+            minLineSize={10}
+            minSize={9}
+            style={{ display: 'block', lineHeight: 1.2 }}
+          />
+        </h1>
+        <button
+          type="button"
+          onClick={onLogout}
+          className="zx-press-area zx-title-end"
+          style={{
+            flexShrink: 0,
+            minWidth: 48,
+            border: 'none',
+            background: 'transparent',
+            color: AppColors.brandBlue,
+            fontFamily: 'inherit',
+            fontSize: 14,
+            fontWeight: 600,
+            padding: '8px 10px',
+            cursor: 'pointer',
+          }}
+        >
+          {t('logout')}
+        </button>
+      </div>
     </header>
   );
 });

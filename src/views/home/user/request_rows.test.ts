@@ -27,7 +27,7 @@ describe('a request as History shows it', () => {
       doc: deposit,
       row: {
         type: 'Deposit',
-        typeColor: AppColors.deposit,
+        typeColor: AppColors.depositText,
         amount: 'Rs. 1500',
         method: 'Easypaisa',
         account: 'Zarvin Payments · 03001112223',
@@ -51,9 +51,9 @@ describe('a request as History shows it', () => {
       doc: { ...deposit, transactionType: 'withdraw', status: 'failed', picture: 'x' },
       row: {
         type: 'Withdraw',
-        typeColor: AppColors.withdraw,
+        typeColor: AppColors.withdrawText,
         status: 'Failed',
-        statusColor: AppColors.withdraw,
+        statusColor: AppColors.withdrawText,
         picture: '',
       },
     },
@@ -84,7 +84,7 @@ describe('a request as History shows it', () => {
     {
       case: 'a status the app does not write',
       doc: { ...deposit, status: 'on hold' },
-      row: { status: 'On Hold', statusColor: AppColors.secondaryText },
+      row: { status: 'On Hold', statusColor: AppColors.mutedText },
     },
     {
       case: 'a request missing its fields',

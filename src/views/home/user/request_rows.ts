@@ -28,10 +28,13 @@ export interface RequestRow {
 const STATUSES: Readonly<Record<string, readonly [string, string]>> = {
   pending: ['Pending', AppColors.brandBlue],
   successfull: ['Successful', AppColors.success],
-  failed: ['Failed', AppColors.withdraw],
+  failed: ['Failed', AppColors.withdrawText],
 };
 
-const TYPE_COLORS: Readonly<Record<string, string>> = { deposit: AppColors.deposit, withdraw: AppColors.withdraw };
+const TYPE_COLORS: Readonly<Record<string, string>> = {
+  deposit: AppColors.depositText,
+  withdraw: AppColors.withdrawText,
+};
 
 const text = (doc: RequestDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string).trim() : '');
 const joined = (doc: RequestDocument, keys: readonly string[]) =>
@@ -49,7 +52,7 @@ export function formatFiled(value: unknown, locale?: string): string {
 export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
   const type = text(doc, 'transactionType');
   const status = text(doc, 'status');
-  const [statusText, statusColor] = STATUSES[status] ?? [capitalizeWords(status) || 'Pending', AppColors.secondaryText];
+  const [statusText, statusColor] = STATUSES[status] ?? [capitalizeWords(status) || 'Pending', AppColors.mutedText];
   const crypto = text(doc, 'paymentMethod') === 'crypto';
   return {
     id: text(doc, 'id'),

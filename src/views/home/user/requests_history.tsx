@@ -73,7 +73,8 @@ function RequestCard({ row }: { row: RequestRow }) {
   const navigator = useNavigator();
   const content = (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {/* With a large system font the status goes under the amount rather than past the card's edge. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 8px' }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: row.typeColor }}>{row.type}</span>
         <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
           <Ltr>{row.amount}</Ltr>
@@ -111,7 +112,7 @@ function RequestCard({ row }: { row: RequestRow }) {
           <Ltr>{row.transactionId}</Ltr>
         </div>
       )}
-      <div style={{ fontSize: 12, color: AppColors.secondaryText }}>{row.filed}</div>
+      <div style={{ fontSize: 12, color: AppColors.mutedText }}>{row.filed}</div>
       {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>
   );

@@ -10,12 +10,10 @@ import { t } from '../../../../i18n/language';
 export interface DetailLine {
   readonly text: string;
   /** What copying this line puts on the clipboard and the message confirming it. */
-  readonly copy?: {
-    readonly value: string;
-    readonly message: string;
-    readonly by: 'longPress' | 'icon';
-    readonly iconLabel?: string;
-  };
+  readonly copy?:
+    | { readonly value: string; readonly message: string; readonly by: 'longPress' }
+    // An icon alone on the screen: its name, in the chosen language, is what the screen reader says.
+    | { readonly value: string; readonly message: string; readonly by: 'icon'; readonly iconLabel: string };
   readonly strong?: boolean;
 }
 
@@ -27,13 +25,14 @@ export interface AccountDetailsCardProps {
   readonly onTap: () => void;
 }
 
-/** The body of an open deposit-account card: the account to pay into, with its copy gestures. */
+/**
+ * The body of an open deposit-account card: the account to pay into, with its copy gestures. A
+ * finger presses the card anywhere; for the screen reader and the keyboard the choice is a button
+ * of its own beside the copy icons, not around them, laid under the card and left out of taps.
+ */
 export function AccountDetailsCard({ name, image, lines, selected, onTap }: AccountDetailsCardProps) {
   return (
     <div
-      role="button"
-      aria-label={t('accountDetails', { name })}
-      aria-pressed={selected}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -47,6 +46,24 @@ export function AccountDetailsCard({ name, image, lines, selected, onTap }: Acco
         cursor: 'pointer',
       }}
     >
+      <button
+        type="button"
+        aria-label={t('accountDetails', { name })}
+        aria-pressed={selected}
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          border: 'none',
+          borderRadius: 8,
+          background: 'transparent',
+          padding: 0,
+          pointerEvents: 'none',
+        }}
+      />
       <img src={image} alt="" width={44} height={44} style={{ objectFit: 'contain', flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {lines.map((line, index) => (
@@ -74,7 +91,7 @@ function DetailText({ line }: { line: DetailLine }) {
         <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
         <IconButton
           size="small"
-          aria-label={iconLabel ?? 'Copy'}
+          aria-label={iconLabel}
           onClick={(event) => {
             // The icon copies; it is not a tap on the card.
             event.stopPropagation();

@@ -32,7 +32,11 @@ export const NumberPad = observer(function NumberPad({ color, onDigit, onBackspa
       <div
         style={{
           width: '100%',
-          height: 58,
+          // Taller when a large system font wraps a key's word, never spilling out of the key.
+          minHeight: 58,
+          padding: '4px',
+          textAlign: 'center',
+          lineHeight: 1.2,
           borderRadius: 12,
           background: color,
           boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.45), 0 2px 6px rgba(0, 0, 0, 0.12)',

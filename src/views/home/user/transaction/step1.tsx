@@ -39,9 +39,7 @@ export const Step1 = observer(function Step1({ controller }: { controller: Trans
         {deposit ? t('enterDepositAmount') : t('enterWithdrawAmount')}
       </h1>
       <LowSpacing />
-      <p style={{ margin: 0, fontSize: 13, fontWeight: 400, letterSpacing: 0.3, opacity: 0.9 }}>
-        {t('minimumAmountLine')}
-      </p>
+      <p style={{ margin: 0, fontSize: 13, fontWeight: 400, letterSpacing: 0.3 }}>{t('minimumAmountLine')}</p>
       <HighSpacing />
       <div aria-label={t('amount')} style={{ width: '100%', minHeight: 48, textAlign: 'center' }}>
         {/* "Rs." before the digits in either language; a long amount shrinks on its line rather than break "Rs.". */}

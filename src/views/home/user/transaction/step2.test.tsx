@@ -221,7 +221,8 @@ describe('the deposit side', () => {
     // The cards redraw from the controller's state; on a loaded machine that can come a moment later.
     const details = await screen.findByRole('button', { name: 'Exchange account details' });
     expect(screen.getByRole('button', { name: 'Bank' }).getAttribute('aria-expanded')).toBe('false');
-    within(details).getByRole('img', { name: 'Selected' });
+    // The choice is a button of its own under the card's texts; the badge is on the card.
+    within(details.parentElement!).getByRole('img', { name: 'Selected' });
     perform(['tap', 'Exchange']);
     expect(controller.expandedCardId).toBe('');
     expect(controller.paymentMethod).toBe(PaymentMethod.crypto);

@@ -116,7 +116,10 @@ const Transaction = observer(function Transaction() {
   const color = typeColor(controller.transactionType);
   const step = controller.currentStep;
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: color }}>
+    <div
+      data-meaning-colour
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: color }}
+    >
       <ProgressOverlay
         busy={controller.isLoading}
         progress={<UploadProgressText fraction={controller.uploadProgress} />}

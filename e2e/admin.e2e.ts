@@ -3,6 +3,7 @@ import { atRest, currentRoute, holdLogo, openWithPreferences, signInAsOperator }
 import { LONG_PRESS_MS, longPress } from './support/clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage, storedDocuments } from './support/wizard_world';
+import { filedRequest } from './support/filed_request';
 
 // Set ZX_SHOTS to a folder to keep screenshots of the operator's screens.
 const SHOTS = process.env.ZX_SHOTS;
@@ -25,25 +26,8 @@ const customer = {
 
 /** A request as the customer's wizard files it. */
 function request(id: string, transactionType: 'deposit' | 'withdraw', changes: StoredFields = {}): StoredFields {
-  return {
-    id,
-    username: customer.username,
-    amount: '1500',
-    accountHolderName: 'ali raza',
-    accountNo: 'pk36 ABCD 0001',
-    paymentMethod: 'bank',
-    bankName: 'Meezan Bank',
-    transactionId: `TRX-${id.slice(-4)}`,
-    transactionType,
-    status: 'pending',
-    userId: customer.id,
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: './assets/Images/formate.jpeg',
-    time: timestamp(Number(id)),
-    ...changes,
-  };
+  const bank = { accountNo: 'pk36 ABCD 0001', paymentMethod: 'bank', bankName: 'Meezan Bank' };
+  return filedRequest(customer, id, transactionType, { ...bank, transactionId: `TRX-${id.slice(-4)}`, ...changes });
 }
 
 interface Phones {

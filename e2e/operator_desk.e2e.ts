@@ -1,13 +1,8 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { atRest, currentRoute, openWithPreferences } from './support/app';
 import { LONG_PRESS_MS, longPress } from './support/clock';
-import {
-  openStoreWriter,
-  storedDocuments,
-  timestamp,
-  type StoredFields,
-  type StoreWriter,
-} from './support/local_store';
+import { openStoreWriter, storedDocuments, type StoredFields, type StoreWriter } from './support/local_store';
+import { filedRequest } from './support/filed_request';
 
 // Working through the operator's queue: the next request opens after a decision, a tap on an
 // entry opens it, the full-list sheet tells requests apart, and a wide window is a desk.
@@ -37,29 +32,17 @@ const PICTURE = `data:image/svg+xml,${encodeURIComponent(
 
 /** A deposit as the customer's wizard files it, filed `minutes` after 09:00 UTC on 21 Dec 2026. */
 function deposit(n: number, changes: StoredFields = {}): [string, StoredFields] {
-  const millis = Date.UTC(2026, 11, 21, 9, n);
-  const id = String(millis);
+  const id = String(Date.UTC(2026, 11, 21, 9, n));
   return [
     id,
-    {
-      id,
-      username: customer.username,
+    filedRequest(customer, id, 'deposit', {
       amount: String(1000 + n),
       accountHolderName: 'zarvin exchange',
       accountNo: '03451234567',
-      paymentMethod: 'easypaisa',
-      bankName: '',
       transactionId: `TID${n}00${n}`,
-      transactionType: 'deposit',
-      status: 'pending',
-      userId: customer.id,
-      exchangeName: '',
-      exchangeUID: '',
-      exchangeUsername: '',
       picture: PICTURE,
-      time: timestamp(millis),
       ...changes,
-    },
+    }),
   ];
 }
 

@@ -3,6 +3,7 @@ import { atRest, currentRoute, openWithPreferences, pagesAtRest } from './suppor
 import { LONG_PRESS_MS, pressFor } from './support/clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage } from './support/wizard_world';
+import { filedRequest } from './support/filed_request';
 
 // Set ZX_SHOTS to a folder to keep screenshots of these screens.
 const SHOTS = process.env.ZX_SHOTS;
@@ -27,25 +28,7 @@ const customer = {
 };
 
 function request(id: string, transactionType: 'deposit' | 'withdraw', changes: StoredFields = {}): StoredFields {
-  return {
-    id,
-    username: customer.username,
-    amount: '1500',
-    accountHolderName: 'ali raza',
-    accountNo: '03001234567',
-    paymentMethod: 'easypaisa',
-    bankName: '',
-    transactionId: '',
-    transactionType,
-    status: 'pending',
-    userId: customer.id,
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: './assets/Images/formate.jpeg',
-    time: timestamp(Number(id)),
-    ...changes,
-  };
+  return filedRequest(customer, id, transactionType, changes);
 }
 
 /** The operator's phone on the admin shell, and another phone writing into the same store. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsOperator } from './support/app';
 import { signedIn } from './support/customer';
-import { storedDocuments, timestamp, type StoredFields } from './support/local_store';
+import { storedDocuments, type StoredFields } from './support/local_store';
+import { filedRequest, SAMPLE_PICTURE } from './support/filed_request';
 
 // The operator refuses a customer's requests with a reason, on one phone; the
 // customer reads why on another, in English and in Urdu.
@@ -21,24 +22,12 @@ const customer = {
 };
 
 function request(id: string, transactionType: 'deposit' | 'withdraw'): StoredFields {
-  return {
-    id,
-    username: customer.username,
+  return filedRequest(customer, id, transactionType, {
     amount: '2500',
     accountHolderName: 'Zarvin Exchange',
     accountNo: '03451234567',
-    paymentMethod: 'easypaisa',
-    bankName: '',
-    transactionId: '',
-    transactionType,
-    status: 'pending',
-    userId: customer.id,
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: transactionType === 'deposit' ? './assets/Images/formate.jpeg' : '',
-    time: timestamp(Number(id)),
-  };
+    picture: transactionType === 'deposit' ? SAMPLE_PICTURE : '',
+  });
 }
 
 const entries = (page: Page) => page.getByTestId('admin-list-dashboard').getByTestId('admin-entry');

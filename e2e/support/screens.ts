@@ -4,6 +4,7 @@ import { atRest, currentRoute, holdLogo, openWithPreferences } from './app';
 import { signedIn, type Customer } from './customer';
 import { SCREENSHOT } from './deposit';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './local_store';
+import { filedRequest } from './filed_request';
 
 // Every screen of both sides, and how a person gets there: one table for every check that
 // has to hold on all of them (the accessibility rules, the large system font).
@@ -42,25 +43,7 @@ const FILED = Date.UTC(2026, 0, 15, 9, 30);
 
 /** A request of the customer, as the wizard files it. */
 function request(id: string, type: 'deposit' | 'withdraw', changes: StoredFields = {}): StoredFields {
-  return {
-    id,
-    username: CUSTOMER.username,
-    amount: '1500',
-    accountHolderName: 'ali raza',
-    accountNo: '03001234567',
-    paymentMethod: 'easypaisa',
-    bankName: '',
-    transactionId: `TRX-${id.slice(-4)}`,
-    transactionType: type,
-    status: 'pending',
-    userId: CUSTOMER.id,
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: './assets/Images/formate.jpeg',
-    time: timestamp(Number(id)),
-    ...changes,
-  };
+  return filedRequest(CUSTOMER, id, type, { transactionId: `TRX-${id.slice(-4)}`, ...changes });
 }
 
 /** What the customer has done so far: one deposit decided, one withdraw waiting, and their notices. */

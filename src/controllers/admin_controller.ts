@@ -17,6 +17,7 @@ import { readWhatsapp } from '../utils/whatsapp_number';
 import { CardSelection, type SiteStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
+import { documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
 import type { ResultMap } from './result_map';
 
@@ -36,8 +37,7 @@ export function alreadyDecidedMessage(found: unknown): string {
 /** How many decided requests the history fetches at a time. */
 export const HISTORY_PAGE = 50;
 
-/** A document's fields as the admin's live lists deliver them. */
-export type AdminDocument = Readonly<Record<string, unknown>>;
+export { documentId, documentText, type AdminDocument } from './admin_document';
 
 /** A pending request that arrived while the shell was shown and that the operator has not turned to yet. */
 export interface ArrivedRequest {
@@ -228,7 +228,7 @@ export class AdminController {
    * the same transaction ID, and with the same screenshot (null for none).
    */
   reusedProof(request: AdminDocument): Promise<ReusedProof> {
-    const text = (key: string) => (typeof request[key] === 'string' ? (request[key] as string) : '');
+    const text = (key: string) => documentText(request, key);
     if (text('transactionType') !== 'deposit') return Promise.resolve({ byTransactionId: null, byPicture: null });
     return this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'));
   }
@@ -373,9 +373,9 @@ export class AdminController {
   }
 
   loadContactData(contact: AdminDocument): void {
-    this.contactWhatsapp = textOf(contact['whatsapp']);
-    this.contactWebsite = textOf(contact['website']);
-    this.contactDownloadWebsite = textOf(contact['downloadWebsite']);
+    this.contactWhatsapp = documentText(contact, 'whatsapp');
+    this.contactWebsite = documentText(contact, 'website');
+    this.contactDownloadWebsite = documentText(contact, 'downloadWebsite');
   }
 
   async updateContactInfo(): Promise<ResultMap> {
@@ -402,10 +402,6 @@ export class AdminController {
   private setLoading(value: boolean): void {
     this.isLoading = value;
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** Midnight that began the device's current day, in its time zone. */

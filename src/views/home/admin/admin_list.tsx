@@ -7,6 +7,7 @@ import Person from '../../../components/icons/Person';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { AdminController, type AdminDocument, type AdminList } from '../../../controllers/admin_controller';
+import { documentId } from '../../../controllers/admin_document';
 import { ParentController } from '../../../controllers/parent_controller';
 import { CustomContainer } from '../../../components/custom_container';
 import { LoadingAnimation } from '../../../components/loading_animation';
@@ -255,10 +256,6 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
 /** How tall a closed entry of the sheet is for the selected card. */
 export function sheetEntryHeight(card: CardSelection): number {
   return card === CardSelection.users ? SHEET_ENTRY_HEIGHT : SHEET_REQUEST_HEIGHT;
-}
-
-function documentId(doc: AdminDocument): string {
-  return String(doc['id'] ?? '');
 }
 
 function ListEnd() {

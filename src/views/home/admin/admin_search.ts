@@ -1,4 +1,5 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
+import { documentText } from '../../../controllers/admin_document';
 import { asciiDigits } from '../../../utils/ascii_digits';
 import { CardSelection } from '../../../utils/enums';
 
@@ -17,7 +18,7 @@ export function folded(text: string): string {
   return asciiDigits(text).toLowerCase().replace(/\s+/g, '');
 }
 
-const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+const text = documentText;
 
 /**
  * What an entry is found by: a user by user name, full name or phone number,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import Divider from '@mui/material/Divider';
 import { useNavigator } from '../../../app/context';
 import type { AdminController } from '../../../controllers/admin_controller';
+import { documentId } from '../../../controllers/admin_document';
 import type { ParentController } from '../../../controllers/parent_controller';
 import IconButton from '@mui/material/IconButton';
 import { FullImage, ZoomablePicture } from '../../../components/full_image';
@@ -40,7 +41,7 @@ export const DeskDetails = observer(function DeskDetails({
   const { doc, position } = open;
   const card = parent.selectedCard;
   const kind = detailKind(doc, card, 'dashboard');
-  const id = String(doc['id'] ?? '');
+  const id = documentId(doc);
   const picture = kind === 'user' ? null : queueFacts(doc).picture;
   const from = { list: 'dashboard' as const, position };
   const title =

@@ -1,4 +1,5 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
+import { documentText } from '../../../controllers/admin_document';
 import { StoreTimestamp } from '../../../model/store_timestamp';
 import { capitalizeWords } from '../../../utils/capitalize';
 
@@ -33,7 +34,7 @@ export function formatTime(value: unknown): string {
   return value instanceof StoreTimestamp ? TIME.format(value.toDate()) : 'N/A';
 }
 
-const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+const text = documentText;
 
 export function historyRow(doc: AdminDocument): HistoryRow {
   const filed = formatTime(doc['time']);

@@ -1,4 +1,5 @@
 import type { AdminDocument, ReusedProof } from '../../../controllers/admin_controller';
+import { documentText } from '../../../controllers/admin_document';
 
 const STATUS_WORDS: Readonly<Record<string, string>> = {
   pending: 'Pending',
@@ -6,7 +7,7 @@ const STATUS_WORDS: Readonly<Record<string, string>> = {
   failed: 'Unsuccessful',
 };
 
-const text = (doc: AdminDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+const text = documentText;
 
 /** One warning: what was reused, and the other request that carries it. */
 export interface ReuseWarning {

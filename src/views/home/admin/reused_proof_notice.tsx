@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
+import { documentText } from '../../../controllers/admin_document';
 import { copyValue } from '../../../components/copy_value';
 import { AppColors } from '../../../utils/colors';
 import { errorText } from '../../../utils/error_text';
@@ -14,7 +15,7 @@ const CHECK_FAILED = 'Could not check whether this transaction ID or screenshot 
  */
 export function ReusedProofNotice({ request, admin }: { request: AdminDocument; admin: AdminController }) {
   const [state, setState] = useState<{ key: string; warnings: ReuseWarning[] | 'failed' } | null>(null);
-  const text = (key: string) => (typeof request[key] === 'string' ? (request[key] as string) : '');
+  const text = (key: string) => documentText(request, key);
   const key = [text('id'), text('transactionId'), text('pictureHash')].join('\n');
 
   useEffect(() => {

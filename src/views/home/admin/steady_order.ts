@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { AdminDocument } from '../../../controllers/admin_controller';
+import { documentId } from '../../../controllers/admin_document';
 
-const idOf = (doc: AdminDocument) => String(doc['id'] ?? '');
+const idOf = documentId;
 
 /**
  * `sorted` with the entries already on screen kept in the order they were

@@ -1,10 +1,11 @@
+import { en } from '../i18n/messages';
 import { asciiDigits } from './ascii_digits';
 
 /** Wallet and bank transaction IDs are far shorter; anything longer is a paste gone wrong. */
 export const MAX_TRANSACTION_ID = 40;
 
-export const TRANSACTION_ID_CHARACTERS = 'The transaction ID can only have English letters and digits.';
-export const TRANSACTION_ID_TOO_LONG = `The transaction ID can have at most ${MAX_TRANSACTION_ID} letters and digits.`;
+export const TRANSACTION_ID_CHARACTERS = en.transactionIdCharacters;
+export const TRANSACTION_ID_TOO_LONG = en.transactionIdTooLong;
 
 /** Why a typed transaction ID cannot be stored, or the ID as it is stored. */
 export type TransactionIdCheck =

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
 import NotificationsActiveRounded from '../../../components/icons/NotificationsActiveRounded';
 import ChevronRightRounded from '../../../components/icons/ChevronRightRounded';
-import { useNavigator } from '../../../app/context';
 import type { AdminController } from '../../../controllers/admin_controller';
-import { urduOn } from '../../../components/customer_language';
+import { usePageLanguage } from '../../../components/customer_language';
 import { newRequestsText, openText } from '../../../i18n/operator_texts';
 import { AppColors } from '../../../utils/colors';
 
@@ -14,8 +13,7 @@ import { AppColors } from '../../../utils/colors';
  * a message per arrival, which would hold up the operator's own messages.
  */
 export const NewRequestsBanner = observer(function NewRequestsBanner({ admin }: { admin: AdminController }) {
-  const navigator = useNavigator();
-  const language = urduOn(navigator.currentName) ? 'ur' : 'en';
+  const language = usePageLanguage();
   const count = admin.arrived.length;
   return (
     // Always drawn, so that a screen reader hears the count change.

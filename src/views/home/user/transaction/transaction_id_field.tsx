@@ -3,8 +3,8 @@ import type { TransactionController } from '../../../../controllers/transaction_
 import { Field } from '../../../../components/fields/field';
 import { bindText } from '../../../../components/fields/text_binding';
 import { AppColors } from '../../../../utils/colors';
-import { checkTransactionId, TRANSACTION_ID_CHARACTERS } from '../../../../utils/transaction_id';
-import { t } from '../../../../i18n/language';
+import { checkTransactionId } from '../../../../utils/transaction_id';
+import { localize, t } from '../../../../i18n/language';
 
 /**
  * The deposit's optional transaction ID, the one the wallet's SMS or receipt
@@ -18,9 +18,7 @@ export const TransactionIdField = observer(function TransactionIdField({
   controller: TransactionController;
 }) {
   const check = checkTransactionId(controller.transactionId);
-  const problem = check.ok
-    ? null
-    : t(check.message === TRANSACTION_ID_CHARACTERS ? 'transactionIdCharacters' : 'transactionIdTooLong');
+  const problem = check.ok ? null : localize(check.message);
   return (
     <div style={{ width: '90%', display: 'flex', flexDirection: 'column', gap: 6 }}>
       <Field

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { atRest, currentRoute, holdLogo, openWithPreferences, signInAsOperator } from './support/app';
+import { atRest, currentRoute, holdLogo, openWithPreferences, recordMessages, signInAsOperator } from './support/app';
 import { LONG_PRESS_MS, longPress } from './support/clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage, storedDocuments } from './support/wizard_world';
@@ -81,23 +81,6 @@ const documentOf = async (page: Page, collection: string, id: string) =>
 /** Makes the chosen store calls of the app fail (test builds read these rules at every call). */
 async function failStore(page: Page, rules: { op: string; collection?: string; message?: string; code?: string }[]) {
   await page.evaluate((value) => localStorage.setItem('zarvin.storeFaults', value), JSON.stringify(rules));
-}
-
-/** Keeps the text of every message the page shows from now on, in order; the returned call reads them. */
-async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { zxMessages: string[] }).zxMessages = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const alert of [node, ...node.querySelectorAll('[role="alert"]')])
-            if (alert.getAttribute('role') === 'alert') seen.push(alert.textContent ?? '');
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { zxMessages: string[] }).zxMessages);
 }
 
 /**

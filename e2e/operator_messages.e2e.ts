@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { atRest, currentRoute, openWithPreferences, pagesAtRest } from './support/app';
+import { atRest, currentRoute, openWithPreferences, pagesAtRest, recordMessages } from './support/app';
 import { LONG_PRESS_MS, pressFor } from './support/clock';
 import { openStoreWriter, timestamp, type StoredFields, type StoreWriter } from './support/local_store';
 import { expectMessage } from './support/wizard_world';
@@ -59,23 +59,6 @@ async function expectShown(page: Page, text: string) {
   const message = page.getByRole('alert').filter({ hasText: text });
   await expect(message).toBeVisible();
   await expect.poll(async () => (await message.boundingBox())?.y).toBe(15);
-}
-
-/** Keeps the text of every message the page shows from now on, in order. */
-async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { zxMessages: string[] }).zxMessages = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const alert of [node, ...node.querySelectorAll('[role="alert"]')])
-            if (alert.getAttribute('role') === 'alert') seen.push(alert.textContent ?? '');
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { zxMessages: string[] }).zxMessages);
 }
 
 test.describe('messages and arrivals', () => {

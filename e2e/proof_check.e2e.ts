@@ -1,8 +1,8 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { atRest, currentRoute, openWithPreferences } from './support/app';
-import { SCREENSHOT, drawnScreenshot } from './support/deposit';
+import { SCREENSHOT, drawnScreenshot, reviewWithScreenshot } from './support/deposit';
 import { openStoreWriter, timestamp } from './support/local_store';
-import { CUSTOMER, expectMessage, signedInCustomer, storedDocuments, typeOnPad } from './support/wizard_world';
+import { CUSTOMER, expectMessage, signedInCustomer, storedDocuments } from './support/wizard_world';
 
 // Set ZX_SHOTS to a folder to keep screenshots of what these tests look at.
 const SHOTS = process.env.ZX_SHOTS;
@@ -239,15 +239,7 @@ test.describe('the picture viewer on a desk', () => {
 
 /** From the dashboard to the review step of a deposit of `amount`, with the screenshot picked. */
 async function openReview(page: Page, amount: string, screenshot: Buffer) {
-  await page.getByRole('button', { name: 'Deposit Money' }).click();
-  await typeOnPad(page, amount);
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Review Your Information' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Picture' }).click();
-  await (await chooser).setFiles({ name: 'payment.png', mimeType: 'image/png', buffer: screenshot });
+  await reviewWithScreenshot(page, amount, screenshot, { name: 'payment.png', mimeType: 'image/png' });
   await expect(page.getByRole('button', { name: /^payment\./ })).toBeVisible();
 }
 

@@ -73,3 +73,20 @@ export async function signInAsOperator(
   await page.getByRole('button', { name: 'Login' }).click();
   await expect.poll(() => currentRoute(page), { timeout }).toBe('/adminParent');
 }
+
+/** Keeps the text of every message the page shows from now on, in order; the returned call reads them. */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { zxMessages: string[] }).zxMessages = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const alert of [node, ...node.querySelectorAll('[role="alert"]')])
+            if (alert.getAttribute('role') === 'alert') seen.push(alert.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { zxMessages: string[] }).zxMessages);
+}

@@ -1,8 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { typeOnPad } from './wizard_world';
 
 /** A real payment screenshot, as a customer picks it. */
 export const SCREENSHOT = readFileSync(new URL('../../public/assets/Images/formate.jpeg', import.meta.url));
+
+/**
+ * From the dashboard to the review step of a deposit: `amount` typed on the
+ * pad, the first deposit account kept, and the screenshot picked as `name`.
+ */
+export async function reviewWithScreenshot(
+  page: Page,
+  amount: string,
+  screenshot: Buffer = SCREENSHOT,
+  { name = 'payment.jpeg', mimeType = 'image/jpeg' }: { name?: string; mimeType?: string } = {},
+): Promise<void> {
+  await page.getByRole('button', { name: 'Deposit Money' }).click();
+  await typeOnPad(page, amount);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Review Your Information' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Picture' }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer: screenshot });
+}
 
 /**
  * From the dashboard through the wizard: `amount` typed on the pad, the first
@@ -14,15 +36,7 @@ export async function fileDepositWithScreenshot(
   amount: string,
   { screenshot = SCREENSHOT, transactionId = '' }: { screenshot?: Buffer; transactionId?: string } = {},
 ): Promise<void> {
-  await page.getByRole('button', { name: 'Deposit Money' }).click();
-  for (const digit of amount) await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Review Your Information' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Picture' }).click();
-  await (await chooser).setFiles({ name: 'payment.jpeg', mimeType: 'image/jpeg', buffer: screenshot });
+  await reviewWithScreenshot(page, amount, screenshot);
   if (transactionId !== '') await page.getByLabel('Transaction ID').fill(transactionId);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
 }

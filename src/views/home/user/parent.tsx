@@ -103,7 +103,7 @@ const Parent = observer(function Parent() {
           minHeight: 56,
           borderTop: '1px solid rgba(0, 0, 0, 0.08)',
           // The tabs not shown are grey enough to read on white.
-          '& .MuiBottomNavigationAction-root': { color: 'rgba(0, 0, 0, 0.6)', py: '6px' },
+          '& .MuiBottomNavigationAction-root': { color: AppColors.mutedText, py: '6px' },
           '& .Mui-selected': { color: AppColors.brandBlue },
         }}
       >

@@ -39,6 +39,8 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     queryIn: (c, filter) => track('queryIn', c, () => inner.queryIn(c, filter)),
     watchQuery: (selection) => inner.watchQuery(selection),
     watchDocument: (c, id) => inner.watchDocument(c, id),
+    count: (selection) => track('count', selection.collection, () => inner.count(selection)),
+    watchCount: (selection) => inner.watchCount(selection),
     set: (c, id, data) => track('set', `${c}/${id}`, () => inner.set(c, id, data)),
     merge: (c, id, data) => track('merge', `${c}/${id}`, () => inner.merge(c, id, data)),
     update: (c, id, data) => track('update', `${c}/${id}`, () => inner.update(c, id, data)),

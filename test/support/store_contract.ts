@@ -591,6 +591,90 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         expect(live.errors).toEqual([]);
       });
 
+      it('find texts by their beginning, in the order of the field, case and every character as given', async () => {
+        const c = fresh('prefix');
+        await fill(c, {
+          u1: { status: 'active', name: 'Zrv1SanaMalik0101' },
+          u2: { status: 'active', name: 'Zrv1Sana2' },
+          u3: { status: 'active', name: 'Zrv1sana3' },
+          u4: { status: 'active', name: 'Zrv1Sa' },
+          u5: { status: 'inactive', name: 'Zrv1Sana9' },
+          u6: { status: 'active', name: 'Zrv2Sana' },
+          u7: { status: 'active', name: 'Zrv1Sana\u{1F600}' },
+          u8: { status: 'active', name: 'Zrv1Sana\uFFFD' },
+          u9: { status: 'active', name: true },
+          u10: { status: 'active', name: 'Zrv1Sana2' },
+        });
+        const byName = (prefix: string, direction: 'asc' | 'desc' = 'asc', limit?: number): QuerySpec => ({
+          collection: c,
+          where: [status('active')],
+          startsWith: { field: 'name', prefix },
+          orderBy: { field: 'name', direction },
+          ...(limit === undefined ? {} : { limit }),
+        });
+        const cases: [string, QuerySpec, string[]][] = [
+          ['a prefix, ties by id', byName('Zrv1Sana'), ['u10', 'u2', 'u1', 'u8', 'u7']],
+          ['another case is another text', byName('Zrv1sana'), ['u3']],
+          ['descending', byName('Zrv1Sana', 'desc'), ['u7', 'u8', 'u1', 'u2', 'u10']],
+          ['limited, within a tie', byName('Zrv1Sana', 'asc', 1), ['u10']],
+          ['limited past the ties', byName('Zrv1Sana', 'asc', 3), ['u10', 'u2', 'u1']],
+          ['a whole text is its own prefix', byName('Zrv1Sa'), ['u4', 'u10', 'u2', 'u1', 'u8', 'u7']],
+          ['nothing begins so', byName('Zrv3'), []],
+        ];
+        for (const [name, selection, expected] of cases) expect(await idsOf(selection), name).toEqual(expected);
+      });
+
+      it('page through the default order after an id, with and without filters', async () => {
+        const c = fresh('after_id');
+        const ids = ['a', 'B', 'b', 'c1', 'c10', 'c2', 'z'];
+        for (const [index, id] of ids.entries()) await store.set(c, id, { group: index % 2 ? 'odd' : 'even' });
+        const pages = async (selection: QuerySpec, size: number) => {
+          const seen: string[] = [];
+          let afterId: string | undefined;
+          for (;;) {
+            const page = await idsOf({ ...selection, limit: size, ...(afterId === undefined ? {} : { afterId }) });
+            seen.push(...page);
+            if (page.length < size) return seen;
+            afterId = page[page.length - 1];
+          }
+        };
+        expect(await pages({ collection: c }, 2)).toEqual(['B', 'a', 'b', 'c1', 'c10', 'c2', 'z']);
+        expect(await pages({ collection: c, where: [{ field: 'group', value: 'even' }] }, 3)).toEqual([
+          'a',
+          'b',
+          'c10',
+          'z',
+        ]);
+        expect(await idsOf({ collection: c, afterId: 'c' })).toEqual(['c1', 'c10', 'c2', 'z']);
+        expect(await idsOf({ collection: c, afterId: 'zz' })).toEqual([]);
+      });
+
+      it('count what the filters match, once and as it changes', async () => {
+        const c = fresh('counted');
+        await fill(c, {
+          a: { status: 'active', site: 'inactive' },
+          b: { status: 'active', site: 'active' },
+          c: { status: 'inactive', site: 'active' },
+          d: { status: true },
+        });
+        const active = { collection: c, where: [status('active')] };
+        expect(await store.count(active)).toBe(2);
+        expect(await store.count({ ...active, where: [status('active'), { field: 'site', value: 'active' }] })).toBe(1);
+        expect(await store.count({ collection: c, whereIn: { field: 'status', values: ['active', 'inactive'] } })).toBe(
+          3,
+        );
+        expect(await store.count({ collection: fresh('empty') })).toBe(0);
+        const live = record(store.watchCount(active));
+        await live.next((count) => count === 2, 'the first count');
+        // What this device writes is counted again at once on every backend.
+        await store.set(c, 'e', { status: 'active' });
+        await live.next((count) => count === 3, 'the count after a new document');
+        await store.commit([{ kind: 'delete', collection: c, id: 'a' }]);
+        await live.next((count) => count === 2, 'the count after a delete in a commit');
+        expect(live.errors).toEqual([]);
+        await expect(store.count({ ...active, limit: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+      });
+
       it.each<[string, Omit<QuerySpec, 'collection'>]>([
         ['orderBy on another field than atLeast', { atLeast: { field: 'decidedAt', value: at(1) }, orderBy: asc }],
         ['startAfter without orderBy', { startAfter: { value: at(1), id: 'a' } }],
@@ -601,6 +685,14 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         ['atLeast null', { atLeast: { field: 'time', value: null } }],
         ['an empty "in"', { whereIn: { field: 'status', values: [] } }],
         ['31 "in" values', { whereIn: { field: 'status', values: Array.from({ length: 31 }, (_, i) => `s${i}`) } }],
+        [
+          'an empty prefix',
+          { startsWith: { field: 'name', prefix: '' }, orderBy: { field: 'name', direction: 'asc' } },
+        ],
+        ['a prefix without its order', { startsWith: { field: 'name', prefix: 'a' } }],
+        ['a prefix ordered by another field', { startsWith: { field: 'name', prefix: 'a' }, orderBy: asc }],
+        ['afterId with an order', { afterId: 'a', orderBy: asc }],
+        ['an empty afterId', { afterId: '' }],
       ])('refuse %s with code invalid-argument, read once or live', async (_name, selection) => {
         const wanted = { collection: fresh('refused'), ...selection };
         await expect(store.query(wanted)).rejects.toMatchObject({ code: 'invalid-argument' });

@@ -34,6 +34,14 @@ export class DeferredStore implements StorePort {
     return this.deferWatch((s) => s.watchQuery(selection));
   }
 
+  count(selection: QuerySpec): Promise<number> {
+    return this.ready.then((s) => s.count(selection));
+  }
+
+  watchCount(selection: QuerySpec): Subscribe<number> {
+    return this.deferWatch((s) => s.watchCount(selection));
+  }
+
   watchDocument(collection: string, id: string): Subscribe<DocumentSnapshot> {
     return this.deferWatch((s) => s.watchDocument(collection, id));
   }

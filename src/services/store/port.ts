@@ -49,6 +49,13 @@ export interface QueryOrder {
   readonly direction: 'asc' | 'desc';
 }
 
+/** A text filter: the field holds a text that begins with `prefix` (case and every character as given). */
+export interface StartsWith {
+  readonly field: string;
+  /** Not empty: every text begins with the empty one. */
+  readonly prefix: string;
+}
+
 /** A position in an ordered result: the order field's value and the document id of the last document seen. */
 export interface QueryCursor {
   readonly value: StoreValue;
@@ -74,6 +81,10 @@ export interface QuerySpec {
   readonly limit?: number;
   /** Only what comes after this position; needs `orderBy`. Make one with `cursorAfter`. */
   readonly startAfter?: QueryCursor;
+  /** Only texts that begin with a prefix; needs `orderBy` on this same field, and no `atLeast`. */
+  readonly startsWith?: StartsWith;
+  /** In the default order (no `orderBy`): only the documents whose id comes after this one. */
+  readonly afterId?: string;
 }
 
 /** The cursor for the next page: after `doc` in a result ordered by `field`. */
@@ -112,6 +123,21 @@ export interface StorePort {
 
   /** Live query: the complete current result after every change that affects it. */
   watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]>;
+
+  /**
+   * How many documents match (no `limit`, cursor or order), counted by the
+   * store without handing them out: Firestore's count() aggregation, whose
+   * price is one read per thousand documents counted.
+   */
+  count(selection: QuerySpec): Promise<number>;
+
+  /**
+   * The count, kept up to date: on the local store after every change that
+   * affects it; on Firebase, which has no live counts, counted again after
+   * this device writes to the collection, when the device comes back online
+   * or into view, and every `COUNT_REFRESH_MS` while it is in view.
+   */
+  watchCount(selection: QuerySpec): Subscribe<number>;
 
   /** Live single document, with its existence flag. */
   watchDocument(collection: string, id: string): Subscribe<DocumentSnapshot>;
@@ -242,6 +268,15 @@ export interface UploadOptions {
  * goes offline gives up at once. The customer hears of it while still looking at the form.
  */
 export const UPLOAD_STALL_MS = 10_000;
+
+/** How often a count the cloud cannot follow live is asked for again while the app is in view. */
+export const COUNT_REFRESH_MS = 5 * 60_000;
+
+/**
+ * How a stored screenshot may be cached: it is written once under its own path and never replaced,
+ * so a phone that downloaded it keeps it; "private", as a receipt is nothing for a shared cache.
+ */
+export const SCREENSHOT_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 
 /** How long the SDK itself keeps retrying a failed upload request before it gives up. */
 export const UPLOAD_RETRY_MS = 60_000;

@@ -7,7 +7,7 @@ export const MAX_IN_VALUES = 30;
 
 /** Throws a StoreError with code invalid-argument for a query the store does not answer. */
 export function checkQuerySpec(wanted: QuerySpec): void {
-  const { whereIn, atLeast, orderBy, limit, startAfter } = wanted;
+  const { whereIn, atLeast, orderBy, limit, startAfter, startsWith, afterId } = wanted;
   const refuse = (why: string): never => {
     throw new StoreError('invalid-argument', `Invalid query on ${wanted.collection}: ${why}`);
   };
@@ -31,6 +31,42 @@ export function checkQuerySpec(wanted: QuerySpec): void {
     if (startAfter.id === '' || startAfter.id.includes('/'))
       refuse(`"${startAfter.id}" is not a document id to start after`);
   }
+  if (startsWith) {
+    if (startsWith.prefix === '') refuse('a prefix cannot be empty');
+    if (atLeast) refuse('a prefix and a range cannot be combined');
+    if (!orderBy || orderBy.field !== startsWith.field)
+      refuse(`a prefix on ${startsWith.field} must be ordered by ${startsWith.field}`);
+  }
+  if (afterId !== undefined) {
+    if (orderBy || startAfter) refuse('afterId is for the default order: no orderBy, no startAfter');
+    if (afterId === '' || afterId.includes('/')) refuse(`"${afterId}" is not a document id to start after`);
+  }
+}
+
+/** What a count is asked for: the filters alone, as Firestore's count() takes them. */
+export function checkCountSpec(wanted: QuerySpec): void {
+  if (wanted.limit !== undefined || wanted.startAfter || wanted.afterId !== undefined || wanted.orderBy) {
+    throw new StoreError('invalid-argument', `Invalid count on ${wanted.collection}: filters only`);
+  }
+  checkQuerySpec(wanted);
+}
+
+/**
+ * The least text greater than every text that begins with `prefix`, in
+ * code point order (Firestore's): the prefix with its last character moved
+ * one code point on. Undefined when no such text exists (a prefix of
+ * U+10FFFF characters only).
+ */
+export function prefixEnd(prefix: string): string | undefined {
+  const points = [...prefix];
+  while (points.length > 0) {
+    const last = points.pop()!.codePointAt(0)!;
+    if (last >= 0x10ffff) continue;
+    // Surrogate code points are not characters of a text: step over them.
+    const next = last + 1 === 0xd800 ? 0xe000 : last + 1;
+    return points.join('') + String.fromCodePoint(next);
+  }
+  return undefined;
 }
 
 /** Texts in code point order, which is the UTF-8 byte order Firestore uses (for document ids too). */

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { dropGarbledListenFrameLogs } from '../../../../test/support/cloud/garbled_listen_frames';
 import { ALLOW_ALL_RULES, officialEmulatorsForFile } from '../../../../test/support/cloud/official_emulators';
 import { describeStoreContract } from '../../../../test/support/store_contract';
+import { SCREENSHOT_CACHE_CONTROL } from '../port';
 import { CloudStore } from './cloud_store';
 
 const emulators = officialEmulatorsForFile('Cloud store tests', {
@@ -156,7 +157,7 @@ describe.skipIf(!emulators.available)('cloud store', () => {
     }
   });
 
-  it("stores the picture's type as the object's content type", async () => {
+  it("stores the picture's type as the object's content type, and as a file a phone may keep", async () => {
     const { store, storage, cleanup } = await openStore();
     try {
       const url = await store.upload(
@@ -164,7 +165,11 @@ describe.skipIf(!emulators.available)('cloud store', () => {
         new Blob([Uint8Array.of(1, 2, 3)], { type: 'image/webp' }),
       );
       expect(url).toContain('shot.webp');
-      expect((await getMetadata(ref(storage, 'transactions/t1/shot.webp'))).contentType).toBe('image/webp');
+      const stored = await getMetadata(ref(storage, 'transactions/t1/shot.webp'));
+      expect(stored.contentType).toBe('image/webp');
+      expect(stored.cacheControl).toBe(SCREENSHOT_CACHE_CONTROL);
+      // The download answers with it, so a web view keeps the picture instead of asking again.
+      expect((await fetch(url)).headers.get('cache-control')).toBe(SCREENSHOT_CACHE_CONTROL);
     } finally {
       await cleanup();
     }

@@ -20,6 +20,7 @@ import {
   runTransaction,
   serverTimestamp,
   getDocFromServer,
+  getCountFromServer,
   Timestamp,
   writeBatch,
   type DocumentReference,
@@ -51,14 +52,16 @@ import type {
   WhereIn,
 } from '../port';
 import {
+  COUNT_REFRESH_MS,
   PreconditionFailed,
+  SCREENSHOT_CACHE_CONTROL,
   SERVER_ANSWER_MS,
   StoreError,
   UPLOAD_STALLED,
   UPLOAD_STALL_MS,
   commitReads,
 } from '../port';
-import { checkQuerySpec, compareTexts } from '../query_spec';
+import { checkCountSpec, checkQuerySpec, compareTexts, prefixEnd } from '../query_spec';
 import { watchUpload } from './upload_watch';
 import { guard, toStoreError } from './cloud_errors';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './cloud_values';
@@ -85,7 +88,19 @@ const GONE_ACCOUNTS = new Set([
   'auth/invalid-user-token',
 ]);
 
+/**
+ * Told of the documents this store receives from the server, as Firestore bills them: a
+ * read each, at least one per query, one per thousand counted; for a listener its first
+ * result and then each document added or changed. For measuring, never for the app's work.
+ */
+export type ReadMeter = (documents: number, what: string) => void;
+
 export class CloudStore implements StorePort {
+  /** Set by benchmarks to count what each screen reads. */
+  readMeter: ReadMeter | undefined;
+  /** Counts to ask for again once this device has written to their collection. */
+  private readonly written = new Map<string, Set<() => void>>();
+
   constructor(
     private readonly db: Firestore,
     private readonly storage: FirebaseStorage,
@@ -221,12 +236,79 @@ export class CloudStore implements StorePort {
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
     return guard(async () => {
       const snapshot = await getDoc(doc(this.db, collectionName, id));
+      if (!snapshot.metadata.fromCache) this.readMeter?.(1, `get ${collectionName}`);
       return toSnapshot(id, snapshot.data());
     });
   }
 
   query(selection: QuerySpec): Promise<QueryDocument[]> {
-    return guard(async () => toQueryDocuments(await getDocs(this.toQuery(selection)), selection));
+    return guard(async () => {
+      const snapshot = await getDocs(this.toQuery(selection));
+      if (!snapshot.metadata.fromCache) this.readMeter?.(Math.max(1, snapshot.size), `query ${selection.collection}`);
+      return toQueryDocuments(snapshot, selection);
+    });
+  }
+
+  count(selection: QuerySpec): Promise<number> {
+    return guard(async () => {
+      checkCountSpec(selection);
+      const counted = (await getCountFromServer(this.toQuery(selection))).data().count;
+      this.readMeter?.(Math.max(1, Math.ceil(counted / 1000)), `count ${selection.collection}`);
+      return counted;
+    });
+  }
+
+  watchCount(selection: QuerySpec): Subscribe<number> {
+    synchronously(() => checkCountSpec(selection));
+    return (next, error) => {
+      let stopped = false;
+      let running = false;
+      let again = false;
+      const refresh = (): void => {
+        if (stopped) return;
+        // One count at a time: a burst of triggers while one is out asks once more after it.
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        this.count(selection)
+          .then(
+            (counted) => {
+              if (!stopped) next(counted);
+            },
+            (cause: unknown) => {
+              if (!stopped) error(toStoreError(cause));
+            },
+          )
+          .finally(() => {
+            running = false;
+            if (again) {
+              again = false;
+              refresh();
+            }
+          });
+      };
+      const inView = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+      const onView = () => {
+        if (inView()) refresh();
+      };
+      const listeners = this.written.get(selection.collection) ?? new Set<() => void>();
+      this.written.set(selection.collection, listeners);
+      listeners.add(refresh);
+      const timer = setInterval(() => inView() && refresh(), COUNT_REFRESH_MS);
+      const win = typeof window !== 'undefined' ? window : undefined;
+      win?.addEventListener('online', refresh);
+      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onView);
+      refresh();
+      return () => {
+        stopped = true;
+        listeners.delete(refresh);
+        clearInterval(timer);
+        win?.removeEventListener('online', refresh);
+        if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onView);
+      };
+    };
   }
 
   queryIn(collectionName: string, filter: WhereIn): Promise<QueryDocument[]> {
@@ -235,15 +317,20 @@ export class CloudStore implements StorePort {
 
   watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
     const q = synchronously(() => this.toQuery(selection));
-    return keepListening(
-      (next, error) =>
-        onSnapshot(
-          q,
-          (snapshot) => next(toQueryDocuments(snapshot, selection), !snapshot.metadata.fromCache),
-          (e) => error(toStoreError(e)),
-        ),
-      this.relistenDelays,
-    );
+    return keepListening((next, error) => {
+      let answered = false;
+      return onSnapshot(
+        q,
+        (snapshot) => {
+          if (!snapshot.metadata.fromCache) {
+            this.meterSnapshot(snapshot, `listen ${selection.collection}`, !answered);
+            answered = true;
+          }
+          next(toQueryDocuments(snapshot, selection), !snapshot.metadata.fromCache);
+        },
+        (e) => error(toStoreError(e)),
+      );
+    }, this.relistenDelays);
   }
 
   watchDocument(collectionName: string, id: string): Subscribe<DocumentSnapshot> {
@@ -252,13 +339,15 @@ export class CloudStore implements StorePort {
       (next, error) =>
         onSnapshot(
           reference,
-          (snapshot) =>
+          (snapshot) => {
+            if (!snapshot.metadata.fromCache) this.readMeter?.(1, `listen ${collectionName}`);
             next(
               snapshot.metadata.fromCache
                 ? { ...toSnapshot(id, snapshot.data()), fromCache: true }
                 : toSnapshot(id, snapshot.data()),
               !snapshot.metadata.fromCache,
-            ),
+            );
+          },
           (e) => error(toStoreError(e)),
         ),
       this.relistenDelays,
@@ -266,22 +355,24 @@ export class CloudStore implements StorePort {
   }
 
   set(collectionName: string, id: string, data: DocumentData): Promise<void> {
-    return guard(() => setDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
+    return this.wrote([collectionName], () => setDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
   }
 
   merge(collectionName: string, id: string, data: DocumentData): Promise<void> {
-    return guard(() => setDoc(doc(this.db, collectionName, id), toFirestoreData(data), { merge: true }));
+    return this.wrote([collectionName], () =>
+      setDoc(doc(this.db, collectionName, id), toFirestoreData(data), { merge: true }),
+    );
   }
 
   update(collectionName: string, id: string, data: DocumentData): Promise<void> {
-    return guard(() => updateDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
+    return this.wrote([collectionName], () => updateDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
   }
 
   add(collectionName: string, data: DocumentData): Promise<string> {
     // The id is chosen here and the write is a plain set: when a busy link makes the SDK send the write
     // again after it landed, addDoc's "must not exist" fails it as already-exists; a set lands the same
     // document again.
-    return guard(async () => {
+    return this.wrote([collectionName], async () => {
       const reference = doc(collection(this.db, collectionName));
       await setDoc(reference, toFirestoreData(data));
       return reference.id;
@@ -289,10 +380,17 @@ export class CloudStore implements StorePort {
   }
 
   delete(collectionName: string, id: string): Promise<void> {
-    return guard(() => deleteDoc(doc(this.db, collectionName, id)));
+    return this.wrote([collectionName], () => deleteDoc(doc(this.db, collectionName, id)));
   }
 
   commit(writes: readonly BatchWrite[]): Promise<void> {
+    return this.wrote(
+      writes.map((write) => write.collection),
+      () => this.commitNow(writes),
+    );
+  }
+
+  private commitNow(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {
       const apply = (into: {
         set(ref: DocumentReference, data: object): unknown;
@@ -328,6 +426,7 @@ export class CloudStore implements StorePort {
       const transaction = runTransaction(this.db, async (transaction) => {
         const reference = (write: BatchWrite) => doc(this.db, write.collection, write.id);
         // All read at once: one round trip, then the commit.
+        this.readMeter?.(creates.length + conditions.length, 'transaction reads');
         const [there, current] = await withTimeout(
           Promise.all([
             Promise.all(creates.map((write) => isThere(() => transaction.get(reference(write))))),
@@ -381,11 +480,11 @@ export class CloudStore implements StorePort {
       if (deviceOffline()) {
         throw new StoreError(UPLOAD_STALLED, 'The device is offline');
       }
-      const task = uploadBytesResumable(
-        ref(this.storage, path),
-        file,
-        file.type ? { contentType: file.type } : undefined,
-      );
+      // A stored screenshot is never replaced: a phone that has it need not ask for it again.
+      const task = uploadBytesResumable(ref(this.storage, path), file, {
+        ...(file.type ? { contentType: file.type } : {}),
+        cacheControl: SCREENSHOT_CACHE_CONTROL,
+      });
       const stored = await watchUpload(task, {
         onProgress,
         signal: options.signal,
@@ -396,6 +495,21 @@ export class CloudStore implements StorePort {
     });
   }
 
+  /** Runs a write; once it has landed, the counts of the collections it wrote to are asked for again. */
+  private async wrote<T>(collections: readonly string[], write: () => Promise<T>): Promise<T> {
+    const result = await guard(write);
+    for (const name of new Set(collections)) for (const refresh of this.written.get(name) ?? []) refresh();
+    return result;
+  }
+
+  private meterSnapshot(snapshot: QuerySnapshot, what: string, first: boolean): void {
+    const meter = this.readMeter;
+    if (!meter) return;
+    const changed = snapshot.docChanges().filter((change) => change.type !== 'removed').length;
+    // A listener's first answer from the server costs at least one read, as any query does.
+    meter(first ? Math.max(1, changed) : changed, what);
+  }
+
   /** Ends Firestore's connections; the store is unusable afterwards. */
   close(): Promise<void> {
     return terminate(this.db);
@@ -403,10 +517,17 @@ export class CloudStore implements StorePort {
 
   private toQuery(selection: QuerySpec): Query {
     checkQuerySpec(selection);
-    const { whereIn, atLeast, orderBy: order, startAfter: cursor } = selection;
+    const { whereIn, atLeast, orderBy: order, startAfter: cursor, startsWith, afterId } = selection;
     const constraints: QueryConstraint[] = (selection.where ?? []).map((w) => where(w.field, '==', w.value));
     if (whereIn) constraints.push(where(whereIn.field, 'in', [...whereIn.values]));
     if (atLeast) constraints.push(where(atLeast.field, '>=', toFirestoreValue(atLeast.value)));
+    if (startsWith) {
+      // Exactly the texts that begin with the prefix, in Firestore's code point order.
+      constraints.push(where(startsWith.field, '>=', startsWith.prefix));
+      const end = prefixEnd(startsWith.prefix);
+      if (end !== undefined) constraints.push(where(startsWith.field, '<', end));
+    }
+    if (afterId !== undefined) constraints.push(orderBy(documentId()), startAfter(afterId));
     // The id as a second order is what Firestore breaks ties by anyway; named
     // here, it lets a cursor give both and so point at one document.
     if (order) constraints.push(orderBy(order.field, order.direction), orderBy(documentId(), order.direction));

@@ -55,7 +55,7 @@ export function orderDocuments(docs: StoredDocument[], orderBy: QueryOrder | und
  */
 export function selectDocuments(docs: StoredDocument[], asked: QuerySpec): StoredDocument[] {
   const where = `a query on ${asked.collection}`;
-  const { whereIn, atLeast, orderBy, startAfter, limit } = asked;
+  const { whereIn, atLeast, orderBy, startAfter, limit, startsWith, afterId } = asked;
   const wanted = whereIn && new Set<unknown>(whereIn.values);
   const bound = atLeast && encodeValue(atLeast.value, atLeast.field, where);
   let selected = orderDocuments(
@@ -63,7 +63,9 @@ export function selectDocuments(docs: StoredDocument[], asked: QuerySpec): Store
       (doc) =>
         matchesAll(doc, asked.where) &&
         (!whereIn || (Object.hasOwn(doc.fields, whereIn.field) && wanted!.has(doc.fields[whereIn.field]))) &&
-        (!atLeast || (Object.hasOwn(doc.fields, atLeast.field) && isAtLeast(doc.fields[atLeast.field], bound!))),
+        (!atLeast || (Object.hasOwn(doc.fields, atLeast.field) && isAtLeast(doc.fields[atLeast.field], bound!))) &&
+        (!startsWith || beginsWith(doc.fields[startsWith.field], startsWith.prefix)) &&
+        (afterId === undefined || compareTexts(doc.id, afterId) > 0),
     ),
     orderBy,
   );
@@ -75,6 +77,11 @@ export function selectDocuments(docs: StoredDocument[], asked: QuerySpec): Store
     selected = selected.filter(after);
   }
   return limit === undefined ? selected : selected.slice(0, limit);
+}
+
+/** Only texts begin with a prefix. */
+function beginsWith(value: EncodedValue | undefined, prefix: string): boolean {
+  return typeof value === 'string' && value.startsWith(prefix);
 }
 
 /** A range only holds values of its bound's own kind, as in Firestore. */

@@ -51,6 +51,8 @@ const calls: Record<FaultOp, (s: StorePort) => Promise<unknown>> = {
   queryIn: (s) => s.queryIn('users', { field: 'name', values: ['Ali'] }),
   watchQuery: (s) => firstDelivery(s.watchQuery({ collection: 'users' })),
   watchDocument: (s) => firstDelivery(s.watchDocument('users', 'u1')),
+  count: (s) => s.count({ collection: 'users' }),
+  watchCount: (s) => firstDelivery(s.watchCount({ collection: 'users' })),
   upload: (s) => s.upload('users/u1/pic.png', new Blob(['x'])),
 };
 

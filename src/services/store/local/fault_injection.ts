@@ -16,6 +16,8 @@ export const FAULT_OPS = [
   'query',
   'queryIn',
   'watchQuery',
+  'count',
+  'watchCount',
   'watchDocument',
   'upload',
 ] as const;
@@ -120,6 +122,8 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     queryIn: (c, filter) => guarded('queryIn', c, () => store.queryIn(c, filter), filter.field),
     watchQuery: (selection) => guardedStream('watchQuery', selection.collection, store.watchQuery(selection)),
     watchDocument: (c, id) => guardedStream('watchDocument', c, store.watchDocument(c, id)),
+    count: (selection) => guarded('count', selection.collection, () => store.count(selection)),
+    watchCount: (selection) => guardedStream('watchCount', selection.collection, store.watchCount(selection)),
     set: (c, id, data) => guarded('set', c, () => store.set(c, id, data)),
     merge: (c, id, data) => guarded('merge', c, () => store.merge(c, id, data)),
     update: (c, id, data) => guarded('update', c, () => store.update(c, id, data)),

@@ -1,6 +1,7 @@
 import { Dexie, type Table } from 'dexie';
 import type { StoredDocument } from './document_order';
 import { QUERY_INDEXES, indexName, untimedFieldsOf, type UntimedField } from './query_indexes';
+import { withDecisionTime } from './decision_time';
 
 export const DEFAULT_DATABASE_NAME = 'zarvin-local-store';
 
@@ -58,7 +59,30 @@ export class LocalDatabase extends Dexie {
           })
           .then(() => tx.table<UntimedField>('untimedFields').bulkPut([...untimed.values()]));
       });
-    // Later indexes are only added: their time fields are those version 2 already keeps track of.
-    for (let version = 3; version <= NEWEST_VERSION; version++) this.version(version).stores(schemaOf(version));
+    // Later indexes are only added; version 6 brings a new time field, "timestamp", whose odd
+    // values must be recorded too, and gives the requests decided before their decision's time
+    // was kept one, as `npm run seed:firebase` does on Firebase.
+    for (let version = 3; version <= NEWEST_VERSION; version++) {
+      const stores = this.version(version).stores(schemaOf(version));
+      if (version === DECIDED_AT_VERSION)
+        stores.upgrade((tx) => upgradeToDecidedAt(tx.table('docs'), tx.table('untimedFields')));
+    }
   }
+}
+
+/** The version that orders notices by "timestamp" and reads the history by "decidedAt" alone. */
+const DECIDED_AT_VERSION = 6;
+
+function upgradeToDecidedAt(docs: Table<StoredDocument>, untimedFields: Table<UntimedField>) {
+  const untimed = new Map<string, UntimedField>();
+  return docs
+    .toCollection()
+    .modify((doc: { -readonly [K in keyof StoredDocument]: StoredDocument[K] }) => {
+      const dated = withDecisionTime(doc);
+      if (dated) doc.fields = dated;
+      for (const entry of untimedFieldsOf(doc.collection, doc.fields)) {
+        untimed.set(JSON.stringify([entry.collection, entry.field]), entry);
+      }
+    })
+    .then(() => untimedFields.bulkPut([...untimed.values()]));
 }

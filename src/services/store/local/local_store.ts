@@ -15,14 +15,14 @@ import {
   type WhereIn,
 } from '../port';
 import { autoId } from '../auto_id';
-import { checkQuerySpec } from '../query_spec';
+import { checkCountSpec, checkQuerySpec } from '../query_spec';
 import type { StoredDocument } from './document_order';
 import { DEFAULT_DATABASE_NAME, LocalDatabase } from './local_database';
 import { ensureLocalFileServer } from './local_file_server';
 import { localFileUrl, normalizeObjectPath, objectPathFromUrl } from './local_files';
 import { watchRead } from './live_query';
 import { untimedFieldsOf } from './query_indexes';
-import { readQuery } from './query_plan';
+import { countQuery, readQuery } from './query_plan';
 import { decodeFields, encodeFields } from './stored_fields';
 import { toStoreError } from './store_errors';
 
@@ -75,6 +75,24 @@ export class LocalStore implements StorePort {
       () => readQuery(this.db, selection),
       (docs) => JSON.stringify(docs.map((doc) => [doc.id, doc.fields])),
       toQueryDocuments,
+    );
+  }
+
+  count(selection: QuerySpec): Promise<number> {
+    return guard(async () => {
+      checkCollection(selection.collection);
+      checkCountSpec(selection);
+      return countQuery(this.db, selection);
+    });
+  }
+
+  watchCount(selection: QuerySpec): Subscribe<number> {
+    checkCollection(selection.collection);
+    checkCountSpec(selection);
+    return watchRead(
+      () => countQuery(this.db, selection),
+      (count) => String(count),
+      (count) => count,
     );
   }
 

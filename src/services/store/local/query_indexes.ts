@@ -9,6 +9,10 @@ export interface QueryIndex {
   readonly equals: readonly string[];
   /** The timestamp field the index is sorted by within equal values, if any. */
   readonly time?: string;
+  /** The text field it is sorted by within equal values instead: a prefix search reads only its matches. */
+  readonly text?: string;
+  /** Sorted by document id within equal values: a page in the default order reads only that page. */
+  readonly byId?: boolean;
   /** The database version that added it; 2 when absent. */
   readonly since?: number;
 }
@@ -33,12 +37,22 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // The operator's check for a transaction ID or a screenshot sent before.
   { equals: ['transactionId'], since: 5 },
   { equals: ['pictureHash'], since: 5 },
+  // A customer's notices, newest first, a page at a time.
+  { equals: ['userId'], time: 'timestamp', since: 6 },
+  // The operator's customers, a page at a time: all of them, and those waiting for their site account first.
+  { equals: ['userStatus'], byId: true, since: 6 },
+  { equals: ['userStatus', 'siteStatus'], byId: true, since: 6 },
+  // The operator's search for a customer by the start of the user name or of the phone number.
+  { equals: ['userStatus'], text: 'username', since: 6 },
+  { equals: ['userStatus'], text: 'phoneNo', since: 6 },
 ];
 
 /** The index's name, which in Dexie is its key path. */
 export function indexName(index: QueryIndex): string {
   const parts = ['collection', ...index.equals.map((field) => `fields.${field}`)];
   if (index.time) parts.push(`fields.${index.time}.$ts`);
+  if (index.text) parts.push(`fields.${index.text}`);
+  if (index.byId) parts.push('id');
   return `[${parts.join('+')}]`;
 }
 

@@ -7,7 +7,7 @@ import { selectDocuments, type StoredDocument } from './document_order';
 import { LocalDatabase } from './local_database';
 import { QUERY_INDEXES, indexName } from './query_indexes';
 import { LocalStore } from './local_store';
-import { readCollection, readQuery } from './query_plan';
+import { countQuery, readCollection, readQuery } from './query_plan';
 import { decodeValue } from './stored_fields';
 
 let dbCounter = 0;
@@ -329,6 +329,186 @@ describe('a database made by the first schema', () => {
         decidedAt: new StoreTimestamp(95, 0),
       });
       expect(await (await store.readFile('/local-files/transactions/t1/shot.png'))?.text()).toBe('png');
+    } finally {
+      await store.destroy();
+    }
+  });
+});
+
+describe("the customers' and the notices' queries", () => {
+  const name = freshName();
+  const random = seeded(23);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  // User names and ids whose UTF-16 order differs from their code point order, among plain ones.
+  const NAME_PARTS = ['Zrv1Sana', 'Zrv1sana', 'Zrv1Ali', 'Zrv1\u{1F600}', 'Zrv1\uFF5E', 'Zrv1é', 'Zrv2'];
+  let store: LocalStore;
+  let db: LocalDatabase;
+  let counter: { rows: number };
+  let all: StoredDocument[];
+  const scan = (wanted: QuerySpec) =>
+    selectDocuments([...all.filter((doc) => doc.collection === wanted.collection)], wanted);
+  const read = async (wanted: QuerySpec) => {
+    counter.rows = 0;
+    const result = await readQuery(db, wanted);
+    return { result, rows: counter.rows };
+  };
+
+  beforeAll(async () => {
+    store = new LocalStore({ databaseName: name, serveFiles: false });
+    for (let i = 0; i < 300; i++) {
+      const id = `${pick(ID_STARTS)}${Math.floor(random() * 1e6).toString(36)}${i}`;
+      const data: Record<string, StoreValue> = {};
+      if (random() > 0.05) data.userStatus = pick(['active', 'active', 'active', 'inactive']);
+      if (random() > 0.05) data.siteStatus = pick(['active', 'inactive']);
+      if (random() > 0.05) data.username = random() > 0.03 ? `${pick(NAME_PARTS)}${Math.floor(random() * 40)}` : null;
+      if (random() > 0.05) data.phoneNo = `+92300${String(Math.floor(random() * 1e7)).padStart(7, '0')}`;
+      await store.set('users', id, data);
+      // Two notices for most customers, some with the same moment.
+      const notices = Math.floor(random() * 3);
+      for (let n = 0; n < notices; n++) {
+        await store.set('updates', `${id}n${n}`, {
+          userId: pick(['c1', 'c2', 'c3']),
+          ...(random() > 0.05 ? { timestamp: at(Math.floor(random() * 30)) } : {}),
+        });
+      }
+    }
+    db = new LocalDatabase(name);
+    counter = countRows(db);
+    all = [...(await readCollection(db, 'users')), ...(await readCollection(db, 'updates'))];
+  });
+
+  afterAll(async () => {
+    db.close();
+    await store.destroy();
+  });
+
+  const users = (selection: Omit<QuerySpec, 'collection'>): QuerySpec => ({ collection: 'users', ...selection });
+  const active = { field: 'userStatus', value: 'active' };
+  const waiting = { field: 'siteStatus', value: 'inactive' };
+  const names = (prefix: string, direction: 'asc' | 'desc' = 'asc'): Omit<QuerySpec, 'collection'> => ({
+    where: [active],
+    startsWith: { field: 'username', prefix },
+    orderBy: { field: 'username', direction },
+  });
+
+  it.each<[string, QuerySpec]>([
+    ['the active customers', users({ where: [active] })],
+    ['those waiting for their site account', users({ where: [active, waiting] })],
+    ['the other order of the same filters', users({ where: [waiting, active] })],
+  ])('%s page by id, each page read alone, as a scan pages them', async (_name, wanted) => {
+    const whole = await read(wanted);
+    expect(ids(whole.result)).toEqual(ids(scan(wanted)));
+    for (const limit of [1, 7, 50]) {
+      const pages: string[] = [];
+      let afterId: string | undefined;
+      for (let page = 1; ; page++) {
+        const paged = { ...wanted, limit, ...(afterId === undefined ? {} : { afterId }) };
+        const { result, rows } = await read(paged);
+        expect(ids(result), `page ${page} of ${limit}`).toEqual(ids(scan(paged)));
+        // Ids that sort differently in UTF-16 make a page read its whole range; plain ones read the page.
+        if (!result.some((doc) => /[\uD800-\uFFFF]/.test(doc.id)) && !/[\uD800-\uFFFF]/.test(afterId ?? ''))
+          expect(rows, `rows of page ${page} of ${limit}`).toBeLessThanOrEqual(limit);
+        pages.push(...ids(result));
+        if (result.length < limit) break;
+        afterId = result[result.length - 1].id;
+      }
+      expect(pages, `pages of ${limit}`).toEqual(ids(whole.result));
+    }
+  });
+
+  it.each<[string, Omit<QuerySpec, 'collection'>, number | undefined]>([
+    ['a user name prefix', names('Zrv1Sana'), 5],
+    ['the prefix in another case', names('Zrv1sana'), 5],
+    ['a prefix that ends inside many names', names('Zrv1'), 10],
+    ['a prefix of characters beyond U+FFFF', names('Zrv1\u{1F600}'), 3],
+    ['descending', names('Zrv1', 'desc'), 4],
+    ['a prefix nobody has', names('Zrv9'), 20],
+    ['a whole prefix search, unlimited', names('Zrv1Ali'), undefined],
+    [
+      'a phone number prefix',
+      {
+        where: [active],
+        startsWith: { field: 'phoneNo', prefix: '+923001' },
+        orderBy: { field: 'phoneNo', direction: 'asc' },
+      },
+      20,
+    ],
+  ])('%s reads its matches only, and answers as a scan does', async (_name, selection, limit) => {
+    const wanted = users({ ...selection, ...(limit === undefined ? {} : { limit }) });
+    const { result, rows } = await read(wanted);
+    expect(ids(result)).toEqual(ids(scan(wanted)));
+    const matching = scan(users(selection)).length;
+    expect(rows).toBeLessThanOrEqual(matching + (limit ?? 0));
+  });
+
+  it("a customer's notices, newest first, page through an index", async () => {
+    const wanted: QuerySpec = { collection: 'updates', where: [customer('c2')], orderBy: desc('timestamp') };
+    const whole = await read(wanted);
+    expect(ids(whole.result)).toEqual(ids(scan(wanted)));
+    const notices = all.filter((doc) => doc.collection === 'updates').length;
+    expect(whole.rows).toBeLessThan(notices);
+    const first = await read({ ...wanted, limit: 5 });
+    expect(ids(first.result)).toEqual(ids(scan({ ...wanted, limit: 5 })));
+    expect(first.rows).toBeLessThan(whole.rows);
+  });
+
+  it.each<[string, QuerySpec]>([
+    ['the active customers', users({ where: [active] })],
+    ['those waiting', users({ where: [active, waiting] })],
+    ['two statuses', users({ whereIn: { field: 'userStatus', values: ['active', 'inactive'] } })],
+  ])('%s are counted in an index, without reading a document', async (_name, wanted) => {
+    counter.rows = 0;
+    expect(await countQuery(db, wanted)).toBe(scan(wanted).length);
+    expect(counter.rows).toBe(0);
+  });
+});
+
+describe('a database made by the fifth schema', () => {
+  it("gains the customers' and the notices' indexes, and its old decisions their time", async () => {
+    const name = freshName();
+    const old = new Dexie(name);
+    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
+    const fifth = {
+      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => (index.since ?? 2) <= 5).map(indexName)].join(', '),
+      files: 'path',
+      untimedFields: '[collection+field]',
+    };
+    for (const version of [2, 3, 4, 5]) old.version(version).stores(fifth);
+    const row = (collection: string, id: string, fields: Record<string, unknown>) => ({ collection, id, fields });
+    const ts = (seconds: number) => ({ $ts: [seconds, 0] });
+    await old.table('docs').bulkPut([
+      // Decided before decisions kept their time, decided since, pending, and one without a filing time.
+      row(COLLECTION, 'old1', { status: 'successfull', time: ts(100) }),
+      row(COLLECTION, 'old2', { status: 'failed', time: ts(200) }),
+      row(COLLECTION, 'new1', { status: 'successfull', time: ts(300), decidedAt: ts(900) }),
+      row(COLLECTION, 'wait', { status: 'pending', time: ts(400) }),
+      row(COLLECTION, 'bare', { status: 'failed' }),
+      row('updates', 'n1', { userId: 'c1', timestamp: ts(10) }),
+      row('updates', 'n2', { userId: 'c1', timestamp: null }),
+      row('updates', 'n3', { userId: 'c1', timestamp: ts(30) }),
+      row('users', 'u1', { userStatus: 'active', siteStatus: 'inactive', username: 'Zrv1Ali1' }),
+    ]);
+    old.close();
+
+    const store = new LocalStore({ databaseName: name, serveFiles: false });
+    try {
+      const idsOf = async (selection: QuerySpec) => (await store.query(selection)).map((d) => d.id);
+      expect(
+        await idsOf({
+          collection: COLLECTION,
+          whereIn: statuses('successfull', 'failed'),
+          orderBy: desc('decidedAt'),
+        }),
+      ).toEqual(['new1', 'old2', 'old1']);
+      expect((await store.getDocument(COLLECTION, 'wait')).data).not.toHaveProperty('decidedAt');
+      expect((await store.getDocument(COLLECTION, 'bare')).data).not.toHaveProperty('decidedAt');
+      // A notice whose time is not a timestamp still takes its place in the order.
+      expect(await idsOf({ collection: 'updates', where: [customer('c1')], orderBy: desc('timestamp') })).toEqual([
+        'n3',
+        'n1',
+        'n2',
+      ]);
+      expect(await store.count({ collection: 'users', where: [{ field: 'userStatus', value: 'active' }] })).toBe(1);
     } finally {
       await store.destroy();
     }

@@ -9,7 +9,7 @@ import { Dexie, type PromiseExtended } from 'dexie';
 import type { QuerySpec } from '../port';
 import { compareValues, selectDocuments, type StoredDocument } from './document_order';
 import type { LocalDatabase } from './local_database';
-import { QUERY_INDEXES, indexName } from './query_indexes';
+import { QUERY_INDEXES, indexName, type QueryIndex } from './query_indexes';
 import { encodeValue, type EncodedValue } from './stored_fields';
 
 /** A timestamp as the indexes hold it: [seconds, nanos]. */
@@ -26,6 +26,15 @@ interface QueryPlan {
   readonly index: string;
   /** One key prefix per range to read: the collection, then the equality values in the index's order; several for "in". */
   readonly prefixes: readonly (readonly string[])[];
+  /** For an index sorted by document id: the page of the default order to read. */
+  readonly byId?: { readonly afterId?: string; readonly limit?: number };
+  /** For an index sorted by a text field: the texts that begin with a prefix, in the asked direction. */
+  readonly text?: {
+    readonly field: string;
+    readonly prefix: string;
+    readonly reverse: boolean;
+    readonly limit?: number;
+  };
   /** For an index sorted by a timestamp field: how far each range runs over it. */
   readonly time?: {
     readonly field: string;
@@ -53,21 +62,42 @@ function planQuery(wanted: QuerySpec): QueryPlan | undefined {
     if (values.has(wanted.whereIn.field)) return undefined;
     values.set(wanted.whereIn.field, [...new Set(wanted.whereIn.values)]);
   }
-  const { atLeast, orderBy, startAfter } = wanted;
-  const timeField = orderBy?.field ?? atLeast?.field;
+  const { atLeast, orderBy, startAfter, startsWith, afterId } = wanted;
+  const textField = startsWith?.field;
+  const timeField = textField === undefined ? (orderBy?.field ?? atLeast?.field) : undefined;
+  // A page of the default order wants an index sorted by id; the whole result takes either kind.
+  const paged =
+    timeField === undefined && textField === undefined && (wanted.limit !== undefined || afterId !== undefined);
   // An index on more fields would miss documents lacking one of them.
-  const index = QUERY_INDEXES.find(
-    (candidate) =>
-      candidate.time === timeField &&
-      candidate.equals.length === values.size &&
-      candidate.equals.every((field) => values.has(field)),
-  );
+  const fits = (candidate: QueryIndex) =>
+    candidate.time === timeField &&
+    candidate.text === textField &&
+    candidate.equals.length === values.size &&
+    candidate.equals.every((field) => values.has(field));
+  const index =
+    (paged ? QUERY_INDEXES.find((candidate) => fits(candidate) && candidate.byId) : undefined) ??
+    QUERY_INDEXES.find((candidate) => fits(candidate) && (paged || afterId === undefined || !candidate.byId));
   if (!index) return undefined;
   const prefixes = index.equals.reduce<string[][]>(
     (partial, field) => partial.flatMap((prefix) => values.get(field)!.map((value) => [...prefix, value])),
     [[wanted.collection]],
   );
-  if (timeField === undefined) return { index: indexName(index), prefixes };
+  if (startsWith) {
+    // A cursor inside a prefix search is left to the whole range of its matches.
+    const limit = startAfter ? undefined : wanted.limit;
+    return {
+      index: indexName(index),
+      prefixes,
+      text: { field: startsWith.field, prefix: startsWith.prefix, reverse: orderBy?.direction === 'desc', limit },
+    };
+  }
+  if (timeField === undefined) {
+    return {
+      index: indexName(index),
+      prefixes,
+      ...(index.byId ? { byId: { afterId, limit: wanted.limit } } : {}),
+    };
+  }
 
   const where = `a query on ${wanted.collection}`;
   const bound = atLeast && timeKey(encodeValue(atLeast.value, atLeast.field, where));
@@ -135,7 +165,9 @@ function readPlanned(
 function readRange(db: LocalDatabase, plan: QueryPlan, prefix: readonly string[]): PromiseExtended<StoredDocument[]> {
   const index = db.docs.where(plan.index);
   const exactly = (key: readonly unknown[]) => index.between(key, key, true, true).toArray();
-  const { time } = plan;
+  const { time, byId, text } = plan;
+  if (byId) return readById(db, plan.index, prefix, byId);
+  if (text) return readText(db, plan.index, prefix, text);
   if (!time) return exactly(prefix);
   const ties = (key: TimeKey) => exactly([...prefix, key]);
   const range = index.between(
@@ -174,4 +206,97 @@ function compareKeys(a: TimeKey, b: TimeKey): number {
 
 function uniqueById(docs: StoredDocument[]): StoredDocument[] {
   return [...new Map(docs.map((doc) => [doc.id, doc])).values()];
+}
+
+// IndexedDB orders texts by UTF-16 code units, the result by code points; the
+// two agree except where a surrogate (a character beyond U+FFFF) meets a unit
+// from U+E000 up, which UTF-16 puts after it. So a limited read in ascending
+// index order holds the first rows of the result unless a row it read
+// contains a surrogate (in descending order: a unit from U+E000 up), or the
+// range starts after a text holding either; in those rare cases the whole
+// range is read.
+const SURROGATE_OR_ABOVE = /[\uD800-\uFFFF]/;
+const SURROGATE = /[\uD800-\uDFFF]/;
+const ABOVE_SURROGATES = /[\uE000-\uFFFF]/;
+
+function readById(
+  db: LocalDatabase,
+  index: string,
+  prefix: readonly string[],
+  { afterId, limit }: NonNullable<QueryPlan['byId']>,
+): PromiseExtended<StoredDocument[]> {
+  const exactStart = afterId !== undefined && !SURROGATE_OR_ABOVE.test(afterId);
+  const range = db.docs
+    .where(index)
+    .between([...prefix, exactStart ? afterId : Dexie.minKey], [...prefix, Dexie.maxKey], !exactStart, true);
+  const whole = () =>
+    db.docs
+      .where(index)
+      .between([...prefix, Dexie.minKey], [...prefix, Dexie.maxKey], true, true)
+      .toArray();
+  if (limit === undefined || (afterId !== undefined && !exactStart)) return exactStart ? range.toArray() : whole();
+  return range
+    .limit(limit)
+    .toArray()
+    .then((rows) => (rows.some((row) => SURROGATE.test(row.id)) ? whole() : rows));
+}
+
+function readText(
+  db: LocalDatabase,
+  index: string,
+  prefix: readonly string[],
+  { field, prefix: start, reverse, limit }: NonNullable<QueryPlan['text']>,
+): PromiseExtended<StoredDocument[]> {
+  const end = utf16End(start);
+  const matches = () =>
+    end === undefined
+      ? db.docs.where(index).between([...prefix, start], [...prefix, Dexie.maxKey], true, true)
+      : db.docs.where(index).between([...prefix, start], [...prefix, end], true, false);
+  const ordered = reverse ? matches().reverse() : matches();
+  if (limit === undefined) return ordered.toArray();
+  return ordered
+    .limit(limit)
+    .toArray()
+    .then((rows) => {
+      if (rows.length < limit) return rows;
+      const misordered = reverse ? ABOVE_SURROGATES : SURROGATE;
+      if (rows.some((row) => misordered.test(String(row.fields[field])))) return matches().toArray();
+      // The ties of the last text kept follow by id in the result: all of them are read.
+      const last = rows[rows.length - 1].fields[field];
+      return db.docs
+        .where(index)
+        .between([...prefix, last], [...prefix, last], true, true)
+        .toArray()
+        .then((ties) => rows.concat(ties));
+    });
+}
+
+/** The least text after every text that begins with `prefix` in UTF-16 order, or undefined when none is. */
+function utf16End(prefix: string): string | undefined {
+  for (let end = prefix.length - 1; end >= 0; end--) {
+    const unit = prefix.charCodeAt(end);
+    if (unit < 0xffff) return prefix.slice(0, end) + String.fromCharCode(unit + 1);
+  }
+  return undefined;
+}
+
+/**
+ * How many documents match, counted in an index without reading them where
+ * one holds exactly the query's filters; otherwise by reading the result.
+ */
+export function countQuery(db: LocalDatabase, wanted: QuerySpec): PromiseExtended<number> {
+  const plan = planQuery(wanted);
+  if (!plan || plan.time || plan.text) return readQuery(db, wanted).then((docs) => docs.length);
+  return db.transaction('r', db.docs, () =>
+    Dexie.Promise.all(
+      plan.prefixes.map((prefix) =>
+        plan.byId
+          ? db.docs
+              .where(plan.index)
+              .between([...prefix, Dexie.minKey], [...prefix, Dexie.maxKey], true, true)
+              .count()
+          : db.docs.where(plan.index).between(prefix, prefix, true, true).count(),
+      ),
+    ).then((counts) => counts.reduce((sum, count) => sum + count, 0)),
+  );
 }

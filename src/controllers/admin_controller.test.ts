@@ -10,6 +10,7 @@ import { CardSelection, UpdatesIntent } from '../utils/enums';
 import { bindMessageSink } from '../utils/messages';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { controllerWorld, registryOver, type ControllerWorld } from '../../test/support/controller_registry';
+import { openPaged } from '../../test/support/paged';
 import { LINK_CASES, WHATSAPP_CASES } from '../../test/fixtures/contact_values';
 import {
   DOWNLOAD_WEBSITE_NO_HOST,
@@ -574,27 +575,26 @@ describe('the history', () => {
       ...(decidedAt === undefined ? {} : { decidedAt: StoreTimestamp.fromMillis(decidedAt) }),
     });
 
-  it('lists the latest decision first, then the requests decided before decisions kept their time, each once', async () => {
+  it('lists the latest decision first, each once, those decided before decisions kept their time last', async () => {
     const filed = 1718000000000;
     // Filed long ago but decided just now: at the top, not down among its filing time.
     await decided(filed, 'successfull', filed + 90 * minute);
     await decided(filed + 30 * minute, 'failed', filed + 40 * minute);
-    await decided(filed + 20 * minute, 'failed');
-    await decided(filed + 10 * minute, 'successfull');
+    // As the upgrade leaves them: decided at their filing time.
+    await decided(filed + 20 * minute, 'failed', filed + 20 * minute);
+    await decided(filed + 10 * minute, 'successfull', filed + 10 * minute);
     await decided(filed + 50 * minute, 'successfull', filed + 60 * minute);
     await world.store.set('transactions', 'p', { id: 'p', status: 'pending', time: StoreTimestamp.fromMillis(filed) });
 
-    const newest = await nextMatching(admin.listenToHistory({}), () => true);
-    const ids = newest.map((doc) => doc['id']);
-    for (let last = newest.at(-1); ;) {
-      const page = await admin.historyAfter({}, last, 1);
-      if (page.length === 0) break;
-      ids.push(...page.map((doc) => doc['id']));
-      last = page.at(-1);
+    const history = openPaged(admin.historySource({}, 2));
+    try {
+      const ids = (await history.toEnd()).map((doc) => doc['id']);
+      expect(ids).toEqual(
+        [filed, filed + 50 * minute, filed + 30 * minute, filed + 20 * minute, filed + 10 * minute].map(String),
+      );
+    } finally {
+      history.stop();
     }
-    expect(ids).toEqual(
-      [filed, filed + 50 * minute, filed + 30 * minute, filed + 20 * minute, filed + 10 * minute].map(String),
-    );
   });
 
   describe("today's accepted totals", () => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
 import {
+  CUSTOMERS_PAGE,
   DecisionTaken,
   FirebaseService,
   type HistoryFilter,
@@ -14,10 +15,12 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { asciiDigits } from '../utils/ascii_digits';
 import { contactRefusal } from '../utils/contact_check.mjs';
 import { readWhatsapp } from '../utils/whatsapp_number';
-import { CardSelection, type SiteStatus } from '../utils/enums';
+import { CardSelection, SiteStatus as SiteStatusValue, type SiteStatus } from '../utils/enums';
+import { readOnce, type PagedSource } from '../app/paged_list';
+import { byId, latestFirst } from './list_order';
 import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
-import { documentText, type AdminDocument } from './admin_document';
+import { documentId, documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
 import type { ResultMap } from './result_map';
 
@@ -118,10 +121,8 @@ export class AdminController {
     if (this.streamsBound) return;
     this.streamsBound = true;
     const ignore = () => {};
-    this.firebaseService.listenToActiveUsers()(
-      (users) => runInAction(() => (this.activeUsersCount = users.length)),
-      ignore,
-    );
+    // Counted by the store, not by reading every customer.
+    this.firebaseService.watchActiveUsersCount()((count) => runInAction(() => (this.activeUsersCount = count)), ignore);
     this.firebaseService.listenToDepositTransactions()((requests) => {
       runInAction(() => (this.depositRequestsCount = requests.length));
       this.noticeNew('deposit', requests);
@@ -195,27 +196,61 @@ export class AdminController {
     return this.firebaseService.listenToDecidedRequests(filter, HISTORY_PAGE);
   }
 
-  /**
-   * The `count` decided requests that come after `last` in the history (or
-   * from its start): earlier decisions, and after the last of them the
-   * requests decided before the decision's time was kept, newest filed first.
-   */
+  /** The `count` decided requests that come after `last` in the history: earlier decisions. */
   async historyAfter(
     filter: HistoryFilter,
-    last: AdminDocument | undefined,
+    last: AdminDocument,
     count: number = HISTORY_PAGE,
   ): Promise<AdminDocument[]> {
-    const id = String(last?.['id'] ?? '');
-    if (last && last['decidedAt'] !== undefined) {
-      const dated = await this.firebaseService.decidedRequestsAfter(filter, count, {
-        value: last['decidedAt'] as StoreValue,
-        id,
-      });
-      if (dated.length === count) return dated;
-      return [...dated, ...(await this.firebaseService.undatedDecisionsAfter(filter, count - dated.length))];
-    }
-    const after = last ? { value: (last['time'] ?? null) as StoreValue, id } : undefined;
-    return this.firebaseService.undatedDecisionsAfter(filter, count, after);
+    return this.firebaseService.decidedRequestsAfter(filter, count, {
+      value: (last['decidedAt'] ?? null) as StoreValue,
+      id: documentId(last),
+    });
+  }
+
+  /** The history: the latest decisions live, earlier ones read once as the list is scrolled. */
+  historySource(filter: HistoryFilter, pageSize: number = HISTORY_PAGE): PagedSource<AdminDocument> {
+    return {
+      pageSize,
+      idOf: documentId,
+      compare: latestFirst('decidedAt'),
+      start: (segment) => (segment === 0 ? this.firebaseService.listenToDecidedRequests(filter, pageSize) : null),
+      after: (last) => readOnce(() => this.historyAfter(filter, last, pageSize)),
+    };
+  }
+
+  /**
+   * The customers of a list, a page at a time, every page live: for the
+   * dashboard those still waiting for their site account first, then the
+   * others; for the full-list sheet all of them. Each part by id, as the
+   * store delivers them. A customer who leaves a page (switched on, removed)
+   * is asked for once more, so one switched on stays where the operator
+   * sees it and one removed goes.
+   */
+  customersSource(place: ListPlace, pageSize: number = CUSTOMERS_PAGE): PagedSource<AdminDocument> {
+    const segments: readonly (SiteStatus | undefined)[] =
+      place === 'dashboard' ? [SiteStatusValue.inactive, SiteStatusValue.active] : [undefined];
+    const page = (segment: number, afterId?: string) =>
+      this.firebaseService.listenToCustomers({ siteStatus: segments[segment], afterId, limit: pageSize });
+    return {
+      pageSize,
+      idOf: documentId,
+      compare: byId,
+      start: (segment) => (segment < segments.length ? page(segment) : null),
+      after: (last, segment) => page(segment, documentId(last)),
+      between: (after, through, segment) =>
+        this.firebaseService.listenToCustomers({
+          siteStatus: segments[segment],
+          afterId: documentId(after),
+          throughId: documentId(through),
+        }),
+      recheck: (customer) => this.firebaseService.getCustomer(documentId(customer)),
+    };
+  }
+
+  /** The customers a search of the full-list sheet finds, live (see `FirebaseService.searchCustomers`). */
+  searchCustomers(text: string): AdminList {
+    return this.firebaseService.searchCustomers(text);
   }
 
   /** The requests filed with this transaction ID, live: the history's search. */

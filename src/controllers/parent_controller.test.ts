@@ -229,8 +229,8 @@ describe('decisions as they arrive', () => {
     const listen = service.listenForUpdates.bind(service);
     const firstResult = new Promise<void>((delivered) => {
       vi.spyOn(service, 'listenForUpdates').mockImplementation(
-        (userId) => (next, error) =>
-          listen(userId)((updates) => {
+        (userId, limit) => (next, error) =>
+          listen(userId, limit)((updates) => {
             next(updates);
             delivered();
           }, error),

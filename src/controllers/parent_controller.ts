@@ -2,7 +2,10 @@ import { makeObservable, observable, observableRef, action, runInAction } from '
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
 import { AppNavigator } from '../navigation/navigator';
-import { FirebaseService } from '../services/firebase_service';
+import { FirebaseService, type Notice } from '../services/firebase_service';
+import { compareTexts } from '../services/store/query_spec';
+import { readOnce, type PagedSource } from '../app/paged_list';
+import { latestFirst } from './list_order';
 import { FirebaseMessagingService } from '../services/firebase_message_service';
 import { pushesConfigured } from '../config/app_config';
 import { LocalStorageService } from '../services/local_storage_service';
@@ -29,17 +32,18 @@ function placeholderUser(): UserModel {
   });
 }
 
-/** What tells two stored updates apart: they have no id of their own in the record. */
-function updateKey(update: UpdatesModel): string {
-  return JSON.stringify([update.timestamp.seconds, update.timestamp.nanoseconds, update.title, update.content]);
-}
-
 function isDecision(update: UpdatesModel): boolean {
   return update.intent === 'success' || update.intent === 'error';
 }
 
 /** How many of a customer's requests the History tab reads at a time. */
 export const CUSTOMER_HISTORY_PAGE = 50;
+
+/** How many notices the Updates tab reads at a time. */
+export const NOTICES_PAGE = 30;
+
+/** How many of the newest notices the decision follower keeps in view: a new decision is always among them. */
+export const DECISION_WINDOW = 10;
 
 /** Said when the phone's storage is full, so a customer's sign-in lasts only for this run. */
 export const PHONE_FULL_MESSAGE =
@@ -65,6 +69,8 @@ interface DecisionInFlight {
 
 /** One of the customer's requests, as stored. */
 export type RequestDocument = Readonly<Record<string, unknown>>;
+
+export type { Notice };
 
 /**
  * The signed-in customer and the small navigation state both shells keep;
@@ -229,26 +235,48 @@ export class ParentController {
   /**
    * The operator's decisions for the customer that arrive from now on (not
    * those already stored), one call each, for builds without push messages.
-   * Returns the stop.
+   * It follows the newest few notices only: a decision always lands among
+   * them. Returns the stop.
    */
   watchDecisions(userId: string, onDecision: (update: UpdatesModel) => void): () => void {
     let known: Set<string> | null = null;
-    return this.firebaseService.listenForUpdates(userId)(
-      (updates) => {
-        const keys = updates.map(updateKey);
+    return this.firebaseService.listenForUpdates(userId, DECISION_WINDOW)(
+      (notices) => {
         if (known) {
-          for (const [index, update] of updates.entries()) {
-            if (!known.has(keys[index]!) && isDecision(update)) onDecision(update);
-          }
+          for (const { id, update } of notices) if (!known.has(id) && isDecision(update)) onDecision(update);
         }
-        known = new Set([...(known ?? []), ...keys]);
+        known = new Set([...(known ?? []), ...notices.map((notice) => notice.id)]);
       },
       (error) => console.debug(`Failed to follow the decisions: ${errorText(error)}`),
     );
   }
 
+  /** The customer's newest notices, live: the first page of `noticesSource`. */
   listenForUpdates(userId: string): Subscribe<UpdatesModel[]> {
-    return this.firebaseService.listenForUpdates(userId);
+    const newest = this.firebaseService.listenForUpdates(userId, NOTICES_PAGE);
+    return (next, error) => newest((notices) => next(notices.map((notice) => notice.update)), error);
+  }
+
+  /** The customer's notices, newest first: the newest page live, older ones as the tab is scrolled. */
+  noticesSource(userId: string, pageSize: number = NOTICES_PAGE): PagedSource<Notice> {
+    return {
+      pageSize,
+      idOf: (notice) => notice.id,
+      compare: (a, b) => b.update.timestamp.compareTo(a.update.timestamp) || compareTexts(b.id, a.id),
+      start: (segment) => (segment === 0 ? this.firebaseService.listenForUpdates(userId, pageSize) : null),
+      after: (last) => readOnce(() => this.firebaseService.updatesAfter(userId, pageSize, last)),
+    };
+  }
+
+  /** The customer's requests, newest filed first: the newest page live, older ones as the tab is scrolled. */
+  ownRequestsSource(userId: string, pageSize: number = CUSTOMER_HISTORY_PAGE): PagedSource<RequestDocument> {
+    return {
+      pageSize,
+      idOf: (doc) => String(doc['id'] ?? ''),
+      compare: latestFirst('time'),
+      start: (segment) => (segment === 0 ? this.firebaseService.listenToOwnRequests(userId, pageSize) : null),
+      after: (last) => readOnce(() => this.ownRequestsAfter(userId, last, pageSize)),
+    };
   }
 
   /** The operator's contact settings, live; an empty map while none are stored. */

@@ -9,7 +9,13 @@ import { UserModel } from '../model/user_model';
 import { PaymentMethod, SiteStatus, TransactionType, UpdatesIntent, UserStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
 import { hashPassword } from '../utils/password_hash';
-import { FilingIdTaken, FirebaseService, LOCAL_OPERATOR_UID, type FirebaseServiceOptions } from './firebase_service';
+import {
+  FilingIdTaken,
+  FirebaseService,
+  LOCAL_OPERATOR_UID,
+  type FirebaseServiceOptions,
+  type Notice,
+} from './firebase_service';
 import { withFaults, type FaultRule } from './store/local/fault_injection';
 import { LocalStore } from './store/local/local_store';
 import { StoreError, type DocumentData, type StorePort, type Subscribe } from './store/port';
@@ -721,35 +727,52 @@ describe('notifications', () => {
   const update = (userId: string, title: string, ms: number, intent: UpdatesIntent = UpdatesIntent.normal) =>
     new UpdatesModel({ title, content: `${title} content`, intent, timestamp: StoreTimestamp.fromMillis(ms), userId });
 
-  it("delivers the customer's own notifications newest first", async () => {
+  const updatesOf = (notices: readonly Notice[]) => notices.map((notice) => notice.update);
+
+  it("delivers the customer's own notifications newest first, with the ids that page them", async () => {
     const subject = service();
     await subject.storeUpdate(update('ali', 'Deposit Request Created', CLOCK_MS));
     await subject.storeUpdate(update('sara', 'Not for Ali', CLOCK_MS + 500));
     await subject.storeUpdate(update('ali', 'Deposit Successful', CLOCK_MS + 1000, UpdatesIntent.success));
 
-    const updates = await live(subject.listenForUpdates('ali')).next();
+    const notices = await live(subject.listenForUpdates('ali', 10)).next();
 
-    expect(updates).toEqual([
+    expect(updatesOf(notices)).toEqual([
       update('ali', 'Deposit Successful', CLOCK_MS + 1000, UpdatesIntent.success),
       update('ali', 'Deposit Request Created', CLOCK_MS),
     ]);
-    expect(updates[0]).toBeInstanceOf(UpdatesModel);
+    expect(notices[0]!.update).toBeInstanceOf(UpdatesModel);
+    expect(await subject.updatesAfter('ali', 10, notices[0]!)).toEqual([notices[1]]);
+  });
+
+  it('pages through notices of the same moment without losing or repeating one', async () => {
+    const subject = service();
+    for (let n = 0; n < 7; n++) await subject.storeUpdate(update('ali', `Notice ${n}`, CLOCK_MS + (n % 3) * 1000));
+    const first = await live(subject.listenForUpdates('ali', 3)).next();
+    const pages = [first];
+    while (pages.at(-1)!.length === 3) pages.push(await subject.updatesAfter('ali', 3, pages.at(-1)!.at(-1)!));
+    const titles = pages.flat().map((notice) => notice.update.title);
+    expect(titles).toHaveLength(7);
+    expect(new Set(titles).size).toBe(7);
+    expect(pages.flat().map((notice) => notice.update.timestamp.toMillis())).toEqual(
+      [2, 2, 1, 1, 0, 0, 0].map((n) => CLOCK_MS + n * 1000),
+    );
   });
 
   it('delivers an empty list, then the first notification', async () => {
     const subject = service();
-    const updates = live(subject.listenForUpdates('ali'));
-    expect(await updates.next()).toEqual([]);
+    const notices = live(subject.listenForUpdates('ali', 10));
+    expect(await notices.next()).toEqual([]);
 
     await subject.storeUpdate(update('ali', 'Welcome', CLOCK_MS));
 
-    expect(await updates.next((list) => list.length > 0)).toEqual([update('ali', 'Welcome', CLOCK_MS)]);
+    expect(updatesOf(await notices.next((list) => list.length > 0))).toEqual([update('ali', 'Welcome', CLOCK_MS)]);
   });
 
   it('reports a notification the reader rejects as a stream error', async () => {
     await local.add('updates', { ...update('ali', 'Broken', CLOCK_MS).toJson(), title: null });
 
-    expect((await live(service().listenForUpdates('ali')).nextError()).message).toMatch(/"title"/);
+    expect((await live(service().listenForUpdates('ali', 10)).nextError()).message).toMatch(/"title"/);
   });
 
   it('storeUpdate fails with its prefix', async () => {
@@ -823,8 +846,8 @@ describe("the operator's live lists", () => {
 });
 
 describe("the operator's history", () => {
-  // Filed one minute apart; every third one is still pending. The first eight decided ones were
-  // decided in the reverse order of their filing; the later ones before decisions kept their time.
+  // Filed one minute apart; every third one is still pending. The decided ones were decided in the
+  // reverse order of their filing.
   const filed = (n: number) => 1718000000000 + n * 60_000;
   const request = (n: number) => ({
     id: String(filed(n)),
@@ -832,13 +855,10 @@ describe("the operator's history", () => {
     status: n % 3 === 0 ? 'pending' : n % 3 === 1 ? 'successfull' : 'failed',
     amount: String(500 + n),
     time: StoreTimestamp.fromMillis(filed(n)),
-    ...(n % 3 !== 0 && n < 8 ? { decidedAt: StoreTimestamp.fromMillis(filed(30 - n)) } : {}),
+    ...(n % 3 !== 0 ? { decidedAt: StoreTimestamp.fromMillis(filed(30 - n)) } : {}),
   });
   const decided = Array.from({ length: 12 }, (_, n) => request(n)).filter((r) => r.status !== 'pending');
-  const dated = decided.filter((r) => 'decidedAt' in r);
-  const undated = decided.filter((r) => !('decidedAt' in r));
   const latestDecisionFirst = (rows: { id: string }[]) => [...rows].sort((a, b) => Number(a.id) - Number(b.id));
-  const newestFiledFirst = (rows: { id: string }[]) => [...rows].sort((a, b) => Number(b.id) - Number(a.id));
   const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
 
   beforeEach(async () => {
@@ -859,27 +879,16 @@ describe("the operator's history", () => {
       (r: { transactionType: string; status: string }) =>
         r.transactionType === 'withdraw' && r.status === 'successfull',
     ],
-  ])(
-    '%s: the latest decision first, page by page; then those without a decision time, newest filed first',
-    async (_case, filter, matches) => {
-      const subject = service();
-      const first = await live(subject.listenToDecidedRequests(filter, 2)).next();
-      const pages = [first];
-      while (pages.at(-1)!.length === 2) {
-        const last = pages.at(-1)!.at(-1)!;
-        pages.push(await subject.decidedRequestsAfter(filter, 2, { value: last['decidedAt'], id: String(last['id']) }));
-      }
-      expect(pages.flat().map((doc) => doc['id'])).toEqual(ids(latestDecisionFirst(dated.filter(matches))));
-
-      // One at a time, so that every page passes over the dated requests filed between the undated ones.
-      const older = [await subject.undatedDecisionsAfter(filter, 1)];
-      while (older.at(-1)!.length === 1) {
-        const last = older.at(-1)![0]!;
-        older.push(await subject.undatedDecisionsAfter(filter, 1, { value: last['time'], id: String(last['id']) }));
-      }
-      expect(older.flat().map((doc) => doc['id'])).toEqual(ids(newestFiledFirst(undated.filter(matches))));
-    },
-  );
+  ])('%s: the latest decision first, page by page', async (_case, filter, matches) => {
+    const subject = service();
+    const first = await live(subject.listenToDecidedRequests(filter, 2)).next();
+    const pages = [first];
+    while (pages.at(-1)!.length === 2) {
+      const last = pages.at(-1)!.at(-1)!;
+      pages.push(await subject.decidedRequestsAfter(filter, 2, { value: last['decidedAt'], id: String(last['id']) }));
+    }
+    expect(pages.flat().map((doc) => doc['id'])).toEqual(ids(latestDecisionFirst(decided.filter(matches))));
+  });
 
   it('the accepted-since list holds the requests accepted from that time on', async () => {
     const subject = service({ clock: () => filed(40) });

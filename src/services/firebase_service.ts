@@ -13,13 +13,15 @@ import { TransactionStatus, TransactionType, UpdatesIntent, UserStatus, type Sit
 import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
-import { mappedStream } from './mapped_stream';
+import { mappedStream, mergedStreams } from './mapped_stream';
+import { customerSearch } from '../utils/customer_search';
 import {
   PreconditionFailed,
   StoreError,
   UPLOAD_CANCELLED,
   type DocumentData,
   type QueryCursor,
+  type QueryDocument,
   type QuerySpec,
   type StorePort,
   type Subscribe,
@@ -118,6 +120,29 @@ export interface ReusedProof {
 
 /** More requests under one transaction ID than anyone reads through; the first ones tell the story. */
 export const TRANSACTION_ID_MATCHES = 50;
+
+/** How many customers a page of the operator's list holds. */
+export const CUSTOMERS_PAGE = 50;
+
+/** How many customers each way of reading a search brings at most. */
+export const CUSTOMER_MATCHES = 20;
+
+/** One page of the operator's customers. */
+export interface CustomersPage {
+  /** Only the customers whose site account is in this state; all when absent. */
+  readonly siteStatus?: SiteStatus;
+  /** Only those whose id comes after this one. */
+  readonly afterId?: string;
+  /** Only those whose id is this one or comes before it: with it, no limit is needed. */
+  readonly throughId?: string;
+  readonly limit?: number;
+}
+
+/** One of a customer's notices, with the id that places it among the others. */
+export interface Notice {
+  readonly id: string;
+  readonly update: UpdatesModel;
+}
 
 export type DepositMethodFields = Readonly<Record<string, string | boolean | null>>;
 
@@ -549,17 +574,15 @@ export class FirebaseService {
     }
   }
 
-  /** The customer's notifications live, newest first. */
-  listenForUpdates(userId: string): Subscribe<UpdatesModel[]> {
-    const selection: QuerySpec = {
-      collection: UPDATES,
-      where: [{ field: 'userId', value: userId }],
-      orderBy: { field: 'timestamp', direction: 'desc' },
-    };
-    return mappedStream(
-      () => this.store.watchQuery(selection),
-      (docs) => docs.map((doc) => UpdatesModel.fromJson(doc.data)),
-    );
+  /** The customer's newest `limit` notices, live, newest first. */
+  listenForUpdates(userId: string, limit: number): Subscribe<Notice[]> {
+    return mappedStream(() => this.store.watchQuery(customerNotices(userId, limit)), toNotices);
+  }
+
+  /** The customer's `limit` notices that come after `last` (older ones), read once. */
+  async updatesAfter(userId: string, limit: number, last: Notice): Promise<Notice[]> {
+    const after = { value: last.update.timestamp, id: last.id };
+    return toNotices(await this.store.query({ ...customerNotices(userId, limit), startAfter: after }));
   }
 
   /**
@@ -610,35 +633,16 @@ export class FirebaseService {
   /**
    * The decided requests, newest decision first, `limit` at a time: live for
    * the first page, once for a page after `after` (a cursor on "decidedAt").
-   * Requests decided before the decision's time was kept have none and are
-   * not among them: `undatedDecisionsAfter` reads those.
+   * Every decided request has its "decidedAt": those decided before it was
+   * kept were given their filing time (`npm run seed:firebase`, and the local
+   * store's upgrade), which is where the history always placed them.
    */
   listenToDecidedRequests(filter: HistoryFilter, limit: number): Subscribe<DocumentData[]> {
-    return this.watchMaps(decidedRequests(filter, limit, 'decidedAt'));
+    return this.watchMaps(decidedRequests(filter, limit));
   }
 
   async decidedRequestsAfter(filter: HistoryFilter, limit: number, after: QueryCursor): Promise<DocumentData[]> {
-    const wanted = { ...decidedRequests(filter, limit, 'decidedAt'), startAfter: after };
-    return (await this.store.query(wanted)).map((doc) => doc.data);
-  }
-
-  /**
-   * Up to `limit` decided requests without a decision time, newest filed
-   * first, after `after` (a cursor on "time"; from the newest without one).
-   * No query can ask for a missing field, so the decided requests are read
-   * by filing time and those with a decision time passed over.
-   */
-  async undatedDecisionsAfter(filter: HistoryFilter, limit: number, after?: QueryCursor): Promise<DocumentData[]> {
-    const found: DocumentData[] = [];
-    let from = after;
-    for (;;) {
-      const wanted = { ...decidedRequests(filter, limit, 'time'), ...(from ? { startAfter: from } : {}) };
-      const page = await this.store.query(wanted);
-      found.push(...page.map((doc) => doc.data).filter((data) => data['decidedAt'] === undefined));
-      const last = page.at(-1);
-      if (page.length < limit || found.length >= limit || !last) return found.slice(0, limit);
-      from = { value: last.data['time'] ?? null, id: last.id };
-    }
+    return (await this.store.query({ ...decidedRequests(filter, limit), startAfter: after })).map((doc) => doc.data);
   }
 
   /** The requests accepted since `start`, live (for the day's totals). */
@@ -650,8 +654,60 @@ export class FirebaseService {
     });
   }
 
-  listenToActiveUsers(): Subscribe<DocumentData[]> {
-    return this.watchMaps({ collection: USERS, where: [{ field: 'userStatus', value: UserStatus.active }] });
+  /** The first `limit` active customers, by id, live (the spec's list of every one, now a page). */
+  listenToActiveUsers(limit: number = CUSTOMERS_PAGE): Subscribe<DocumentData[]> {
+    return this.listenToCustomers({ limit });
+  }
+
+  /**
+   * A page of the active customers, by id, live: all of them, or those whose
+   * site account is in one state; after `afterId` when given.
+   */
+  listenToCustomers(page: CustomersPage): Subscribe<DocumentData[]> {
+    return this.watchMaps(customers(page));
+  }
+
+  /** How many customers are active, kept up to date (see `StorePort.watchCount`). */
+  watchActiveUsersCount(): Subscribe<number> {
+    return this.store.watchCount({ collection: USERS, where: [ACTIVE_CUSTOMER] });
+  }
+
+  /** A customer's record as stored now; null once it is gone. */
+  async getCustomer(id: string): Promise<DocumentData | null> {
+    const found = await this.store.getDocument(USERS, id);
+    return found.exists && found.data ? found.data : null;
+  }
+
+  /**
+   * The active customers a search finds, live: those whose user name begins
+   * with what was typed (as typed, and with its first letter either way; the
+   * "Zrv1" may be left out) and those whose phone number begins with the
+   * digits typed, in any of the ways a Pakistani number is written. At most
+   * `CUSTOMER_MATCHES` for each way of reading it, phone numbers first, then
+   * by user name.
+   */
+  searchCustomers(text: string): Subscribe<DocumentData[]> {
+    const { usernames, phones } = customerSearch(text);
+    const limit = CUSTOMER_MATCHES;
+    const selections: QuerySpec[] = [
+      ...phones.map((prefix) => prefixQuery('phoneNo', prefix, limit)),
+      ...usernames.map((prefix) => prefixQuery('username', prefix, limit)),
+    ];
+    return mergedStreams(
+      selections.map((selection) => this.store.watchQuery(selection)),
+      (results) => {
+        const seen = new Set<string>();
+        const found: DocumentData[] = [];
+        for (const docs of results) {
+          for (const doc of docs) {
+            if (seen.has(doc.id)) continue;
+            seen.add(doc.id);
+            found.push(doc.data);
+          }
+        }
+        return found;
+      },
+    );
   }
 
   listenToDepositTransactions(): Subscribe<DocumentData[]> {
@@ -700,6 +756,42 @@ export class FirebaseService {
   }
 }
 
+const ACTIVE_CUSTOMER = { field: 'userStatus', value: UserStatus.active };
+
+function customers({ siteStatus, afterId, throughId, limit }: CustomersPage): QuerySpec {
+  if (limit === undefined && throughId === undefined) throw new Error('A page of customers needs a limit or an end');
+  return {
+    collection: USERS,
+    where: [ACTIVE_CUSTOMER, ...(siteStatus ? [{ field: 'siteStatus', value: siteStatus }] : [])],
+    ...(afterId === undefined ? {} : { afterId }),
+    ...(throughId === undefined ? {} : { throughId }),
+    ...(limit === undefined ? {} : { limit }),
+  };
+}
+
+function prefixQuery(field: string, prefix: string, limit: number): QuerySpec {
+  return {
+    collection: USERS,
+    where: [ACTIVE_CUSTOMER],
+    startsWith: { field, prefix },
+    orderBy: { field, direction: 'asc' },
+    limit,
+  };
+}
+
+function customerNotices(userId: string, limit: number): QuerySpec {
+  return {
+    collection: UPDATES,
+    where: [{ field: 'userId', value: userId }],
+    orderBy: { field: 'timestamp', direction: 'desc' },
+    limit,
+  };
+}
+
+function toNotices(docs: readonly QueryDocument[]): Notice[] {
+  return docs.map((doc) => ({ id: doc.id, update: UpdatesModel.fromJson(doc.data) }));
+}
+
 function pendingRequests(type: TransactionType): QuerySpec {
   return {
     collection: TRANSACTIONS,
@@ -719,7 +811,7 @@ function ownRequests(userId: string, limit: number): QuerySpec {
   };
 }
 
-function decidedRequests({ type, decision }: HistoryFilter, limit: number, by: 'decidedAt' | 'time'): QuerySpec {
+function decidedRequests({ type, decision }: HistoryFilter, limit: number): QuerySpec {
   return {
     collection: TRANSACTIONS,
     where: [
@@ -727,7 +819,7 @@ function decidedRequests({ type, decision }: HistoryFilter, limit: number, by: '
       ...(decision ? [{ field: 'status', value: decision }] : []),
     ],
     whereIn: decision ? undefined : { field: 'status', values: DECISIONS },
-    orderBy: { field: by, direction: 'desc' },
+    orderBy: { field: 'decidedAt', direction: 'desc' },
     limit,
   };
 }

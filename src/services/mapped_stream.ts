@@ -26,6 +26,55 @@ export function mappedStream<T, U>(open: () => Subscribe<T>, map: (value: T) => 
   };
 }
 
+/**
+ * Several live streams as one: once each has delivered, every delivery of
+ * any of them delivers `combine` of the latest of all. A failing stream
+ * fails the whole until it delivers again. None at all delivers at once.
+ */
+export function mergedStreams<T, U>(streams: readonly Subscribe<T>[], combine: (latest: T[]) => U): Subscribe<U> {
+  return (next, error) => {
+    if (streams.length === 0) {
+      next(combine([]));
+      return noop;
+    }
+    const latest = new Array<T | undefined>(streams.length);
+    const arrived = new Array<boolean>(streams.length).fill(false);
+    let stopped = false;
+    const deliver = () => {
+      if (stopped || !arrived.every(Boolean)) return;
+      let combined: U;
+      try {
+        combined = combine(latest as T[]);
+      } catch (cause) {
+        error(asError(cause));
+        return;
+      }
+      next(combined);
+    };
+    const stops = streams.map((stream, index) => {
+      try {
+        return stream(
+          (value) => {
+            latest[index] = value;
+            arrived[index] = true;
+            deliver();
+          },
+          (cause) => {
+            if (!stopped) error(cause);
+          },
+        );
+      } catch (cause) {
+        error(asError(cause));
+        return noop;
+      }
+    });
+    return () => {
+      stopped = true;
+      for (const stop of stops) stop();
+    };
+  };
+}
+
 const noop: Unsubscribe = () => {};
 
 function asError(cause: unknown): Error {

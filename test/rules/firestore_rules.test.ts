@@ -376,7 +376,14 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
         await s.uploadTransaction(request(id, TransactionType.withdraw), id);
       },
     },
-    { who: 'customer', does: 'follows their notifications', run: (s) => firstValue(s.listenForUpdates(CUSTOMER.id)) },
+    {
+      who: 'customer',
+      does: 'follows their notifications, a page at a time',
+      run: async (s) => {
+        const newest = await firstValue(s.listenForUpdates(CUSTOMER.id, 1));
+        if (newest[0]) await s.updatesAfter(CUSTOMER.id, 30, newest[0]);
+      },
+    },
     {
       who: 'customer',
       does: "keeps the record's push token current",

@@ -647,6 +647,9 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         ]);
         expect(await idsOf({ collection: c, afterId: 'c' })).toEqual(['c1', 'c10', 'c2', 'z']);
         expect(await idsOf({ collection: c, afterId: 'zz' })).toEqual([]);
+        expect(await idsOf({ collection: c, afterId: 'b', throughId: 'c10' })).toEqual(['c1', 'c10']);
+        expect(await idsOf({ collection: c, throughId: 'b' })).toEqual(['B', 'a', 'b']);
+        expect(await idsOf({ collection: c, afterId: 'c2', throughId: 'c' })).toEqual([]);
       });
 
       it('count what the filters match, once and as it changes', async () => {
@@ -693,6 +696,7 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         ['a prefix ordered by another field', { startsWith: { field: 'name', prefix: 'a' }, orderBy: asc }],
         ['afterId with an order', { afterId: 'a', orderBy: asc }],
         ['an empty afterId', { afterId: '' }],
+        ['throughId with an order', { throughId: 'a', orderBy: asc }],
       ])('refuse %s with code invalid-argument, read once or live', async (_name, selection) => {
         const wanted = { collection: fresh('refused'), ...selection };
         await expect(store.query(wanted)).rejects.toMatchObject({ code: 'invalid-argument' });

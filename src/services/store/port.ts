@@ -85,6 +85,8 @@ export interface QuerySpec {
   readonly startsWith?: StartsWith;
   /** In the default order (no `orderBy`): only the documents whose id comes after this one. */
   readonly afterId?: string;
+  /** In the default order: only the documents whose id is this one or comes before it. */
+  readonly throughId?: string;
 }
 
 /** The cursor for the next page: after `doc` in a result ordered by `field`. */

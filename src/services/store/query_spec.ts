@@ -7,7 +7,7 @@ export const MAX_IN_VALUES = 30;
 
 /** Throws a StoreError with code invalid-argument for a query the store does not answer. */
 export function checkQuerySpec(wanted: QuerySpec): void {
-  const { whereIn, atLeast, orderBy, limit, startAfter, startsWith, afterId } = wanted;
+  const { whereIn, atLeast, orderBy, limit, startAfter, startsWith, afterId, throughId } = wanted;
   const refuse = (why: string): never => {
     throw new StoreError('invalid-argument', `Invalid query on ${wanted.collection}: ${why}`);
   };
@@ -37,15 +37,21 @@ export function checkQuerySpec(wanted: QuerySpec): void {
     if (!orderBy || orderBy.field !== startsWith.field)
       refuse(`a prefix on ${startsWith.field} must be ordered by ${startsWith.field}`);
   }
-  if (afterId !== undefined) {
-    if (orderBy || startAfter) refuse('afterId is for the default order: no orderBy, no startAfter');
-    if (afterId === '' || afterId.includes('/')) refuse(`"${afterId}" is not a document id to start after`);
+  for (const [name, id] of [
+    ['afterId', afterId],
+    ['throughId', throughId],
+  ] as const) {
+    if (id === undefined) continue;
+    if (orderBy || startAfter || atLeast || startsWith)
+      refuse(`${name} is for the default order: no orderBy, startAfter, atLeast or startsWith`);
+    if (id === '' || id.includes('/')) refuse(`"${id}" is not a document id to page by`);
   }
 }
 
 /** What a count is asked for: the filters alone, as Firestore's count() takes them. */
 export function checkCountSpec(wanted: QuerySpec): void {
-  if (wanted.limit !== undefined || wanted.startAfter || wanted.afterId !== undefined || wanted.orderBy) {
+  const { limit, startAfter, afterId, throughId, orderBy } = wanted;
+  if (limit !== undefined || startAfter || afterId !== undefined || throughId !== undefined || orderBy) {
     throw new StoreError('invalid-argument', `Invalid count on ${wanted.collection}: filters only`);
   }
   checkQuerySpec(wanted);

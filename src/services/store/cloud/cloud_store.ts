@@ -21,6 +21,7 @@ import {
   serverTimestamp,
   getDocFromServer,
   getCountFromServer,
+  endAt,
   Timestamp,
   writeBatch,
   type DocumentReference,
@@ -517,7 +518,7 @@ export class CloudStore implements StorePort {
 
   private toQuery(selection: QuerySpec): Query {
     checkQuerySpec(selection);
-    const { whereIn, atLeast, orderBy: order, startAfter: cursor, startsWith, afterId } = selection;
+    const { whereIn, atLeast, orderBy: order, startAfter: cursor, startsWith, afterId, throughId } = selection;
     const constraints: QueryConstraint[] = (selection.where ?? []).map((w) => where(w.field, '==', w.value));
     if (whereIn) constraints.push(where(whereIn.field, 'in', [...whereIn.values]));
     if (atLeast) constraints.push(where(atLeast.field, '>=', toFirestoreValue(atLeast.value)));
@@ -527,7 +528,9 @@ export class CloudStore implements StorePort {
       const end = prefixEnd(startsWith.prefix);
       if (end !== undefined) constraints.push(where(startsWith.field, '<', end));
     }
-    if (afterId !== undefined) constraints.push(orderBy(documentId()), startAfter(afterId));
+    if (afterId !== undefined || throughId !== undefined) constraints.push(orderBy(documentId()));
+    if (afterId !== undefined) constraints.push(startAfter(afterId));
+    if (throughId !== undefined) constraints.push(endAt(throughId));
     // The id as a second order is what Firestore breaks ties by anyway; named
     // here, it lets a cursor give both and so point at one document.
     if (order) constraints.push(orderBy(order.field, order.direction), orderBy(documentId(), order.direction));

@@ -55,7 +55,7 @@ export function orderDocuments(docs: StoredDocument[], orderBy: QueryOrder | und
  */
 export function selectDocuments(docs: StoredDocument[], asked: QuerySpec): StoredDocument[] {
   const where = `a query on ${asked.collection}`;
-  const { whereIn, atLeast, orderBy, startAfter, limit, startsWith, afterId } = asked;
+  const { whereIn, atLeast, orderBy, startAfter, limit, startsWith, afterId, throughId } = asked;
   const wanted = whereIn && new Set<unknown>(whereIn.values);
   const bound = atLeast && encodeValue(atLeast.value, atLeast.field, where);
   let selected = orderDocuments(
@@ -65,7 +65,8 @@ export function selectDocuments(docs: StoredDocument[], asked: QuerySpec): Store
         (!whereIn || (Object.hasOwn(doc.fields, whereIn.field) && wanted!.has(doc.fields[whereIn.field]))) &&
         (!atLeast || (Object.hasOwn(doc.fields, atLeast.field) && isAtLeast(doc.fields[atLeast.field], bound!))) &&
         (!startsWith || beginsWith(doc.fields[startsWith.field], startsWith.prefix)) &&
-        (afterId === undefined || compareTexts(doc.id, afterId) > 0),
+        (afterId === undefined || compareTexts(doc.id, afterId) > 0) &&
+        (throughId === undefined || compareTexts(doc.id, throughId) <= 0),
     ),
     orderBy,
   );

@@ -410,7 +410,11 @@ describe("the customers' and the notices' queries", () => {
           expect(rows, `rows of page ${page} of ${limit}`).toBeLessThanOrEqual(limit);
         pages.push(...ids(result));
         if (result.length < limit) break;
-        afterId = result[result.length - 1].id;
+        // The same page again as a closed range, as a list asks for what lies between two pages.
+        const through = result[result.length - 1].id;
+        const closed = { ...wanted, throughId: through, ...(afterId === undefined ? {} : { afterId }) };
+        expect(ids((await read(closed)).result), `page ${page} of ${limit} as a range`).toEqual(ids(scan(closed)));
+        afterId = through;
       }
       expect(pages, `pages of ${limit}`).toEqual(ids(whole.result));
     }

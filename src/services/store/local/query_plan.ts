@@ -27,7 +27,7 @@ interface QueryPlan {
   /** One key prefix per range to read: the collection, then the equality values in the index's order; several for "in". */
   readonly prefixes: readonly (readonly string[])[];
   /** For an index sorted by document id: the page of the default order to read. */
-  readonly byId?: { readonly afterId?: string; readonly limit?: number };
+  readonly byId?: { readonly afterId?: string; readonly throughId?: string; readonly limit?: number };
   /** For an index sorted by a text field: the texts that begin with a prefix, in the asked direction. */
   readonly text?: {
     readonly field: string;
@@ -62,7 +62,7 @@ function planQuery(wanted: QuerySpec): QueryPlan | undefined {
     if (values.has(wanted.whereIn.field)) return undefined;
     values.set(wanted.whereIn.field, [...new Set(wanted.whereIn.values)]);
   }
-  const { atLeast, orderBy, startAfter, startsWith, afterId } = wanted;
+  const { atLeast, orderBy, startAfter, startsWith, afterId, throughId } = wanted;
   const textField = startsWith?.field;
   const timeField = textField === undefined ? (orderBy?.field ?? atLeast?.field) : undefined;
   // A page of the default order wants an index sorted by id; the whole result takes either kind.
@@ -76,7 +76,7 @@ function planQuery(wanted: QuerySpec): QueryPlan | undefined {
     candidate.equals.every((field) => values.has(field));
   const index =
     (paged ? QUERY_INDEXES.find((candidate) => fits(candidate) && candidate.byId) : undefined) ??
-    QUERY_INDEXES.find((candidate) => fits(candidate) && (paged || afterId === undefined || !candidate.byId));
+    QUERY_INDEXES.find((candidate) => fits(candidate));
   if (!index) return undefined;
   const prefixes = index.equals.reduce<string[][]>(
     (partial, field) => partial.flatMap((prefix) => values.get(field)!.map((value) => [...prefix, value])),
@@ -95,7 +95,7 @@ function planQuery(wanted: QuerySpec): QueryPlan | undefined {
     return {
       index: indexName(index),
       prefixes,
-      ...(index.byId ? { byId: { afterId, limit: wanted.limit } } : {}),
+      ...(index.byId ? { byId: { afterId, throughId, limit: wanted.limit } } : {}),
     };
   }
 
@@ -223,22 +223,26 @@ function readById(
   db: LocalDatabase,
   index: string,
   prefix: readonly string[],
-  { afterId, limit }: NonNullable<QueryPlan['byId']>,
+  { afterId, throughId, limit }: NonNullable<QueryPlan['byId']>,
 ): PromiseExtended<StoredDocument[]> {
+  // Bounds that UTF-16 order could misplace are widened; the result is settled in memory.
   const exactStart = afterId !== undefined && !SURROGATE_OR_ABOVE.test(afterId);
-  const range = db.docs
-    .where(index)
-    .between([...prefix, exactStart ? afterId : Dexie.minKey], [...prefix, Dexie.maxKey], !exactStart, true);
-  const whole = () =>
+  const exactEnd = throughId !== undefined && !SURROGATE.test(throughId);
+  const range = () =>
     db.docs
       .where(index)
-      .between([...prefix, Dexie.minKey], [...prefix, Dexie.maxKey], true, true)
-      .toArray();
-  if (limit === undefined || (afterId !== undefined && !exactStart)) return exactStart ? range.toArray() : whole();
-  return range
+      .between(
+        [...prefix, exactStart ? afterId : Dexie.minKey],
+        [...prefix, exactEnd ? throughId : Dexie.maxKey],
+        !exactStart,
+        true,
+      );
+  const widened = (afterId !== undefined && !exactStart) || (throughId !== undefined && !exactEnd);
+  if (limit === undefined || widened) return range().toArray();
+  return range()
     .limit(limit)
     .toArray()
-    .then((rows) => (rows.some((row) => SURROGATE.test(row.id)) ? whole() : rows));
+    .then((rows) => (rows.some((row) => SURROGATE.test(row.id)) ? range().toArray() : rows));
 }
 
 function readText(

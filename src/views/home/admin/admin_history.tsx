@@ -8,12 +8,7 @@ import SearchRounded from '../../../components/icons/SearchRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { usePagedList } from '../../../app/use_paged_list';
-import {
-  AdminController,
-  HISTORY_PAGE,
-  type AdminDocument,
-  type HistoryFilter,
-} from '../../../controllers/admin_controller';
+import { AdminController, type HistoryFilter } from '../../../controllers/admin_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
@@ -158,17 +153,7 @@ function Choices<T extends string>({
  */
 function HistoryList({ filter }: { filter: HistoryFilter }) {
   const admin = useController(AdminController);
-  const source = useMemo(
-    () => ({
-      newest: admin.listenToHistory(filter),
-      after: (last: AdminDocument, count: number) => admin.historyAfter(filter, last, count),
-      // Requests decided before their decision's time was kept follow the others, from their own query.
-      fromStart: (count: number) => admin.historyAfter(filter, undefined, count),
-      pageSize: HISTORY_PAGE,
-      idOf: (doc: AdminDocument) => historyRow(doc).id,
-    }),
-    [admin, filter],
-  );
+  const source = useMemo(() => admin.historySource(filter), [admin, filter]);
   const { entries, error, waiting, more } = usePagedList(source);
   const rows = useMemo(() => entries.map(historyRow), [entries]);
   const loadMore = () => more().catch((cause: unknown) => showMessage(errorText(cause)));

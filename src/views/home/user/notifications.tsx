@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { localize } from '../../../i18n/language';
 import { ReasonLine } from './reason_line';
 import NotificationsRounded from '../../../components/icons/NotificationsRounded';
 import { useController } from '../../../app/context';
-import { useStream } from '../../../app/use_stream';
+import { usePagedList } from '../../../app/use_paged_list';
+import { EndOfList } from '../../../components/end_of_list';
+import { errorText } from '../../../utils/error_text';
+import { showMessage } from '../../../utils/messages';
 import { ParentController } from '../../../controllers/parent_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
@@ -17,29 +20,37 @@ const BADGE_COLORS: Readonly<Record<UpdatesIntent, string>> = {
   [UpdatesIntent.normal]: AppColors.brandBlue,
 };
 
-/** The Updates tab: the customer's notices, live, newest first. */
+/** The Updates tab: the customer's notices, newest first; the newest live, older ones as the tab is scrolled. */
 export const Notifications = observer(function Notifications() {
   const parent = useController(ParentController);
   // Follows the customer shown when the tab opened, even if another signs in meanwhile.
-  const [subscribe] = useState(() => parent.listenForUpdates(parent.currentUser.id));
-  const { data, error, waiting } = useStream(subscribe);
+  const [userId] = useState(() => parent.currentUser.id);
+  const source = useMemo(() => parent.noticesSource(userId), [parent, userId]);
+  const { entries, error, waiting, complete, more } = usePagedList(source);
+  const loadMore = useCallback(() => void more().catch((cause: unknown) => showMessage(errorText(cause))), [more]);
   // A failed delivery replaces the list: what was shown before may no longer be so.
-  const updates = error ? undefined : data;
+  const notices = error ? undefined : entries;
 
   let body;
-  if (updates && updates.length > 0) {
+  if (notices && notices.length > 0) {
     body = (
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {updates.map((update, index) => (
-          <li key={`${update.timestamp.seconds}.${update.timestamp.nanoseconds}.${index}`}>
-            {notifcationCard(localize(update.content), update.intent, localize(update.title), update.reason)}
-          </li>
-        ))}
-      </ul>
+      <>
+        <ul
+          data-testid="notices"
+          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}
+        >
+          {notices.map(({ id, update }) => (
+            <li key={id}>
+              {notifcationCard(localize(update.content), update.intent, localize(update.title), update.reason)}
+            </li>
+          ))}
+        </ul>
+        {!complete && <EndOfList onReached={loadMore} shown={notices.length} />}
+      </>
     );
   } else if (error) {
     body = <ErrorStateView />;
-  } else if (waiting || !updates) {
+  } else if (waiting) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
         <LoadingAnimation />

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { languageStore, t } from '../../../i18n/language';
 import { useController, useNavigator } from '../../../app/context';
 import { usePagedList } from '../../../app/use_paged_list';
-import { CUSTOMER_HISTORY_PAGE, ParentController, type RequestDocument } from '../../../controllers/parent_controller';
+import { ParentController } from '../../../controllers/parent_controller';
 import { FullImage } from '../../../components/full_image';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
@@ -13,23 +13,14 @@ import { showMessage } from '../../../utils/messages';
 import { requestRow, urduRow, type RequestRow } from './request_rows';
 import { Ltr } from '../../../components/ltr';
 import { ReasonLine } from './reason_line';
-
-const idOf = (doc: RequestDocument) => String(doc['id'] ?? '');
+import { EndOfList } from '../../../components/end_of_list';
 
 /** The History tab: the customer's own requests, newest first, live, older ones as the tab is scrolled. */
 export const RequestsHistory = observer(function RequestsHistory() {
   const parent = useController(ParentController);
   // Follows the customer shown when the tab opened, as the Updates tab does.
   const [userId] = useState(() => parent.currentUser.id);
-  const source = useMemo(
-    () => ({
-      newest: parent.listenToOwnRequests(userId),
-      after: (last: RequestDocument, count: number) => parent.ownRequestsAfter(userId, last, count),
-      pageSize: CUSTOMER_HISTORY_PAGE,
-      idOf,
-    }),
-    [parent, userId],
-  );
+  const source = useMemo(() => parent.ownRequestsSource(userId), [parent, userId]);
   const { entries, error, waiting, complete, more } = usePagedList(source);
   const language = languageStore.language;
   const rows = useMemo(
@@ -148,25 +139,5 @@ function RequestCard({ row }: { row: RequestRow }) {
     >
       {content}
     </button>
-  );
-}
-
-/** Asks for the next page when the end of the list comes near the bottom of the screen. */
-function EndOfList({ onReached, shown }: { onReached: () => void; shown: number }) {
-  const end = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = end.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    // Observed anew for every page shown: an end still in view after a page asks again.
-    const observer = new IntersectionObserver((seen) => seen.some((entry) => entry.isIntersecting) && onReached(), {
-      rootMargin: '0px 0px 600px 0px',
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [onReached, shown]);
-  return (
-    <div ref={end} style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-      <LoadingAnimation size={48} />
-    </div>
   );
 }

@@ -4,11 +4,12 @@
 // signing in, as the app does.
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { getFirestore, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { seedDecisionTimes } from '../scripts/seed/decision_times.mjs';
 import { passwordChecker, type PasswordChecker } from '../scripts/seed/password_check.mjs';
 import {
   downloadPattern,
@@ -38,6 +39,7 @@ const entries = (username: string) => [
   `operators/${operatorUid(`${username}@operators.zarvin.invalid`)}`,
   'admin/myadmin',
   'auth/customers',
+  'transactions',
 ];
 
 const emulators = officialEmulatorsForFile('Seed tests', { rules: ALLOW_ALL_RULES, projectId: PROJECT });
@@ -110,10 +112,9 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       SEED_DOWNLOAD_WEBSITE: 'http://download.example/app',
     });
 
-    // Nobody registered yet: no customer lacks an account.
-    expect(outcomes(report)).toEqual(
-      entries('boss').map((path) => [path, path === 'auth/customers' ? 'kept' : 'created']),
-    );
+    // Nobody registered or filed anything yet: no customer lacks an account, no request its decision time.
+    const upgrades = ['auth/customers', 'transactions'];
+    expect(outcomes(report)).toEqual(entries('boss').map((path) => [path, upgrades.includes(path) ? 'kept' : 'created']));
     const none = {
       accountNo: null,
       accountHolderName: null,
@@ -193,6 +194,7 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       'created',
       'created',
       'created',
+      'kept',
       'kept',
     ]);
     expect(await stored('settings/contact')).toEqual({ whatsapp: '+923330000000' });
@@ -304,6 +306,7 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
       [`operators/${operatorUid(email('boss'))}`, 'created'],
       ['admin/myadmin', 'updated'],
       ['auth/customers', 'kept'],
+      ['transactions', 'kept'],
     ]);
     expect(await stored('admin/myadmin')).toEqual({ username: 'boss' });
     expect((await auth.getUserByEmail(email('boss'))).customClaims).toEqual({ operator: true });
@@ -406,6 +409,81 @@ describe.skipIf(!emulators.available)('customers registered before customers sig
     });
     expect(seedRefused(report)).toBe(true);
     expect((await auth.getUser('1700000000004')).email).toBe(customerEmail('Zrv1Omar0002'));
+  });
+});
+
+describe.skipIf(!emulators.available)('requests decided before decisions kept their time', () => {
+  const FILED = 1_700_000_000_000;
+  const at = (millis: number) => Timestamp.fromMillis(millis);
+  const request = (id: string, fields: DocumentData) =>
+    db.doc(`transactions/${id}`).set({ id, userId: 'u1', transactionType: 'deposit', amount: '500', ...fields });
+  const updateTime = async (id: string) => (await db.doc(`transactions/${id}`).get()).updateTime?.valueOf();
+  const decidedAt = async (id: string) => (await stored(`transactions/${id}`))?.['decidedAt'] as Timestamp | undefined;
+
+  it('get their filing time as their decision time, once; nothing else is touched', async () => {
+    await Promise.all([
+      request('r1', { status: 'successfull', time: at(FILED) }),
+      request('r2', { status: 'failed', time: at(FILED + 1000) }),
+      request('r3', { status: 'pending', time: at(FILED + 2000) }),
+      request('r4', { status: 'successfull', time: at(FILED + 3000), decidedAt: at(FILED + 9000) }),
+      // Nothing to place it by: the History cannot list it either way.
+      request('r5', { status: 'failed', time: '2023-11-14 22:13' }),
+    ]);
+    const untouched = ['r3', 'r4', 'r5'];
+    const before = await Promise.all(untouched.map(updateTime));
+
+    const report = await seed();
+
+    expect(report.at(-1)).toEqual({
+      path: 'transactions',
+      outcome: 'updated',
+      detail: '2 decided requests given their decision time; 1 without a filing time left as it is',
+    });
+    expect(formatSeedReport(report)).toContain(
+      'updated transactions (2 decided requests given their decision time; 1 without a filing time left as it is)',
+    );
+    expect(await decidedAt('r1')).toEqual(at(FILED));
+    expect(await decidedAt('r2')).toEqual(at(FILED + 1000));
+    expect(await decidedAt('r4')).toEqual(at(FILED + 9000));
+    expect(await Promise.all(untouched.map(updateTime))).toEqual(before);
+    expect(await stored('transactions/r3')).not.toHaveProperty('decidedAt');
+    expect(await stored('transactions/r5')).not.toHaveProperty('decidedAt');
+
+    // The next run reads none of them again: one planted since, undated, stays so.
+    await request('r6', { status: 'failed', time: at(FILED + 4000) });
+    const again = await seed();
+
+    expect(again.at(-1)).toEqual({
+      path: 'transactions',
+      outcome: 'kept',
+      detail: 'decided requests were given their decision time by an earlier run',
+    });
+    expect(formatSeedReport(again).at(-1)).toBe('Nothing changed: everything was already in place.');
+    expect(await decidedAt('r6')).toBeUndefined();
+  });
+
+  it('reads them a page at a time and gives every one its time, pending ones in between', async () => {
+    const ids = Array.from({ length: 11 }, (_, n) => `r${String(n).padStart(2, '0')}`);
+    await Promise.all(
+      ids.map((id, n) => request(id, { status: n % 3 === 2 ? 'pending' : 'successfull', time: at(FILED + n) })),
+    );
+
+    const report = await seedDecisionTimes(db, { pageSize: 3 });
+
+    expect(report).toMatchObject({ outcome: 'updated', detail: '8 decided requests given their decision time' });
+    for (const [n, id] of ids.entries())
+      expect(await decidedAt(id), id).toEqual(n % 3 === 2 ? undefined : at(FILED + n));
+  });
+
+  it('on a project with none to give says so and does not look again', async () => {
+    await request('r1', { status: 'successfull', time: at(FILED), decidedAt: at(FILED + 5) });
+
+    expect(await seedDecisionTimes(db)).toEqual({
+      path: 'transactions',
+      outcome: 'kept',
+      detail: 'no decided request lacked its decision time',
+    });
+    expect((await seedDecisionTimes(db)).detail).toBe('decided requests were given their decision time by an earlier run');
   });
 });
 
@@ -538,7 +616,7 @@ describe.skipIf(!emulators.available)('npm run seed:firebase', () => {
       `Seeding project ${PROJECT} on the emulators at ${firestoreHost()} (Firestore) and ${authHost()} (Authentication)`,
     );
     expect(first.stdout).toContain(`created auth/${email('admin')} (the operator's sign-in for user name "admin")`);
-    expect(first.stdout).toContain('Changed 9 of 10 entries.');
+    expect(first.stdout).toContain('Changed 9 of 11 entries.');
     expect(second).toMatchObject({ code: 0, stderr: '' });
     expect(second.stdout).toContain('Nothing changed: everything was already in place.');
     expect(first.stdout + second.stdout).not.toContain(secret);

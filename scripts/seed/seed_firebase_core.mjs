@@ -2,9 +2,12 @@
 // beforehand: the four deposit accounts, the contact settings, the storage
 // address the security rules check screenshots against, and the operator's
 // sign-in account (Firebase Authentication, with the operator claim) with its
-// entry in `operators`, the list the security rules hold operators to. Only
-// missing documents are created, so whatever the operator has edited in the
-// app stays; the sign-in account is changed only where it differs.
+// entry in `operators`, the list the security rules hold operators to. It also
+// brings what older app versions stored up to what this one reads: accounts
+// for customers registered before sign-in, and decision times for requests
+// decided before they were kept (decision_times.mjs). Only missing documents
+// are created, so whatever the operator has edited in the app stays; the
+// sign-in account is changed only where it differs.
 //
 // Email sign-up is open (customers make their accounts themselves), so anyone
 // could sign up the operator's email before the seed runs. The seed therefore
@@ -17,6 +20,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { customerEmail } from '../../src/utils/customer_email.mjs';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
 import { DEFAULT_ADMIN_USERNAME } from './seed_settings.mjs';
+import { seedDecisionTimes } from './decision_times.mjs';
 
 // Firestore's gRPC code for a create that finds the document there.
 const ALREADY_EXISTS = 6;
@@ -92,6 +96,7 @@ export async function seedFirebase(db, auth, settings, passwords) {
   report.push(...(await seedOperatorAccount(db, auth, passwords, { ...settings.admin, username: name }, storedName)));
   report.push(await seedAdminRecord(adminRef, adminSnapshot, name));
   report.push(...(await seedCustomerAccounts(db, auth)));
+  report.push(await seedDecisionTimes(db));
   return report;
 }
 

@@ -1064,6 +1064,16 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       who: ANYONE,
       attempt: (db) => setDoc(doc(db, 'admin', 'myadmin'), { username: 'me', password: 'x' }),
     },
+    {
+      abuse: "reads the seed's record of the upgrades it made",
+      who: ANYONE,
+      attempt: (db) => getDoc(doc(db, 'admin', 'migrations')),
+    },
+    {
+      abuse: "unwrites the seed's record, to have the decided requests read again",
+      who: ANYONE,
+      attempt: (db) => setDoc(doc(db, 'admin', 'migrations'), { decisionTimes: null }),
+    },
     { abuse: 'reads the list of operators', who: ANYONE, attempt: (db) => getDocs(collection(db, 'operators')) },
     {
       abuse: 'puts itself on the list of operators',

@@ -912,29 +912,30 @@ test.describe('History', () => {
   const entries = (page: Page) => page.getByTestId('admin-history').getByTestId('history-entry');
   const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
 
-  test('shows what was decided, latest decision first, those without a decision time last, with both times, filters and today’s accepted totals', async ({
+  test('shows what was decided, latest decision first, those given their filing time by the upgrade last, with both times, filters and today’s accepted totals', async ({
     page,
     context,
   }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     const fixtures: [string, 'deposit' | 'withdraw', string, string, number][] = [
-      // id (filing time), type, status, amount, decided (minutes ago; 0 for a decision kept without its time)
+      // id (filing time), type, status, amount, decided (minutes ago; 0 for one decided before decisions kept
+      // their time, which the upgrade gave its filing time)
       [String(minutesAgo(50)), 'deposit', 'successfull', '0500', 45],
       [String(minutesAgo(40)), 'withdraw', 'successfull', '1200', 35],
       [String(minutesAgo(30)), 'deposit', 'failed', '9000', 25],
       [String(minutesAgo(20)), 'deposit', 'successfull', '2500', 15],
-      [String(minutesAgo(10)), 'withdraw', 'failed', '700', 0],
+      [String(minutesAgo(55)), 'withdraw', 'failed', '700', 0],
       [String(minutesAgo(5)), 'deposit', 'pending', '300', -1],
     ];
     for (const [id, type, status, amount, decided] of fixtures) {
       await customerPhone.set('transactions', id, {
         ...request(id, type, { status, amount }),
-        ...(decided > 0 ? { decidedAt: timestamp(minutesAgo(decided)) } : {}),
+        ...(decided >= 0 ? { decidedAt: timestamp(decided > 0 ? minutesAgo(decided) : Number(id)) } : {}),
       });
     }
     await operator.getByRole('button', { name: 'History' }).click();
     await expect(entries(operator)).toHaveCount(5);
-    // Decided 15, 25, 35 and 45 minutes ago, then the one decided before decisions kept their time.
+    // Decided 15, 25, 35 and 45 minutes ago, then the one decided at its filing time, 55 minutes ago.
     await expect
       .poll(async () => (await entries(operator).allTextContents()).map((text) => /Rs\. (\d+)/.exec(text)![1]))
       .toEqual(['2500', '9000', '1200', '0500', '700']);

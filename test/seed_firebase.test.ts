@@ -114,7 +114,9 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
 
     // Nobody registered or filed anything yet: no customer lacks an account, no request its decision time.
     const upgrades = ['auth/customers', 'transactions'];
-    expect(outcomes(report)).toEqual(entries('boss').map((path) => [path, upgrades.includes(path) ? 'kept' : 'created']));
+    expect(outcomes(report)).toEqual(
+      entries('boss').map((path) => [path, upgrades.includes(path) ? 'kept' : 'created']),
+    );
     const none = {
       accountNo: null,
       accountHolderName: null,
@@ -483,7 +485,9 @@ describe.skipIf(!emulators.available)('requests decided before decisions kept th
       outcome: 'kept',
       detail: 'no decided request lacked its decision time',
     });
-    expect((await seedDecisionTimes(db)).detail).toBe('decided requests were given their decision time by an earlier run');
+    expect((await seedDecisionTimes(db)).detail).toBe(
+      'decided requests were given their decision time by an earlier run',
+    );
   });
 });
 

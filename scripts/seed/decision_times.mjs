@@ -61,7 +61,8 @@ export async function seedDecisionTimes(db, { pageSize = DECISION_PAGE } = {}) {
     last = docs.at(-1);
   }
   await marker.set({ [DONE]: FieldValue.serverTimestamp() }, { merge: true });
-  const left = timeless > 0 ? `; ${timeless} without a filing time left as ${timeless === 1 ? 'it is' : 'they are'}` : '';
+  const left =
+    timeless > 0 ? `; ${timeless} without a filing time left as ${timeless === 1 ? 'it is' : 'they are'}` : '';
   if (given === 0) return { path, outcome: 'kept', detail: `no decided request lacked its decision time${left}` };
   return { path, outcome: 'updated', detail: `${given} decided requests given their decision time${left}` };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../../../../test/support/animation_stubs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -13,20 +14,6 @@ import { withFaults, type FaultRule } from '../../../services/store/local/fault_
 import { SiteStatus, UpdatesIntent, UserStatus } from '../../../utils/enums';
 import { Notifications } from './notifications';
 import { controllerWorld, type ControllerWorld } from '../../../../test/support/controller_registry';
-
-// jsdom has neither a canvas nor media queries; the animation player only needs them to accept calls.
-HTMLCanvasElement.prototype.getContext = function () {
-  return new Proxy({}, { get: () => () => {}, set: () => true });
-} as unknown as HTMLCanvasElement['getContext'];
-window.matchMedia ??= (query: string) =>
-  ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  }) as unknown as MediaQueryList;
 
 let world: ControllerWorld;
 let store: LocalStore;

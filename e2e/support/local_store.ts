@@ -31,9 +31,18 @@ export interface StoreWriter {
   add(collection: string, fields: StoredFields): Promise<void>;
   /** The document goes, as the operator's removal of a customer takes their record. */
   delete(collection: string, id: string): Promise<void>;
+  /** Many documents replaced at once, in one write: a long history set up in one step. */
+  setAll(collection: string, documents: readonly (readonly [string, StoredFields])[]): Promise<void>;
 }
 
-type Write = readonly ['set' | 'update' | 'add' | 'delete', string, string, StoredFields];
+type Write = readonly [
+  'set' | 'update' | 'add' | 'delete' | 'setAll',
+  string,
+  string,
+  StoredFields,
+  // setAll's documents, by id.
+  (readonly (readonly [string, StoredFields])[])?,
+];
 
 export async function openStoreWriter(context: BrowserContext): Promise<StoreWriter> {
   const inFront = context.pages().at(-1);
@@ -46,7 +55,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
   await inFront?.bringToFront();
   const write = (...args: Write) =>
     page.evaluate(
-      async ([op, collection, givenId, fields, database]) => {
+      async ([database, op, collection, givenId, fields, many]) => {
         interface Row {
           collection: string;
           id: string;
@@ -55,6 +64,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
         interface Table {
           get(key: [string, string]): Promise<Row | undefined>;
           put(row: Row): Promise<unknown>;
+          bulkPut(rows: Row[]): Promise<unknown>;
           delete(key: [string, string]): Promise<unknown>;
         }
         interface DexieLike {
@@ -71,6 +81,10 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
           win.zxDocs = db.table('docs');
         }
         const docs = win.zxDocs;
+        if (op === 'setAll') {
+          await docs.bulkPut((many ?? []).map(([id, stored]) => ({ collection, id, fields: stored })));
+          return;
+        }
         if (op === 'delete') {
           await docs.delete([collection, givenId]);
           return;
@@ -84,7 +98,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
         }
         await docs.put({ collection, id, fields: stored });
       },
-      [...args, DATABASE] as const,
+      [DATABASE, ...args] as const,
     );
 
   return {
@@ -93,6 +107,7 @@ export async function openStoreWriter(context: BrowserContext): Promise<StoreWri
     update: (collection, id, fields) => write('update', collection, id, fields),
     add: (collection, fields) => write('add', collection, '', fields),
     delete: (collection, id) => write('delete', collection, id, {}),
+    setAll: (collection, documents) => write('setAll', collection, '', {}, documents),
   };
 }
 

@@ -14,11 +14,15 @@ export async function openLocalStore(config: AppConfig): Promise<StorePort> {
     adminUsername: config.localAdminUsername,
     adminPassword: config.localAdminPassword,
   });
-  // Test builds only: lets a browser test make chosen store calls fail. The
-  // compile-time check lets a production build drop the module altogether.
+  // Test builds only: lets a browser test make chosen store calls fail and see
+  // which queries a screen asked for. The compile-time check lets a production
+  // build drop the modules altogether.
   if (import.meta.env.VITE_TEST_HOOKS === 'true' && config.testHooks) {
-    const { withFaults } = await import('./fault_injection');
-    return withFaults(local);
+    const [{ withFaults }, { withQueryMarks }] = await Promise.all([
+      import('./fault_injection'),
+      import('./query_marks'),
+    ]);
+    return withQueryMarks(withFaults(local));
   }
   return local;
 }

@@ -802,19 +802,24 @@ test.describe('the full-list sheet', () => {
     await shot(operator, 'full_list_sheet_heights');
   });
 
-  test('finds a customer by user name, full name or phone, and says when nobody matches', async ({ page, context }) => {
+  test('finds a customer by the start of the user name or of the phone number, and says when nobody matches', async ({
+    page,
+    context,
+  }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     for (const user of users) await customerPhone.set('users', user.id, user);
     await operator.getByRole('button', { name: 'See All' }).click();
     const sheet = operator.getByRole('dialog', { name: 'Active Users' });
-    const search = sheet.getByRole('searchbox', { name: 'Search by name, user name or phone' });
+    const search = sheet.getByRole('searchbox', { name: 'Search by user name or phone' });
     const rows = sheet.getByTestId('admin-entry');
     await expect(rows).toHaveCount(3);
     for (const [typed, found] of [
+      // The user name is the full name without its blanks: a name typed either way finds it.
       ['sara KHAN', 'Zrv1SaraKhan7788'],
       ['  bilal ', 'Zrv1Bilal0001'],
       ['0333 9997788', 'Zrv1SaraKhan7788'],
       ['+92 345 111', 'Zrv1Bilal0001'],
+      ['۰۳۴۵۱۱۱', 'Zrv1Bilal0001'],
       ['zrv1ali', customer.username],
     ]) {
       await search.fill(typed);

@@ -163,9 +163,14 @@ export const AdminEntryList = observer(function AdminEntryList({
         components={complete ? (place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS) : MORE_COMPONENTS}
         computeItemKey={(index, doc) => `${documentId(doc) || index}`}
         totalListHeightChanged={place === 'sheet' ? setDrawnHeight : undefined}
-        // The customers come a page at a time, the next asked for a screenful before the end is reached.
-        endReached={complete ? undefined : () => void more().catch((cause: unknown) => showMessage(errorText(cause)))}
-        increaseViewportBy={complete ? undefined : { top: 0, bottom: 600 }}
+        // The customers come a page at a time, the next asked for a screenful before the end is reached. (The
+        // list takes a prop given as undefined for a value, so these are only given when they apply.)
+        {...(complete
+          ? {}
+          : {
+              endReached: () => void more().catch((cause: unknown) => showMessage(errorText(cause))),
+              increaseViewportBy: { top: 0, bottom: 600 },
+            })}
         itemContent={(index, doc) => (
           <ListEntry
             doc={doc}

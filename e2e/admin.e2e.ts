@@ -923,18 +923,20 @@ test.describe('History', () => {
   }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     const fixtures: [string, 'deposit' | 'withdraw', string, string, number][] = [
-      // id (filing time), type, status, amount, decided (minutes ago; 0 for a decision kept without its time)
+      // id (filing time), type, status, amount, decided (minutes ago; 0 for a decision kept without its time,
+      // which the store's upgrade dates at its filing, before any decision that kept its time)
       [String(minutesAgo(50)), 'deposit', 'successfull', '0500', 45],
       [String(minutesAgo(40)), 'withdraw', 'successfull', '1200', 35],
       [String(minutesAgo(30)), 'deposit', 'failed', '9000', 25],
       [String(minutesAgo(20)), 'deposit', 'successfull', '2500', 15],
-      [String(minutesAgo(10)), 'withdraw', 'failed', '700', 0],
+      [String(minutesAgo(60)), 'withdraw', 'failed', '700', 0],
       [String(minutesAgo(5)), 'deposit', 'pending', '300', -1],
     ];
     for (const [id, type, status, amount, decided] of fixtures) {
       await customerPhone.set('transactions', id, {
         ...request(id, type, { status, amount }),
         ...(decided > 0 ? { decidedAt: timestamp(minutesAgo(decided)) } : {}),
+        ...(decided === 0 ? { decidedAt: timestamp(Number(id)) } : {}),
       });
     }
     await operator.getByRole('button', { name: 'History' }).click();

@@ -216,11 +216,12 @@ test('the History lists the latest decision first: a request decided just now is
       ...request(String(id), 'deposit', { status, amount }),
       ...(decidedAt === undefined ? {} : { decidedAt: timestamp(decidedAt) }),
     });
-  // Filed 09:00, 10:00, 11:00; decided 12:00, 10:30, 11:15. One decided before decisions kept their time.
+  // Filed 09:00, 10:00, 11:00; decided 12:00, 10:30, 11:15. One filed at 08:00 and decided before decisions kept
+  // their time, as the store's upgrade leaves it: decided at its filing time.
   await decided(filed, '100', 'successfull', filed + 3 * hour);
   await decided(filed + hour, '200', 'failed', filed + 1.5 * hour);
   await decided(filed + 2 * hour, '300', 'successfull', filed + 2.25 * hour);
-  await decided(filed + 3 * hour, '400', 'successfull');
+  await decided(filed - hour, '400', 'successfull', filed - hour);
   // The oldest request of all, still waiting: the operator decides it now.
   await writer.set(
     'transactions',

@@ -445,6 +445,19 @@ describe("the customers' and the notices' queries", () => {
     expect(rows).toBeLessThanOrEqual(matching + (limit ?? 0));
   });
 
+  it('a number or a user name is looked up through its index, reading only its holders', async () => {
+    const someone = all.find((doc) => doc.collection === 'users' && typeof doc.fields['phoneNo'] === 'string')!;
+    for (const wanted of [
+      users({ whereIn: { field: 'phoneNo', values: [String(someone.fields['phoneNo']), '+920000000000'] } }),
+      users({ where: [{ field: 'username', value: 'Zrv1Sana7' }] }),
+      users({ whereIn: { field: 'username', values: ['Zrv1Sana7', 'Zrv1Ali3', 'Zrv1Nobody'] } }),
+    ]) {
+      const { result, rows } = await read(wanted);
+      expect(ids(result)).toEqual(ids(scan(wanted)));
+      expect(rows).toBe(result.length);
+    }
+  });
+
   it("a customer's notices, newest first, page through an index", async () => {
     const wanted: QuerySpec = { collection: 'updates', where: [customer('c2')], orderBy: desc('timestamp') };
     const whole = await read(wanted);

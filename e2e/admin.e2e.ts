@@ -802,19 +802,24 @@ test.describe('the full-list sheet', () => {
     await shot(operator, 'full_list_sheet_heights');
   });
 
-  test('finds a customer by user name, full name or phone, and says when nobody matches', async ({ page, context }) => {
+  test('finds a customer by the start of the user name or of the phone number, and says when nobody matches', async ({
+    page,
+    context,
+  }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     for (const user of users) await customerPhone.set('users', user.id, user);
     await operator.getByRole('button', { name: 'See All' }).click();
     const sheet = operator.getByRole('dialog', { name: 'Active Users' });
-    const search = sheet.getByRole('searchbox', { name: 'Search by name, user name or phone' });
+    const search = sheet.getByRole('searchbox', { name: 'Search by user name or phone' });
     const rows = sheet.getByTestId('admin-entry');
     await expect(rows).toHaveCount(3);
     for (const [typed, found] of [
+      // The user name is the full name without its blanks: a name typed either way finds it.
       ['sara KHAN', 'Zrv1SaraKhan7788'],
       ['  bilal ', 'Zrv1Bilal0001'],
       ['0333 9997788', 'Zrv1SaraKhan7788'],
       ['+92 345 111', 'Zrv1Bilal0001'],
+      ['۰۳۴۵۱۱۱', 'Zrv1Bilal0001'],
       ['zrv1ali', customer.username],
     ]) {
       await search.fill(typed);
@@ -912,30 +917,31 @@ test.describe('History', () => {
   const entries = (page: Page) => page.getByTestId('admin-history').getByTestId('history-entry');
   const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
 
-  test('shows what was decided, latest decision first, those given their filing time by the upgrade last, with both times, filters and today’s accepted totals', async ({
+  test('shows what was decided, latest decision first, those without a decision time last, with both times, filters and today’s accepted totals', async ({
     page,
     context,
   }) => {
     const { operator, customerPhone } = await twoPhones(page, context);
     const fixtures: [string, 'deposit' | 'withdraw', string, string, number][] = [
-      // id (filing time), type, status, amount, decided (minutes ago; 0 for one decided before decisions kept
-      // their time, which the upgrade gave its filing time)
+      // id (filing time), type, status, amount, decided (minutes ago; 0 for a decision kept without its time,
+      // which the store's upgrade dates at its filing, before any decision that kept its time)
       [String(minutesAgo(50)), 'deposit', 'successfull', '0500', 45],
       [String(minutesAgo(40)), 'withdraw', 'successfull', '1200', 35],
       [String(minutesAgo(30)), 'deposit', 'failed', '9000', 25],
       [String(minutesAgo(20)), 'deposit', 'successfull', '2500', 15],
-      [String(minutesAgo(55)), 'withdraw', 'failed', '700', 0],
+      [String(minutesAgo(60)), 'withdraw', 'failed', '700', 0],
       [String(minutesAgo(5)), 'deposit', 'pending', '300', -1],
     ];
     for (const [id, type, status, amount, decided] of fixtures) {
       await customerPhone.set('transactions', id, {
         ...request(id, type, { status, amount }),
-        ...(decided >= 0 ? { decidedAt: timestamp(decided > 0 ? minutesAgo(decided) : Number(id)) } : {}),
+        ...(decided > 0 ? { decidedAt: timestamp(minutesAgo(decided)) } : {}),
+        ...(decided === 0 ? { decidedAt: timestamp(Number(id)) } : {}),
       });
     }
     await operator.getByRole('button', { name: 'History' }).click();
     await expect(entries(operator)).toHaveCount(5);
-    // Decided 15, 25, 35 and 45 minutes ago, then the one decided at its filing time, 55 minutes ago.
+    // Decided 15, 25, 35 and 45 minutes ago, then the one decided before decisions kept their time.
     await expect
       .poll(async () => (await entries(operator).allTextContents()).map((text) => /Rs\. (\d+)/.exec(text)![1]))
       .toEqual(['2500', '9000', '1200', '0500', '700']);

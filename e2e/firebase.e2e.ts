@@ -157,6 +157,20 @@ test('on Firebase, a deposit goes from the customer to the signed-in operator an
   await expect(second.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
   await expect(second.getByTestId('own-request')).toContainText('Rs. 1000');
 
+  // The screenshot is fetched from the server once: shown again, even after the app was opened anew, it
+  // comes from the phone's own cache (it is stored as a file that is never replaced).
+  const fetched = await pictureResponses(second);
+  for (let showing = 0; showing < 2; showing++) {
+    await second.getByTestId('own-request').click();
+    const picture = second.getByRole('img', { name: 'Payment screenshot' });
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await second.goBack();
+    await second.reload();
+    await second.getByRole('button', { name: 'History' }).click();
+    await expect(second.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
+  }
+  expect(fetched).toEqual({ fromServer: 1, fromCache: 1 });
+
   // Logout ends the operator's sign-in: opened again, the app asks for it.
   await operator.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => currentRoute(operator), { timeout: 10_000 }).toBe('/register');
@@ -180,6 +194,22 @@ test('a phone that says a customer is signed in, without the sign-in, opens the 
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/userLogin');
   await expect(alert(page, 'Your sign-in has ended on this phone. Please log in again.')).toBeVisible();
 });
+
+/** Counts the screenshot downloads `page` makes: answered by the server, or by the browser's cache. */
+async function pictureResponses(page: Page): Promise<{ fromServer: number; fromCache: number }> {
+  const counts = { fromServer: 0, fromCache: 0 };
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  // Told before the response of a request the cache answered.
+  const cached = new Set<string>();
+  session.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  session.on('Network.responseReceived', ({ requestId, response }) => {
+    if (!response.url.includes('/o/transactions%2F')) return;
+    if (cached.has(requestId) || response.fromDiskCache) counts.fromCache++;
+    else counts.fromServer++;
+  });
+  return counts;
+}
 
 /** Registers a customer on `page` and returns their record. */
 async function registered(page: Page, fullName: string, typed: string, stored: string) {

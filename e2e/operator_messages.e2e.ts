@@ -211,13 +211,13 @@ test('the History lists the latest decision first: a request decided just now is
   const writer = await operatorDesk(page, context);
   const hour = 3600_000;
   const filed = Date.UTC(2026, 11, 21, 9, 0);
-  const decided = (id: number, amount: string, status: string, decidedAt: number) =>
+  const decided = (id: number, amount: string, status: string, decidedAt?: number) =>
     writer.set('transactions', String(id), {
       ...request(String(id), 'deposit', { status, amount }),
-      decidedAt: timestamp(decidedAt),
+      ...(decidedAt === undefined ? {} : { decidedAt: timestamp(decidedAt) }),
     });
   // Filed 09:00, 10:00, 11:00; decided 12:00, 10:30, 11:15. One filed at 08:00 and decided before decisions kept
-  // their time: the upgrade gave it its filing time.
+  // their time, as the store's upgrade leaves it: decided at its filing time.
   await decided(filed, '100', 'successfull', filed + 3 * hour);
   await decided(filed + hour, '200', 'failed', filed + 1.5 * hour);
   await decided(filed + 2 * hour, '300', 'successfull', filed + 2.25 * hour);

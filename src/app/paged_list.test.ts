@@ -47,11 +47,15 @@ const notice = (n: number) =>
   }).toJson();
 const titles = (entries: readonly { update: UpdatesModel }[]) => entries.map((entry) => entry.update.title);
 
+/** The customer's notices 0 to `count` - 1, followed as the Updates tab follows them, `pageSize` a page. */
+async function notices(count: number, pageSize: number) {
+  for (let n = 0; n < count; n++) await world.store.set('updates', `n${n}`, notice(n));
+  return openPaged(world.registry.find(ParentController).noticesSource('me', pageSize));
+}
+
 describe('a list whose older pages are read once', () => {
   it('reads each page once to the end; a new notice comes alone, at the top, and nothing is lost', async () => {
-    for (let n = 0; n < 11; n++) await world.store.set('updates', `n${n}`, notice(n));
-    const parent = world.registry.find(ParentController);
-    const list = openPaged(parent.noticesSource('me', 3));
+    const list = await notices(11, 3);
     try {
       const all = await list.toEnd();
       expect(titles(all)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map((n) => `Notice ${n}`));
@@ -72,9 +76,7 @@ describe('a list whose older pages are read once', () => {
   });
 
   it('a page that fails is asked for again by the next call, and the first page failing is the list failing', async () => {
-    for (let n = 0; n < 5; n++) await world.store.set('updates', `n${n}`, notice(n));
-    const parent = world.registry.find(ParentController);
-    const list = openPaged(parent.noticesSource('me', 2));
+    const list = await notices(5, 2);
     try {
       await list.until((state) => state.entries.length === 2);
       faults = [{ op: 'query', collection: 'updates' }];
@@ -92,15 +94,13 @@ describe('a list whose older pages are read once', () => {
   });
 
   it('closed and opened again (a screen drawn twice), it starts from the first page', async () => {
-    for (let n = 0; n < 4; n++) await world.store.set('updates', `n${n}`, notice(n));
-    const parent = world.registry.find(ParentController);
-    const list = openPaged(parent.noticesSource('me', 2));
+    const list = await notices(4, 2);
     await list.toEnd();
     list.stop();
     expect(list.state().waiting).toBe(true);
     const again = list.list.subscribe(() => {});
     try {
-      const reopened = openPaged(parent.noticesSource('me', 2));
+      const reopened = openPaged(world.registry.find(ParentController).noticesSource('me', 2));
       await reopened.until((state) => state.entries.length === 2);
       reopened.stop();
     } finally {

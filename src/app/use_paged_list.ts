@@ -9,15 +9,17 @@ export interface PagedListView<T> extends PagedListState<T> {
 }
 
 /**
- * A paged list for as long as the screen shows it. `source` must be stable for
+ * A paged list for as long as the screen shows it (none for a null source). `source` must be stable for
  * as long as the same list is meant (memoise it); a new one starts again from
  * the first page.
  */
-export function usePagedList<T>(source: PagedSource<T>): PagedListView<T> {
-  const list = useMemo(() => new PagedList(source), [source]);
+export function usePagedList<T>(source: PagedSource<T> | null): PagedListView<T> {
+  const list = useMemo(() => (source ? new PagedList(source) : null), [source]);
   // The same subscribe for as long as the list: a new one would close the list and open it again.
-  const subscribe = useCallback((changed: () => void) => list.subscribe(changed), [list]);
-  const snapshot = useCallback(() => list.state, [list]);
+  const subscribe = useCallback((changed: () => void) => list?.subscribe(changed) ?? (() => {}), [list]);
+  const snapshot = useCallback(() => list?.state ?? NO_LIST, [list]);
   const state = useSyncExternalStore(subscribe, snapshot);
-  return useMemo(() => ({ ...state, more: () => list.more() }), [state, list]);
+  return useMemo(() => ({ ...state, more: () => list?.more() ?? Promise.resolve() }), [state, list]);
 }
+
+const NO_LIST: PagedListState<never> = { entries: [], waiting: true, error: undefined, complete: true };

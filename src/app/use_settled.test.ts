@@ -10,10 +10,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const empty = (text: string) => text === '';
-
-function settling(first: string, atOnce?: (value: string) => boolean) {
-  return renderHook(({ value }) => useSettled(value, SETTLE_MS, atOnce), { initialProps: { value: first } });
+function settling(first: string) {
+  return renderHook(({ value }) => useSettled(value), { initialProps: { value: first } });
 }
 
 describe('useSettled', () => {
@@ -50,8 +48,8 @@ describe('useSettled', () => {
     expect(result.current).toBe('12');
   });
 
-  it('takes a value that counts at once without waiting, and then waits again for the next one', () => {
-    const { result, rerender } = settling('123', empty);
+  it('takes an emptied value at once, and then waits again for the next one', () => {
+    const { result, rerender } = settling('123');
     rerender({ value: '' });
     // In the same render: the screen never shows the old value after the field was emptied.
     expect(result.current).toBe('');

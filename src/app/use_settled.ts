@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 
-/** How long a typed value must stand still before it is acted on: a pause in typing, not a keystroke. */
+/** How long typing must pause before what was typed is looked up. */
 export const SETTLE_MS = 400;
 
 /**
- * The value once it has stood still for `delayMs`; until then the last one
- * that did (at first, the value itself). A value for which `atOnce` holds is
- * taken at once, without waiting (an emptied search field, say).
+ * `value` once it has stood still for `ms`: a search asks the store once per
+ * pause in typing, not once per key. An empty value settles at once, so
+ * clearing a search shows the whole list without a wait.
  */
-export function useSettled<T>(value: T, delayMs: number = SETTLE_MS, atOnce?: (value: T) => boolean): T {
+export function useSettled(value: string, ms: number = SETTLE_MS): string {
   const [settled, setSettled] = useState(value);
-  const immediate = atOnce?.(value) ?? false;
-  // Set while rendering, so the screen never shows the old value beside one that counts at once.
-  if (immediate && !Object.is(settled, value)) setSettled(value);
   useEffect(() => {
-    if (immediate) return;
-    const timer = setTimeout(() => setSettled(value), delayMs);
+    if (value.trim() === '') {
+      setSettled(value);
+      return;
+    }
+    const timer = setTimeout(() => setSettled(value), ms);
     return () => clearTimeout(timer);
-  }, [value, delayMs, immediate]);
-  return immediate ? value : settled;
+  }, [value, ms]);
+  return value.trim() === '' ? value : settled;
 }

@@ -779,13 +779,18 @@ function prefixQuery(field: string, prefix: string, limit: number): QuerySpec {
   };
 }
 
-function customerNotices(userId: string, limit: number): QuerySpec {
+/** One customer's documents of a collection, the newest first by their time field. */
+function newestOwn(collection: string, timeField: string, userId: string, limit: number): QuerySpec {
   return {
-    collection: UPDATES,
+    collection,
     where: [{ field: 'userId', value: userId }],
-    orderBy: { field: 'timestamp', direction: 'desc' },
+    orderBy: { field: timeField, direction: 'desc' },
     limit,
   };
+}
+
+function customerNotices(userId: string, limit: number): QuerySpec {
+  return newestOwn(UPDATES, 'timestamp', userId, limit);
 }
 
 function toNotices(docs: readonly QueryDocument[]): Notice[] {
@@ -803,12 +808,7 @@ function pendingRequests(type: TransactionType): QuerySpec {
 }
 
 function ownRequests(userId: string, limit: number): QuerySpec {
-  return {
-    collection: TRANSACTIONS,
-    where: [{ field: 'userId', value: userId }],
-    orderBy: { field: 'time', direction: 'desc' },
-    limit,
-  };
+  return newestOwn(TRANSACTIONS, 'time', userId, limit);
 }
 
 function decidedRequests({ type, decision }: HistoryFilter, limit: number): QuerySpec {

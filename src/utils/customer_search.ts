@@ -19,8 +19,9 @@ const PHONE_DIGITS = 3;
  * number: "0300 123", "300123", "+92 300 123" and "0092300123" all look for
  * "+92300123", and a number stored as typed with its trunk zero
  * ("+920300…") is found too. Anything else is the start of a user name,
- * with or without its "Zrv1", as typed and with its first letter in the
- * other case ("sana" finds "Zrv1Sana…" and "Zrv1sana…").
+ * with or without its "Zrv1", blanks left out: as typed, with its first
+ * letter in the other case, word by word in capitals and all in small
+ * letters ("sara khan" finds "Zrv1SaraKhan…" and "Zrv1sarakhan…").
  */
 export function customerSearch(typed: string): CustomerSearch {
   const text = asciiDigits(typed).trim();
@@ -30,13 +31,19 @@ export function customerSearch(typed: string): CustomerSearch {
     if (digits.length < PHONE_DIGITS) return NOTHING;
     return { usernames: [], phones: unique(phoneForms(text, digits)) };
   }
-  const compact = text.replace(/\s+/g, '');
-  const rest = compact.toLowerCase().startsWith(PREFIX.toLowerCase()) ? compact.slice(PREFIX.length) : compact;
-  const first = rest.charAt(0);
-  const variants =
-    rest === '' ? [''] : [rest, first.toUpperCase() + rest.slice(1), first.toLowerCase() + rest.slice(1)];
+  const words = text.split(/\s+/);
+  if (words[0]!.toLowerCase().startsWith(PREFIX.toLowerCase())) words[0] = words[0]!.slice(PREFIX.length);
+  const rest = words.join('');
+  if (rest === '') return { usernames: [PREFIX], phones: [] };
+  // The user name is the full name as the customer typed it, blanks left out: most type it in
+  // capitals word by word, or all in small letters.
+  const capitalised = words.map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()).join('');
+  const variants = [rest, upperFirst(rest), lowerFirst(rest), capitalised, rest.toLowerCase()];
   return { usernames: unique(variants.map((variant) => PREFIX + variant)), phones: [] };
 }
+
+const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
 
 function phoneForms(text: string, digits: string): string[] {
   if (text.startsWith('+')) return [`+${digits}`];

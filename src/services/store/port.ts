@@ -136,8 +136,10 @@ export interface StorePort {
   /**
    * The count, kept up to date: on the local store after every change that
    * affects it; on Firebase, which has no live counts, counted again after
-   * this device writes to the collection, when the device comes back online
-   * or into view, and every `COUNT_REFRESH_MS` while it is in view.
+   * this device writes to the collection, when one of this device's live
+   * queries of the collection sees another's change (at most every ten
+   * seconds), when the device comes back online or into view, and every
+   * `COUNT_REFRESH_MS` while it is in view.
    */
   watchCount(selection: QuerySpec): Subscribe<number>;
 

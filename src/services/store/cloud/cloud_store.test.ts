@@ -81,6 +81,39 @@ describe.skipIf(!emulators.available)('cloud store', () => {
     }
   });
 
+  it("counts again when one of its lists sees another client's change, and reads what it counts as Firestore bills it", async () => {
+    const project = newProject();
+    const operator = await openStore(project);
+    const phone = await openStore(project);
+    try {
+      const reads: string[] = [];
+      operator.store.readMeter = (documents, what) => reads.push(`${what}: ${documents}`);
+      const active = { collection: 'users', where: [{ field: 'userStatus', value: 'active' }] };
+      const counts: number[] = [];
+      const lists: number[] = [];
+      const stops = [
+        operator.store.watchCount(active)(
+          (count) => counts.push(count),
+          () => {},
+        ),
+        operator.store.watchQuery({ ...active, limit: 5 })(
+          (docs) => lists.push(docs.length),
+          () => {},
+        ),
+      ];
+      await expect.poll(() => [counts.at(-1), lists.at(-1)]).toEqual([0, 0]);
+      // Another phone registers: the list sees it, and the count follows without a write of this phone.
+      await phone.store.set('users', 'u1', { userStatus: 'active' });
+      await expect.poll(() => counts.at(-1)).toBe(1);
+      for (const stop of stops) stop();
+      // A count of none still costs a read, as does an empty first answer; a change costs one per document.
+      expect(reads).toEqual(expect.arrayContaining(['count users: 1', 'listen users: 1']));
+    } finally {
+      await operator.cleanup();
+      await phone.cleanup();
+    }
+  });
+
   it("hands a refused live query's failure to its error callback and rejects refused calls, with the code", async () => {
     const project = newProject();
     await emulators.get().setRules(project, refusing('secrets'));

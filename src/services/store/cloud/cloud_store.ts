@@ -89,6 +89,9 @@ const GONE_ACCOUNTS = new Set([
   'auth/invalid-user-token',
 ]);
 
+/** The least time between two counts asked for because a list saw its collection change. */
+const COUNT_HINT_GAP_MS = 10_000;
+
 /**
  * Told of the documents this store receives from the server, as Firestore bills them: a
  * read each, at least one per query, one per thousand counted; for a listener its first
@@ -101,6 +104,8 @@ export class CloudStore implements StorePort {
   readMeter: ReadMeter | undefined;
   /** Counts to ask for again once this device has written to their collection. */
   private readonly written = new Map<string, Set<() => void>>();
+  /** Counts to ask for again, now and then, when a live query of their collection sees it change. */
+  private readonly changed = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly db: Firestore,
@@ -294,9 +299,25 @@ export class CloudStore implements StorePort {
       const onView = () => {
         if (inView()) refresh();
       };
+      // Another phone's change seen by a list of the same collection (a registration among the customers
+      // shown) may change the count too; such hints ask again at most once per COUNT_HINT_GAP_MS.
+      let hinted = 0;
+      let hintTimer: ReturnType<typeof setTimeout> | undefined;
+      const hint = (): void => {
+        if (hintTimer !== undefined) return;
+        const wait = Math.max(0, hinted + COUNT_HINT_GAP_MS - Date.now());
+        hintTimer = setTimeout(() => {
+          hintTimer = undefined;
+          hinted = Date.now();
+          refresh();
+        }, wait);
+      };
       const listeners = this.written.get(selection.collection) ?? new Set<() => void>();
       this.written.set(selection.collection, listeners);
       listeners.add(refresh);
+      const hints = this.changed.get(selection.collection) ?? new Set<() => void>();
+      this.changed.set(selection.collection, hints);
+      hints.add(hint);
       const timer = setInterval(() => inView() && refresh(), COUNT_REFRESH_MS);
       const win = typeof window !== 'undefined' ? window : undefined;
       win?.addEventListener('online', refresh);
@@ -305,6 +326,8 @@ export class CloudStore implements StorePort {
       return () => {
         stopped = true;
         listeners.delete(refresh);
+        hints.delete(hint);
+        clearTimeout(hintTimer);
         clearInterval(timer);
         win?.removeEventListener('online', refresh);
         if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onView);
@@ -325,6 +348,9 @@ export class CloudStore implements StorePort {
         (snapshot) => {
           if (!snapshot.metadata.fromCache) {
             this.meterSnapshot(snapshot, `listen ${selection.collection}`, !answered);
+            if (answered && snapshot.docChanges().length > 0) {
+              for (const hint of this.changed.get(selection.collection) ?? []) hint();
+            }
             answered = true;
           }
           next(toQueryDocuments(snapshot, selection), !snapshot.metadata.fromCache);

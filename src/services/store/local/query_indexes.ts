@@ -45,6 +45,9 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // The operator's search for a customer by the start of the user name or of the phone number.
   { equals: ['userStatus'], text: 'username', since: 6 },
   { equals: ['userStatus'], text: 'phoneNo', since: 6 },
+  // Registration's check that a number or a user name is free, and the login's look-up by user name.
+  { equals: ['phoneNo'], since: 7 },
+  { equals: ['username'], since: 7 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

@@ -140,6 +140,21 @@ const SHAPES: [string, Omit<QuerySpec, 'collection'>, Reads][] = [
   ],
 ];
 
+/** A database as an older version of the app left it: the tables and indexes of schema `version` (2 or later). */
+function databaseOfSchema(name: string, version: number): Dexie {
+  const old = new Dexie(name);
+  old.version(1).stores({ docs: '[collection+id]', files: 'path' });
+  const schema = {
+    docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => (index.since ?? 2) <= version).map(indexName)].join(
+      ', ',
+    ),
+    files: 'path',
+    untimedFields: '[collection+field]',
+  };
+  for (let at = 2; at <= version; at++) old.version(at).stores(schema);
+  return old;
+}
+
 const cursorOf = (doc: StoredDocument, field: string): QueryCursor => ({
   value: decodeValue(doc.fields[field]),
   id: doc.id,
@@ -231,15 +246,7 @@ describe.each([
 describe('a database made by the second schema', () => {
   it("gains the customers' index in place, and its queries miss nothing it holds", async () => {
     const name = freshName();
-    const old = new Dexie(name);
-    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
-    old.version(2).stores({
-      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => index.since === undefined).map(indexName)].join(
-        ', ',
-      ),
-      files: 'path',
-      untimedFields: '[collection+field]',
-    });
+    const old = databaseOfSchema(name, 2);
     const row = (id: string, fields: Record<string, unknown>) => ({ collection: COLLECTION, id, fields });
     await old
       .table('docs')
@@ -263,15 +270,7 @@ describe('a database made by the second schema', () => {
 describe('a database made by the third schema', () => {
   it('gains the proof indexes in place, and finds the requests it already holds', async () => {
     const name = freshName();
-    const old = new Dexie(name);
-    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
-    const third = {
-      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => (index.since ?? 2) <= 3).map(indexName)].join(', '),
-      files: 'path',
-      untimedFields: '[collection+field]',
-    };
-    old.version(2).stores(third);
-    old.version(3).stores(third);
+    const old = databaseOfSchema(name, 3);
     const row = (id: string, fields: Record<string, unknown>) => ({ collection: COLLECTION, id, fields });
     await old
       .table('docs')
@@ -445,6 +444,19 @@ describe("the customers' and the notices' queries", () => {
     expect(rows).toBeLessThanOrEqual(matching + (limit ?? 0));
   });
 
+  it('a number or a user name is looked up through its index, reading only its holders', async () => {
+    const someone = all.find((doc) => doc.collection === 'users' && typeof doc.fields['phoneNo'] === 'string')!;
+    for (const wanted of [
+      users({ whereIn: { field: 'phoneNo', values: [String(someone.fields['phoneNo']), '+920000000000'] } }),
+      users({ where: [{ field: 'username', value: 'Zrv1Sana7' }] }),
+      users({ whereIn: { field: 'username', values: ['Zrv1Sana7', 'Zrv1Ali3', 'Zrv1Nobody'] } }),
+    ]) {
+      const { result, rows } = await read(wanted);
+      expect(ids(result)).toEqual(ids(scan(wanted)));
+      expect(rows).toBe(result.length);
+    }
+  });
+
   it("a customer's notices, newest first, page through an index", async () => {
     const wanted: QuerySpec = { collection: 'updates', where: [customer('c2')], orderBy: desc('timestamp') };
     const whole = await read(wanted);
@@ -470,14 +482,7 @@ describe("the customers' and the notices' queries", () => {
 describe('a database made by the fifth schema', () => {
   it("gains the customers' and the notices' indexes, and its old decisions their time", async () => {
     const name = freshName();
-    const old = new Dexie(name);
-    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
-    const fifth = {
-      docs: ['[collection+id]', ...QUERY_INDEXES.filter((index) => (index.since ?? 2) <= 5).map(indexName)].join(', '),
-      files: 'path',
-      untimedFields: '[collection+field]',
-    };
-    for (const version of [2, 3, 4, 5]) old.version(version).stores(fifth);
+    const old = databaseOfSchema(name, 5);
     const row = (collection: string, id: string, fields: Record<string, unknown>) => ({ collection, id, fields });
     const ts = (seconds: number) => ({ $ts: [seconds, 0] });
     await old.table('docs').bulkPut([

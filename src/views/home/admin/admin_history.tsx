@@ -8,7 +8,7 @@ import SearchRounded from '../../../components/icons/SearchRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
 import { usePagedList } from '../../../app/use_paged_list';
-import { SETTLE_MS, useSettled } from '../../../app/use_settled';
+import { useSettled } from '../../../app/use_settled';
 import { AdminController, type HistoryFilter } from '../../../controllers/admin_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
@@ -22,9 +22,6 @@ import { dayTotals, decidedMatches, historyRow, type HistoryRow } from './histor
 type TypeChoice = 'all' | TransactionType;
 type DecisionChoice = 'all' | 'successfull' | 'failed';
 
-/** An emptied (or refused) search brings the history back at once: it needs no look-up to wait for. */
-const noSearch = (transactionId: string) => transactionId === '';
-
 /** The operator's third tab: what was decided, latest decision first, and today's accepted totals. */
 export const AdminHistory = observer(function AdminHistory() {
   const [type, setType] = useState<TypeChoice>('all');
@@ -36,8 +33,9 @@ export const AdminHistory = observer(function AdminHistory() {
   );
   // Read as the customer's phone stored it: digits of any keyboard, no blanks.
   const paymentId = checkTransactionId(search);
-  // Each ID searched is a live query of its own: it is opened once typing pauses, not at every key.
-  const wanted = useSettled(paymentId.ok ? paymentId.value : '', SETTLE_MS, noSearch);
+  // Each ID searched is a live query of its own: it is opened once typing pauses, not at every key. An
+  // emptied or refused search brings the history back at once.
+  const wanted = useSettled(paymentId.ok ? paymentId.value : '');
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TodayTotals />

@@ -12,7 +12,12 @@ beforeEach(async () => {
   world = controllerWorld('/adminParent');
   world.registry.put(AdminController, new AdminController(world.registry));
   for (const n of [1, 2, 3])
-    await world.store.set('users', `u${n}`, { id: `u${n}`, username: `Zrv1User${n}`, userStatus: 'active' });
+    await world.store.set('users', `u${n}`, {
+      id: `u${n}`,
+      username: `Zrv1User${n}`,
+      userStatus: 'active',
+      siteStatus: 'inactive',
+    });
 });
 
 afterEach(async () => {

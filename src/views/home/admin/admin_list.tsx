@@ -6,6 +6,10 @@ import Divider from '@mui/material/Divider';
 import Person from '../../../components/icons/Person';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
+import { usePagedList } from '../../../app/use_paged_list';
+import { useSettled } from '../../../app/use_settled';
+import { errorText } from '../../../utils/error_text';
+import { showMessage } from '../../../utils/messages';
 import { AdminController, type AdminDocument, type AdminList } from '../../../controllers/admin_controller';
 import { documentId } from '../../../controllers/admin_document';
 import { ParentController } from '../../../controllers/parent_controller';
@@ -67,10 +71,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   const admin = useController(AdminController);
   const parent = useController(ParentController);
   const card = parent.selectedCard;
-  // A new query only when the card changes; expanding an entry must not reopen it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const stream = useMemo(() => markDeliveries(admin.activeStream, place), [admin, card, place]);
-  const { data, error, waiting } = useStream(stream);
+  const { data, error, waiting, more, complete } = useAdminEntries(admin, card, place, search);
   const delivered = useMemo(() => (data ? (place === 'dashboard' ? dashboardOrder(data) : data) : []), [data, place]);
   // While the operator works in the dashboard's list its entries stay where they are.
   const docs = useSteadyOrder(delivered, place === 'dashboard' ? card : delivered);
@@ -78,14 +79,13 @@ export const AdminEntryList = observer(function AdminEntryList({
   const anyOpen = parent.expandedIndex >= 0;
   const ids = useMemo(() => (anyOpen ? docs.map(documentId) : NO_IDS), [docs, anyOpen]);
   const openId = parent.openEntryIn(card, ids);
-  // The sheet works out its search keys once per delivery; each keystroke only compares.
-  const searchables = useMemo(
-    () => (place === 'sheet' ? docs.map((doc) => searchable(doc, card)) : []),
-    [docs, card, place],
-  );
+  // The customers are searched by the store; the pending queue is searched here, its search keys worked
+  // out once per delivery so that each keystroke only compares.
+  const searchHere = place === 'sheet' && card !== CardSelection.users;
+  const searchables = useMemo(() => (searchHere ? docs.map(searchable) : []), [docs, searchHere]);
   const shown = useMemo(
-    () => (search.trim() === '' ? docs : searchEntries(searchables, search)),
-    [docs, searchables, search],
+    () => (!searchHere || search.trim() === '' ? docs : searchEntries(searchables, search)),
+    [docs, searchables, search, searchHere],
   );
   // The sheet's search hides some: after a decision the next one shown opens, not one it hid.
   const shownIds = useMemo(
@@ -121,7 +121,8 @@ export const AdminEntryList = observer(function AdminEntryList({
       </Centered>
     );
   }
-  if (docs.length === 0) {
+  const searching = place === 'sheet' && search.trim() !== '';
+  if (docs.length === 0 && !searching) {
     return (
       <Centered style={frame}>
         <EmptyStateView />
@@ -159,9 +160,17 @@ export const AdminEntryList = observer(function AdminEntryList({
         initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : 0}
         data={shown}
         // Room under the last entry, so it does not touch the sheet's edge.
-        components={place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS}
+        components={complete ? (place === 'sheet' ? SHEET_COMPONENTS : DASHBOARD_COMPONENTS) : MORE_COMPONENTS}
         computeItemKey={(index, doc) => `${documentId(doc) || index}`}
         totalListHeightChanged={place === 'sheet' ? setDrawnHeight : undefined}
+        // The customers come a page at a time, the next asked for a screenful before the end is reached. (The
+        // list takes a prop given as undefined for a value, so these are only given when they apply.)
+        {...(complete
+          ? {}
+          : {
+              endReached: () => void more().catch((cause: unknown) => showMessage(errorText(cause))),
+              increaseViewportBy: { top: 0, bottom: 600 },
+            })}
         itemContent={(index, doc) => (
           <ListEntry
             doc={doc}
@@ -263,6 +272,17 @@ function ListEnd() {
 }
 
 const SHEET_COMPONENTS = { Footer: ListEnd };
+
+/** Under the last entry while more are to come: the spinner of the page on its way. */
+function MoreToCome() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+      <LoadingAnimation size={48} />
+    </div>
+  );
+}
+
+const MORE_COMPONENTS = { Footer: MoreToCome };
 const NO_IDS: readonly string[] = [];
 const DASHBOARD_COMPONENTS = {};
 
@@ -273,6 +293,50 @@ function Centered({ children, style }: { children: ReactNode; style?: CSSPropert
     </div>
   );
 }
+
+interface AdminEntries {
+  readonly data: readonly AdminDocument[] | undefined;
+  readonly error: Error | undefined;
+  readonly waiting: boolean;
+  /** Every entry there is has come. */
+  readonly complete: boolean;
+  readonly more: () => Promise<void>;
+}
+
+/**
+ * What a list shows for the selected card: the customers a page at a time
+ * (and, for a search of the sheet, what the store finds once typing pauses),
+ * the pending requests as one live queue.
+ */
+function useAdminEntries(admin: AdminController, card: CardSelection, place: ListPlace, search: string): AdminEntries {
+  const customers = card === CardSelection.users;
+  const wanted = useSettled(place === 'sheet' && customers ? search.trim() : '');
+  // A new query only when the card changes; expanding an entry must not reopen it.
+  const stream = useMemo(
+    () =>
+      customers && wanted === ''
+        ? null
+        : markDeliveries(customers ? admin.searchCustomers(wanted) : admin.activeStream, place),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [admin, card, place, wanted],
+  );
+  const source = useMemo(
+    () => (customers && wanted === '' ? admin.customersSource(place) : null),
+    [admin, customers, place, wanted],
+  );
+  const queue = useStream(stream);
+  const pages = usePagedList(source);
+  if (!source) return { ...queue, complete: true, more: NO_MORE };
+  return {
+    data: pages.waiting || pages.error ? undefined : pages.entries,
+    error: pages.error,
+    waiting: pages.waiting,
+    complete: pages.complete,
+    more: pages.more,
+  };
+}
+
+const NO_MORE = () => Promise.resolve();
 
 /** Test builds leave a mark when a delivery reaches the list, for the list benchmark. */
 function markDeliveries(subscribe: AdminList, place: ListPlace): AdminList {

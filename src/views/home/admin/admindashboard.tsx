@@ -108,7 +108,7 @@ const FullList = observer(function FullList({ parent, admin }: { parent: ParentC
         onChange={setSearch}
         label={
           parent.selectedCard === CardSelection.users
-            ? 'Search by name, user name or phone'
+            ? 'Search by user name or phone'
             : 'Search by user name or transaction ID'
         }
       />

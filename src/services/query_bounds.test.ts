@@ -16,6 +16,8 @@ import { TransactionController } from '../controllers/transaction_controller';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { CardSelection, TransactionType, UpdatesIntent } from '../utils/enums';
 import { CUSTOMERS_PAGE } from './firebase_service';
+import { readsThroughIndex } from './store/local/query_plan';
+import { UserModel } from '../model/user_model';
 import type { DocumentData, Subscribe } from './store/port';
 
 /** The largest page the app reads: a page of 20 to 50. */
@@ -55,11 +57,22 @@ const BOUNDED_OTHERWISE: readonly BoundedOtherwise[] = [
     matches: (query) => query.spec.collection === 'depositMethods',
   },
   {
+    shape: 'a look-up by number or user name',
+    reason: 'registration and the login: each value is held by one customer at most (30 values at most)',
+    matches: ({ spec }) =>
+      spec.collection === 'users' &&
+      ((spec.whereIn !== undefined && ['phoneNo', 'username'].includes(spec.whereIn.field) && !spec.where) ||
+        (spec.where?.length === 1 && spec.where[0]!.field === 'username' && !spec.whereIn)),
+  },
+  {
     shape: 'a count',
     reason: 'the store counts: no document is read (Firestore bills one read per thousand counted)',
     matches: (query) => query.op === 'count' || query.op === 'watchCount',
   },
 ];
+
+/** Collections small and fixed enough for the local store to read whole. */
+const READ_WHOLE_LOCALLY = new Set(['depositMethods']);
 
 /** Why a query is unbounded, or null when it is bounded. */
 function unbounded(query: RecordedQuery): string | null {
@@ -224,6 +237,33 @@ const CUSTOMER_READS: readonly Read[] = [
   },
 ];
 
+const SIGN_IN_READS: readonly Read[] = [
+  {
+    read: "registration's check of the number and the user name",
+    run: async () => {
+      const service = parent.firebaseService;
+      const user = UserModel.fromJson({
+        id: 'new1',
+        fullName: 'Sana Malik',
+        username: 'Zrv1SanaMalik4567',
+        phoneNo: '+923214567890',
+        password: 'Qw3rTy7uIo9P',
+        fcmToken: '',
+        userStatus: 'active',
+        siteStatus: 'inactive',
+      });
+      const stored = await service.addUser(user, ['+9203214567890']);
+      // The customers the operator's reads count are the fixture's alone.
+      await world.store.delete('users', stored.id);
+      await world.store.delete('phones', stored.phoneNo);
+    },
+  },
+  {
+    read: "the customer login's look-up by user name",
+    run: async () => expect((await parent.firebaseService.loginUser('Zrv1Ali0001', 'Qw3rTy7uIo9P')).success).toBe(true),
+  },
+];
+
 const OPERATOR_READS: readonly Read[] = [
   {
     read: "the dashboard's counters",
@@ -313,7 +353,7 @@ const OPERATOR_READS: readonly Read[] = [
 ];
 
 describe('no read the screens make takes a whole collection', () => {
-  it.each([...CUSTOMER_READS, ...OPERATOR_READS])('$read', async ({ run }) => {
+  it.each([...CUSTOMER_READS, ...OPERATOR_READS, ...SIGN_IN_READS])('$read', async ({ run }) => {
     await run();
 
     expect(recorded.queries.length + recorded.documents.length, 'the read asked the store for nothing').toBeGreaterThan(
@@ -324,6 +364,11 @@ describe('no read the screens make takes a whole collection', () => {
       return why ? [`${query.op} ${JSON.stringify(query.spec)}: ${why}`] : [];
     });
     expect(offending).toEqual([]);
+    // The device's own store reads the same queries through its indexes, not by going over a collection.
+    const scanned = recorded.queries.filter(
+      ({ spec }) => !READ_WHOLE_LOCALLY.has(spec.collection) && !readsThroughIndex(spec),
+    );
+    expect(scanned.map((query) => `${query.op} ${JSON.stringify(query.spec)}`)).toEqual([]);
   });
 });
 
@@ -349,6 +394,16 @@ describe('the bound check itself', () => {
     ],
     ['a page', of({ collection: 'transactions', orderBy: { field: 'time', direction: 'desc' }, limit: 50 }), true],
     ['ids already shown', of({ collection: 'users', afterId: 'c0001', throughId: 'c0050' }), true],
+    [
+      'a number taken or not',
+      of({ collection: 'users', whereIn: { field: 'phoneNo', values: ['+923001234567'] } }),
+      true,
+    ],
+    [
+      'customers by site status',
+      of({ collection: 'users', where: [{ field: 'siteStatus', value: 'inactive' }] }),
+      false,
+    ],
     ['a count', of({ collection: 'users', where: [{ field: 'userStatus', value: 'active' }] }, 'watchCount'), true],
   ])('%s: bounded %s', (_name, query, bounded) => {
     expect(unbounded(query) === null).toBe(bounded);

@@ -124,6 +124,11 @@ function planQuery(wanted: QuerySpec): QueryPlan | undefined {
   };
 }
 
+/** Whether the local store answers the query from an index's ranges rather than by reading its whole collection. */
+export function readsThroughIndex(wanted: QuerySpec): boolean {
+  return planQuery(wanted) !== undefined;
+}
+
 /**
  * The query's result. A live query re-runs it after a write to any range it
  * read; every Dexie connection reports its writes with the keys of all

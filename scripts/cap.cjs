@@ -2,7 +2,7 @@
 // build into android/). Its 8.x line declares Node 22, so it is not one of the app's own
 // dependencies, where every install would warn about it: scripts/capacitor_cli/ pins it, and the
 // first run installs it there.
-const { existsSync, readFileSync } = require('node:fs');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
@@ -19,5 +19,15 @@ if (readJson(join(cli, 'package.json'))?.version !== pinned) {
   if (npm.status !== 0) process.exit(npm.status ?? 1);
 }
 
-// The CLI refuses Node 20 at its entry point; its code runs fine, so call it directly.
-require(join(cli, 'dist', 'index')).run();
+// The APK takes its version from package.json's: written where android/app/build.gradle reads it, at
+// every run, so a sync never leaves android/ with an older version than the app it copies in.
+import('./android/app_version.mjs').then(({ versionProperties }) => {
+  const root = join(__dirname, '..');
+  const target = join(root, 'android', 'app', 'version.properties');
+  const wanted = versionProperties(readJson(join(root, 'package.json')).version);
+  if (existsSync(join(root, 'android', 'app')) && (!existsSync(target) || readFileSync(target, 'utf8') !== wanted)) {
+    writeFileSync(target, wanted);
+  }
+  // The CLI refuses Node 20 at its entry point; its code runs fine, so call it directly.
+  require(join(cli, 'dist', 'index')).run();
+});

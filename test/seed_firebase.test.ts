@@ -2,6 +2,7 @@
 // emulator, through the admin SDK as the command uses it. Deposit methods are
 // read back with the app's own reader; the operator's password is checked by
 // signing in, as the app does.
+import { WEBSITE_NOT_HTTPS } from '../src/utils/contact_check.mjs';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
@@ -520,6 +521,10 @@ describe('settings', () => {
     {
       env: { ...valid, SEED_WEBSITE: 'https://' },
       message: 'SEED_WEBSITE: Website must be a full address with a host name (e.g. https://zarvin.example)',
+    },
+    {
+      env: { ...valid, SEED_WEBSITE: 'http://zarvin.pk/login' },
+      message: `SEED_WEBSITE: ${WEBSITE_NOT_HTTPS}`,
     },
     {
       env: { ...valid, SEED_DOWNLOAD_WEBSITE: 'https:///app' },

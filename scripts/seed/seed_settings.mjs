@@ -7,7 +7,7 @@ import {
   compactNumber,
   DOWNLOAD_WEBSITE_NO_HOST,
   linkRefusal,
-  WEBSITE_NO_HOST,
+  websiteRefusal,
   whatsappRefusal,
 } from '../../src/utils/contact_check.mjs';
 
@@ -33,7 +33,7 @@ const CONTACT_SETTINGS = [
     key: 'website',
     variable: 'SEED_WEBSITE',
     read: (value) => value,
-    refusal: (value) => linkRefusal(value, WEBSITE_NO_HOST),
+    refusal: websiteRefusal,
   },
   {
     key: 'downloadWebsite',

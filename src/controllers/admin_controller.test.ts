@@ -16,6 +16,7 @@ import {
   DOWNLOAD_WEBSITE_NO_HOST,
   LINK_EMPTY,
   LINK_SCHEME,
+  WEBSITE_NOT_HTTPS,
   WEBSITE_NO_HOST,
   WHATSAPP_DIGITS,
   WHATSAPP_EMPTY,
@@ -241,10 +242,21 @@ describe('updateContactInfo', () => {
 
   describe('each link, as the website and as the download website', () => {
     const fields = [
-      ['website', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: WEBSITE_NO_HOST }],
-      ['downloadWebsite', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: DOWNLOAD_WEBSITE_NO_HOST }],
+      ['website', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: WEBSITE_NO_HOST, https: WEBSITE_NOT_HTTPS }],
+      [
+        'downloadWebsite',
+        { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: DOWNLOAD_WEBSITE_NO_HOST, https: DOWNLOAD_WEBSITE_NO_HOST },
+      ],
     ] as const;
-    const cases = fields.flatMap(([field, messages]) => LINK_CASES.map((link) => ({ field, messages, ...link })));
+    // The website is filled with the customer's password: plain http from another machine is refused there.
+    const cases = fields.flatMap(([field, messages]) =>
+      LINK_CASES.map((link) => ({
+        field,
+        messages,
+        ...link,
+        refused: link.refused ?? (field === 'website' && link.plainHttp ? ('https' as const) : undefined),
+      })),
+    );
     it.each(cases)('$field, $what: $typed', async ({ field, messages, typed, refused }) => {
       await world.store.set('settings', 'contact', { whatsapp: '+92311' });
       typeIn({ ...GOOD, [field]: typed });

@@ -5,7 +5,12 @@ import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend, set
 import { AppCommons } from '../utils/commons';
 import { nextRefusal } from '../views/home/user/transaction/amount_rules';
 import { phoneHint } from '../components/fields/phone_check';
-import { DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NO_HOST, WHATSAPP_DIGITS } from '../utils/contact_check.mjs';
+import {
+  DOWNLOAD_WEBSITE_NO_HOST,
+  WEBSITE_NOT_HTTPS,
+  WEBSITE_NO_HOST,
+  WHATSAPP_DIGITS,
+} from '../utils/contact_check.mjs';
 
 const keys = Object.keys(en) as MessageKey[];
 const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((found) => found[1]).sort();
@@ -65,12 +70,13 @@ describe('the message catalogue', () => {
 
 describe('the contact settings refusals', () => {
   it('are the catalogue texts, worded in Urdu too', () => {
-    const texts = [WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST];
-    expect(texts).toEqual([en.whatsappDigits, en.websiteNoHost, en.downloadWebsiteNoHost]);
+    const texts = [WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NOT_HTTPS];
+    expect(texts).toEqual([en.whatsappDigits, en.websiteNoHost, en.downloadWebsiteNoHost, en.websiteNotHttps]);
     expect(texts.map((text) => localize(text, 'ur'))).toEqual([
       ur.whatsappDigits,
       ur.websiteNoHost,
       ur.downloadWebsiteNoHost,
+      ur.websiteNotHttps,
     ]);
   });
 });

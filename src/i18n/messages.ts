@@ -204,6 +204,9 @@ export const en = {
   websiteNoHost: 'Website must be a full address with a host name (e.g. https://zarvin.example)',
   downloadWebsiteNoHost:
     'Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)',
+  websiteNotHttps:
+    'Website must start with https:// — the app fills the customer’s password into it, which plain http:// would send unprotected',
+  websiteNeedsHttps: 'Needs a change: an http:// website gets no password filled in. Set its https:// address.',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -398,4 +401,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   websiteNoHost: 'ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً \u2068https://zarvin.example\u2069)',
   downloadWebsiteNoHost:
     'ڈاؤن لوڈ ویب سائٹ کا پورا پتہ لکھیں جس میں ہوسٹ کا نام ہو (مثلاً \u2068https://download.zarvin.example/app\u2069)',
+  websiteNotHttps:
+    'ویب سائٹ کا پتہ \u2068https://\u2069 سے شروع ہونا چاہیے — ایپ اس میں گاہک کا پاس ورڈ بھرتی ہے، جسے سادہ \u2068http://\u2069 بغیر حفاظت کے بھیجے گا',
+  websiteNeedsHttps:
+    'تبدیلی ضروری ہے: \u2068http://\u2069 ویب سائٹ میں پاس ورڈ نہیں بھرا جاتا۔ اس کا \u2068https://\u2069 پتہ لکھیں۔',
 };

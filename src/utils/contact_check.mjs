@@ -9,6 +9,8 @@ export const LINK_SCHEME = 'Website must start with http:// or https://';
 export const WEBSITE_NO_HOST = 'Website must be a full address with a host name (e.g. https://zarvin.example)';
 export const DOWNLOAD_WEBSITE_NO_HOST =
   'Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)';
+export const WEBSITE_NOT_HTTPS =
+  'Website must start with https:// — the app fills the customer’s password into it, which plain http:// would send unprotected';
 
 const HTTP_PREFIXES = ['http://', 'https://'];
 
@@ -47,6 +49,33 @@ export function isWebAddress(link) {
   }
 }
 
+/** The names of this machine, where a development or test site may be served over plain http. */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a page at this address may be given a password: a web address
+ * over https, or over http from this very machine (a site in development or
+ * in tests), its host written exactly so, as firestore.rules hold it.
+ * @param {string} link
+ * @returns {boolean}
+ */
+export function protectsPasswords(link) {
+  if (!isWebAddress(link)) return false;
+  if (link.startsWith('https://')) return true;
+  const host = WEB_ADDRESS.exec(link)?.[2];
+  return host !== undefined && LOOPBACK_HOSTS.has(host);
+}
+
+/**
+ * Why the website, trimmed, cannot be stored, or null: a link that leads
+ * somewhere, and one a password may be filled into.
+ * @param {string} link
+ * @returns {string | null}
+ */
+export function websiteRefusal(link) {
+  return linkRefusal(link, WEBSITE_NO_HOST) ?? (protectsPasswords(link) ? null : WEBSITE_NOT_HTTPS);
+}
+
 /**
  * Why the WhatsApp number, as it is to be stored, cannot be, or null.
  * @param {string} whatsapp
@@ -80,9 +109,5 @@ export function linkRefusal(link, noHost) {
  * @returns {string | null}
  */
 export function contactRefusal(whatsapp, website, downloadWebsite) {
-  return (
-    whatsappRefusal(whatsapp) ??
-    linkRefusal(website, WEBSITE_NO_HOST) ??
-    linkRefusal(downloadWebsite, DOWNLOAD_WEBSITE_NO_HOST)
-  );
+  return whatsappRefusal(whatsapp) ?? websiteRefusal(website) ?? linkRefusal(downloadWebsite, DOWNLOAD_WEBSITE_NO_HOST);
 }

@@ -1436,9 +1436,10 @@ describe.skipIf(!emulators.available)('the contact settings hold what the app ch
 
   it.each(LINK_CASES.flatMap((link) => ['website', 'downloadWebsite'].map((field) => ({ field, ...link }))))(
     '$field, $what: $typed',
-    async ({ field, typed, taken }) => {
+    async ({ field, typed, taken, plainHttp }) => {
       const writing = write({ [field]: typed.trim() });
-      await (taken ? assertSucceeds(writing) : assertFails(writing));
+      // The website is filled with the customer's password: plain http from another machine is refused there.
+      await (taken && !(field === 'website' && plainHttp) ? assertSucceeds(writing) : assertFails(writing));
     },
   );
 });

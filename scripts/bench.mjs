@@ -32,8 +32,9 @@ const PARTS = new Map([
   ['admin_history', script('scripts/bench/admin_history.mjs')],
   ['proof_picture', script('scripts/bench/proof_picture.mjs')],
   ['proof_reuse', script('scripts/bench/proof_reuse.mjs')],
-  ['reads', script('scripts/bench/reads.mjs')],
   ['splash_paint', script('scripts/bench/splash_paint.mjs')],
+  // Last: it needs Java and Google's Firestore emulator, and stops the run where they are missing.
+  ['reads', script('scripts/bench/reads.mjs')],
 ]);
 
 const asked = process.argv.slice(2);

@@ -52,7 +52,12 @@ if (!availability.ok) {
 }
 
 const appRoot = beforeTree ? `${resolve(beforeTree)}/` : root;
-const emulators = await startOfficialEmulators({ rules: `${appRoot}firestore.rules`, projectId: AUTH_PROJECT });
+const emulators = await startOfficialEmulators({ rules: `${appRoot}firestore.rules`, projectId: AUTH_PROJECT }).catch(
+  (error) => {
+    console.error(`reads: the emulators did not start, so nothing was measured: ${error.message}`);
+    process.exit(1);
+  },
+);
 process.env.FIRESTORE_EMULATOR_HOST = `${emulators.host}:${emulators.firestorePort}`;
 process.env.FIREBASE_AUTH_EMULATOR_HOST = `${emulators.host}:${emulators.authPort}`;
 process.env.METADATA_SERVER_DETECTION = 'none';
@@ -96,7 +101,14 @@ try {
       `reads: ${size} requests (${seeded.documents} documents) seeded in ${(seeding / 1000).toFixed(1)} s, ` +
         `screens opened in ${((Date.now() - started - seeding) / 1000).toFixed(1)} s`,
     );
-    for (const [screen, figure] of Object.entries(screens)) (figures[screen] ??= {})[size] = figure;
+    for (const [screen, { billed, ...figure }] of Object.entries(screens)) {
+      (figures[screen] ??= {})[size] = figure;
+      if (billed !== undefined && billed !== figure.reads) {
+        console.log(
+          `reads: the store's read meter says ${figure.reads} for ${screen} at ${size}, its answers ${billed}`,
+        );
+      }
+    }
     await db.terminate();
     await deleteApp(admin);
     // Each size in a project of its own; the accounts go too, the next seed makes them again.

@@ -63,23 +63,28 @@ export function formatScreens(figures, sizes) {
 /**
  * A day of the business, as the screens are used: how often each is opened
  * (or each live change happens), and what one costs, from the figures
- * measured at the largest size. `figure` gives a screen's reads.
+ * measured at the largest size. `figure` gives a screen's reads; a `why`
+ * says where the older code's cost differs from its screen's figure.
  */
 function day(figure, code) {
   const R = BUSINESS.requestsADay;
-  const extraCustomers = BUSINESS.customers - figure.customersSeeded;
+  const before = code === 'before';
   const countReads = (customers) => Math.max(1, Math.ceil(customers / 1000));
+  const count = countReads(BUSINESS.customers);
   // Measured with fewer customers than the business has: a listener over every active customer
   // (before) reads all of them; a count (after) one read per thousand.
-  const counters =
-    code === 'before'
-      ? figure('operator shell counters') + extraCustomers
-      : figure('operator shell counters') - countReads(figure.customersSeeded) + countReads(BUSINESS.customers);
-  return [
+  const counters = before
+    ? figure('operator shell counters') + BUSINESS.customers - figure.customersSeeded
+    : figure('operator shell counters') - countReads(figure.customersSeeded) + count;
+  const activities = [
     ['customer opens the app (shell and dashboard), 3 times a request', 3 * R, figure('customer dashboard')],
-    // Before, the Updates tab asked for the very query the shell's decision follower listens to, so
-    // the phone answered it from that listener.
-    ['customer opens Updates, twice a request', 2 * R, code === 'before' ? 0 : figure('customer Updates')],
+    [
+      'customer opens Updates, twice a request',
+      2 * R,
+      before ? 0 : figure('customer Updates'),
+      before &&
+        "it listened to the very query of the shell's decision follower, every notice: the phone answered from that",
+    ],
     ['customer opens History, twice a request', 2 * R, figure('customer History')],
     ['customer opens the deposit or withdraw wizard', R, figure('wizard')],
     ['customer files the request', R, figure('wizard filing')],
@@ -87,15 +92,26 @@ function day(figure, code) {
     [
       'operator starts the shell (counters and the customers list), twice a day',
       2,
-      // Before, the list asked for the counters' own query (every active customer).
-      counters + (code === 'before' ? 0 : figure('operator list')),
+      counters + (before ? 0 : figure('operator list')),
+      before && "the list listened to the counters' very query, every customer: the phone answered from that",
     ],
     // Firestore bills a document that leaves a live result because it changed; the meter counts only arrivals.
     ['the pending lists: each request arrives, and leaves when decided', 2 * R, 1],
+    // The list's page of customers waiting for activation hears of it, and so the count is asked again.
+    ['a customer registers, 5 a day', 5, before ? 1 : 1 + count, before && "the counters' listener hears of it"],
+    // The list hears of it and asks for the customer once more (it left its page); the count is asked
+    // again after this phone's write.
+    [
+      "operator switches a customer's site account on, 5 a day",
+      5,
+      before ? 1 : 2 + count,
+      before && "the counters' listener hears of it",
+    ],
     [
       'the customers count asked again every 5 minutes of 12 hours',
-      code === 'before' ? 0 : (BUSINESS.operatorHours * 60) / 5,
-      countReads(BUSINESS.customers),
+      before ? 0 : (BUSINESS.operatorHours * 60) / 5,
+      before ? 0 : count,
+      before && 'no count: the counters listened to every customer',
     ],
     ['operator opens a deposit (its reused-proof check), half the requests', R / 2, figure('request details')],
     ['operator decides a request', R, figure('operator decision')],
@@ -108,10 +124,11 @@ function day(figure, code) {
     [
       'operator searches the customers, 20 times a day (half by name, half by number)',
       20,
-      // Before, the sheet searched the list it showed, the counters' own query: nothing more to read.
-      code === 'before' ? 0 : (figure('operator search by user name') + figure('operator search by phone number')) / 2,
+      before ? 0 : (figure('operator search by user name') + figure('operator search by phone number')) / 2,
+      before && "the sheet searched its list on the phone, the counters' very query: nothing more to read",
     ],
-  ].map(([what, times, reads]) => ({ what, times, reads, total: times * reads }));
+  ];
+  return activities.map(([what, times, reads, why]) => ({ what, times, reads, total: times * reads, why: why || '' }));
 }
 
 function figureAt(screens, size, customersSeeded) {
@@ -153,8 +170,10 @@ export function formatEstimate({ size, after, before }) {
   ];
   const side = (label, { activities, month }) => {
     lines.push(`  ${label}: ${count(month)} reads a month, ${dollars(month)}`);
-    for (const { what, times, reads, total } of activities) {
-      lines.push(`    ${what}: ${count(times)} a day × ${count(reads)} = ${count(total)} a day`);
+    for (const { what, times, reads, total, why } of activities) {
+      lines.push(
+        `    ${what}: ${count(times)} a day × ${count(reads)} = ${count(total)} a day${why ? ` (${why})` : ''}`,
+      );
     }
   };
   side(`after (this code, measured at ${size} requests)`, after);

@@ -25,6 +25,11 @@ export interface BenchWorld {
 export interface ScreenReads {
   readonly reads: number;
   readonly shown?: number;
+  /**
+   * Where the store counts its own reads: the same answers billed from the
+   * outside (StoreTap), as an older commit's are. The two must agree.
+   */
+  readonly billed?: number;
 }
 
 type Subscribe<T> = (next: (value: T) => void, error: (error: Error) => void) => () => void;
@@ -71,8 +76,8 @@ export interface Session<P, A, T> {
   readonly tap: StoreTap;
   /** What the screen opened, ended when it closes. */
   readonly stops: (() => void)[];
-  /** Documents read since the session opened or was last `reset`. */
-  reads(): number;
+  /** Documents read since the session opened or was last `reset`, with their bill from the outside. */
+  figure(): ScreenReads;
   reset(): void;
   /** Ends what the screen opened and takes the phone offline. */
   close(): Promise<void>;
@@ -126,7 +131,7 @@ export async function openSession<P, A, T>(
     transactions: registry.find(kit.TransactionController),
     tap,
     stops,
-    reads: () => (kit.meteredStore ? metered : tap.billed),
+    figure: () => (kit.meteredStore ? { reads: metered, billed: tap.billed } : { reads: tap.billed }),
     reset: () => {
       metered = 0;
       tap.reset();
@@ -149,7 +154,7 @@ export async function measure<P, A, T>(
   try {
     const shown = await open(session);
     await session.tap.settled();
-    return { reads: session.reads(), ...(typeof shown === 'number' ? { shown } : {}) };
+    return { ...session.figure(), ...(typeof shown === 'number' ? { shown } : {}) };
   } finally {
     await session.close();
   }
@@ -240,7 +245,7 @@ export async function historyLiveChange<P, A extends Decider, T>(
     await accept(decider.admin, request, decisionFor);
     await arrived;
     await watcher.tap.settled();
-    return { reads: watcher.reads() };
+    return watcher.figure();
   } finally {
     await Promise.all([watcher.close(), decider.close()]);
   }
@@ -270,7 +275,7 @@ export async function measureFiling<P, A, T extends Filer>(
     const result = await transactions.createTransaction(world.heavy['id']!);
     if (!result.success) throw new Error(`The request was not filed: ${result.message}`);
     await session.tap.settled();
-    return { reads: session.reads() };
+    return session.figure();
   } finally {
     await session.close();
   }

@@ -14,7 +14,6 @@ export interface Charge {
 }
 
 interface Stream {
-  readonly collection: string;
   delivered: boolean;
   /** The documents of the last answer, by id, as text: what a later answer changed. */
   last: Map<string, string> | null;
@@ -49,59 +48,24 @@ export class StoreTap {
 
   /** The store as the app's code should see it: every method the same, and looked through. */
   wrap<S extends object>(store: S): S {
-    const oneShot =
-      (name: string, bill: (result: unknown, args: unknown[]) => number, what: (args: unknown[]) => string) =>
-      (...args: unknown[]) =>
-        this.oneShot(
-          () => call(store, name, args),
-          (result) => bill(result, args),
-          what(args),
-        );
-    const collectionOf = (args: unknown[]) => String((args[0] as { collection?: string })?.collection ?? args[0]);
-    const wrapped: Record<string, unknown> = {
-      getDocument: oneShot(
-        'getDocument',
-        () => 1,
-        (args) => `get ${String(args[0])}`,
-      ),
-      query: oneShot(
-        'query',
-        (result) => Math.max(1, (result as unknown[]).length),
-        (args) => `query ${collectionOf(args)}`,
-      ),
-      queryIn: oneShot(
-        'queryIn',
-        (result) => Math.max(1, (result as unknown[]).length),
-        (args) => `query ${String(args[0])}`,
-      ),
-      count: oneShot(
-        'count',
-        (result) => Math.max(1, Math.ceil(Number(result) / 1000)),
-        (args) => `count ${collectionOf(args)}`,
-      ),
-      // One document written by the server and read back from it.
-      clockOffset: oneShot(
-        'clockOffset',
-        () => 1,
-        () => 'get clocks',
-      ),
-      commit: oneShot(
-        'commit',
-        (_result, args) => transactionReads(args[0] as readonly Write[]),
-        () => 'transaction reads',
-      ),
-      watchQuery: (...args: unknown[]) =>
-        this.stream(call(store, 'watchQuery', args) as Subscribe, collectionOf(args), billQuery),
-      watchDocument: (...args: unknown[]) =>
-        this.stream(call(store, 'watchDocument', args) as Subscribe, String(args[0]), billDocument),
-      watchCount: (...args: unknown[]) =>
-        this.stream(call(store, 'watchCount', args) as Subscribe, collectionOf(args), billCount),
-    };
     return new Proxy(store, {
       get: (target, property, receiver) => {
-        if (typeof property === 'string' && property in wrapped && property in target) return wrapped[property];
         const value: unknown = Reflect.get(target, property, receiver);
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        if (typeof value !== 'function') return value;
+        const method = (value as (...args: unknown[]) => unknown).bind(target);
+        const oneShot = typeof property === 'string' ? ONE_SHOTS[property] : undefined;
+        if (oneShot) {
+          return (...args: unknown[]) =>
+            this.oneShot(
+              () => method(...args),
+              (result) => oneShot.bill(result, args),
+              oneShot.what(args),
+            );
+        }
+        const stream = typeof property === 'string' ? STREAMS[property] : undefined;
+        if (stream)
+          return (...args: unknown[]) => this.stream(method(...args) as Subscribe, collectionOf(args), stream);
+        return method;
       },
     });
   }
@@ -169,7 +133,7 @@ export class StoreTap {
     bill: (value: unknown, stream: Stream) => number | null,
   ): Subscribe {
     return (next, error) => {
-      const stream: Stream = { collection, delivered: false, last: null };
+      const stream: Stream = { delivered: false, last: null };
       this.streams.add(stream);
       this.changed();
       const stop = subscribe(
@@ -198,9 +162,34 @@ export class StoreTap {
   }
 }
 
-function call(target: object, name: string, args: unknown[]): unknown {
-  return (Reflect.get(target, name) as (...a: unknown[]) => unknown).apply(target, args);
+/** The collection a store call is about: its first argument, or that selection's collection. */
+function collectionOf(args: unknown[]): string {
+  const first = args[0];
+  return typeof first === 'object' && first !== null
+    ? String((first as { collection?: unknown }).collection)
+    : String(first);
 }
+
+const atLeastOne = (result: unknown) => Math.max(1, (result as unknown[]).length);
+
+/** The store's one-off reads: what each costs, and under what name. */
+const ONE_SHOTS: Readonly<
+  Record<string, { bill: (result: unknown, args: unknown[]) => number; what: (args: unknown[]) => string }>
+> = {
+  getDocument: { bill: () => 1, what: (args) => `get ${collectionOf(args)}` },
+  query: { bill: atLeastOne, what: (args) => `query ${collectionOf(args)}` },
+  queryIn: { bill: atLeastOne, what: (args) => `query ${collectionOf(args)}` },
+  count: { bill: (result) => billCount(result), what: (args) => `count ${collectionOf(args)}` },
+  // One document written by the server and read back from it.
+  clockOffset: { bill: () => 1, what: () => 'get clocks' },
+  commit: { bill: (_result, args) => transactionReads(args[0] as readonly Write[]), what: () => 'transaction reads' },
+};
+
+const STREAMS: Readonly<Record<string, (value: unknown, stream: Stream) => number | null>> = {
+  watchQuery: billQuery,
+  watchDocument: billDocument,
+  watchCount: billCount,
+};
 
 /** A listener's first answer costs every document in it (one at least); later ones, those added or changed. */
 function billQuery(value: unknown, stream: Stream): number {

@@ -1,4 +1,4 @@
-// Part of `npm run bench` (alone: `npm run bench -- reads`): how many
+// Run by `npm run bench` (alone: `npm run bench -- reads`): how many
 // documents each screen reads from Firestore with 100, 10,000 and 100,000
 // requests stored, on Google's Firestore emulator with the app's rules, and
 // what that costs a month for the business the app is built for. Every

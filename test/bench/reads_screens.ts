@@ -1,6 +1,6 @@
 // What each screen of today's app reads from Firestore, opened through the
 // app's own controllers (see reads_harness.ts), counted by the cloud store's
-// read meter as Firestore bills them. Part of `npm run bench -- reads`
+// read meter as Firestore bills them. Run by `npm run bench -- reads`
 // (scripts/bench/reads.mjs seeds the business and prints the figures).
 import * as app from 'firebase/app';
 import * as auth from 'firebase/auth';

@@ -1,4 +1,5 @@
 // `npm run bench`: prints the app's figures. Benchmarks print; tests assert.
+// `npm run bench -- reads` (or any of the part names below) runs only those parts.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { bundleFigures } from './bench/bundle_size.mjs';
@@ -6,25 +7,40 @@ import { bundleFigures } from './bench/bundle_size.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const sizes = bundleFigures(`${root}dist-bench`);
-// The page draws the splash before any of it runs (splash_paint.mjs); React's splash needs this much.
-console.log(`JavaScript before React's splash (gzip): ${kb(sizes.firstPaint)} in ${sizes.firstPaintChunks} chunk(s)`);
-console.log(`JavaScript in all (gzip): ${kb(sizes.total)} in ${sizes.chunks} chunks`);
-
-for (const extra of [
-  'scripts/bench/register_round_trips.mjs',
-  'scripts/bench/admin_list.mjs',
-  'scripts/bench/admin_history.mjs',
-  'scripts/bench/proof_picture.mjs',
-  'scripts/bench/proof_reuse.mjs',
-  'scripts/bench/splash_paint.mjs',
-]) {
-  if (!existsSync(`${root}${extra}`)) continue;
-  const run = spawnSync('node', [extra], { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
+function bundle() {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const sizes = bundleFigures(`${root}dist-bench`);
+  // The page draws the splash before any of it runs (splash_paint.mjs); React's splash needs this much.
+  console.log(`JavaScript before React's splash (gzip): ${kb(sizes.firstPaint)} in ${sizes.firstPaintChunks} chunk(s)`);
+  console.log(`JavaScript in all (gzip): ${kb(sizes.total)} in ${sizes.chunks} chunks`);
 }
+
+const script = (path) => () => {
+  if (!existsSync(`${root}${path}`)) return;
+  const run = spawnSync('node', [path], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+};
+
+const PARTS = new Map([
+  ['bundle', bundle],
+  ['register_round_trips', script('scripts/bench/register_round_trips.mjs')],
+  ['admin_list', script('scripts/bench/admin_list.mjs')],
+  ['admin_history', script('scripts/bench/admin_history.mjs')],
+  ['proof_picture', script('scripts/bench/proof_picture.mjs')],
+  ['proof_reuse', script('scripts/bench/proof_reuse.mjs')],
+  ['splash_paint', script('scripts/bench/splash_paint.mjs')],
+  // Last: it needs Java and Google's Firestore emulator, and stops the run where they are missing.
+  ['reads', script('scripts/bench/reads.mjs')],
+]);
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !PARTS.has(name));
+if (unknown.length > 0) {
+  console.error(`bench: no part named ${unknown.join(', ')}; the parts are ${[...PARTS.keys()].join(', ')}`);
+  process.exit(2);
+}
+for (const [name, run] of PARTS) if (asked.length === 0 || asked.includes(name)) run();

@@ -163,6 +163,7 @@ export class CloudStore implements StorePort {
       await withTimeout(setDoc(reference, { at: serverTimestamp() }), SERVER_ANSWER_MS);
       const answered = Date.now();
       const stamped = (await withTimeout(getDocFromServer(reference), SERVER_ANSWER_MS)).get('at');
+      this.readMeter?.(1, 'get clocks');
       if (!(stamped instanceof Timestamp)) throw new StoreError('internal', 'The server stamped no time');
       return stamped.toMillis() - (sent + answered) / 2;
     });

@@ -1,3 +1,4 @@
+import { WEBSITE_NEEDS_HTTPS, WEBSITE_NOT_HTTPS } from '../src/utils/contact_check.mjs';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { atRest, currentRoute, holdLogo, openWithPreferences, recordMessages, signInAsOperator } from './support/app';
 import { LONG_PRESS_MS, longPress } from './support/clock';
@@ -309,6 +310,33 @@ test('a website without its scheme is refused and the contact sheet stays open',
   await expectMessageOverSheet(operator, 'Contact updated successfully');
   await expect(sheet).toHaveCount(0);
   await expect(operator.getByText('Website: https://zarvin.example', { exact: true })).toBeVisible();
+});
+
+test('a website kept on plain http is marked as needing a change, refused as typed, and taken over https', async ({
+  page,
+  context,
+}) => {
+  const { operator, customerPhone } = await twoPhones(page, context);
+  await customerPhone.set('settings', 'contact', {
+    whatsapp: '+923001234567',
+    website: 'http://zarvin.example/login',
+    downloadWebsite: 'http://download.zarvin.example/app',
+  });
+  await operator.getByRole('button', { name: 'Settings' }).click();
+  const warning = operator.getByRole('status').filter({ hasText: 'Needs a change' });
+  await expect(warning).toHaveText(WEBSITE_NEEDS_HTTPS);
+  await operator.getByRole('button', { name: 'Contact Info' }).click();
+  const sheet = operator.getByRole('dialog', { name: 'Contact Info' });
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, WEBSITE_NOT_HTTPS);
+  await sheet.getByLabel('Website', { exact: true }).fill('https://zarvin.example/login');
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expectMessageOverSheet(operator, 'Contact updated successfully');
+  await expect(warning).toHaveCount(0);
+  // The download address may stay on http: no password goes there.
+  await expect(
+    operator.getByText('Download Website: http://download.zarvin.example/app', { exact: true }),
+  ).toBeVisible();
 });
 
 test('a refused status write stores no update, shows nothing and leaves the request in the list', async ({

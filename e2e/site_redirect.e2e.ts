@@ -192,6 +192,8 @@ const ONTO_ANOTHER_SITE: readonly Redirect[] = [
   { name: 'a name that ends like the site', from: ['https', 'zarvin.test'], to: ['https', 'evilzarvin.test'] },
   { name: 'another site under a shared host', from: ['https', 'zarvin.github.io'], to: ['https', 'evil.github.io'] },
   { name: 'plain http on another host of the site', from: ['http', 'zarvin.test'], to: ['http', 'www.zarvin.test'] },
+  // The password would cross the network readable, even to the very address the operator set.
+  { name: 'its own address, on plain http', from: ['http', 'zarvin.test'], to: ['http', 'zarvin.test'] },
 ];
 
 for (const { name, from, to } of ONTO_ANOTHER_SITE) {

@@ -7,6 +7,7 @@ import { nextRefusal } from '../views/home/user/transaction/amount_rules';
 import { phoneHint } from '../components/fields/phone_check';
 import {
   DOWNLOAD_WEBSITE_NO_HOST,
+  WEBSITE_NEEDS_HTTPS,
   WEBSITE_NOT_HTTPS,
   WEBSITE_NO_HOST,
   WHATSAPP_DIGITS,
@@ -70,13 +71,20 @@ describe('the message catalogue', () => {
 
 describe('the contact settings refusals', () => {
   it('are the catalogue texts, worded in Urdu too', () => {
-    const texts = [WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NOT_HTTPS];
-    expect(texts).toEqual([en.whatsappDigits, en.websiteNoHost, en.downloadWebsiteNoHost, en.websiteNotHttps]);
+    const texts = [WHATSAPP_DIGITS, WEBSITE_NO_HOST, DOWNLOAD_WEBSITE_NO_HOST, WEBSITE_NOT_HTTPS, WEBSITE_NEEDS_HTTPS];
+    expect(texts).toEqual([
+      en.whatsappDigits,
+      en.websiteNoHost,
+      en.downloadWebsiteNoHost,
+      en.websiteNotHttps,
+      en.websiteNeedsHttps,
+    ]);
     expect(texts.map((text) => localize(text, 'ur'))).toEqual([
       ur.whatsappDigits,
       ur.websiteNoHost,
       ur.downloadWebsiteNoHost,
       ur.websiteNotHttps,
+      ur.websiteNeedsHttps,
     ]);
   });
 });

@@ -207,6 +207,7 @@ export const en = {
   websiteNotHttps:
     'Website must start with https:// — the app fills the customer’s password into it, which plain http:// would send unprotected',
   websiteNeedsHttps: 'Needs a change: an http:// website gets no password filled in. Set its https:// address.',
+  siteNotSecure: 'This page is not secure (http://), so your user name and password were not filled in.',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -405,4 +406,5 @@ export const ur: { readonly [K in MessageKey]: string } = {
     'ویب سائٹ کا پتہ \u2068https://\u2069 سے شروع ہونا چاہیے — ایپ اس میں گاہک کا پاس ورڈ بھرتی ہے، جسے سادہ \u2068http://\u2069 بغیر حفاظت کے بھیجے گا',
   websiteNeedsHttps:
     'تبدیلی ضروری ہے: \u2068http://\u2069 ویب سائٹ میں پاس ورڈ نہیں بھرا جاتا۔ اس کا \u2068https://\u2069 پتہ لکھیں۔',
+  siteNotSecure: 'یہ صفحہ محفوظ نہیں (\u2068http://\u2069)، اس لیے آپ کا یوزر نیم اور پاس ورڈ نہیں بھرا گیا۔',
 };

@@ -6,6 +6,7 @@ export declare const LINK_SCHEME: string;
 export declare const WEBSITE_NO_HOST: string;
 export declare const DOWNLOAD_WEBSITE_NO_HOST: string;
 export declare const WEBSITE_NOT_HTTPS: string;
+export declare const WEBSITE_NEEDS_HTTPS: string;
 export declare function protectsPasswords(link: string): boolean;
 export declare function websiteRefusal(link: string): string | null;
 export declare function compactNumber(typed: string): string;

@@ -9,6 +9,8 @@ export const LINK_SCHEME = 'Website must start with http:// or https://';
 export const WEBSITE_NO_HOST = 'Website must be a full address with a host name (e.g. https://zarvin.example)';
 export const DOWNLOAD_WEBSITE_NO_HOST =
   'Download Website must be a full address with a host name (e.g. https://download.zarvin.example/app)';
+export const WEBSITE_NEEDS_HTTPS =
+  'Needs a change: an http:// website gets no password filled in. Set its https:// address.';
 export const WEBSITE_NOT_HTTPS =
   'Website must start with https:// — the app fills the customer’s password into it, which plain http:// would send unprotected';
 

@@ -11,6 +11,7 @@ import { AppColors } from '../../../utils/colors';
 import { Clickable } from '../../../utils/clickable';
 import { VISUALLY_HIDDEN } from '../../../components/visually_hidden';
 import { errorText } from '../../../utils/error_text';
+import { protectsPasswords, WEBSITE_NEEDS_HTTPS } from '../../../utils/contact_check.mjs';
 import { AdminSheet } from './admin_sheet';
 import { ContactBottomSheet } from './contact_sheet';
 import { DepositInformation } from './deposit_information';
@@ -106,6 +107,12 @@ const ContactCard = observer(function ContactCard({
         <div style={{ fontSize: 18, fontWeight: 600, color: AppColors.darkText, marginBottom: 2 }}>Contact Info</div>
         {line('WhatsApp: ', 'whatsapp')}
         {line('Website: ', 'website')}
+        {typeof data['website'] === 'string' && data['website'] !== '' && !protectsPasswords(data['website']) && (
+          // A website stored before it had to be https: the site view fills in no password there.
+          <div role="status" style={{ fontSize: 13, fontWeight: 600, color: AppColors.withdrawText }}>
+            {WEBSITE_NEEDS_HTTPS}
+          </div>
+        )}
         {line('Download Website: ', 'downloadWebsite')}
       </div>
     </Clickable>

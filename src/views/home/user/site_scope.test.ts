@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mayReceiveCredentials } from './site_scope';
 
+/** Where the app is served in these cases: as on a computer of the local network, over plain http. */
+const APP = 'http://zarvin-desk.lan:5173';
+const DEMO = `${APP}/demo-site/`;
+
 describe('which landed pages may get the credentials', () => {
   it.each([
     // The site's own moves.
@@ -14,10 +18,11 @@ describe('which landed pages may get the credentials', () => {
     ['upper-case host, as typed', 'https://Zarvin.Example/', 'https://WWW.zarvin.example/', true],
     ['a site under a two-part suffix', 'http://zarvin.co.uk/', 'https://www.zarvin.co.uk/login', true],
     ['a site of its own under a shared host', 'https://zarvin.github.io/', 'https://zarvin.github.io/login', true],
-    ['the exact http origin the operator set', 'http://zarvin.example:8080/', 'http://zarvin.example:8080/x', true],
     ['the same IP address over https', 'http://192.168.1.5/', 'https://192.168.1.5/login', true],
-    ['an IPv6 address, exactly as set', 'http://[::1]:8080/', 'http://[::1]:8080/login', true],
-    ['a local name, exactly as set', 'http://zarvin-desk:5173/', 'http://zarvin-desk:5173/login', true],
+    ['this machine by its IPv6 address, exactly as set', 'http://[::1]:8080/', 'http://[::1]:8080/login', true],
+    ['this machine by its address, over http', 'http://127.0.0.1:5173/', 'http://127.0.0.1:5173/demo', true],
+    ['this machine by its name, over http', 'http://localhost:8080/', 'http://localhost:8080/login', true],
+    ['the demo page the app itself serves', `${APP}/demo-site/login.html`, `${APP}/demo-site/login.html`, true],
 
     // Other sites.
     ['a host that only begins with the site', 'https://zarvin.example/', 'https://zarvin.example.evil.com/', false],
@@ -31,7 +36,12 @@ describe('which landed pages may get the credentials', () => {
     ['a name for the IP address', 'http://127.0.0.1:5173/', 'https://localhost:5173/', false],
     ['another local name over https', 'http://zarvin-desk/', 'https://evil-desk/', false],
 
-    // The right site, but not safely.
+    // The right site, but not safely: a password over plain http crosses the network readable.
+    ['the exact http origin the operator set', 'http://zarvin.example:8080/', 'http://zarvin.example:8080/x', false],
+    ['a local name, exactly as set', 'http://zarvin-desk:5173/', 'http://zarvin-desk:5173/login', false],
+    ['an http site that stays on http', 'http://zarvin.example/', 'http://zarvin.example/login', false],
+    ["the app's host on another port", `${APP}/`, 'http://zarvin-desk.lan:8080/', false],
+    ["another page of the app's own origin", `${APP}/login`, `${APP}/login`, false],
     ['https on to http', 'https://zarvin.example/', 'http://zarvin.example/', false],
     ['http on another host of the site', 'http://zarvin.example/', 'http://www.zarvin.example/', false],
     ['http on another port of the host', 'http://zarvin.example/', 'http://zarvin.example:8080/', false],
@@ -41,6 +51,6 @@ describe('which landed pages may get the credentials', () => {
     ['a set address that is not one', 'zarvin.example', 'https://zarvin.example/', false],
     ['a set address of another scheme', 'ftp://zarvin.example/', 'https://zarvin.example/', false],
   ])('%s: %s → %s', (_case, configured, landed, allowed) => {
-    expect(mayReceiveCredentials(configured, landed)).toBe(allowed);
+    expect(mayReceiveCredentials(configured, landed, DEMO)).toBe(allowed);
   });
 });

@@ -99,17 +99,25 @@ describe('which pages get the credentials, locked to which origin', () => {
     expect(browser.given).toEqual(origin === null ? [] : [`press ${origin}`]);
   });
 
-  it('lets a plain http address on to https on the same site, and to nothing else over http', async () => {
+  it('gives a plain http address nothing, but the https page of the same site it moves on to', async () => {
     const opened = 'http://zarvin.example/login';
-    for (const [pageUrl, origin] of [
-      ['http://zarvin.example/login', 'http://zarvin.example'],
-      ['https://www.zarvin.example/login', 'https://www.zarvin.example'],
-      ['http://www.zarvin.example/login', null],
+    for (const [pageUrl, origin, outcome] of [
+      ['http://zarvin.example/login', null, 'not-secure'],
+      ['https://www.zarvin.example/login', 'https://www.zarvin.example', 'filled'],
+      ['http://www.zarvin.example/login', null, 'not-secure'],
+      ['http://evil.example/login', null, 'nothing'],
     ] as const) {
       const browser = landedPages({ kind: 'blocked' });
-      await new SiteSignIn(opened).pageLoaded(pageUrl, CREDENTIALS, browser.evaluate);
+      expect(await new SiteSignIn(opened).pageLoaded(pageUrl, CREDENTIALS, browser.evaluate), pageUrl).toBe(outcome);
       expect(browser.given).toEqual(origin === null ? [] : [`press ${origin}`]);
     }
+  });
+
+  it('fills a page of this machine over http, where development and tests serve their sites', async () => {
+    const opened = 'http://127.0.0.1:5173/demo-site/login.html';
+    const browser = landedPages({ kind: 'blocked' });
+    expect(await new SiteSignIn(opened).pageLoaded(opened, CREDENTIALS, browser.evaluate)).toBe('filled');
+    expect(browser.given).toEqual(['press http://127.0.0.1:5173']);
   });
 
   it.each<[string, ScriptOutcome, string[]]>([
@@ -134,12 +142,13 @@ describe('which pages get the credentials, locked to which origin', () => {
       'https://www.zarvin.example/login',
       'https://zarvin.example/login',
       'http://zarvin.example/',
+      'https://zarvin.example/again',
     ])
       await signIn.pageLoaded(pageUrl, CREDENTIALS, browser.evaluate);
     expect(browser.given).toEqual([
       'press https://www.zarvin.example',
       'fill https://zarvin.example',
-      'fill http://zarvin.example',
+      'fill https://zarvin.example',
     ]);
   });
 

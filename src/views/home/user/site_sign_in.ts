@@ -1,6 +1,9 @@
 import type { ScriptOutcome } from '../../../platform/site_browser';
 import { AUTO_FILL_PRESSED, _getAutoFillScript } from './auto_fill_script';
-import { mayReceiveCredentials } from './site_scope';
+import { mayReceiveCredentials, protectsPasswords } from './site_scope';
+
+/** What a loaded page got: the values, nothing (another site, or no address), or nothing for being plain http. */
+export type PageSignIn = 'filled' | 'nothing' | 'not-secure';
 
 export interface Credentials {
   readonly username: string;
@@ -39,10 +42,10 @@ export class SiteSignIn {
     pageUrl: string | null,
     credentials: Credentials,
     evaluate: (expression: string) => Promise<ScriptOutcome>,
-  ): Promise<void> {
-    if (this.openedOrigin === null) return;
+  ): Promise<PageSignIn> {
+    if (this.openedOrigin === null) return 'nothing';
     const origin = await this.originToFill(pageUrl, evaluate);
-    if (origin === null) return;
+    if (origin === 'not-secure' || origin === null) return origin ?? 'nothing';
     // While an earlier press has not answered, a new page is only filled.
     const pressing = this.press === 'ready';
     if (pressing) this.press = 'waiting';
@@ -50,17 +53,25 @@ export class SiteSignIn {
       _getAutoFillScript(credentials.username, credentials.password, { origin, press: pressing }),
     );
     if (pressing) this.press = settled(outcome);
+    return 'filled';
   }
 
-  /** The origin the page may be filled on, or null when it gets nothing. */
+  /** Whether a plain http page is of the set site: it would have been given the values over https. */
+  private ofTheSite(landed: string): boolean {
+    const secured = landed.replace(/^http:/, 'https:');
+    return secured !== landed && mayReceiveCredentials(this.openedUrl.replace(/^http:/, 'https:'), secured);
+  }
+
+  /** The origin the page may be filled on; null when it gets nothing, "not-secure" for plain http. */
   private async originToFill(
     pageUrl: string | null,
     evaluate: (expression: string) => Promise<ScriptOutcome>,
-  ): Promise<string | null> {
+  ): Promise<string | null | 'not-secure'> {
     // Where the browser does not tell, the page does; asking carries no values.
-    const landed = pageUrl ?? addressIn(await evaluate(PAGE_ADDRESS));
+    const landed = pageUrl ?? addressIn(await evaluate(PAGE_ADDRESS)) ?? this.openedUrl;
     // No answer either: only the opened origin itself, as the script checks in the page.
-    if (landed === null) return this.openedOrigin;
+    if (!protectsPasswords(landed)) return this.ofTheSite(landed) ? 'not-secure' : null;
+    if (landed === this.openedUrl && pageUrl === null) return this.openedOrigin;
     return mayReceiveCredentials(this.openedUrl, landed) ? originOf(landed) : null;
   }
 }

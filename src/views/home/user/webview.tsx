@@ -6,7 +6,22 @@ import { ParentController } from '../../../controllers/parent_controller';
 import { SITE_FRAME_SANDBOX, attachIframeSiteBrowser } from '../../../platform/iframe_site_browser';
 import { nativeSiteBrowserAvailable, openSiteBrowser, type SiteBrowserHandle } from '../../../platform/site_browser';
 import { VIEWPORT_SCRIPT, _validateUrl } from './site_address';
-import { SiteSignIn, type Credentials } from './site_sign_in';
+import { SiteSignIn, type Credentials, type PageSignIn } from './site_sign_in';
+import { t } from '../../../i18n/language';
+import { showMessage } from '../../../utils/messages';
+
+/**
+ * Tells the customer, once per opening, that a page of the site got nothing for being plain http.
+ * (Over a native site view the message waits behind it, for when the view is closed.)
+ */
+function notSecureNotice(): (outcome: PageSignIn) => void {
+  let told = false;
+  return (outcome) => {
+    if (outcome !== 'not-secure' || told) return;
+    told = true;
+    showMessage(t('siteNotSecure'));
+  };
+}
 
 /**
  * The betting site inside the app, signed in by script: every page gets the
@@ -64,6 +79,7 @@ function NativeSite({ url, credentials }: SiteProps) {
 
   useEffect(() => {
     const signIn = new SiteSignIn(url);
+    const notice = notSecureNotice();
     // Load events can come before the view's handle does; they wait for it.
     let opened: Promise<SiteBrowserHandle | null> = Promise.resolve(null);
     opened = openSiteBrowser(url, {
@@ -71,7 +87,9 @@ function NativeSite({ url, credentials }: SiteProps) {
       onLoadEnd: (pageUrl) =>
         void opened.then((handle) => {
           if (handle)
-            return signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression));
+            return signIn
+              .pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression))
+              .then(notice);
         }),
       onClosed: () => {
         if (navigator.current.key === pageKey) navigator.pop();
@@ -98,10 +116,13 @@ function FramedSite({ url, credentials }: SiteProps) {
     const iframe = frame.current;
     if (!iframe) return;
     const signIn = new SiteSignIn(url);
+    const notice = notSecureNotice();
     const handle = attachIframeSiteBrowser(iframe, {
       onLoadStart: () => void handle.executeScript(VIEWPORT_SCRIPT),
       onLoadEnd: (pageUrl) =>
-        void signIn.pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression)),
+        void signIn
+          .pageLoaded(pageUrl, latestCredentials.current(), (expression) => handle.evaluate(expression))
+          .then(notice),
     });
     return () => void handle.close();
   }, [url]);

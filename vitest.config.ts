@@ -14,5 +14,8 @@ export default defineConfig({
     setupFiles: ['test/setup/vitest_setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    // A poll waits for what a test is about to happen, and returns as soon as it has; the budget is
+    // for a busy machine (the emulators answer in milliseconds, or in seconds when CI is loaded).
+    expect: { poll: { timeout: 15000 } },
   },
 });

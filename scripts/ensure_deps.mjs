@@ -51,8 +51,14 @@ export function ensureDependencies({ servingOnly = false, functions = false } = 
     ensureInstalled(join(root, 'functions'), 'the Cloud Functions dependencies', ['--prefix', 'functions']);
 }
 
+// The commands that also build, check or run functions/ (the deploy's predeploy step names it).
+const WITH_FUNCTIONS = new Set(['pretest', 'pretypecheck', 'preunit', 'prefirebase']);
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const event = process.env.npm_lifecycle_event;
   // `npm start` serves the app only, which needs nothing from functions/.
-  ensureDependencies({ servingOnly: event === 'prestart', functions: event === 'pretest' });
+  ensureDependencies({
+    servingOnly: event === 'prestart',
+    functions: WITH_FUNCTIONS.has(event ?? '') || process.argv.includes('functions'),
+  });
 }

@@ -3,12 +3,15 @@ import { keepListening, type Listen } from './keep_listening';
 
 /** A stand-in for onSnapshot: each opening is kept, so a test can answer or fail it. */
 class FakeListener {
+  /** Set once the client is gone: opening a listener then throws, as Firestore's does. */
+  terminated = false;
   readonly openings: {
     next: (value: string, fromServer: boolean) => void;
     error: (e: Error) => void;
     closed: boolean;
   }[] = [];
   readonly listen: Listen<string> = (next, error) => {
+    if (this.terminated) throw new Error('The client has already been terminated.');
     const opening = { next, error, closed: false };
     this.openings.push(opening);
     return () => {
@@ -96,4 +99,13 @@ describe('keepListening', () => {
     opening.error(new Error('late'));
     expect(seen).toEqual([]);
   });
+});
+
+it('a listener that can no longer be opened (its client terminated) ends the stream with its error, not a throw', async () => {
+  fake.last!.error(new Error('unavailable'));
+  fake.terminated = true;
+  // Timers that throw would fail here, as they failed a test run outside any test.
+  await vi.advanceTimersByTimeAsync(5 * DELAYS.maxMs);
+  expect(seen).toEqual(['error unavailable', 'error The client has already been terminated.']);
+  expect(fake.openings).toHaveLength(1);
 });

@@ -26,27 +26,34 @@ export function keepListening<T>(listen: Listen<T>, delays: RelistenDelays = DEF
     let failures = 0;
     let current: Unsubscribe | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const open = (): void => {
-      current = listen(
-        (value, fromServer) => {
-          if (stopped) return;
-          if (fromServer) failures = 0;
-          next(value);
-        },
-        (cause) => {
-          if (stopped) return;
-          error(cause);
-          const wait = Math.min(delays.maxMs, delays.firstMs * 2 ** failures);
-          failures++;
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            timer = undefined;
-            if (!stopped) open();
-          }, wait);
-        },
-      );
+    const open = (again: boolean): void => {
+      try {
+        current = listen(
+          (value, fromServer) => {
+            if (stopped) return;
+            if (fromServer) failures = 0;
+            next(value);
+          },
+          (cause) => {
+            if (stopped) return;
+            error(cause);
+            const wait = Math.min(delays.maxMs, delays.firstMs * 2 ** failures);
+            failures++;
+            clearTimeout(timer);
+            timer = setTimeout(() => {
+              timer = undefined;
+              if (!stopped) open(true);
+            }, wait);
+          },
+        );
+      } catch (cause) {
+        // A listener that cannot even be opened again (the client was terminated) will not open
+        // later either: the stream reports it and ends, instead of throwing from a timer.
+        if (!again) throw cause;
+        if (!stopped) error(cause instanceof Error ? cause : new Error(String(cause)));
+      }
     };
-    open();
+    open(false);
     return () => {
       stopped = true;
       clearTimeout(timer);

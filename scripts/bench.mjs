@@ -1,5 +1,8 @@
 // `npm run bench`: prints the app's figures. Benchmarks print; tests assert.
-// `npm run bench -- reads` (or any of the part names below) runs only those parts.
+// By default every part runs with few samples, in a few minutes: the figures are the same kind,
+// their medians a little less steady. `npm run bench -- full` takes the samples the README's
+// figures were measured with (about 25 minutes). `npm run bench -- reads` (or any of the part
+// names below, with or without `full`) runs only those parts.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { bundleFigures } from './bench/bundle_size.mjs';
@@ -37,7 +40,21 @@ const PARTS = new Map([
   ['reads', script('scripts/bench/reads.mjs')],
 ]);
 
-const asked = process.argv.slice(2);
+// The samples of a quick run; a part's own setting (ZX_HISTORY_RUNS, …) still wins.
+const QUICK_SAMPLES = {
+  ZX_HISTORY_RUNS: '5',
+  ZX_ADMIN_LIST_RUNS: '9',
+  ZX_SPLASH_RUNS: '7',
+  ZX_PROOF_PICTURE_RUNS: '3',
+};
+
+const words = process.argv.slice(2);
+const full = words.includes('full');
+const asked = words.filter((word) => word !== 'full');
+if (!full) {
+  for (const [name, value] of Object.entries(QUICK_SAMPLES)) process.env[name] ??= value;
+  console.log('bench: quick samples (`npm run bench -- full` for the figures the README quotes)');
+}
 const unknown = asked.filter((name) => !PARTS.has(name));
 if (unknown.length > 0) {
   console.error(`bench: no part named ${unknown.join(', ')}; the parts are ${[...PARTS.keys()].join(', ')}`);

@@ -18,7 +18,8 @@ import { keepDrawnPicture, pickKeptPicture } from '../../test/fixtures/in_page_f
 import { withServedApp } from './served_app.mjs';
 
 const OUT_DIR = 'dist-bench/proof-picture';
-const RUNS = 5;
+// ZX_PROOF_PICTURE_RUNS sets another number.
+const RUNS = Number(process.env.ZX_PROOF_PICTURE_RUNS ?? 5);
 const LINK_BYTES_PER_SECOND = 90 * 1024;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const seconds = (bytes) => `${(bytes / LINK_BYTES_PER_SECOND).toFixed(1)} s`;

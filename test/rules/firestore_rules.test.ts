@@ -45,7 +45,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getMetadata, getStorage, ref } from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordChecker } from '../../scripts/seed/password_check.mjs';
@@ -138,6 +138,7 @@ async function openPhone() {
     db,
     store,
     service,
+    storage,
     cleanup: async () => {
       await terminate(db);
       await deleteApp(app);
@@ -525,6 +526,10 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
       userId: CUSTOMER.id,
       reason: 'Screenshot unclear',
     });
+    // The screenshot names its customer, whom storage.rules let read it (beside the operators).
+    const path = decodeURIComponent(new URL(String(filed!['picture'])).pathname.split('/o/')[1]!);
+    const stored = await getMetadata(ref(customer.storage, path));
+    expect(stored.customMetadata).toEqual({ uploader: CUSTOMER.id });
     expect((await adminDb.doc(`users/${OTHER_CUSTOMER.id}`).get()).exists).toBe(false);
     expect((await adminDb.doc(`phones/${OTHER_CUSTOMER.phoneNo}`).get()).exists).toBe(false);
     // The number can be registered again (on the emulators no function deletes the old account, so the user

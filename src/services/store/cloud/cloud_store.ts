@@ -89,6 +89,9 @@ const GONE_ACCOUNTS = new Set([
   'auth/invalid-user-token',
 ]);
 
+/** The custom metadata key of the account that uploaded a file (storage.rules read it). */
+export const UPLOADER_KEY = 'uploader';
+
 /** The least time between two counts asked for because a list saw its collection change. */
 const COUNT_HINT_GAP_MS = 10_000;
 
@@ -508,10 +511,13 @@ export class CloudStore implements StorePort {
       if (deviceOffline()) {
         throw new StoreError(UPLOAD_STALLED, 'The device is offline');
       }
-      // A stored screenshot is never replaced: a phone that has it need not ask for it again.
+      // A stored screenshot is never replaced: a phone that has it need not ask for it again. It names the
+      // account that uploaded it, which storage.rules hold against the sign-in, for writing and reading.
+      const uploader = this.auth?.currentUser?.uid;
       const task = uploadBytesResumable(ref(this.storage, path), file, {
         ...(file.type ? { contentType: file.type } : {}),
         cacheControl: SCREENSHOT_CACHE_CONTROL,
+        ...(uploader ? { customMetadata: { [UPLOADER_KEY]: uploader } } : {}),
       });
       const stored = await watchUpload(task, {
         onProgress,

@@ -1,7 +1,8 @@
-// Part of `npm run bench`: how long the admin dashboard takes from a delivery
-// of the active-users list to its first entries on screen, with 100 and with
-// 10,000 users in the store. The list draws only what is on screen, so the
-// two should cost about the same.
+// Part of `npm run bench`: how long the admin dashboard takes from the first
+// page of its customers to its first entries on screen, and the full-list
+// sheet from a search typed to what the store found on screen (after the
+// pause in typing the search waits for), with 100 and with 10,000 customers
+// in the store. Both read a page, so the two sizes should cost about the same.
 //
 // It builds the test app (whose list leaves a timing mark when a delivery
 // arrives), serves it on a free port, fills the local store's IndexedDB with
@@ -77,7 +78,7 @@ async function fillDevice(browser, base, size) {
   await page.goto(base);
   await page.waitForFunction(() => document.querySelector('[data-route="/register"]'), null, { timeout: 15_000 });
   await page.evaluate(fillUsers, { database: DATABASE, table: DOCS, size });
-  await page.addInitScript(timeFirstEntries, size);
+  await page.addInitScript(timeFirstEntries);
   return page;
 }
 
@@ -162,16 +163,16 @@ function fillUsers({ database, table, size }) {
 }
 
 /**
- * Runs in the page before the app: waits for the list's mark of a delivery
- * of `size` documents, then for the first entry in the DOM and the frame that
- * paints it.
+ * Runs in the page before the app: waits for the list's mark of its first
+ * page, then for the first entry in the DOM and the frame that paints it.
  */
-function timeFirstEntries(size) {
+function timeFirstEntries() {
   window.__adminListTiming = new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
       const mark = list
         .getEntries()
-        .find((entry) => entry.detail?.place === 'dashboard' && entry.detail.count === size);
+        // The first page: the list reads a page at a time, whatever the number of customers.
+        .find((entry) => entry.detail?.place === 'dashboard' && entry.detail.count > 0);
       if (!mark) return;
       observer.disconnect();
       const entries = () =>

@@ -320,10 +320,12 @@ function useAdminEntries(admin: AdminController, card: CardSelection, place: Lis
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [admin, card, place, wanted],
   );
-  const source = useMemo(
-    () => (customers && wanted === '' ? admin.customersSource(place) : null),
-    [admin, customers, place, wanted],
-  );
+  const source = useMemo(() => {
+    if (!customers || wanted !== '') return null;
+    const pages = admin.customersSource(place);
+    // The first page is what the list benchmark times.
+    return { ...pages, start: (segment: number) => markStart(pages.start(segment), segment, place) };
+  }, [admin, customers, place, wanted]);
   const queue = useStream(stream);
   const pages = usePagedList(source);
   if (!source) return { ...queue, complete: true, more: NO_MORE };
@@ -337,6 +339,10 @@ function useAdminEntries(admin: AdminController, card: CardSelection, place: Lis
 }
 
 const NO_MORE = () => Promise.resolve();
+
+function markStart(subscribe: AdminList | null, segment: number, place: ListPlace): AdminList | null {
+  return subscribe && segment === 0 ? markDeliveries(subscribe, place) : subscribe;
+}
 
 /** Test builds leave a mark when a delivery reaches the list, for the list benchmark. */
 function markDeliveries(subscribe: AdminList, place: ListPlace): AdminList {

@@ -53,9 +53,9 @@ async function deployedRuntime(): Promise<string> {
   return delegate.runtime;
 }
 
-it('deploys on Node.js 22, which the pinned firebase-tools still deploys to', async () => {
+it('deploys on Node.js 24, which the pinned firebase-tools deploys to', async () => {
   const runtime = await deployedRuntime();
-  expect(runtime).toBe('nodejs22');
+  expect(runtime).toBe('nodejs24');
   expect(() => supported.guardVersionSupport(runtime)).not.toThrow();
   // The check has teeth: the runtime this codebase named before is refused.
   expect(() => supported.guardVersionSupport('nodejs20')).toThrow(/decommissioned on 2026-10-30/);

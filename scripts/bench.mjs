@@ -42,10 +42,10 @@ const PARTS = new Map([
 
 // The samples of a quick run; a part's own setting (ZX_HISTORY_RUNS, …) still wins.
 const QUICK_SAMPLES = {
-  ZX_HISTORY_RUNS: '5',
-  ZX_ADMIN_LIST_RUNS: '9',
-  ZX_SPLASH_RUNS: '7',
-  ZX_PROOF_PICTURE_RUNS: '3',
+  ZX_HISTORY_RUNS: '3',
+  ZX_ADMIN_LIST_RUNS: '5',
+  ZX_SPLASH_RUNS: '5',
+  ZX_PROOF_PICTURE_RUNS: '1',
 };
 
 const words = process.argv.slice(2);
@@ -60,4 +60,9 @@ if (unknown.length > 0) {
   console.error(`bench: no part named ${unknown.join(', ')}; the parts are ${[...PARTS.keys()].join(', ')}`);
   process.exit(2);
 }
-for (const [name, run] of PARTS) if (asked.length === 0 || asked.includes(name)) run();
+for (const [name, run] of PARTS) {
+  if (asked.length > 0 && !asked.includes(name)) continue;
+  const started = Date.now();
+  run();
+  console.log(`bench: ${name} took ${Math.round((Date.now() - started) / 1000)} s`);
+}

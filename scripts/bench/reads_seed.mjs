@@ -11,6 +11,7 @@ import { operatorUid, seedFirebase } from '../seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../seed/seed_settings.mjs';
 import { customerEmail } from '../../src/utils/customer_email.mjs';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
+import { seededRandom } from '../../test/support/seeded_random.mjs';
 
 export const CUSTOMERS = 1000;
 /** Customers registered but not yet given their site account. */
@@ -36,24 +37,13 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 const METHODS = ['easypaisa', 'jazzcash', 'bank'];
 
-/** A small fixed-seed generator: the same customers on every run. */
-function generator(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const pick = (random, alphabet, length) =>
   Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
 
 /** The customers, as registration writes them; the first is the one holding the most requests. */
 export function customers() {
-  const random = generator(20270104);
+  // The same customers on every run.
+  const random = seededRandom(20270104);
   const names = new Set();
   const made = [];
   for (let index = 0; index < CUSTOMERS; index++) {

@@ -5,22 +5,13 @@ import { SiteStatus, UserStatus } from '../utils/enums';
 import { FirebaseService } from './firebase_service';
 import { LocalStore } from './store/local/local_store';
 import { chooseUsername, drawDigit, usernameCandidates } from './username_candidates';
+import { seededRandom } from '../../test/support/seeded_random.mjs';
 
 const NAME = 'Zrv1Ali1234';
 /** Every name a registration of NAME can end with, apart from the time suffix. */
 const REACHABLE = [NAME, ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((digit) => `${NAME}${digit}`)];
 
-/** A small seeded generator, so a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const seeded = seededRandom;
 
 interface Case {
   readonly seed: number;

@@ -167,6 +167,32 @@ export function follow<T>(session: { readonly stops: (() => void)[] }, subscribe
   session.stops.push(subscribe(ignore, ignore));
 }
 
+/** What the customer's shell calls as it opens, in every commit measured. */
+export interface ShellParent {
+  initializeUser(id: string): Promise<boolean>;
+  refreshPushToken(id: string): Promise<void>;
+  watchDecisions(id: string, onDecision: () => void): () => void;
+  watchRemoval(id: string, onRemoved: () => void): () => void;
+  listenForSiteStatusUpdates(id: string): Subscribe<string>;
+  getContactInfo(): Subscribe<unknown>;
+}
+
+/**
+ * The customer's dashboard: what the signed-in shell starts (parent.tsx) on a build without push
+ * messages, and the dashboard's status box.
+ */
+export async function openDashboard(
+  session: { readonly parent: ShellParent; readonly stops: (() => void)[] },
+  id: string,
+): Promise<void> {
+  const { parent, stops } = session;
+  await parent.initializeUser(id);
+  await parent.refreshPushToken(id);
+  stops.push(parent.watchDecisions(id, ignore), parent.watchRemoval(id, ignore));
+  follow(session, parent.listenForSiteStatusUpdates(id));
+  follow(session, parent.getContactInfo());
+}
+
 /** What a list screen offers the bench, whichever way the commit measured pages it. */
 export interface ListScreen {
   /** Resolves once the first page (and any part read at once with it) has come. */

@@ -24,9 +24,9 @@ import {
   accept,
   follow,
   historyLiveChange,
-  ignore,
   measure,
   measureFiling,
+  openDashboard,
   toEnd,
   type AppKit,
   type BenchWorld,
@@ -83,19 +83,7 @@ function firstPage<T>(phone: Phone, source: PagedSource<T>): Promise<void> {
 export async function measureScreens(world: BenchWorld): Promise<Record<string, ScreenReads>> {
   const id = world.heavy['id']!;
   const screens: [string, 'customer' | 'operator', (phone: Phone) => Promise<number | void>][] = [
-    [
-      'customer dashboard',
-      'customer',
-      async (phone) => {
-        // What the signed-in shell starts (parent.tsx) on a build without push messages, and the dashboard's status box.
-        const { parent, stops } = phone;
-        await parent.initializeUser(id);
-        await parent.refreshPushToken(id);
-        stops.push(parent.watchDecisions(id, ignore), parent.watchRemoval(id, ignore));
-        follow(phone, parent.listenForSiteStatusUpdates(id));
-        follow(phone, parent.getContactInfo());
-      },
-    ],
+    ['customer dashboard', 'customer', (phone) => openDashboard(phone, id)],
     ['customer Updates', 'customer', (phone) => firstPage(phone, phone.parent.noticesSource(id))],
     ['customer History', 'customer', (phone) => firstPage(phone, phone.parent.ownRequestsSource(id))],
     [

@@ -12,6 +12,7 @@ import {
   ignore,
   measure,
   measureFiling,
+  openDashboard,
   toEnd,
   type AppKit,
   type BenchWorld,
@@ -19,6 +20,7 @@ import {
   type Filer,
   type ListScreen,
   type ScreenReads,
+  type ShellParent,
   type Session,
 } from './reads_harness';
 
@@ -27,13 +29,7 @@ type Doc = Readonly<Record<string, unknown>>;
 type Texts = Readonly<Record<string, string>>;
 
 /** What this bench calls of that commit's ParentController. */
-export interface ParentBefore {
-  initializeUser(id: string): Promise<boolean>;
-  refreshPushToken(id: string): Promise<void>;
-  watchDecisions(id: string, onDecision: () => void): () => void;
-  watchRemoval(id: string, onRemoved: () => void): () => void;
-  listenForSiteStatusUpdates(id: string): Subscribe<string>;
-  getContactInfo(): Subscribe<unknown>;
+export interface ParentBefore extends ShellParent {
   /** Every notice of the customer, live. */
   listenForUpdates(id: string): Subscribe<unknown[]>;
   listenToOwnRequests(id: string): Subscribe<Doc[]>;
@@ -183,18 +179,7 @@ function history(admin: AdminBefore): ListScreen {
 export async function measureScreensBefore(kit: KitBefore, world: BenchWorld): Promise<Record<string, ScreenReads>> {
   const id = world.heavy['id']!;
   const screens: [string, 'customer' | 'operator', (phone: Phone) => Promise<number | void>][] = [
-    [
-      'customer dashboard',
-      'customer',
-      async (phone) => {
-        const { parent, stops } = phone;
-        await parent.initializeUser(id);
-        await parent.refreshPushToken(id);
-        stops.push(parent.watchDecisions(id, ignore), parent.watchRemoval(id, ignore));
-        follow(phone, parent.listenForSiteStatusUpdates(id));
-        follow(phone, parent.getContactInfo());
-      },
-    ],
+    ['customer dashboard', 'customer', (phone) => openDashboard(phone, id)],
     ['customer Updates', 'customer', async (phone) => follow(phone, phone.parent.listenForUpdates(id))],
     [
       'customer History',

@@ -654,7 +654,7 @@ export class FirebaseService {
     });
   }
 
-  /** The first `limit` active customers, by id, live (the spec's list of every one, now a page). */
+  /** The first `limit` active customers, by id, live: the list of every one, a page of it. */
   listenToActiveUsers(limit: number = CUSTOMERS_PAGE): Subscribe<DocumentData[]> {
     return this.listenToCustomers({ limit });
   }

@@ -31,38 +31,40 @@ interface BoundedOtherwise {
   readonly matches: (query: RecordedQuery) => boolean;
 }
 
-const equals = ({ spec }: RecordedQuery, field: string, value: string | boolean) =>
-  spec.where?.some((w) => w.field === field && w.value === value) ?? false;
+const equals = ({ selection }: RecordedQuery, field: string, value: string | boolean) =>
+  selection.where?.some((w) => w.field === field && w.value === value) ?? false;
 
 /** The queries that read without a limit, and what bounds them instead. */
 const BOUNDED_OTHERWISE: readonly BoundedOtherwise[] = [
   {
     shape: 'the pending queue',
     reason: 'a request leaves it once decided: it holds what waits now, however long the history',
-    matches: (query) => query.spec.collection === 'transactions' && equals(query, 'status', 'pending'),
+    matches: (query) => query.selection.collection === 'transactions' && equals(query, 'status', 'pending'),
   },
   {
     shape: "today's accepted requests",
     reason: "one day's decisions: accepted, decided since the device's last midnight",
     matches: (query) =>
-      query.spec.collection === 'transactions' &&
+      query.selection.collection === 'transactions' &&
       equals(query, 'status', 'successfull') &&
-      query.spec.atLeast?.field === 'decidedAt' &&
-      query.spec.atLeast.value instanceof StoreTimestamp &&
-      query.spec.atLeast.value.toMillis() > Date.now() - LONGEST_DAY_MS,
+      query.selection.atLeast?.field === 'decidedAt' &&
+      query.selection.atLeast.value instanceof StoreTimestamp &&
+      query.selection.atLeast.value.toMillis() > Date.now() - LONGEST_DAY_MS,
   },
   {
     shape: 'the deposit methods',
     reason: 'a fixed set of four documents, which the app never adds to',
-    matches: (query) => query.spec.collection === 'depositMethods',
+    matches: (query) => query.selection.collection === 'depositMethods',
   },
   {
     shape: 'a look-up by number or user name',
     reason: 'registration and the login: each value is held by one customer at most (30 values at most)',
-    matches: ({ spec }) =>
-      spec.collection === 'users' &&
-      ((spec.whereIn !== undefined && ['phoneNo', 'username'].includes(spec.whereIn.field) && !spec.where) ||
-        (spec.where?.length === 1 && spec.where[0]!.field === 'username' && !spec.whereIn)),
+    matches: ({ selection }) =>
+      selection.collection === 'users' &&
+      ((selection.whereIn !== undefined &&
+        ['phoneNo', 'username'].includes(selection.whereIn.field) &&
+        !selection.where) ||
+        (selection.where?.length === 1 && selection.where[0]!.field === 'username' && !selection.whereIn)),
   },
   {
     shape: 'a count',
@@ -76,7 +78,7 @@ const READ_WHOLE_LOCALLY = new Set(['depositMethods']);
 
 /** Why a query is unbounded, or null when it is bounded. */
 function unbounded(query: RecordedQuery): string | null {
-  const { limit, throughId } = query.spec;
+  const { limit, throughId } = query.selection;
   if (limit !== undefined) return limit <= MAX_PAGE ? null : `a limit of ${limit}, more than a page of ${MAX_PAGE}`;
   if (throughId !== undefined) return null;
   if (BOUNDED_OTHERWISE.some((allowed) => allowed.matches(query))) return null;
@@ -302,7 +304,7 @@ const OPERATOR_READS: readonly Read[] = [
           siteStatus: 'inactive',
         });
         await list.until((state) => state.entries.length === 2 * CUSTOMERS_EACH + 1, 'the newcomer');
-        expect(recorded.queries.some(({ spec }) => spec.throughId !== undefined)).toBe(true);
+        expect(recorded.queries.some(({ selection }) => selection.throughId !== undefined)).toBe(true);
       } finally {
         list.stop();
       }
@@ -361,19 +363,22 @@ describe('no read the screens make takes a whole collection', () => {
     );
     const offending = recorded.queries.flatMap((query) => {
       const why = unbounded(query);
-      return why ? [`${query.op} ${JSON.stringify(query.spec)}: ${why}`] : [];
+      return why ? [`${query.op} ${JSON.stringify(query.selection)}: ${why}`] : [];
     });
     expect(offending).toEqual([]);
     // The device's own store reads the same queries through its indexes, not by going over a collection.
     const scanned = recorded.queries.filter(
-      ({ spec }) => !READ_WHOLE_LOCALLY.has(spec.collection) && !readsThroughIndex(spec),
+      ({ selection }) => !READ_WHOLE_LOCALLY.has(selection.collection) && !readsThroughIndex(selection),
     );
-    expect(scanned.map((query) => `${query.op} ${JSON.stringify(query.spec)}`)).toEqual([]);
+    expect(scanned.map((query) => `${query.op} ${JSON.stringify(query.selection)}`)).toEqual([]);
   });
 });
 
 describe('the bound check itself', () => {
-  const of = (spec: RecordedQuery['spec'], op: RecordedQuery['op'] = 'watchQuery'): RecordedQuery => ({ op, spec });
+  const of = (selection: RecordedQuery['selection'], op: RecordedQuery['op'] = 'watchQuery'): RecordedQuery => ({
+    op,
+    selection,
+  });
 
   it.each<[string, RecordedQuery, boolean]>([
     ['every customer', of({ collection: 'users', where: [{ field: 'userStatus', value: 'active' }] }), false],

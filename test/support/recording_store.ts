@@ -6,7 +6,7 @@ export type QueryOp = 'query' | 'queryIn' | 'watchQuery' | 'count' | 'watchCount
 export interface RecordedQuery {
   readonly op: QueryOp;
   /** What was asked; a `queryIn` as the selection it is (its collection and its "in" filter). */
-  readonly spec: QuerySpec;
+  readonly selection: QuerySpec;
 }
 
 export interface RecordingStore {
@@ -23,12 +23,12 @@ export function recordingStore(inner: StorePort): RecordingStore {
   const queries: RecordedQuery[] = [];
   const documents: string[] = [];
   const record: Partial<Record<keyof StorePort, (...args: never[]) => void>> = {
-    query: (spec: QuerySpec) => queries.push({ op: 'query', spec }),
-    watchQuery: (spec: QuerySpec) => queries.push({ op: 'watchQuery', spec }),
-    count: (spec: QuerySpec) => queries.push({ op: 'count', spec }),
-    watchCount: (spec: QuerySpec) => queries.push({ op: 'watchCount', spec }),
+    query: (selection: QuerySpec) => queries.push({ op: 'query', selection }),
+    watchQuery: (selection: QuerySpec) => queries.push({ op: 'watchQuery', selection }),
+    count: (selection: QuerySpec) => queries.push({ op: 'count', selection }),
+    watchCount: (selection: QuerySpec) => queries.push({ op: 'watchCount', selection }),
     queryIn: (collection: string, whereIn: QuerySpec['whereIn']) =>
-      queries.push({ op: 'queryIn', spec: { collection, whereIn } }),
+      queries.push({ op: 'queryIn', selection: { collection, whereIn } }),
     getDocument: (collection: string, id: string) => documents.push(`${collection}/${id}`),
     watchDocument: (collection: string, id: string) => documents.push(`${collection}/${id}`),
   };

@@ -33,10 +33,11 @@ afterEach(async () => {
 /** The transaction IDs looked up so far, in order. */
 const searched = () =>
   recorded.queries.flatMap(
-    ({ spec }) => spec.where?.filter((w) => w.field === 'transactionId').map((w) => w.value) ?? [],
+    ({ selection }) => selection.where?.filter((w) => w.field === 'transactionId').map((w) => w.value) ?? [],
   );
 /** How many times the history's first page was opened. */
-const historyOpenings = () => recorded.queries.filter(({ spec }) => spec.orderBy?.field === 'decidedAt').length;
+const historyOpenings = () =>
+  recorded.queries.filter(({ selection }) => selection.orderBy?.field === 'decidedAt').length;
 
 /**
  * The tab, with the screen's timers in the test's hands (the store's database answers through

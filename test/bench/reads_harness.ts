@@ -218,18 +218,21 @@ export interface Decider {
   ): Promise<{ readonly success: boolean; readonly message: string }>;
 }
 
+/** The review's texts for a decision, as the measured commit words them. */
+export type DecisionTexts = (
+  request: Readonly<Record<string, string>>,
+  accepted: boolean,
+) => {
+  readonly status: string;
+  readonly updateTitle: string;
+  readonly updateContent: string;
+  readonly intent: string;
+};
+
 export async function accept(
   admin: Decider,
   request: Readonly<Record<string, string>>,
-  decisionFor: (
-    request: Readonly<Record<string, string>>,
-    accepted: boolean,
-  ) => {
-    readonly status: string;
-    readonly updateTitle: string;
-    readonly updateContent: string;
-    readonly intent: string;
-  },
+  decisionFor: DecisionTexts,
 ): Promise<void> {
   const decision = decisionFor(request, true);
   const result = await admin.changeTransactionStatus(request['id']!, {
@@ -311,4 +314,22 @@ export interface Filer {
   set(changes: Record<string, unknown>): void;
   checkClock(): Promise<void>;
   createTransaction(userId: string): Promise<{ readonly success: boolean; readonly message: string }>;
+}
+
+/** The deposit wizard as it opens: the clock check and the accounts the customer may pay into. */
+export async function openWizard(session: {
+  readonly transactions: Filer & { getActiveDepositMethods(): Subscribe<unknown[]> };
+  readonly stops: (() => void)[];
+}): Promise<void> {
+  session.transactions.set({ transactionType: 'deposit' });
+  void session.transactions.checkClock();
+  follow(session, session.transactions.getActiveDepositMethods());
+}
+
+/** The operator's shell counters, as the shell opens them; they are never dropped. */
+export async function openCounters(session: {
+  readonly admin: { _listenToStreams(): void; setShellShown(shown: boolean): void };
+}): Promise<void> {
+  session.admin._listenToStreams();
+  session.admin.setShellShown(true);
 }

@@ -14,7 +14,6 @@ import { UserModel } from '../../src/model/user_model';
 import { AppNavigator } from '../../src/navigation/navigator';
 import { LocalStorageService } from '../../src/services/local_storage_service';
 import { CloudStore } from '../../src/services/store/cloud/cloud_store';
-import { TransactionType } from '../../src/utils/enums';
 import { customerEmail } from '../../src/utils/customer_email.mjs';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
 import { decisionFor } from '../../src/views/home/admin/review_texts';
@@ -26,7 +25,9 @@ import {
   historyLiveChange,
   measure,
   measureFiling,
+  openCounters,
   openDashboard,
+  openWizard,
   toEnd,
   type AppKit,
   type BenchWorld,
@@ -86,24 +87,8 @@ export async function measureScreens(world: BenchWorld): Promise<Record<string, 
     ['customer dashboard', 'customer', (phone) => openDashboard(phone, id)],
     ['customer Updates', 'customer', (phone) => firstPage(phone, phone.parent.noticesSource(id))],
     ['customer History', 'customer', (phone) => firstPage(phone, phone.parent.ownRequestsSource(id))],
-    [
-      'wizard',
-      'customer',
-      async (phone) => {
-        phone.transactions.set({ transactionType: TransactionType.deposit });
-        void phone.transactions.checkClock();
-        follow(phone, phone.transactions.getActiveDepositMethods());
-      },
-    ],
-    [
-      'operator shell counters',
-      'operator',
-      async ({ admin }) => {
-        // As the shell opens them; they are never dropped.
-        admin._listenToStreams();
-        admin.setShellShown(true);
-      },
-    ],
+    ['wizard', 'customer', openWizard],
+    ['operator shell counters', 'operator', openCounters],
     ['operator list', 'operator', (phone) => firstPage(phone, phone.admin.customersSource('dashboard'))],
     [
       'operator search by user name',

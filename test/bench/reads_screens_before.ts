@@ -12,11 +12,14 @@ import {
   ignore,
   measure,
   measureFiling,
+  openCounters,
   openDashboard,
+  openWizard,
   toEnd,
   type AppKit,
   type BenchWorld,
   type Decider,
+  type DecisionTexts,
   type Filer,
   type ListScreen,
   type ScreenReads,
@@ -26,7 +29,6 @@ import {
 
 type Subscribe<T> = (next: (value: T) => void, error: (error: Error) => void) => () => void;
 type Doc = Readonly<Record<string, unknown>>;
-type Texts = Readonly<Record<string, string>>;
 
 /** What this bench calls of that commit's ParentController. */
 export interface ParentBefore extends ShellParent {
@@ -53,15 +55,7 @@ export interface TransactionsBefore extends Filer {
 }
 
 export interface KitBefore extends AppKit<ParentBefore, AdminBefore, TransactionsBefore> {
-  readonly decisionFor: (
-    request: Texts,
-    accepted: boolean,
-  ) => {
-    readonly status: string;
-    readonly updateTitle: string;
-    readonly updateContent: string;
-    readonly intent: string;
-  };
+  readonly decisionFor: DecisionTexts;
 }
 
 type Phone = Session<ParentBefore, AdminBefore, TransactionsBefore>;
@@ -195,23 +189,8 @@ export async function measureScreensBefore(kit: KitBefore, world: BenchWorld): P
         return list.first();
       },
     ],
-    [
-      'wizard',
-      'customer',
-      async (phone) => {
-        phone.transactions.set({ transactionType: 'deposit' });
-        void phone.transactions.checkClock();
-        follow(phone, phone.transactions.getActiveDepositMethods());
-      },
-    ],
-    [
-      'operator shell counters',
-      'operator',
-      async ({ admin }) => {
-        admin._listenToStreams();
-        admin.setShellShown(true);
-      },
-    ],
+    ['wizard', 'customer', openWizard],
+    ['operator shell counters', 'operator', openCounters],
     // The customers' card and the full-list sheet both showed every active customer; the sheet searched them on the phone.
     ['operator list', 'operator', async (phone) => follow(phone, phone.admin.activeStream)],
     ['operator search by user name', 'operator', async (phone) => follow(phone, phone.admin.activeStream)],

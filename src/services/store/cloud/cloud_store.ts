@@ -352,8 +352,10 @@ export class CloudStore implements StorePort {
         (snapshot) => {
           if (!snapshot.metadata.fromCache) {
             this.meterSnapshot(snapshot, `listen ${selection.collection}`, !answered);
-            if (answered && snapshot.docChanges().length > 0) {
-              for (const hint of this.changed.get(selection.collection) ?? []) hint();
+            // Only where a count of the collection is followed is the change looked at.
+            const hints = this.changed.get(selection.collection);
+            if (answered && hints && hints.size > 0 && snapshot.docChanges().length > 0) {
+              for (const hint of hints) hint();
             }
             answered = true;
           }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeWords } from './capitalize';
+import { capitalizeWords, shownValue } from './capitalize';
 
 describe('capitalizeWords', () => {
   it.each([
@@ -20,5 +20,19 @@ describe('capitalizeWords', () => {
     ['x', 'X'],
   ])('%j reads %j', (input, expected) => {
     expect(capitalizeWords(input)).toBe(expected);
+  });
+});
+
+describe('shownValue', () => {
+  it.each([
+    ['accountNo', 'PK36 MEZN 0001', 'PK36 MEZN 0001'],
+    ['exchangeUsername', 'user35', 'user35'],
+    ['exchangeUID', 'aB12cD', 'aB12cD'],
+    ['transactionId', 'AbC123', 'AbC123'],
+    ['accountHolderName', 'sana MALIK', 'Sana Malik'],
+    ['bankName', 'meezan bank', 'Meezan Bank'],
+    ['exchangeName', 'binance', 'Binance'],
+  ])('%s %j reads %j', (field, value, expected) => {
+    expect(shownValue(field, value)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ocrAssets } from './scripts/ocr_assets.mjs';
 
 // Push messages need the native Firebase setup of the Android build (its
 // google-services.json): without it, asking for a push token crashes the app.
@@ -149,7 +150,7 @@ function loadApp({ entry, modules, fonts, sheets }: AppFiles): void {
 // The same build serves the Android shell (Capacitor copies dist/) and browsers.
 export default defineConfig({
   base: './',
-  plugins: [react(), splashPaintsFirst()],
+  plugins: [react(), splashPaintsFirst(), ocrAssets()],
   server: { host: '127.0.0.1', port: 5173 },
   // Host names other than the machine's own (say the name it has on the local network) must be
   // allowed by name; ZX_PREVIEW_HOSTS lists them, comma-separated.

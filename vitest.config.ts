@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { OCR_DIR } from './scripts/ocr_assets.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __OCR_DIR__: JSON.stringify(OCR_DIR) },
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -19,6 +19,7 @@ import { StartupError } from './views/startup_error';
 import { errorText } from './utils/error_text';
 import { watchFailedStyles } from './utils/load_failures';
 import { languageStore } from './i18n/language';
+import { installReadingHook } from './platform/reading_hook';
 
 /**
  * Start-up: settings, status bar, the store (started in the background so the
@@ -26,6 +27,7 @@ import { languageStore } from './i18n/language';
  */
 function main(): void {
   watchFailedStyles();
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') installReadingHook();
   const root = createRoot(document.getElementById('root')!);
   const fail = (error: unknown) => root.render(<StartupError reason={errorText(error)} />);
   try {

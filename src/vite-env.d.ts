@@ -17,3 +17,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The folder, under the app's root, that holds the OCR engine's files (scripts/ocr_assets.mjs). */
+declare const __OCR_DIR__: string;

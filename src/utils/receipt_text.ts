@@ -245,3 +245,28 @@ export function linesOfText(text: string, confidence = 95): ReadLine[] {
       .map((word) => ({ text: word, confidence })),
   );
 }
+
+/** A word and where the engine found it in the picture. */
+export interface PlacedWord extends ReadWord {
+  readonly box: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
+}
+
+/**
+ * The words as the lines a person reads, top to bottom: a word whose middle
+ * lies within a line's height is on that line, whichever block the engine
+ * put it in (it often takes a receipt's labels and its values for two
+ * columns).
+ */
+export function rowsOfWords(words: readonly PlacedWord[]): ReadLine[] {
+  const middle = (word: PlacedWord) => (word.box.y0 + word.box.y1) / 2;
+  const rows: { top: number; bottom: number; words: PlacedWord[] }[] = [];
+  for (const word of [...words].sort((a, b) => middle(a) - middle(b))) {
+    if (word.text.trim() === '') continue;
+    const row = rows.find((candidate) => middle(word) >= candidate.top && middle(word) <= candidate.bottom);
+    if (row) row.words.push(word);
+    else rows.push({ top: word.box.y0, bottom: word.box.y1, words: [word] });
+  }
+  return rows
+    .sort((a, b) => a.top - b.top)
+    .map((row) => row.words.sort((a, b) => a.box.x0 - b.box.x0).map(({ text, confidence }) => ({ text, confidence })));
+}

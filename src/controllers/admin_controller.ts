@@ -19,6 +19,8 @@ import { CardSelection, SiteStatus as SiteStatusValue, type SiteStatus } from '.
 import { readOnce, type PagedSource } from '../app/paged_list';
 import { byId, latestFirst } from './list_order';
 import { errorText } from '../utils/error_text';
+import { readPickedFile } from '../platform/image_picker';
+import { readReceipt, type ReceiptReading } from '../platform/receipt_reader';
 import { showMessage } from '../utils/messages';
 import { documentId, documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
@@ -85,8 +87,18 @@ export class AdminController {
   /** The requests whose decision is being written. */
   private readonly deciding = new Set<string>();
 
-  constructor(registry: Registry, clock: () => number = Date.now) {
+  /** Reads a stored screenshot on this device; null for nothing read. */
+  private readonly readPicture: (url: string) => Promise<ReceiptReading | null>;
+  /** This session's readings of deposits' screenshots, by request and picture. */
+  private readonly readings = new Map<string, Promise<ReceiptReading | null>>();
+
+  constructor(
+    registry: Registry,
+    clock: () => number = Date.now,
+    readPicture: (url: string) => Promise<ReceiptReading | null> = readStoredPicture,
+  ) {
     this.clock = clock;
+    this.readPicture = readPicture;
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
@@ -262,10 +274,35 @@ export class AdminController {
    * What else carries this deposit's proof: the earliest other request with
    * the same transaction ID, and with the same screenshot (null for none).
    */
-  reusedProof(request: AdminDocument): Promise<ReusedProof> {
+  reusedProof(request: AdminDocument, reading?: ReceiptReading | null): Promise<ReusedProof> {
     const text = (key: string) => documentText(request, key);
     if (text('transactionType') !== 'deposit') return Promise.resolve({ byTransactionId: null, byPicture: null });
-    return this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'));
+    const read = reading
+      ? { transactionId: reading.fields.transactionId?.value ?? '', looks: reading.looks ?? '' }
+      : undefined;
+    return this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'), read);
+  }
+
+  /**
+   * What this device reads in a deposit's screenshot: the amount, the
+   * transaction ID and the picture's looks. The operator's own reading, since
+   * the customer's phone cannot be trusted; read once per request and picture
+   * for the session (a reading that failed is tried again at the next look).
+   * Null for a request without a screenshot, or nothing read.
+   */
+  readScreenshot(request: AdminDocument): Promise<ReceiptReading | null> {
+    const picture = documentText(request, 'picture');
+    if (documentText(request, 'transactionType') !== 'deposit' || picture === '') return Promise.resolve(null);
+    const key = `${documentText(request, 'id')}\n${picture}`;
+    const known = this.readings.get(key);
+    if (known) return known;
+    const reading = this.readPicture(picture).catch((error: unknown) => {
+      console.debug(`Screenshot not read: ${errorText(error)}`);
+      return null;
+    });
+    this.readings.set(key, reading);
+    void reading.then((read) => read === null && this.readings.delete(key));
+    return reading;
   }
 
   /**
@@ -450,4 +487,9 @@ function startOfDay(now: number): Date {
 function nextDay(now: number): Date {
   const day = startOfDay(now);
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+}
+
+/** A stored screenshot, fetched by its address and read on this device. */
+async function readStoredPicture(url: string): Promise<ReceiptReading | null> {
+  return readReceipt(await readPickedFile(url));
 }

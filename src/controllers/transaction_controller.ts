@@ -1,10 +1,12 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Registry } from '../app/registry';
 import { AppEnvironment } from '../app/app_environment';
 import { FilingIdTaken, FirebaseService } from '../services/firebase_service';
 import { StoreError, UPLOAD_STALLED, type Subscribe, type UploadProgress } from '../services/store/port';
 import { NotAPictureError, preparePickedPicture, releasePreparedPicture } from '../platform/proof_image';
-import type { PickedImage } from '../platform/image_picker';
+import { readPickedFile, type PickedImage } from '../platform/image_picker';
+import { readReceipt, warmUpReceiptReader, type ReceiptReading } from '../platform/receipt_reader';
+import type { ReceiptFields } from '../utils/receipt_text';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 import { DepositMethod } from '../model/depositmethod_model';
@@ -78,6 +80,14 @@ export class TransactionController {
   uploadProgress: number | null = null;
   /** True while a picked picture is being checked and made small. */
   preparingPicture = false;
+  /** What this phone read in the picked screenshot, once it is read: a help for the review, never a check. */
+  receiptReading: ReceiptFields | null = null;
+  /** The picked screenshot's difference hash, stored with the request; empty for none. */
+  private pictureLooks = '';
+  /** The transaction ID this phone filled in from a reading, while the field still holds it unchanged. */
+  private filledTransactionId = '';
+  /** Reads a prepared screenshot on this phone; null for nothing read. */
+  private readonly readPicture: (path: string) => Promise<ReceiptReading | null>;
   /** True while step 2 of a deposit waits for the operator's accounts to arrive. */
   accountsArriving = false;
   /** Next was tapped while they were on their way: the review follows once they are there. */
@@ -99,11 +109,16 @@ export class TransactionController {
   /** How far the store's clock is ahead of this phone's: learned once per opening of the wizard. */
   private clockOffset: Promise<number> | null = null;
 
-  constructor(registry: Registry, clock: () => number = Date.now) {
+  constructor(
+    registry: Registry,
+    clock: () => number = Date.now,
+    readPicture: (path: string) => Promise<ReceiptReading | null> = readPreparedPicture,
+  ) {
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
     this.clock = clock;
+    this.readPicture = readPicture;
     makeObservable<TransactionController, 'setUploadProgress'>(this, {
       isLoading: observable,
       currentStep: observable,
@@ -128,6 +143,7 @@ export class TransactionController {
       exchangeUsername: observable,
       picture: observable,
       pictureName: observable,
+      receiptReading: observableRef,
       pickedName: observable,
       amount: observable,
       paymentMethod: observable,
@@ -218,6 +234,9 @@ export class TransactionController {
     this.releasePicture();
     this.pictureName = '';
     this.pickedName = '';
+    this.receiptReading = null;
+    this.pictureLooks = '';
+    this.filledTransactionId = '';
     this.amount = '';
     this.paymentMethod = PaymentMethod.easypaisa;
     for (const key of [...this.expandedCards.keys()]) this.expandedCards.set(key, false);
@@ -253,6 +272,8 @@ export class TransactionController {
     runInAction(() => {
       this.preparingPicture = true;
     });
+    // The reading engine starts while the picture is made small.
+    if (this.transactionType === TransactionType.deposit) warmUpReceiptReader();
     try {
       const prepared = await preparePickedPicture(picked, preparing.signal);
       if (pick !== this.picks) {
@@ -265,7 +286,13 @@ export class TransactionController {
         this.picture = prepared.path;
         this.pictureName = prepared.fileName;
         this.pickedName = picked.fileName;
+        this.receiptReading = null;
+        this.pictureLooks = prepared.looks ?? '';
+        // An ID filled in from the screenshot that is replaced goes with it; one typed stays.
+        if (this.filledTransactionId !== '' && this.transactionId === this.filledTransactionId) this.transactionId = '';
+        this.filledTransactionId = '';
       });
+      void this.readReceipt(pick, prepared.path);
       return { success: true, message: '' };
     } catch (error) {
       if (pick !== this.picks) return { success: false, message: '' };
@@ -278,6 +305,27 @@ export class TransactionController {
         });
       }
     }
+  }
+
+  /**
+   * Reads the amount and the transaction ID of the screenshot now attached,
+   * in the background: nothing waits for it. An empty Transaction ID field is
+   * filled with the ID read; one the customer typed is never touched. A
+   * reading that arrives after another pick, or after the form is gone, is
+   * dropped.
+   */
+  private async readReceipt(pick: number, path: string): Promise<void> {
+    if (this.transactionType !== TransactionType.deposit) return;
+    const reading = await this.readPicture(path).catch(() => null);
+    if (pick !== this.picks || this.picture !== path || !reading) return;
+    runInAction(() => {
+      this.receiptReading = reading.fields;
+      const id = reading.fields.transactionId?.value;
+      if (id && this.transactionId.trim() === '') {
+        this.transactionId = id;
+        this.filledTransactionId = id;
+      }
+    });
   }
 
   /**
@@ -384,6 +432,7 @@ export class TransactionController {
         exchangeUID: asciiDigits(this.exchangeUID),
         exchangeUsername: this.exchangeUsername,
         picture: this.picture,
+        pictureLooks: type === TransactionType.deposit ? this.pictureLooks : '',
       };
       const pictureName = this.pictureName !== '' ? this.pictureName : undefined;
       // In the store's time, so that a phone whose clock is wrong still files a request the store takes.
@@ -498,4 +547,9 @@ export function paidAccountChosen(
   form: Pick<TransactionController, 'paymentMethod' | 'accountNo' | 'exchangeUID'>,
 ): boolean {
   return (form.paymentMethod === PaymentMethod.crypto ? form.exchangeUID : form.accountNo).trim() !== '';
+}
+
+/** A prepared screenshot (an object URL on this phone), read on this phone. */
+async function readPreparedPicture(path: string): Promise<ReceiptReading | null> {
+  return readReceipt(await readPickedFile(path));
 }

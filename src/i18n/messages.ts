@@ -164,6 +164,7 @@ export const en = {
   transactionIdHint: "Optional: the ID in your wallet's SMS or receipt",
   transactionIdCharacters: 'The transaction ID can only have English letters and digits.',
   transactionIdTooLong: 'The transaction ID can have at most 40 letters and digits.',
+  screenshotAmountDiffers: 'The screenshot shows {read}, but you entered {typed}.',
   phoneFull:
     "This phone's storage is full, so your login is not kept on it. Note your user name and password: you will need them to log in next time.",
   transactionCreated: 'Success! Transaction Created Successfully',
@@ -366,6 +367,7 @@ export const ur: { readonly [K in MessageKey]: string } = {
   transactionIdHint: 'اختیاری: آپ کے والٹ کے SMS یا رسید میں لکھی آئی ڈی',
   transactionIdCharacters: 'ٹرانزیکشن آئی ڈی میں صرف انگریزی حروف اور ہندسے ہو سکتے ہیں۔',
   transactionIdTooLong: 'ٹرانزیکشن آئی ڈی میں زیادہ سے زیادہ 40 حروف اور ہندسے ہو سکتے ہیں۔',
+  screenshotAmountDiffers: 'اسکرین شاٹ میں {read} ہیں، لیکن آپ نے {typed} درج کیے ہیں۔',
   phoneFull:
     'اس فون کی اسٹوریج بھری ہوئی ہے، اس لیے آپ کا لاگ اِن اس پر محفوظ نہیں ہو سکا۔ اپنا یوزر نیم اور پاس ورڈ لکھ لیں: اگلی بار لاگ اِن کے لیے ان کی ضرورت ہو گی۔',
   transactionCreated: 'مبارک ہو! آپ کی درخواست بھیج دی گئی ہے',

@@ -1,6 +1,7 @@
 import { TransactionStatus, type PaymentMethod, type TransactionType } from '../utils/enums';
 import type { DocumentMap } from './json_map';
 import type { StoreTimestamp } from './store_timestamp';
+import { looksBands } from '../utils/picture_looks';
 
 export interface TransactionModelProps {
   id: string;
@@ -25,6 +26,12 @@ export interface TransactionModelProps {
    * picture sent with two requests is found by one look-up; empty without one.
    */
   pictureHash?: string;
+  /**
+   * The stored screenshot's difference hash (16 hex digits), stored as its
+   * four bands so that a re-saved copy sent with another request is found by
+   * look-ups of them; empty without one.
+   */
+  pictureLooks?: string;
 }
 
 /**
@@ -49,6 +56,7 @@ export class TransactionModel {
   readonly exchangeUsername: string;
   readonly time: StoreTimestamp;
   readonly pictureHash: string;
+  readonly pictureLooks: string;
 
   constructor(props: TransactionModelProps) {
     this.id = props.id;
@@ -68,6 +76,7 @@ export class TransactionModel {
     this.exchangeUsername = props.exchangeUsername;
     this.time = props.time;
     this.pictureHash = props.pictureHash ?? '';
+    this.pictureLooks = props.pictureLooks ?? '';
     Object.freeze(this);
   }
 
@@ -90,6 +99,8 @@ export class TransactionModel {
       picture: this.picture,
       time: this.time,
       pictureHash: this.pictureHash,
+      // Only a deposit's screenshot has looks; a request without them stores no bands at all.
+      ...(this.picture !== '' ? looksBands(this.pictureLooks) : {}),
     };
   }
 

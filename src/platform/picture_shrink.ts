@@ -15,6 +15,8 @@ export interface ShrunkPicture {
   readonly height: number;
   /** True when the original was smaller than any re-encoding and is stored as it is. */
   readonly original: boolean;
+  /** The picture's difference hash (`differenceHash`), where it was drawn in a worker. */
+  readonly looks?: string | null;
 }
 
 // Formats that may be stored as they are, when the original is the smaller one.

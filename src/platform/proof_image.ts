@@ -155,6 +155,8 @@ export interface PreparedPicture {
   readonly fileName: string;
   readonly contentType: string;
   readonly bytes: number;
+  /** Its difference hash (16 hex digits); null where it could not be drawn. */
+  readonly looks: string | null;
 }
 
 /**
@@ -181,6 +183,7 @@ export async function preparePickedPicture(
     fileName: safeFileName(picked.fileName, extensionOf(contentType)),
     contentType,
     bytes: shrunk.blob.size,
+    looks: shrunk.looks ?? null,
   };
 }
 

@@ -35,7 +35,8 @@ function started(): Worker | null {
   worker.onmessage = ({ data }: MessageEvent<ReadAnswer>) => {
     const resolve = waiting.get(data.id);
     waiting.delete(data.id);
-    if (data.kind !== 'done') console.debug(`Receipt not read: ${data.kind === 'failed' ? data.message : data.kind}`);
+    if (data.kind !== 'done' && data.kind !== 'started')
+      console.debug(`Receipt not read: ${data.kind === 'failed' ? data.message : data.kind}`);
     resolve?.(data.kind === 'done' ? data.reading : null);
     if (waiting.size === 0) idle = setTimeout(stop, IDLE_MS);
   };
@@ -56,6 +57,15 @@ function started(): Worker | null {
  * finishes the picture in the background).
  */
 export function readReceipt(picture: Blob, signal?: AbortSignal): Promise<ReceiptReading | null> {
+  return ask(picture, signal);
+}
+
+/** Starts the engine for a picture on its way (it takes a while to load); nothing is read. */
+export function warmUpReceiptReader(): void {
+  void ask(undefined);
+}
+
+function ask(picture: Blob | undefined, signal?: AbortSignal): Promise<ReceiptReading | null> {
   if (signal?.aborted) return Promise.resolve(null);
   const reader = started();
   if (!reader) return Promise.resolve(null);

@@ -7,10 +7,14 @@ export interface ReceiptReading {
   readonly looks: string | null;
 }
 
-/** What the page hands the reading worker: the picture, and the address of the OCR engine's files. */
+/**
+ * What the page hands the reading worker: the picture, and the address of the
+ * OCR engine's files. Without a picture the engine is only started, for a
+ * picture on its way.
+ */
 export interface ReadRequest {
   readonly id: number;
-  readonly picture: Blob;
+  readonly picture?: Blob;
   readonly assets: string;
 }
 
@@ -20,5 +24,5 @@ export interface ReadRequest {
  */
 export type ReadAnswer =
   | { readonly id: number; readonly kind: 'done'; readonly reading: ReceiptReading }
-  | { readonly id: number; readonly kind: 'not-a-picture' | 'unsupported' }
+  | { readonly id: number; readonly kind: 'started' | 'not-a-picture' | 'unsupported' }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

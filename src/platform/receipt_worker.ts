@@ -58,6 +58,10 @@ scope.onmessage = ({ data }) =>
 async function read({ id, picture, assets }: ReadRequest): Promise<ReadAnswer> {
   if (typeof OffscreenCanvas === 'undefined' || !WebAssembly.validate(SIMD_PROBE)) return { id, kind: 'unsupported' };
   const started = startEngine(assets);
+  if (!picture) {
+    await started;
+    return { id, kind: 'started' };
+  }
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(picture);

@@ -3,6 +3,7 @@
 // the page would freeze the screen. Answers one `ShrinkRequest` with one
 // `ShrinkAnswer`.
 import { drawScaled, shrinkDecoded, type PictureCanvas, type ShrinkAnswer, type ShrinkRequest } from './picture_shrink';
+import { differenceHash } from './difference_hash';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ShrinkRequest>) => void) | null;
@@ -46,7 +47,9 @@ async function shrink(file: Blob, type: ShrinkRequest['type']): Promise<ShrinkAn
   }
   try {
     if (image.width === 0 || image.height === 0) return { kind: 'not-a-picture' };
-    return { kind: 'done', picture: await shrinkDecoded(image, file, type, offscreen) };
+    const picture = await shrinkDecoded(image, file, type, offscreen);
+    // Drawn from the picture while it is decoded here, for the operator's look-up of re-saved copies.
+    return { kind: 'done', picture: { ...picture, looks: differenceHash(image) } };
   } catch (error) {
     return { kind: 'failed', message: String(error) };
   } finally {

@@ -6,6 +6,8 @@ import { UserModel } from '../model/user_model';
 import { readPickedFile } from '../platform/image_picker';
 import { safeFileName } from '../utils/safe_file_name';
 import { pictureHash } from '../utils/picture_hash';
+import { bitsApart, looksBands, looksOf, NEAR_DISTANCE } from '../utils/picture_looks';
+import { transactionKey } from '../utils/transaction_id';
 import { operatorEmail } from '../utils/operator_email.mjs';
 import { customerEmail } from '../utils/customer_email.mjs';
 import { StoreTimestamp } from '../model/store_timestamp';
@@ -116,7 +118,22 @@ const DECISIONS: readonly TransactionDecision[] = ['successfull', 'failed'];
 export interface ReusedProof {
   readonly byTransactionId: DocumentData | null;
   readonly byPicture: DocumentData | null;
+  /** One with the transaction ID read from the screenshot (when it was read). */
+  readonly byReadTransactionId?: DocumentData | null;
+  /** One whose screenshot looks like this one (a re-saved or re-sent copy), when its looks are known. */
+  readonly byLooks?: DocumentData | null;
 }
+
+/** What the operator's device read in a deposit's screenshot, for the reuse look-up. */
+export interface PictureReading {
+  /** The transaction ID read, empty for none. */
+  readonly transactionId: string;
+  /** The picture's difference hash, empty for none. */
+  readonly looks: string;
+}
+
+/** How many requests each band of a screenshot's looks brings at most: the near ones are among the first. */
+export const LOOKS_MATCHES = 10;
 
 /** More requests under one transaction ID than anyone reads through; the first ones tell the story. */
 export const TRANSACTION_ID_MATCHES = 50;
@@ -607,12 +624,42 @@ export class FirebaseService {
    * earliest such request of each, or null. Each is one look-up through the
    * field's index, whatever the number of stored requests.
    */
-  async reusedProof(id: string, transactionId: string, hash: string): Promise<ReusedProof> {
-    const [byTransactionId, byPicture] = await Promise.all([
+  async reusedProof(id: string, transactionId: string, hash: string, read?: PictureReading): Promise<ReusedProof> {
+    const readKey = transactionKey(read?.transactionId ?? '');
+    const [byTransactionId, byPicture, byReadKey, byReadId, byLooks] = await Promise.all([
       transactionId === '' ? null : this.otherRequestWith('transactionId', transactionId, id),
       hash === '' ? null : this.otherRequestWith('pictureHash', hash, id),
+      // By the stored look-up key, and as typed for requests filed before the key was kept.
+      readKey === '' ? null : this.otherRequestWith('transactionKey', readKey, id),
+      readKey === '' ? null : this.otherRequestWith('transactionId', readKey, id),
+      read && read.looks !== '' ? this.lookalikeRequest(read.looks, id) : null,
     ]);
-    return { byTransactionId, byPicture };
+    if (!read) return { byTransactionId, byPicture };
+    return { byTransactionId, byPicture, byReadTransactionId: earliest(byReadKey, byReadId), byLooks };
+  }
+
+  /**
+   * The earliest request other than `id` whose screenshot is within
+   * NEAR_DISTANCE bits of these looks: each band of them looked up by
+   * equality, LOOKS_MATCHES at most, and the distance checked on those. A
+   * band of blank rows (all zeros) matches too many screenshots to tell
+   * anything and is not looked up.
+   */
+  private async lookalikeRequest(looks: string, id: string): Promise<DocumentData | null> {
+    const bands = Object.entries(looksBands(looks)).filter(([, band]) => band !== '0000');
+    const found = await Promise.all(
+      bands.map(([field, value]) =>
+        this.store.query({ collection: TRANSACTIONS, where: [{ field, value }], limit: LOOKS_MATCHES }),
+      ),
+    );
+    const near = found
+      .flat()
+      .filter((doc) => doc.id !== id)
+      .filter((doc) => {
+        const other = looksOf(doc.data);
+        return other !== null && bitsApart(other, looks) <= NEAR_DISTANCE;
+      });
+    return near.reduce<DocumentData | null>((first, doc) => earliest(first, doc.data), null);
   }
 
   /** The earliest request other than `id` whose field holds the value: two by id are enough to find one. */
@@ -826,4 +873,10 @@ function decidedRequests({ type, decision }: HistoryFilter, limit: number): Quer
 
 function lastComponent(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Of two requests, the one filed first (ids are the filing time in milliseconds, all of one length). */
+function earliest(a: DocumentData | null, b: DocumentData | null): DocumentData | null {
+  if (!a || !b) return a ?? b;
+  return String(b['id'] ?? '').localeCompare(String(a['id'] ?? ''), 'en', { numeric: true }) < 0 ? b : a;
 }

@@ -23,3 +23,15 @@ export function checkTransactionId(typed: string): TransactionIdCheck {
   if (value.length > MAX_TRANSACTION_ID) return { ok: false, message: TRANSACTION_ID_TOO_LONG };
   return { ok: true, value };
 }
+
+/**
+ * A transaction ID as it is looked up: upper case, letters and digits only
+ * (blanks and separators dropped, digits from any keyboard read as ASCII), so
+ * that the same payment's ID typed, pasted or read from a screenshot in
+ * another form finds the same requests. Empty when it holds none.
+ */
+export function transactionKey(id: string): string {
+  return asciiDigits(id)
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/gu, '');
+}

@@ -48,6 +48,11 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // Registration's check that a number or a user name is free, and the login's look-up by user name.
   { equals: ['phoneNo'], since: 7 },
   { equals: ['username'], since: 7 },
+  // The operator's check for a screenshot that looks like one sent before: each band of its looks.
+  { equals: ['pictureBand0'], since: 8 },
+  { equals: ['pictureBand1'], since: 8 },
+  { equals: ['pictureBand2'], since: 8 },
+  { equals: ['pictureBand3'], since: 8 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

@@ -5,6 +5,7 @@ import { copyValue } from '../../../components/copy_value';
 import { AppColors } from '../../../utils/colors';
 import { errorText } from '../../../utils/error_text';
 import { reuseWarnings, type ReuseWarning } from './reuse_texts';
+import type { ShownReading } from './screenshot_reading_row';
 
 const CHECK_FAILED = 'Could not check whether this transaction ID or screenshot was sent before.';
 
@@ -13,18 +14,31 @@ const CHECK_FAILED = 'Could not check whether this transaction ID or screenshot 
  * the same transaction ID or the same screenshot. Looked up once when the
  * details open; it never stands in the way of a decision.
  */
-export function ReusedProofNotice({ request, admin }: { request: AdminDocument; admin: AdminController }) {
-  const [state, setState] = useState<{ key: string; warnings: ReuseWarning[] | 'failed' } | null>(null);
+export function ReusedProofNotice({
+  request,
+  admin,
+  reading,
+}: {
+  request: AdminDocument;
+  admin: AdminController;
+  /** The operator's reading of the screenshot, once it is there: its ID and looks are looked up too. */
+  reading?: ShownReading;
+}) {
+  const [state, setState] = useState<{ stored: string; warnings: ReuseWarning[] | 'failed' } | null>(null);
   const text = (key: string) => documentText(request, key);
-  const key = [text('id'), text('transactionId'), text('pictureHash')].join('\n');
+  const stored = [text('id'), text('transactionId'), text('pictureHash')].join('\n');
+  // Looked up at once by the stored proof, and again once the screenshot is read; the warnings
+  // found first stay shown meanwhile.
+  const read = reading ? [reading.fields.transactionId?.value ?? '', reading.looks ?? ''] : [];
+  const key = [stored, ...read].join('\n');
 
   useEffect(() => {
     let shown = true;
-    admin.reusedProof(request).then(
-      (found) => shown && setState({ key, warnings: reuseWarnings(request, found) }),
+    admin.reusedProof(request, reading).then(
+      (found) => shown && setState({ stored, warnings: reuseWarnings(request, found) }),
       (error: unknown) => {
         console.debug(`Reused proof check failed: ${errorText(error)}`);
-        if (shown) setState({ key, warnings: 'failed' });
+        if (shown) setState({ stored, warnings: 'failed' });
       },
     );
     return () => {
@@ -34,19 +48,20 @@ export function ReusedProofNotice({ request, admin }: { request: AdminDocument; 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [admin, key]);
 
-  if (!state || state.key !== key) return null;
-  if (state.warnings === 'failed') {
+  if (!state || state.stored !== stored) return null;
+  const warnings = state.warnings;
+  if (warnings === 'failed') {
     return <p style={{ margin: '4px 0', fontSize: 12, color: AppColors.mutedText }}>{CHECK_FAILED}</p>;
   }
   // Nothing else carries this proof: nothing to show, but a mark that the look-up was answered.
-  if (state.warnings.length === 0) return <div data-testid="reused-proof-none" hidden />;
+  if (warnings.length === 0) return <div data-testid="reused-proof-none" hidden />;
   return (
     <div
       role="alert"
       data-testid="reused-proof"
       style={{ display: 'flex', flexDirection: 'column', gap: 6, margin: '4px 0' }}
     >
-      {state.warnings.map((warning) => (
+      {warnings.map((warning) => (
         <button
           key={warning.kind}
           type="button"

@@ -14,6 +14,7 @@ import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
 import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
 import { ReusedProofNotice } from './reused_proof_notice';
+import { ScreenshotReadingRow, useScreenshotReading } from './screenshot_reading_row';
 import { decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
 import { showMessage } from '../../../utils/messages';
 
@@ -85,14 +86,17 @@ const RequestDetails = observer(function RequestDetails({
       asking.current = false;
     }
   };
+  const deposit = request['transactionType'] === 'deposit';
+  const reading = useScreenshotReading(request, admin);
   return (
     <Rows>
       {rows.map((row) => (
         <Entry key={row.label} {...row} />
       ))}
+      {deposit && <ScreenshotReadingRow request={request} reading={reading} />}
       {/* The warning, when there is one, stands right above the decision it is about. */}
       <div>
-        {request['transactionType'] === 'deposit' && <ReusedProofNotice request={request} admin={admin} />}
+        {deposit && <ReusedProofNotice request={request} admin={admin} reading={reading} />}
         <StatusRow
           label={decisionLabel(parent.selectedCard)}
           onReject={() => void decide(false)}

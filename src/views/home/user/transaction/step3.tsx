@@ -9,6 +9,7 @@ import { StepHead } from './step_head';
 import { PaymentInformation } from './payment_information';
 import { PaymentProof } from './payment_proof';
 import { TransactionIdField } from './transaction_id_field';
+import { ScreenshotAmountWarning } from './screenshot_amount_warning';
 import { t } from '../../../../i18n/language';
 
 /** Step 3: the request as it will be filed and, for a deposit, the payment screenshot. */
@@ -26,6 +27,7 @@ export const Step3 = observer(function Step3({ controller }: { controller: Trans
             <PaymentProof controller={controller} />
             <AverageSpacing />
             <TransactionIdField controller={controller} />
+            <ScreenshotAmountWarning controller={controller} />
           </>
         ) : (
           <p style={{ width: '90%', margin: 0, color: AppColors.white, fontSize: 14, lineHeight: 1.5 }}>

@@ -8,11 +8,13 @@ import { UpdatesModel } from '../model/updates_model';
 import { UserModel } from '../model/user_model';
 import { PaymentMethod, SiteStatus, TransactionType, UpdatesIntent, UserStatus } from '../utils/enums';
 import { errorText } from '../utils/error_text';
+import { looksBands } from '../utils/picture_looks';
 import { hashPassword } from '../utils/password_hash';
 import {
   FilingIdTaken,
   FirebaseService,
   LOCAL_OPERATOR_UID,
+  LOOKS_MATCHES,
   type FirebaseServiceOptions,
   type Notice,
 } from './firebase_service';
@@ -714,6 +716,64 @@ describe('reused proof', () => {
     const withdraw = await file('1718000000002', 'sara', '', '', TransactionType.withdraw);
     expect(withdraw).toMatchObject({ transactionId: '', pictureHash: '' });
     expect((await service().reusedProof('1718000000009', 'ab12', '')).byTransactionId).toBeNull();
+  });
+
+  describe("with the operator's reading of the screenshot", () => {
+    const LOOKS = '3c3e1f0f8c86c3e1';
+    // Two bits off in one band: the same picture re-saved.
+    const RESAVED = '3c3e1f0f8c86c3e7';
+    // Five bits off over two bands: another picture of the same layout.
+    const OTHER = '3c3e1f0f8c8600f1';
+
+    async function fileWith(id: string, userId: string, changes: Record<string, unknown>) {
+      await file(id, userId, '', 'b.jpg');
+      await local.update('transactions', id, changes);
+    }
+
+    it.each([
+      { case: 'a re-saved copy (two bits off)', stored: RESAVED, found: true },
+      { case: 'the very same looks', stored: LOOKS, found: true },
+      { case: 'another picture of the same layout (five bits off)', stored: OTHER, found: false },
+    ])('finds by looks $case', async ({ stored, found }) => {
+      await fileWith('1718000000001', 'ali', looksBands(stored));
+      await file('1718000000002', 'sara', '', 'a.jpg');
+
+      const proof = await service().reusedProof('1718000000002', '', '', { transactionId: '', looks: LOOKS });
+
+      expect(named(proof.byLooks ?? null)).toEqual(found ? ['1718000000001', 'Zrv1ali', 'pending'] : null);
+    });
+
+    it('never counts a band of blank rows, and leaves requests without bands alone', async () => {
+      await fileWith('1718000000001', 'ali', looksBands('0000ffffffffffff'));
+      await file('1718000000003', 'omar', '', 'b.jpg');
+      const query = vi.spyOn(local, 'query');
+
+      const proof = await service().reusedProof('1718000000009', '', '', {
+        transactionId: '',
+        looks: '00000000000000ff',
+      });
+
+      expect(proof.byLooks).toBeNull();
+      // One bounded look-up per band that is not blank.
+      expect(query.mock.calls.map(([selection]) => [selection.where?.[0]?.field, selection.limit])).toEqual([
+        ['pictureBand3', LOOKS_MATCHES],
+      ]);
+    });
+
+    it.each([
+      { case: 'its look-up key', stored: { transactionKey: 'TX98432201' } },
+      { case: 'the ID as typed, for a request filed before the key was kept', stored: { transactionId: 'TX98432201' } },
+    ])('finds the ID read from the picture by $case', async ({ stored }) => {
+      await fileWith('1718000000001', 'ali', stored);
+      await file('1718000000002', 'sara', '', 'a.jpg');
+
+      const proof = await service().reusedProof('1718000000002', '', '', {
+        transactionId: 'tx9843 2201',
+        looks: '',
+      });
+
+      expect(named(proof.byReadTransactionId ?? null)).toEqual(['1718000000001', 'Zrv1ali', 'pending']);
+    });
   });
 
   it('asks nothing of the store for a request without an ID or a screenshot', async () => {

@@ -198,6 +198,8 @@ function request(id: string, type: TransactionType, userId = CUSTOMER.id, pictur
 
 /** The SHA-256 of a stored screenshot, as the app writes it. */
 const PICTURE_HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+/** A screenshot's looks as the app stores them: four bands of four hex digits. */
+const BANDS = { pictureBand0: '3c3e', pictureBand1: '1f0f', pictureBand2: '8c86', pictureBand3: 'c3e1' } as const;
 
 function notice(type: 'Deposit' | 'Withdraw', requestId: string, userId = CUSTOMER.id) {
   return new UpdatesModel({
@@ -871,6 +873,7 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['no transaction ID', { transactionId: '' }],
         ['a transaction ID of 40 letters and digits', { transactionId: 'Ab12'.repeat(10) }],
         ['no screenshot hash, as app versions before it file', { pictureHash: undefined }],
+        ["its screenshot's looks in four bands", BANDS],
       ] as const
     ).map(([what, changes]) => ({
       what: `a deposit with ${what}`,
@@ -1175,6 +1178,14 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         [
           'a withdraw with a screenshot hash',
           () => ({ transactionType: 'withdraw', picture: '', pictureHash: PICTURE_HASH }),
+        ],
+        ['three of the four looks bands', () => ({ ...BANDS, pictureBand3: undefined })],
+        ['a looks band of five digits', () => ({ ...BANDS, pictureBand1: '1f0f0' })],
+        ['a looks band in capitals', () => ({ ...BANDS, pictureBand2: '8C86' })],
+        ['a looks band as a number', () => ({ ...BANDS, pictureBand0: 3030 })],
+        [
+          'a withdraw with looks bands',
+          () => ({ ...BANDS, transactionType: 'withdraw', picture: '', pictureHash: '' }),
         ],
         ['an accepted status', () => ({ status: 'successfull' })],
         ['another id inside', () => ({ id: PENDING_DEPOSIT })],

@@ -260,7 +260,8 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
   context,
 }) => {
   await signedInCustomer(page);
-  const other = await drawnScreenshot(page, 'JazzCash TID 0312 5550 123');
+  // No label names the number on it, so the app reads no ID from it: the IDs here are the typed ones.
+  const other = await drawnScreenshot(page, 'JazzCash 0312 5550 123');
 
   // A 41-character ID is refused with its reason, and nothing is filed until it is put right.
   await openReview(page, '1500', SCREENSHOT);

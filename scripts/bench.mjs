@@ -35,6 +35,7 @@ const PARTS = new Map([
   ['admin_history', script('scripts/bench/admin_history.mjs')],
   ['proof_picture', script('scripts/bench/proof_picture.mjs')],
   ['proof_reuse', script('scripts/bench/proof_reuse.mjs')],
+  ['receipt_reading', script('scripts/bench/receipt_reading.mjs')],
   ['splash_paint', script('scripts/bench/splash_paint.mjs')],
   // Last: it needs Java and Google's Firestore emulator, and stops the run where they are missing.
   ['reads', script('scripts/bench/reads.mjs')],
@@ -46,6 +47,7 @@ const QUICK_SAMPLES = {
   ZX_ADMIN_LIST_RUNS: '5',
   ZX_SPLASH_RUNS: '5',
   ZX_PROOF_PICTURE_RUNS: '1',
+  ZX_RECEIPT_TIMING_RUNS: '3',
 };
 
 const words = process.argv.slice(2);

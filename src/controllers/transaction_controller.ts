@@ -86,6 +86,8 @@ export class TransactionController {
   private pictureLooks = '';
   /** The transaction ID this phone filled in from a reading, while the field still holds it unchanged. */
   private filledTransactionId = '';
+  /** Counts the changes a reading made to the transaction ID: the field draws itself anew on each. */
+  transactionIdFills = 0;
   /** Reads a prepared screenshot on this phone; null for nothing read. */
   private readonly readPicture: (path: string) => Promise<ReceiptReading | null>;
   /** True while step 2 of a deposit waits for the operator's accounts to arrive. */
@@ -144,6 +146,7 @@ export class TransactionController {
       picture: observable,
       pictureName: observable,
       receiptReading: observableRef,
+      transactionIdFills: observable,
       pickedName: observable,
       amount: observable,
       paymentMethod: observable,
@@ -289,7 +292,10 @@ export class TransactionController {
         this.receiptReading = null;
         this.pictureLooks = prepared.looks ?? '';
         // An ID filled in from the screenshot that is replaced goes with it; one typed stays.
-        if (this.filledTransactionId !== '' && this.transactionId === this.filledTransactionId) this.transactionId = '';
+        if (this.filledTransactionId !== '' && this.transactionId === this.filledTransactionId) {
+          this.transactionId = '';
+          this.transactionIdFills += 1;
+        }
         this.filledTransactionId = '';
       });
       void this.readReceipt(pick, prepared.path);
@@ -324,6 +330,7 @@ export class TransactionController {
       if (id && this.transactionId.trim() === '') {
         this.transactionId = id;
         this.filledTransactionId = id;
+        this.transactionIdFills += 1;
       }
     });
   }

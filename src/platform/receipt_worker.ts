@@ -3,8 +3,8 @@
 // in a worker of its own started from here) read it. The engine is started on
 // the first picture and kept for the next ones. Answers each `ReadRequest`
 // with one `ReadAnswer` of the same id.
-import { createWorker, OEM, PSM, type Worker as Engine } from 'tesseract.js';
-import { receiptFields, rowsOfWords, type PlacedWord } from '../utils/receipt_text';
+import { createWorker, OEM, PSM, type Baseline, type Worker as Engine } from 'tesseract.js';
+import { receiptFields, rowsOfWords, textSlope, type PlacedWord } from '../utils/receipt_text';
 import { differenceHash } from './difference_hash';
 import type { ReadAnswer, ReadRequest } from './receipt_reading';
 
@@ -19,6 +19,7 @@ const scope = self as unknown as {
 const READ_WIDTH = 1080;
 const MAX_UPSCALE = 2;
 const MAX_PIXELS = 6_000_000;
+const MIN_BASELINE = 150;
 
 // The SIMD test of WebAssembly: a module of one function that uses a v128 value.
 const SIMD_PROBE = new Uint8Array([
@@ -80,11 +81,16 @@ async function read({ id, picture, assets }: ReadRequest): Promise<ReadAnswer> {
   const bytes = grey as unknown as Parameters<Engine['recognize']>[0];
   const result = await (await started).recognize(bytes, {}, { blocks: true, text: false });
   const words: PlacedWord[] = [];
+  const baselines: Baseline[] = [];
   for (const block of result.data.blocks ?? [])
     for (const paragraph of block.paragraphs)
-      for (const line of paragraph.lines)
+      for (const line of paragraph.lines) {
+        // Short lines tell little of the angle the picture was taken at.
+        if (line.baseline.x1 - line.baseline.x0 >= MIN_BASELINE) baselines.push(line.baseline);
         for (const word of line.words) words.push({ text: word.text, confidence: word.confidence, box: word.bbox });
-  return { id, kind: 'done', reading: { fields: receiptFields(rowsOfWords(words)), looks } };
+      }
+  const lines = rowsOfWords(words, textSlope(baselines));
+  return { id, kind: 'done', reading: { fields: receiptFields(lines), looks } };
 }
 
 /**

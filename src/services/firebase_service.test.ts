@@ -725,7 +725,7 @@ describe('reused proof', () => {
     // Five bits off over two bands: another picture of the same layout.
     const OTHER = '3c3e1f0f8c8600f1';
 
-    async function fileWith(id: string, userId: string, changes: Record<string, unknown>) {
+    async function fileWith(id: string, userId: string, changes: DocumentData) {
       await file(id, userId, '', 'b.jpg');
       await local.update('transactions', id, changes);
     }
@@ -760,7 +760,7 @@ describe('reused proof', () => {
       ]);
     });
 
-    it.each([
+    it.each<{ case: string; stored: DocumentData }>([
       { case: 'its look-up key', stored: { transactionKey: 'TX98432201' } },
       { case: 'the ID as typed, for a request filed before the key was kept', stored: { transactionId: 'TX98432201' } },
     ])('finds the ID read from the picture by $case', async ({ stored }) => {

@@ -16,6 +16,7 @@ describe('receiptFields: the amount', () => {
     ['paisa kept', 'Amount Rs. 1,250.50', 1250.5],
     ['lakh grouping', 'Rs. 1,25,000', 125000],
     ['the stop read as a comma, no blank', 'Rs,2711', 2711],
+    ['the stop read apart from Rs', 'Rs . 98,500', 98500],
     ['a blank the engine put after the comma', 'Rs. 25, 000', 25000],
     ['Urdu digits', 'Rs. ۲۵,۰۰۰', 25000],
     ['the label over its value', 'Amount\nRs. 2,711', 2711],
@@ -38,6 +39,8 @@ describe('receiptFields: the amount', () => {
     ['a figure with no currency and no label', 'Sent 25,000 to Ali'],
     ['dates, times and phone numbers', '20 Dec 2026, 10:15 AM\nAccount 0300 1234567'],
     ['a zero amount', 'Amount Rs. 0.00'],
+    ['a figure cut short at the edge', 'Rs. 25,00'],
+    ['thousands grouped wrongly', 'Rs. 2,5000'],
   ])('nothing for %s', (_case, text) => {
     expect(read(text).amount).toBeNull();
   });
@@ -65,6 +68,7 @@ describe('receiptFields: the transaction ID', () => {
     ['no label', '012345678901'],
     ['a label with a word after it', 'Reference: Zarvin Exchange'],
     ['too short to be an ID', 'TID 1234'],
+    ['a group cut off at the edge, read with a stray mark', 'TID 0312 5550 12:'],
     ['a sentence with "reference"', 'Keep this receipt for your reference.'],
     ['two different IDs of the same standing', 'TID 111222333\nTID 444555666'],
     ['"Transaction Successful" is no label', 'Transaction Successful 20 Dec 2026'],

@@ -27,9 +27,10 @@ export interface ReceiptFields {
 /**
  * Below this the engine was guessing: a digit of a value read so unsurely is
  * as likely another digit, and a wrong amount shown to the operator is worse
- * than none.
+ * than none. (On the bench's receipts, values read right came at 67 and up,
+ * even from photos of a screen, and the one read wrong at 34.)
  */
-export const MIN_CONFIDENCE = 70;
+export const MIN_CONFIDENCE = 60;
 
 const AMOUNT_LABEL =
   /\b(?:(?:paid|sent|transfer(?:red)?|transaction|payment)\s+)?amount(?:\s+(?:paid|sent|transferred))?\b/giu;
@@ -37,11 +38,13 @@ const TOTAL_LABEL = /\btotal(?:\s+amount)?\b/giu;
 // Figures a receipt shows beside the payment that are not the payment.
 const OTHER_LABEL =
   /\b(?:fees?|charges?|balance|tax|fed|wht|commission|cashback|discount|limit|remaining|available|bonus|reward|points)\b/giu;
+// A figure: grouped in thousands ("1,250,000"), in lakhs ("12,50,000"), or not at all, with paisa
+// or not; the engine may put a blank after a comma.
+const NUMBER = String.raw`(?:\d{1,3}(?:,\s?\d{3})+|\d{1,2}(?:,\s?\d{2})+,\s?\d{3}|\d+)(?:\.\d{1,2})?`;
 // "Rs. 25,000", "Rs 25000.00", "PKR 25,000", "₨ 25,000"; the engine often reads the stop as a comma.
-const MONEY =
-  /(?:\b(?:Rs|PKR)(?![A-Za-z])[.,:]?|₨)\s*(\d{1,3}(?:,\s?\d{2,3})+(?:\.\d{1,2})?|\d+(?:\.\d{1,2})?)(?![\d,]*\d)/giu;
+const MONEY = new RegExp(String.raw`(?:\b(?:Rs|PKR)(?![A-Za-z])\s?[.,:]?|₨)\s*(${NUMBER})(?![\d,]*\d)`, 'giu');
 // A figure after an "Amount" label, without a currency.
-const FIGURE = /(?<![\w.,])(\d{1,3}(?:,\s?\d{2,3})+(?:\.\d{1,2})?|\d+(?:\.\d{1,2})?)(?![\w,]*\d)/gu;
+const FIGURE = new RegExp(String.raw`(?<![\w.,])(${NUMBER})(?![\w,]*\d)`, 'gu');
 
 const ID_LABEL = /\b(?:(?:transaction|trans|trx|txn)\.?\s*(?:(?:id|no|number|ref(?:erence)?)\b\.?|#)|tid\b)/giu;
 const REFERENCE_LABEL = /\bref(?:erence)?\b\.?(?:\s*(?:(?:no|number|id)\b\.?|#))?/giu;
@@ -177,6 +180,10 @@ function idAfter(line: LineText, from: number, rank: number): Candidate<string> 
   const rest = line.text.slice(from);
   const match = ID_VALUE.exec(rest);
   if (!match) return null;
+  // More digits right after it that are no group of it (a digit cut off at the picture's edge, read
+  // as "12:") leave the ID uncertain; a time after it ("10:15") ends it.
+  const after = rest.slice(match[0].length);
+  if (/^\s*\d/u.test(after) && !/^\s+\d{1,2}:\d{2}(?!\d)/u.test(after)) return null;
   const value = match[1].replace(/[\s\-/]/gu, '');
   if (value.length < MIN_ID_LENGTH || value.length > MAX_TRANSACTION_ID || !/\d/u.test(value)) return null;
   const start = from + match[0].length - match[1].length;
@@ -246,6 +253,17 @@ export function linesOfText(text: string, confidence = 95): ReadLine[] {
   );
 }
 
+/** The median fall per pixel across of the engine's text lines ({x0, y0} to {x1, y1} along each). */
+export function textSlope(
+  lines: readonly { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number }[],
+): number {
+  const slopes = lines
+    .filter((line) => line.x1 - line.x0 > 0)
+    .map((line) => (line.y1 - line.y0) / (line.x1 - line.x0))
+    .sort((a, b) => a - b);
+  return slopes.length === 0 ? 0 : slopes[Math.floor(slopes.length / 2)];
+}
+
 /** A word and where the engine found it in the picture. */
 export interface PlacedWord extends ReadWord {
   readonly box: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
@@ -255,16 +273,18 @@ export interface PlacedWord extends ReadWord {
  * The words as the lines a person reads, top to bottom: a word whose middle
  * lies within a line's height is on that line, whichever block the engine
  * put it in (it often takes a receipt's labels and its values for two
- * columns).
+ * columns). `slope` is how far the text's lines fall per pixel across (a
+ * photo of a screen taken at a slight angle): heights are measured along it.
  */
-export function rowsOfWords(words: readonly PlacedWord[]): ReadLine[] {
-  const middle = (word: PlacedWord) => (word.box.y0 + word.box.y1) / 2;
+export function rowsOfWords(words: readonly PlacedWord[], slope = 0): ReadLine[] {
+  const middle = (word: PlacedWord) => (word.box.y0 + word.box.y1) / 2 - slope * ((word.box.x0 + word.box.x1) / 2);
   const rows: { top: number; bottom: number; words: PlacedWord[] }[] = [];
   for (const word of [...words].sort((a, b) => middle(a) - middle(b))) {
     if (word.text.trim() === '') continue;
     const row = rows.find((candidate) => middle(word) >= candidate.top && middle(word) <= candidate.bottom);
+    const half = (word.box.y1 - word.box.y0) / 2;
     if (row) row.words.push(word);
-    else rows.push({ top: word.box.y0, bottom: word.box.y1, words: [word] });
+    else rows.push({ top: middle(word) - half, bottom: middle(word) + half, words: [word] });
   }
   return rows
     .sort((a, b) => a.top - b.top)

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { TransactionController } from '../../../../controllers/transaction_controller';
-import { t } from '../../../../i18n/language';
+import { languageStore, t } from '../../../../i18n/language';
 import { amountsDiffer, rupees } from '../../../../utils/rupees';
 
-// First-strong isolates: an amount keeps its own order inside an Urdu sentence.
-const isolated = (text: string) => `\u2068${text}\u2069`;
+// First-strong isolates: an amount keeps its own order inside an Urdu sentence. The English
+// sentence is left as it is worded.
+const isolated = (text: string) => (languageStore.urdu ? `\u2068${text}\u2069` : text);
 
 /**
  * Says on the review step, before Submit, when the amount read from the

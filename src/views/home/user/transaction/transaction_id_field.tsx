@@ -22,6 +22,8 @@ export const TransactionIdField = observer(function TransactionIdField({
   return (
     <div style={{ width: '90%', display: 'flex', flexDirection: 'column', gap: 6 }}>
       <Field
+        // The ID read from the screenshot fills the field in: it is drawn anew to show it.
+        key={controller.transactionIdFills}
         value={bindText(controller, 'transactionId')}
         label={t('transactionIdLabel')}
         accent={AppColors.white}

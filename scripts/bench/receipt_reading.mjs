@@ -10,7 +10,7 @@
 // CPU throttling, which slows the page's thread, not the workers) for a cold
 // start (the first pick of a session) and a warm one, the page's longest task
 // meanwhile, and the bytes the OCR files add to the build.
-/* global window, PerformanceObserver, performance */
+/* global window */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { drawReceiptScreenshot } from '../../test/fixtures/receipt_screenshot.mjs';

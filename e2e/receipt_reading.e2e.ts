@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { bitsApart, looksOf, NEAR_DISTANCE } from '../src/utils/picture_looks';
 import { drawWalletReceipt } from '../test/fixtures/wallet_receipt.mjs';
 import { atRest, currentRoute, openWithPreferences } from './support/app';
 import { drawnScreenshot } from './support/deposit';
@@ -202,42 +203,45 @@ test.describe("the operator's reading", () => {
     page,
     context,
   }) => {
-    const receipt = await draw(page, { layout: 'easypaisa', amount: 25000, transactionId: 'TX9843 2201 7765' });
-    const resaved = await draw(page, {
-      layout: 'easypaisa',
-      amount: 25000,
-      transactionId: 'TX9843 2201 7765',
-      type: 'image/jpeg',
-      quality: 0.7,
-    });
+    // One wallet's receipts share a layout: their looks are alike whatever the payment.
+    const payment = { layout: 'jazzcash', amount: 25000, transactionId: 'TX9843 2201 7765' } as const;
+    const receipt = await draw(page, payment);
+    const resaved = await draw(page, { ...payment, type: 'image/jpeg', quality: 0.7 });
+    const another = await draw(page, { layout: 'jazzcash', amount: 730, transactionId: '5512 3345 0097', seed: 9 });
     const plain = await drawnScreenshot(page, 'A photo of the sea');
     await page.goto('./');
     await page.waitForFunction(() => !!window.__zxReadPicked);
-    // The looks the customer's phone stored with an earlier request of the same screenshot, re-saved.
-    const earlierLooks = await page.evaluate(
-      async (url) => (await window.__zxReadPicked!(await (await fetch(url)).blob())).reading?.looks,
-      dataUrl(resaved),
-    );
-    expect(earlierLooks).toMatch(/^[0-9a-f]{16}$/);
-    const bands = Object.fromEntries(
-      [0, 1, 2, 3].map((i) => [`pictureBand${i}`, earlierLooks!.slice(i * 4, i * 4 + 4)]),
-    );
+    // The looks' bands a customer's phone stores with a request of that screenshot.
+    const bandsOf = async (picture: Drawn) => {
+      const looks = await page.evaluate(
+        async (url) => (await window.__zxReadPicked!(await (await fetch(url)).blob())).reading?.looks,
+        dataUrl(picture),
+      );
+      expect(looks).toMatch(/^[0-9a-f]{16}$/);
+      return Object.fromEntries([0, 1, 2, 3].map((i) => [`pictureBand${i}`, looks!.slice(i * 4, i * 4 + 4)]));
+    };
+
+    const anotherBands = await bandsOf(another);
+    // Close enough by their looks for the bands to bring it up: only the closer look tells them apart.
+    expect(bitsApart(looksOf(anotherBands)!, looksOf(await bandsOf(receipt))!)).toBeLessThanOrEqual(NEAR_DISTANCE);
 
     await operatorWith(page, context, [
-      // Filed before: the same payment's ID typed by hand in small letters (with its look-up key), and
-      // the screenshot re-saved.
+      // Filed first: another payment on the same wallet's receipt.
+      deposit('1760000000000', { amount: '730', picture: dataUrl(another), ...anotherBands }),
+      // Then the same payment's ID typed by hand in small letters (with its look-up key), and its
+      // screenshot re-saved.
       deposit('1760000000001', {
         amount: '25000',
         transactionId: 'tx984322017765',
         transactionKey: 'TX984322017765',
-        picture: '',
-        ...bands,
+        picture: dataUrl(resaved),
+        ...(await bandsOf(resaved)),
       }),
       deposit('1760000000002', { amount: '2500', transactionId: 'AB123456', picture: dataUrl(receipt) }),
       deposit('1760000000003', { amount: '3000', picture: `data:image/png;base64,${plain.toString('base64')}` }),
     ]);
 
-    const read = entryAt(page, 1);
+    const read = entryAt(page, 2);
     await read.getByRole('button', { name: 'Expand' }).click();
     await expect(read).toContainText('Rs. 2500');
     const row = read.getByTestId('screenshot-reading');
@@ -252,7 +256,7 @@ test.describe("the operator's reading", () => {
     await shot(page, 'operator_screenshot_shows_phone');
 
     await read.getByRole('button', { name: 'Collapse' }).click();
-    const unread = entryAt(page, 2);
+    const unread = entryAt(page, 3);
     await unread.getByRole('button', { name: 'Expand' }).click();
     await expect(unread).toContainText('Rs. 3000');
     await expect(unread.getByTestId('screenshot-reading')).toContainText('SCREENSHOT SHOWSCould not read', READ);

@@ -20,7 +20,8 @@ import { readOnce, type PagedSource } from '../app/paged_list';
 import { byId, latestFirst } from './list_order';
 import { errorText } from '../utils/error_text';
 import { readPickedFile } from '../platform/image_picker';
-import { readReceipt, type ReceiptReading } from '../platform/receipt_reader';
+import { detailOfPicture, readReceipt, type ReceiptReading } from '../platform/receipt_reader';
+import { samePicture, type PictureDetail } from '../utils/picture_looks';
 import { showMessage } from '../utils/messages';
 import { documentId, documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
@@ -91,14 +92,20 @@ export class AdminController {
   private readonly readPicture: (url: string) => Promise<ReceiptReading | null>;
   /** This session's readings of deposits' screenshots, by request and picture. */
   private readonly readings = new Map<string, Promise<ReceiptReading | null>>();
+  /** Draws another request's stored screenshot small, for a closer look; null where it cannot. */
+  private readonly pictureDetail: (url: string) => Promise<PictureDetail | null>;
+  /** This session's details of other requests' screenshots, by picture. */
+  private readonly details = new Map<string, Promise<PictureDetail | null>>();
 
   constructor(
     registry: Registry,
     clock: () => number = Date.now,
     readPicture: (url: string) => Promise<ReceiptReading | null> = readStoredPicture,
+    pictureDetail: (url: string) => Promise<PictureDetail | null> = storedPictureDetail,
   ) {
     this.clock = clock;
     this.readPicture = readPicture;
+    this.pictureDetail = pictureDetail;
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
@@ -274,13 +281,37 @@ export class AdminController {
    * What else carries this deposit's proof: the earliest other request with
    * the same transaction ID, and with the same screenshot (null for none).
    */
-  reusedProof(request: AdminDocument, reading?: ReceiptReading | null): Promise<ReusedProof> {
+  async reusedProof(request: AdminDocument, reading?: ReceiptReading | null): Promise<ReusedProof> {
     const text = (key: string) => documentText(request, key);
-    if (text('transactionType') !== 'deposit') return Promise.resolve({ byTransactionId: null, byPicture: null });
+    if (text('transactionType') !== 'deposit') return { byTransactionId: null, byPicture: null };
     const read = reading
       ? { transactionId: reading.fields.transactionId?.value ?? '', looks: reading.looks ?? '' }
       : undefined;
-    return this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'), read);
+    const found = await this.firebaseService.reusedProof(text('id'), text('transactionId'), text('pictureHash'), read);
+    if (!found.lookalikes) return found;
+    // Alike looks are as likely another payment on the same wallet's layout: only the pictures
+    // compared closely tell a re-saved copy apart.
+    let byLooks: (typeof found.lookalikes)[number] | null = null;
+    const detail = reading?.detail;
+    for (const other of detail ? found.lookalikes : []) {
+      const otherDetail = await this.detailOf(documentText(other, 'picture'));
+      if (otherDetail && samePicture(detail!, otherDetail)) {
+        byLooks = other;
+        break;
+      }
+    }
+    return { ...found, byLooks };
+  }
+
+  /** Another request's screenshot, drawn small on this device: once per picture for the session. */
+  private detailOf(picture: string): Promise<PictureDetail | null> {
+    if (picture === '') return Promise.resolve(null);
+    let known = this.details.get(picture);
+    if (!known) {
+      known = this.pictureDetail(picture).catch(() => null);
+      this.details.set(picture, known);
+    }
+    return known;
   }
 
   /**
@@ -492,4 +523,9 @@ function nextDay(now: number): Date {
 /** A stored screenshot, fetched by its address and read on this device. */
 async function readStoredPicture(url: string): Promise<ReceiptReading | null> {
   return readReceipt(await readPickedFile(url));
+}
+
+/** A stored screenshot, fetched by its address and drawn small on this device. */
+async function storedPictureDetail(url: string): Promise<PictureDetail | null> {
+  return detailOfPicture(await readPickedFile(url));
 }

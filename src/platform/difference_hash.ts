@@ -3,6 +3,9 @@
 // is brighter than its right-hand neighbour. A re-saved, re-compressed or
 // rescaled copy keeps nearly every bit; another picture flips about half.
 
+import type { PictureDetail } from '../utils/picture_looks';
+import { drawScaled } from './picture_shrink';
+
 const COLUMNS = 9;
 const ROWS = 8;
 // Each cell is the mean of a block this many pixels across, drawn smoothly first: one
@@ -19,11 +22,7 @@ export function differenceHash(image: CanvasImageSource): string | null {
   const height = ROWS * BLOCK;
   const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!context) return null;
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, width, height);
+  drawScaled(context, image, width, height);
   const { data } = context.getImageData(0, 0, width, height);
   const cells = new Float64Array(COLUMNS * ROWS);
   for (let y = 0; y < height; y++) {
@@ -44,4 +43,24 @@ export function differenceHash(image: CanvasImageSource): string | null {
     hex += byte.toString(16).padStart(2, '0');
   }
   return hex;
+}
+
+const DETAIL_COLUMNS = 96;
+const MAX_DETAIL_ROWS = 512;
+
+/** The picture's detail (`samePicture`), 96 columns wide; null where no canvas can be drawn here. */
+export function pictureDetail(
+  image: CanvasImageSource & { readonly width: number; readonly height: number },
+): PictureDetail | null {
+  if (typeof OffscreenCanvas === 'undefined' || image.width === 0) return null;
+  const width = DETAIL_COLUMNS;
+  const height = Math.max(1, Math.min(MAX_DETAIL_ROWS, Math.round((DETAIL_COLUMNS * image.height) / image.width)));
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  drawScaled(context, image, width, height);
+  const { data } = context.getImageData(0, 0, width, height);
+  const cells = new Uint8Array(width * height);
+  for (let i = 0; i < cells.length; i++)
+    cells[i] = (data[i * 4] * 77 + data[i * 4 + 1] * 150 + data[i * 4 + 2] * 29) >> 8;
+  return { width, height, cells };
 }

@@ -1,4 +1,5 @@
 import { errorText } from '../utils/error_text';
+import type { PictureDetail } from '../utils/picture_looks';
 import type { ReadAnswer, ReadRequest, ReceiptReading } from './receipt_reading';
 
 export type { ReceiptReading } from './receipt_reading';
@@ -10,7 +11,7 @@ const IDLE_MS = 60_000;
 let worker: Worker | null = null;
 let nextId = 1;
 let idle: ReturnType<typeof setTimeout> | undefined;
-const waiting = new Map<number, (reading: ReceiptReading | null) => void>();
+const waiting = new Map<number, (answer: ReadAnswer | null) => void>();
 
 /** Where the OCR engine's files are, as an absolute address (the engine's own worker needs one). */
 function assetsAddress(): string {
@@ -35,9 +36,9 @@ function started(): Worker | null {
   worker.onmessage = ({ data }: MessageEvent<ReadAnswer>) => {
     const resolve = waiting.get(data.id);
     waiting.delete(data.id);
-    if (data.kind !== 'done' && data.kind !== 'started')
+    if (data.kind === 'failed' || data.kind === 'not-a-picture' || data.kind === 'unsupported')
       console.debug(`Receipt not read: ${data.kind === 'failed' ? data.message : data.kind}`);
-    resolve?.(data.kind === 'done' ? data.reading : null);
+    resolve?.(data);
     if (waiting.size === 0) idle = setTimeout(stop, IDLE_MS);
   };
   // The worker's code did not load, or it ran out of memory: nothing is read, and the next picture starts anew.
@@ -56,16 +57,23 @@ function started(): Worker | null {
  * it never fails; `signal` makes it resolve null at once (the engine
  * finishes the picture in the background).
  */
-export function readReceipt(picture: Blob, signal?: AbortSignal): Promise<ReceiptReading | null> {
-  return ask(picture, signal);
+export async function readReceipt(picture: Blob, signal?: AbortSignal): Promise<ReceiptReading | null> {
+  const answer = await ask({ picture }, signal);
+  return answer?.kind === 'done' ? answer.reading : null;
 }
 
 /** Starts the engine for a picture on its way (it takes a while to load); nothing is read. */
 export function warmUpReceiptReader(): void {
-  void ask(undefined);
+  void ask({});
 }
 
-function ask(picture: Blob | undefined, signal?: AbortSignal): Promise<ReceiptReading | null> {
+/** A picture's detail (`samePicture`), drawn in the same worker without reading it; null where it cannot be. */
+export async function detailOfPicture(picture: Blob): Promise<PictureDetail | null> {
+  const answer = await ask({ picture, detailOnly: true });
+  return answer?.kind === 'detail' ? answer.detail : null;
+}
+
+function ask(request: { picture?: Blob; detailOnly?: boolean }, signal?: AbortSignal): Promise<ReadAnswer | null> {
   if (signal?.aborted) return Promise.resolve(null);
   const reader = started();
   if (!reader) return Promise.resolve(null);
@@ -77,10 +85,10 @@ function ask(picture: Blob | undefined, signal?: AbortSignal): Promise<ReceiptRe
       resolve(null);
     };
     signal?.addEventListener('abort', abandon, { once: true });
-    waiting.set(id, (reading) => {
+    waiting.set(id, (answer) => {
       signal?.removeEventListener('abort', abandon);
-      resolve(reading);
+      resolve(answer);
     });
-    reader.postMessage({ id, picture, assets: assetsAddress() } satisfies ReadRequest);
+    reader.postMessage({ id, ...request, assets: assetsAddress() } satisfies ReadRequest);
   });
 }

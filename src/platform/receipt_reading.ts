@@ -1,10 +1,13 @@
 import type { ReceiptFields } from '../utils/receipt_text';
+import type { PictureDetail } from '../utils/picture_looks';
 
 /** What the reading worker makes of a screenshot. */
 export interface ReceiptReading {
   readonly fields: ReceiptFields;
   /** The picture's difference hash (16 hex digits), null where it cannot be drawn. */
   readonly looks: string | null;
+  /** A small grey copy of it, to tell a re-saved copy from another payment of the same layout. */
+  readonly detail?: PictureDetail | null;
 }
 
 /**
@@ -16,6 +19,8 @@ export interface ReadRequest {
   readonly id: number;
   readonly picture?: Blob;
   readonly assets: string;
+  /** Only the picture's detail is wanted, not its text. */
+  readonly detailOnly?: boolean;
 }
 
 /**
@@ -24,5 +29,6 @@ export interface ReadRequest {
  */
 export type ReadAnswer =
   | { readonly id: number; readonly kind: 'done'; readonly reading: ReceiptReading }
+  | { readonly id: number; readonly kind: 'detail'; readonly detail: PictureDetail | null }
   | { readonly id: number; readonly kind: 'started' | 'not-a-picture' | 'unsupported' }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

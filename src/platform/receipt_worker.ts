@@ -5,7 +5,9 @@
 // with one `ReadAnswer` of the same id.
 import { createWorker, OEM, PSM, type Baseline, type Worker as Engine } from 'tesseract.js';
 import { receiptFields, rowsOfWords, textSlope, type PlacedWord } from '../utils/receipt_text';
-import { differenceHash } from './difference_hash';
+import type { PictureDetail } from '../utils/picture_looks';
+import { differenceHash, pictureDetail } from './difference_hash';
+import { drawScaled } from './picture_shrink';
 import type { ReadAnswer, ReadRequest } from './receipt_reading';
 
 const scope = self as unknown as {
@@ -56,7 +58,8 @@ scope.onmessage = ({ data }) =>
     (error: unknown) => scope.postMessage({ id: data.id, kind: 'failed', message: String(error) }),
   );
 
-async function read({ id, picture, assets }: ReadRequest): Promise<ReadAnswer> {
+async function read({ id, picture, assets, detailOnly }: ReadRequest): Promise<ReadAnswer> {
+  if (detailOnly && picture) return detailOf(id, picture);
   if (typeof OffscreenCanvas === 'undefined' || !WebAssembly.validate(SIMD_PROBE)) return { id, kind: 'unsupported' };
   const started = startEngine(assets);
   if (!picture) {
@@ -71,8 +74,10 @@ async function read({ id, picture, assets }: ReadRequest): Promise<ReadAnswer> {
   }
   let grey: Uint8Array<ArrayBuffer>;
   let looks: string | null;
+  let detail: PictureDetail | null;
   try {
     looks = differenceHash(image);
+    detail = pictureDetail(image);
     grey = greyPicture(image);
   } finally {
     image.close();
@@ -90,7 +95,21 @@ async function read({ id, picture, assets }: ReadRequest): Promise<ReadAnswer> {
         for (const word of line.words) words.push({ text: word.text, confidence: word.confidence, box: word.bbox });
       }
   const lines = rowsOfWords(words, textSlope(baselines));
-  return { id, kind: 'done', reading: { fields: receiptFields(lines), looks } };
+  return { id, kind: 'done', reading: { fields: receiptFields(lines), looks, detail } };
+}
+
+async function detailOf(id: number, picture: Blob): Promise<ReadAnswer> {
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(picture);
+  } catch {
+    return { id, kind: 'not-a-picture' };
+  }
+  try {
+    return { id, kind: 'detail', detail: pictureDetail(image) };
+  } finally {
+    image.close();
+  }
 }
 
 /**
@@ -105,11 +124,7 @@ function greyPicture(image: ImageBitmap): Uint8Array<ArrayBuffer> {
   const height = Math.max(1, Math.round(image.height * scale));
   const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2d context');
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, width, height);
+  drawScaled(context, image, width, height);
   const { data } = context.getImageData(0, 0, width, height);
   const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
   const pgm = new Uint8Array(header.length + width * height);

@@ -740,7 +740,7 @@ describe('reused proof', () => {
 
       const proof = await service().reusedProof('1718000000002', '', '', { transactionId: '', looks: LOOKS });
 
-      expect(named(proof.byLooks ?? null)).toEqual(found ? ['1718000000001', 'Zrv1ali', 'pending'] : null);
+      expect((proof.lookalikes ?? []).map(named)).toEqual(found ? [['1718000000001', 'Zrv1ali', 'pending']] : []);
     });
 
     it('never counts a band of blank rows, and leaves requests without bands alone', async () => {
@@ -753,7 +753,7 @@ describe('reused proof', () => {
         looks: '00000000000000ff',
       });
 
-      expect(proof.byLooks).toBeNull();
+      expect(proof.lookalikes).toEqual([]);
       // One bounded look-up per band that is not blank.
       expect(query.mock.calls.map(([selection]) => [selection.where?.[0]?.field, selection.limit])).toEqual([
         ['pictureBand3', LOOKS_MATCHES],

@@ -120,7 +120,13 @@ export interface ReusedProof {
   readonly byPicture: DocumentData | null;
   /** One with the transaction ID read from the screenshot (when it was read). */
   readonly byReadTransactionId?: DocumentData | null;
-  /** One whose screenshot looks like this one (a re-saved or re-sent copy), when its looks are known. */
+  /**
+   * The earliest requests whose screenshots look like this one by their
+   * looks (LOOKALIKES at most): a re-saved copy, or another payment on the
+   * same wallet's layout, which only a closer look at the pictures tells apart.
+   */
+  readonly lookalikes?: readonly DocumentData[];
+  /** One whose screenshot is this one re-saved or re-sent, once a closer look has told so. */
   readonly byLooks?: DocumentData | null;
 }
 
@@ -134,6 +140,9 @@ export interface PictureReading {
 
 /** How many requests each band of a screenshot's looks brings at most: the near ones are among the first. */
 export const LOOKS_MATCHES = 10;
+
+/** How many requests of alike looks are handed on for a closer look at most. */
+export const LOOKALIKES = 3;
 
 /** More requests under one transaction ID than anyone reads through; the first ones tell the story. */
 export const TRANSACTION_ID_MATCHES = 50;
@@ -626,40 +635,38 @@ export class FirebaseService {
    */
   async reusedProof(id: string, transactionId: string, hash: string, read?: PictureReading): Promise<ReusedProof> {
     const readKey = transactionKey(read?.transactionId ?? '');
-    const [byTransactionId, byPicture, byReadKey, byReadId, byLooks] = await Promise.all([
+    const [byTransactionId, byPicture, byReadKey, byReadId, lookalikes] = await Promise.all([
       transactionId === '' ? null : this.otherRequestWith('transactionId', transactionId, id),
       hash === '' ? null : this.otherRequestWith('pictureHash', hash, id),
       // By the stored look-up key, and as typed for requests filed before the key was kept.
       readKey === '' ? null : this.otherRequestWith('transactionKey', readKey, id),
       readKey === '' ? null : this.otherRequestWith('transactionId', readKey, id),
-      read && read.looks !== '' ? this.lookalikeRequest(read.looks, id) : null,
+      read && read.looks !== '' ? this.lookalikeRequests(read.looks, id) : [],
     ]);
     if (!read) return { byTransactionId, byPicture };
-    return { byTransactionId, byPicture, byReadTransactionId: earliest(byReadKey, byReadId), byLooks };
+    return { byTransactionId, byPicture, byReadTransactionId: earliest(byReadKey, byReadId), lookalikes };
   }
 
   /**
-   * The earliest request other than `id` whose screenshot is within
-   * NEAR_DISTANCE bits of these looks: each band of them looked up by
-   * equality, LOOKS_MATCHES at most, and the distance checked on those. A
-   * band of blank rows (all zeros) matches too many screenshots to tell
-   * anything and is not looked up.
+   * The earliest requests other than `id` (LOOKALIKES at most) whose
+   * screenshots are within NEAR_DISTANCE bits of these looks: each band of
+   * them looked up by equality, LOOKS_MATCHES at most, and the distance
+   * checked on those. A band of blank rows (all zeros) matches too many
+   * screenshots to tell anything and is not looked up.
    */
-  private async lookalikeRequest(looks: string, id: string): Promise<DocumentData | null> {
+  private async lookalikeRequests(looks: string, id: string): Promise<DocumentData[]> {
     const bands = Object.entries(looksBands(looks)).filter(([, band]) => band !== '0000');
     const found = await Promise.all(
       bands.map(([field, value]) =>
         this.store.query({ collection: TRANSACTIONS, where: [{ field, value }], limit: LOOKS_MATCHES }),
       ),
     );
-    const near = found
-      .flat()
-      .filter((doc) => doc.id !== id)
-      .filter((doc) => {
-        const other = looksOf(doc.data);
-        return other !== null && bitsApart(other, looks) <= NEAR_DISTANCE;
-      });
-    return near.reduce<DocumentData | null>((first, doc) => earliest(first, doc.data), null);
+    const near = new Map<string, DocumentData>();
+    for (const doc of found.flat()) {
+      const other = looksOf(doc.data);
+      if (doc.id !== id && other !== null && bitsApart(other, looks) <= NEAR_DISTANCE) near.set(doc.id, doc.data);
+    }
+    return [...near.values()].sort(byFiling).slice(0, LOOKALIKES);
   }
 
   /** The earliest request other than `id` whose field holds the value: two by id are enough to find one. */
@@ -875,8 +882,13 @@ function lastComponent(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Of two requests, the one filed first (ids are the filing time in milliseconds, all of one length). */
+/** Requests in the order they were filed (ids are the filing time in milliseconds). */
+function byFiling(a: DocumentData, b: DocumentData): number {
+  return String(a['id'] ?? '').localeCompare(String(b['id'] ?? ''), 'en', { numeric: true });
+}
+
+/** Of two requests, the one filed first. */
 function earliest(a: DocumentData | null, b: DocumentData | null): DocumentData | null {
   if (!a || !b) return a ?? b;
-  return String(b['id'] ?? '').localeCompare(String(a['id'] ?? ''), 'en', { numeric: true }) < 0 ? b : a;
+  return byFiling(b, a) < 0 ? b : a;
 }

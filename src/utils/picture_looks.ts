@@ -36,3 +36,42 @@ export function bitsApart(a: string, b: string): number {
   }
   return bits;
 }
+
+/** A small grey copy of a picture, a fixed number of columns wide: enough to tell two payments of one layout apart. */
+export interface PictureDetail {
+  readonly width: number;
+  readonly height: number;
+  /** Brightness 0–255, row by row. */
+  readonly cells: Uint8Array<ArrayBuffer>;
+}
+
+// On the bench's receipts a re-saved, re-compressed or halved copy differed from its original by at
+// most 0.19 (in the picture's own brightness spread) in any cell; one digit of the ID changed, 0.48.
+const SAME_CELLS = 0.3;
+
+/**
+ * Whether two pictures whose looks are alike are the same screenshot (re-saved,
+ * re-compressed or rescaled), not another payment on the same wallet's
+ * layout: their details, each scaled to its own brightness, differ nowhere
+ * by more than a little.
+ */
+export function samePicture(a: PictureDetail, b: PictureDetail): boolean {
+  if (a.width !== b.width || Math.abs(a.height - b.height) > 1 || a.height < 2 || b.height < 2) return false;
+  const [na, nb] = [normalised(a.cells), normalised(b.cells)];
+  for (let row = 0; row < a.height; row++) {
+    const other = Math.round((row * (b.height - 1)) / (a.height - 1));
+    for (let column = 0; column < a.width; column++)
+      if (Math.abs(na[row * a.width + column] - nb[other * b.width + column]) > SAME_CELLS) return false;
+  }
+  return true;
+}
+
+function normalised(cells: Uint8Array): Float64Array {
+  let sum = 0;
+  for (const cell of cells) sum += cell;
+  const mean = sum / cells.length;
+  let spread = 0;
+  for (const cell of cells) spread += (cell - mean) ** 2;
+  const deviation = Math.sqrt(spread / cells.length) || 1;
+  return Float64Array.from(cells, (cell) => (cell - mean) / deviation);
+}

@@ -16,11 +16,13 @@ import {
   DOWNLOAD_WEBSITE_NO_HOST,
   LINK_EMPTY,
   LINK_SCHEME,
+  LINK_TOO_LONG,
   WEBSITE_NOT_HTTPS,
   WEBSITE_NO_HOST,
   WHATSAPP_DIGITS,
   WHATSAPP_EMPTY,
   WHATSAPP_PREFIX,
+  WHATSAPP_TOO_LONG,
 } from '../utils/contact_check.mjs';
 
 let world: ControllerWorld;
@@ -225,7 +227,7 @@ describe('updateContactInfo', () => {
   });
 
   describe('each WhatsApp number', () => {
-    const messages = { empty: WHATSAPP_EMPTY, prefix: WHATSAPP_PREFIX, digits: WHATSAPP_DIGITS };
+    const messages = { empty: WHATSAPP_EMPTY, prefix: WHATSAPP_PREFIX, digits: WHATSAPP_DIGITS, long: WHATSAPP_TOO_LONG };
     it.each(WHATSAPP_CASES)('$what: $typed', async ({ typed, stored: number, refused }) => {
       await world.store.set('settings', 'contact', { whatsapp: '+92311' });
       typeIn({ ...GOOD, whatsapp: typed });
@@ -242,10 +244,19 @@ describe('updateContactInfo', () => {
 
   describe('each link, as the website and as the download website', () => {
     const fields = [
-      ['website', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: WEBSITE_NO_HOST, https: WEBSITE_NOT_HTTPS }],
+      [
+        'website',
+        { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: WEBSITE_NO_HOST, https: WEBSITE_NOT_HTTPS, long: LINK_TOO_LONG },
+      ],
       [
         'downloadWebsite',
-        { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: DOWNLOAD_WEBSITE_NO_HOST, https: DOWNLOAD_WEBSITE_NO_HOST },
+        {
+          empty: LINK_EMPTY,
+          scheme: LINK_SCHEME,
+          host: DOWNLOAD_WEBSITE_NO_HOST,
+          https: DOWNLOAD_WEBSITE_NO_HOST,
+          long: LINK_TOO_LONG,
+        },
       ],
     ] as const;
     // The website is filled with the customer's password: plain http from another machine is refused there.

@@ -177,6 +177,7 @@ describe('createTransaction', () => {
       'paymentMethod',
       'bankName',
       'transactionId',
+      'transactionKey',
       'transactionType',
       'status',
       'userId',

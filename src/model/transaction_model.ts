@@ -1,6 +1,7 @@
 import { TransactionStatus, type PaymentMethod, type TransactionType } from '../utils/enums';
 import type { DocumentMap } from './json_map';
 import type { StoreTimestamp } from './store_timestamp';
+import { transactionKey } from '../utils/transaction_id';
 
 export interface TransactionModelProps {
   id: string;
@@ -81,6 +82,8 @@ export class TransactionModel {
       paymentMethod: this.paymentMethod,
       bankName: this.bankName,
       transactionId: this.transactionId,
+      // Looked up by this form (another case, the same ID), shown as typed.
+      transactionKey: transactionKey(this.transactionId),
       transactionType: this.transactionType,
       status: TransactionStatus.pending,
       userId: this.userId,

@@ -219,7 +219,8 @@ export class FirebaseService {
       return stored;
     } catch (error) {
       console.debug(`Error adding user: ${errorText(error)}`);
-      throw new Error(`Failed to add user: ${errorText(error)}`);
+      // The cause stays attached, so the form can tell a lost connection from a refusal.
+      throw new Error(`Failed to add user: ${errorText(error)}`, { cause: error });
     }
   }
 

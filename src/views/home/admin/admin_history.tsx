@@ -228,15 +228,9 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 14,
-              fontWeight: 700,
-              color: AppColors.darkText,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            className="zx-one-line"
+            title={row.username}
+            style={{ flex: 1, fontSize: 14, fontWeight: 700, color: AppColors.darkText }}
           >
             {row.username}
           </span>
@@ -254,6 +248,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           </span>
         </div>
         <div
+          className="zx-one-line"
           style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
         >{`${row.type} · ${row.method} · ${row.amount}`}</div>
         <div style={{ fontSize: 12, color: AppColors.mutedText }}>
@@ -262,7 +257,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>
         </div>
         {row.transactionId !== '' && (
-          <div style={{ fontSize: 12, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
+          <div className="zx-one-line" title={row.transactionId} style={{ fontSize: 12, color: AppColors.fieldLabel }}>
             {`Transaction ID ${row.transactionId}`}
           </div>
         )}

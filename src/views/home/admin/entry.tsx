@@ -61,12 +61,14 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         tabIndex={isLink ? 0 : undefined}
         onClick={isLink ? openPicture : undefined}
         onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture(event) : undefined}
+        // A value too long for the row, beside its label or under it, is cut at its end on one line:
+        // the long press copies it whole.
+        className={isLink ? undefined : 'zx-one-line'}
+        title={isLink ? undefined : copy}
         style={{
           flex: '1 1 auto',
           minWidth: 0,
           textAlign: 'right',
-          // A long value, or any under a large system font, goes on over more lines rather than being cut.
-          overflowWrap: 'anywhere',
           // The link takes a finger's height.
           ...(isLink ? { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 48 } : null),
           fontSize: 13,

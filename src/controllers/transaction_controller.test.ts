@@ -214,7 +214,6 @@ describe('createTransaction', () => {
       'paymentMethod',
       'bankName',
       'transactionId',
-      'transactionKey',
       'transactionType',
       'status',
       'userId',
@@ -224,6 +223,7 @@ describe('createTransaction', () => {
       'picture',
       'time',
       'pictureHash',
+      'transactionKey',
     ]);
     expect(stored).toMatchObject({
       id: '1718000000123',

@@ -23,7 +23,8 @@ export const en = {
   searchCountryHint: 'Search country',
   phoneTooShort: 'Phone number is too short',
   phoneTooLong: 'Phone number is too long',
-  phoneTooLongForCountry: 'This number is longer than a number of the chosen country. Please check the country and the number.',
+  phoneTooLongForCountry:
+    'This number is longer than a number of the chosen country. Please check the country and the number.',
   noConnectionRegister: 'No connection: you were not registered. Check your internet and tap Register again.',
   phoneInvalid: 'Invalid phone number',
   nameMissing: 'Please enter your Full Name.',

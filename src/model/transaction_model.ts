@@ -82,8 +82,6 @@ export class TransactionModel {
       paymentMethod: this.paymentMethod,
       bankName: this.bankName,
       transactionId: this.transactionId,
-      // Looked up by this form (another case, the same ID), shown as typed.
-      transactionKey: transactionKey(this.transactionId),
       transactionType: this.transactionType,
       status: TransactionStatus.pending,
       userId: this.userId,
@@ -93,6 +91,8 @@ export class TransactionModel {
       picture: this.picture,
       time: this.time,
       pictureHash: this.pictureHash,
+      // Looked up by this form (another case, the same ID), shown as typed.
+      transactionKey: transactionKey(this.transactionId),
     };
   }
 

@@ -769,7 +769,8 @@ const rawRequest = (id: string, changes: Record<string, unknown> = {}) => {
   };
   // The looked-up form of the ID goes with the ID, unless the case bends it.
   const paymentId = filed['transactionId'];
-  if (!('transactionKey' in changes) && typeof paymentId === 'string') filed['transactionKey'] = paymentId.toUpperCase();
+  if (!('transactionKey' in changes) && typeof paymentId === 'string')
+    filed['transactionKey'] = paymentId.toUpperCase();
   return filed;
 };
 const rawNotice = (changes: Record<string, unknown> = {}) => ({
@@ -1530,7 +1531,9 @@ describe.skipIf(!emulators.available)('every text a request or a deposit account
   const EXCHANGE_FIELDS = new Set(['exchangeName', 'uid', 'username']);
 
   it.each(
-    Object.entries(DEPOSIT_ACCOUNT_BOUNDS).flatMap(([field, max]) => sizes(max).map((size) => ({ field, max, ...size }))),
+    Object.entries(DEPOSIT_ACCOUNT_BOUNDS).flatMap(([field, max]) =>
+      sizes(max).map((size) => ({ field, max, ...size })),
+    ),
   )("a deposit account's $field of $size characters (at most $max)", async ({ field, size, taken }) => {
     const method = EXCHANGE_FIELDS.has(field) ? 'exchange' : 'bank';
     const edit = updateDoc(doc(operatorDb(), 'depositMethods', method), { [field]: text(field, size) });

@@ -32,7 +32,12 @@ describe('the selected withdraw form', () => {
     },
     {
       case: 'an exchange user name of a tab and a blank',
-      forms: { paymentMethod: PaymentMethod.crypto, exchangeName: 'Binance', exchangeUID: '1', exchangeUsername: '\t ' },
+      forms: {
+        paymentMethod: PaymentMethod.crypto,
+        exchangeName: 'Binance',
+        exchangeUID: '1',
+        exchangeUsername: '\t ',
+      },
       copy: {},
       complete: false,
     },

@@ -12,6 +12,7 @@ import { useSettled } from '../../../app/use_settled';
 import { AdminController, type HistoryFilter } from '../../../controllers/admin_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
+import { withoutDirectionControls } from '../../../utils/text_bounds';
 import { AppColors } from '../../../utils/colors';
 import { TransactionType } from '../../../utils/enums';
 import { errorText } from '../../../utils/error_text';
@@ -263,7 +264,8 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
         )}
         {row.reason !== '' && (
           <div style={{ fontSize: 12, fontWeight: 600, color: AppColors.withdraw, overflowWrap: 'anywhere' }}>
-            {`Reason: ${row.reason}`}
+            {'Reason: '}
+            <bdi>{withoutDirectionControls(row.reason)}</bdi>
           </div>
         )}
       </div>

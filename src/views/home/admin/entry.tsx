@@ -6,6 +6,7 @@ import { useLongPress } from '../../../utils/long_press';
 import type { EntryRow } from './entry_rows';
 import { FullImage } from '../../../components/full_image';
 import { Ltr } from '../../../components/ltr';
+import { withoutDirectionControls } from '../../../utils/text_bounds';
 
 /**
  * One labelled value of a list entry. A copyable row copies its value on a
@@ -78,7 +79,8 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         }}
       >
         {/* A number, ID or name reads left to right as one unit whatever the page's direction. */}
-        {isLink ? 'See Picture' : <Ltr>{value}</Ltr>}
+        {/* A direction control an older request kept cannot turn the text around it. */}
+        {isLink ? 'See Picture' : <Ltr>{withoutDirectionControls(value)}</Ltr>}
       </span>
     </div>
   );

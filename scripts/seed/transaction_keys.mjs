@@ -1,16 +1,12 @@
 // Deposits filed before the app kept the looked-up form of their transaction ID
 // ("transactionKey": the ID in capitals, see src/utils/transaction_id.ts) are
 // found by the operator's check for an ID sent before only in the case they were
-// typed in. Each request with an ID gets its key once; a record of the run keeps
-// later runs from reading them again. App versions from before it still file
-// requests without one: the app also looks those up by the ID as typed.
-import { FieldValue } from 'firebase-admin/firestore';
-import { MIGRATIONS } from './decision_times.mjs';
+// typed in. Each request with an ID gets its key, once (migrations.mjs). App
+// versions from before it still file requests without one: the app also looks
+// those up by the ID as typed.
+import { UPGRADE_PAGE, upgradeOnce } from './migrations.mjs';
 
 const DONE = 'transactionKeys';
-
-/** Firestore takes at most 500 writes in one batch: one page's updates are one batch. */
-export const KEY_PAGE = 500;
 
 /**
  * The ID as it is looked up: letters and digits only, in capitals. The same as the app's
@@ -26,18 +22,9 @@ export function transactionKey(id) {
  * @param {{ pageSize?: number }} [options]
  * @returns {Promise<import('./seed_firebase_core.mjs').SeedReportEntry>}
  */
-export async function seedTransactionKeys(db, { pageSize = KEY_PAGE } = {}) {
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > KEY_PAGE) {
-    throw new Error(`pageSize must be 1 to ${KEY_PAGE}, got ${pageSize}`);
-  }
+export async function seedTransactionKeys(db, { pageSize = UPGRADE_PAGE } = {}) {
   const path = 'transactions';
-  const marker = db.doc(MIGRATIONS);
-  if ((await marker.get()).get(DONE) !== undefined) {
-    return { path, outcome: 'kept', detail: 'transaction IDs were given their looked-up form by an earlier run' };
-  }
-  let given = 0;
-  let last;
-  for (;;) {
+  const given = await upgradeOnce(db, DONE, pageSize, async (last) => {
     // Requests with an ID: a text after the empty one.
     let page = db.collection(path).where('transactionId', '>', '').orderBy('transactionId').limit(pageSize);
     if (last) page = page.startAfter(last);
@@ -51,11 +38,11 @@ export async function seedTransactionKeys(db, { pageSize = KEY_PAGE } = {}) {
       writes++;
     }
     if (writes > 0) await batch.commit();
-    given += writes;
-    if (docs.length < pageSize) break;
-    last = docs.at(-1);
+    return { docs, writes };
+  });
+  if (given === null) {
+    return { path, outcome: 'kept', detail: 'transaction IDs were given their looked-up form by an earlier run' };
   }
-  await marker.set({ [DONE]: FieldValue.serverTimestamp() }, { merge: true });
   if (given === 0) return { path, outcome: 'kept', detail: 'no transaction ID lacked its looked-up form' };
   return { path, outcome: 'updated', detail: `${given} transaction IDs given their looked-up form` };
 }

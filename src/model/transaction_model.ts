@@ -1,6 +1,7 @@
 import { TransactionStatus, type PaymentMethod, type TransactionType } from '../utils/enums';
 import type { DocumentMap } from './json_map';
 import type { StoreTimestamp } from './store_timestamp';
+import { transactionKey } from '../utils/transaction_id';
 import { looksBands } from '../utils/picture_looks';
 
 export interface TransactionModelProps {
@@ -99,6 +100,8 @@ export class TransactionModel {
       picture: this.picture,
       time: this.time,
       pictureHash: this.pictureHash,
+      // Looked up by this form (another case, the same ID), shown as typed.
+      transactionKey: transactionKey(this.transactionId),
       // Only a deposit's screenshot has looks; a request without them stores no bands at all.
       ...(this.picture !== '' ? looksBands(this.pictureLooks) : {}),
     };

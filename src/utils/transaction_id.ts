@@ -25,13 +25,12 @@ export function checkTransactionId(typed: string): TransactionIdCheck {
 }
 
 /**
- * A transaction ID as it is looked up: upper case, letters and digits only
- * (blanks and separators dropped, digits from any keyboard read as ASCII), so
- * that the same payment's ID typed, pasted or read from a screenshot in
- * another form finds the same requests. Empty when it holds none.
+ * The transaction ID as it is looked up: one payment's ID typed in capitals
+ * and in small letters, with or without the blanks, dashes or slashes of a
+ * receipt, is one ID. The request shows and keeps the ID as typed.
  */
 export function transactionKey(id: string): string {
   return asciiDigits(id)
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/gu, '');
+    .replace(/[^A-Za-z0-9]+/gu, '')
+    .toUpperCase();
 }

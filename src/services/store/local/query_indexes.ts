@@ -48,11 +48,13 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // Registration's check that a number or a user name is free, and the login's look-up by user name.
   { equals: ['phoneNo'], since: 7 },
   { equals: ['username'], since: 7 },
+  // The operator's check for a transaction ID sent before in another case.
+  { equals: ['transactionKey'], since: 8 },
   // The operator's check for a screenshot that looks like one sent before: each band of its looks.
-  { equals: ['pictureBand0'], since: 8 },
-  { equals: ['pictureBand1'], since: 8 },
-  { equals: ['pictureBand2'], since: 8 },
-  { equals: ['pictureBand3'], since: 8 },
+  { equals: ['pictureBand0'], since: 9 },
+  { equals: ['pictureBand1'], since: 9 },
+  { equals: ['pictureBand2'], since: 9 },
+  { equals: ['pictureBand3'], since: 9 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

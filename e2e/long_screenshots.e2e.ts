@@ -254,18 +254,21 @@ test('leaving the wizard while a huge picture is being prepared ends that work, 
   page,
 }) => {
   test.setTimeout(90_000);
-  // Workers are counted as the page makes and ends them.
+  // The shrinking workers are counted as the page makes and ends them (the receipt reader's, started
+  // at the pick too, is kept for the next picture).
   await page.addInitScript(() => {
     const counts = { made: 0, ended: 0 };
     (window as unknown as { __workers: typeof counts }).__workers = counts;
     const Made = window.Worker;
     window.Worker = class extends Made {
+      private readonly shrinks: boolean;
       constructor(...args: ConstructorParameters<typeof Worker>) {
         super(...args);
-        counts.made += 1;
+        this.shrinks = String(args[0]).includes('shrink_worker');
+        if (this.shrinks) counts.made += 1;
       }
       override terminate() {
-        counts.ended += 1;
+        if (this.shrinks) counts.ended += 1;
         super.terminate();
       }
     };

@@ -117,7 +117,7 @@ test.describe('the review step', () => {
     { language: 'en', warning: 'The screenshot shows Rs. 25,000, but you entered Rs. 2,500.' },
     {
       language: 'ur',
-      warning: 'اسکرین شاٹ میں \u2068Rs. 25,000\u2069 ہیں، لیکن آپ نے \u2068Rs. 2,500\u2069 درج کیے ہیں۔',
+      warning: 'اسکرین شاٹ میں \u2068Rs.\u00a025,000\u2069 ہیں، لیکن آپ نے \u2068Rs.\u00a02,500\u2069 درج کیے ہیں۔',
     },
   ] as const) {
     test(`fills the empty ID with the one read and says, in ${language}, that the amounts differ; Submit still files`, async ({

@@ -3,9 +3,9 @@ import type { TransactionController } from '../../../../controllers/transaction_
 import { languageStore, t } from '../../../../i18n/language';
 import { amountsDiffer, rupees } from '../../../../utils/rupees';
 
-// First-strong isolates: an amount keeps its own order inside an Urdu sentence. The English
-// sentence is left as it is worded.
-const isolated = (text: string) => (languageStore.urdu ? `\u2068${text}\u2069` : text);
+// First-strong isolates: an amount keeps its own order inside an Urdu sentence, and stays on one
+// line there ("Rs." never alone at a line's end). The English sentence is left as it is worded.
+const isolated = (text: string) => (languageStore.urdu ? `\u2068${text.replace(/ /gu, '\u00a0')}\u2069` : text);
 
 /**
  * Says on the review step, before Submit, when the amount read from the

@@ -39,7 +39,7 @@ test.describe('the reader, end to end in its worker', () => {
     page,
   }) => {
     await page.goto('./');
-    await page.waitForFunction(() => !!window.__zxReadPicked);
+    await page.waitForFunction(() => !!window.__zxReadStored);
     const cases: { options: ReceiptOptions; amount: number; id: string }[] = [
       {
         options: { layout: 'easypaisa', amount: 2711, transactionId: 'TX9843 2201 7765' },
@@ -60,7 +60,7 @@ test.describe('the reader, end to end in its worker', () => {
     for (const { options, amount, id } of cases) {
       const picture = await draw(page, options);
       const reading = await page.evaluate(async (url) => {
-        const { reading } = await window.__zxReadPicked!(await (await fetch(url)).blob());
+        const { reading } = await window.__zxReadStored!(await (await fetch(url)).blob());
         return reading;
       }, dataUrl(picture));
       expect({ amount: reading?.fields.amount?.value, id: reading?.fields.transactionId?.value }).toEqual({
@@ -73,11 +73,11 @@ test.describe('the reader, end to end in its worker', () => {
 
   test('reads nothing from a picture that is no receipt, and never fails', async ({ page }) => {
     await page.goto('./');
-    await page.waitForFunction(() => !!window.__zxReadPicked);
+    await page.waitForFunction(() => !!window.__zxReadStored);
     const picture = await drawnScreenshot(page, 'Hello from the beach');
     const reading = await page.evaluate(async (base64) => {
       const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-      return (await window.__zxReadPicked!(blob)).reading;
+      return (await window.__zxReadStored!(blob)).reading;
     }, picture.toString('base64'));
     expect(reading?.fields).toEqual({ amount: null, transactionId: null });
   });
@@ -210,11 +210,11 @@ test.describe("the operator's reading", () => {
     const another = await draw(page, { layout: 'jazzcash', amount: 730, transactionId: '5512 3345 0097', seed: 9 });
     const plain = await drawnScreenshot(page, 'A photo of the sea');
     await page.goto('./');
-    await page.waitForFunction(() => !!window.__zxReadPicked);
+    await page.waitForFunction(() => !!window.__zxReadStored);
     // The looks' bands a customer's phone stores with a request of that screenshot.
     const bandsOf = async (picture: Drawn) => {
       const looks = await page.evaluate(
-        async (url) => (await window.__zxReadPicked!(await (await fetch(url)).blob())).reading?.looks,
+        async (url) => (await window.__zxReadStored!(await (await fetch(url)).blob())).reading?.looks,
         dataUrl(picture),
       );
       expect(looks).toMatch(/^[0-9a-f]{16}$/);

@@ -3,8 +3,8 @@
 // (test/fixtures: three wallets' layouts, light and dark, 1080×2400 and a long
 // capture, JPEG-compressed, a photo of a screen at a slight angle, and the
 // older receipt and statement fixtures) are each made small as the app stores
-// them and read by the app's own reader, in the test build in a headless
-// Chromium. Printed: the share read exactly, the values read wrongly (a value
+// them and read by the app's own reader as the operator's device reads them,
+// in the test build in a headless Chromium. Printed: the share read exactly, the values read wrongly (a value
 // read is one read with enough confidence: nothing else counts), the time
 // from the pick to the reading with the page's thread slowed 4× (DevTools'
 // CPU throttling, which slows the page's thread, not the workers) for a cold
@@ -76,21 +76,25 @@ function fixtures() {
   return list;
 }
 
-/** Reads one drawn picture as the app reads a picked one (made small, then read); with the time it took. */
-async function readDrawn(page, draw, options) {
+/**
+ * Reads one drawn picture as the app does, with the time it took: as the operator's device reads the
+ * stored copy (`stored`), or as the customer's phone reads a picked one.
+ */
+async function readDrawn(page, draw, options, stored = false) {
   await page.evaluate(keepDrawnPicture(draw, options));
-  return page.evaluate(async () => {
+  return page.evaluate(async (stored) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
     observer.observe({ type: 'longtask' });
     const started = performance.now();
-    const { reading } = await window.__zxReadPicked(window.__drawnPicture);
+    const read = stored ? window.__zxReadStored : window.__zxReadPicked;
+    const { reading, shrinkMs, readMs } = await read(window.__drawnPicture);
     const ms = performance.now() - started;
     // Long tasks are reported after they end: one more frame lets the last one in.
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
-    return { fields: reading?.fields ?? null, ms, longestTaskMs: Math.max(0, ...tasks) };
-  });
+    return { fields: reading?.fields ?? null, ms, shrinkMs, readMs, longestTaskMs: Math.max(0, ...tasks) };
+  }, stored);
 }
 
 async function freshPage(browser, base, throttle) {
@@ -106,7 +110,8 @@ async function freshPage(browser, base, throttle) {
 }
 
 await withServedApp(OUT_DIR, async ({ browser, base }) => {
-  // Accuracy, at full speed: the engine's answers do not depend on the page's speed.
+  // Accuracy, at full speed (the engine's answers do not depend on the page's speed), of the stored
+  // copies: the operator's reading is the one that counts.
   const { page, close } = await freshPage(browser, base, 1);
   const cases = fixtures();
   let amounts = 0;
@@ -114,7 +119,7 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
   const wrong = [];
   const missed = [];
   for (const fixture of cases) {
-    const { fields } = await readDrawn(page, fixture.draw, fixture.options);
+    const { fields } = await readDrawn(page, fixture.draw, fixture.options, true);
     const amount = fields?.amount ?? null;
     const id = fields?.transactionId ?? null;
     if ((amount?.value ?? null) === fixture.amount) amounts++;
@@ -132,7 +137,7 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
   for (const line of wrong) console.log(`  wrong: ${line}`);
   for (const line of missed) console.log(`  not read: ${line}`);
 
-  // Time from the pick to the reading, page's thread 4× slower: a new page for each cold pick.
+  // Time from the customer's pick to the reading, page's thread 4× slower: a new page for each cold pick.
   const receipt = { layout: 'easypaisa', theme: 'light', amount: 25000, transactionId: 'TX9843 2201 7765' };
   const cold = [];
   const warm = [];
@@ -142,7 +147,7 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
     warm.push(await readDrawn(timed, drawWalletReceipt, { ...receipt, seed: 100 + run }));
     await done();
   }
-  const median = (runs) => [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)].ms;
+  const median = (runs, key = 'ms') => [...runs].sort((a, b) => a[key] - b[key])[Math.floor(runs.length / 2)][key];
   const longest = (runs) => Math.max(...runs.map((run) => run.longestTaskMs));
   for (const [what, runs] of [
     ['first pick of a session (engine started)', cold],
@@ -151,7 +156,13 @@ await withServedApp(OUT_DIR, async ({ browser, base }) => {
     const stall = longest(runs);
     console.log(
       `Receipt 1080×2400, page thread 4× slower, ${what}: read ${median(runs).toFixed(0)} ms after the pick ` +
-        `(median of ${runs.length}); page's longest task meanwhile ${stall > 0 ? `${stall.toFixed(0)} ms` : 'none over 50 ms'} (worst run)`,
+        `(median of ${runs.length}; made small in ${median(runs, 'shrinkMs').toFixed(0)} ms and read in ${median(runs, 'readMs').toFixed(0)} ms, side by side); ` +
+        `page's longest task meanwhile ${stall > 0 ? `${stall.toFixed(0)} ms` : 'none over 50 ms'} (worst run)`,
+    );
+    // DevTools slows the page's thread only ("only supported for pages, not workers"): both steps run
+    // in workers, at this machine's speed. A phone 4× slower throughout takes about four times as long.
+    console.log(
+      `  the same with the workers 4× slower too (estimated, 4 × the time above): about ${((4 * median(runs)) / 1000).toFixed(1)} s`,
     );
   }
 });

@@ -5,7 +5,7 @@ import { FilingIdTaken, FirebaseService } from '../services/firebase_service';
 import { StoreError, UPLOAD_STALLED, type Subscribe, type UploadProgress } from '../services/store/port';
 import { NotAPictureError, preparePickedPicture, releasePreparedPicture } from '../platform/proof_image';
 import { readPickedFile, type PickedImage } from '../platform/image_picker';
-import { readReceipt, warmUpReceiptReader, type ReceiptReading } from '../platform/receipt_reader';
+import { readReceipt, type ReceiptReading } from '../platform/receipt_reader';
 import type { ReceiptFields } from '../utils/receipt_text';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
@@ -93,8 +93,8 @@ export class TransactionController {
   private filledTransactionId = '';
   /** Counts the changes a reading made to the transaction ID: the field draws itself anew on each. */
   transactionIdFills = 0;
-  /** Reads a prepared screenshot on this phone; null for nothing read. */
-  private readonly readPicture: (path: string) => Promise<ReceiptReading | null>;
+  /** Reads a picked screenshot on this phone; null for nothing read. */
+  private readonly readPicture: (picture: Blob) => Promise<ReceiptReading | null>;
   /** True while step 2 of a deposit waits for the operator's accounts to arrive. */
   accountsArriving = false;
   /** Next was tapped while they were on their way: the review follows once they are there. */
@@ -119,7 +119,7 @@ export class TransactionController {
   constructor(
     registry: Registry,
     clock: () => number = Date.now,
-    readPicture: (path: string) => Promise<ReceiptReading | null> = readPreparedPicture,
+    readPicture: (picture: Blob) => Promise<ReceiptReading | null> = (picture) => readReceipt(picture),
   ) {
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
@@ -280,8 +280,11 @@ export class TransactionController {
     runInAction(() => {
       this.preparingPicture = true;
     });
-    // The reading engine starts while the picture is made small.
-    if (this.transactionType === TransactionType.deposit) warmUpReceiptReader();
+    // The picture as picked is read while it is made small, in another worker: neither waits for the other.
+    const reading =
+      this.transactionType === TransactionType.deposit
+        ? readPickedFile(picked.path).then(this.readPicture, () => null)
+        : null;
     try {
       const prepared = await preparePickedPicture(picked, preparing.signal);
       if (pick !== this.picks) {
@@ -303,7 +306,7 @@ export class TransactionController {
         }
         this.filledTransactionId = '';
       });
-      void this.readReceipt(pick, prepared.path);
+      if (reading) void this.takeReading(pick, prepared.path, reading);
       return { success: true, message: '' };
     } catch (error) {
       if (pick !== this.picks) return { success: false, message: '' };
@@ -319,19 +322,18 @@ export class TransactionController {
   }
 
   /**
-   * Reads the amount and the transaction ID of the screenshot now attached,
-   * in the background: nothing waits for it. An empty Transaction ID field is
-   * filled with the ID read; one the customer typed is never touched. A
-   * reading that arrives after another pick, or after the form is gone, is
-   * dropped.
+   * Takes the reading of the screenshot now attached (its amount and
+   * transaction ID) once it is there: nothing waits for it. An empty
+   * Transaction ID field is filled with the ID read; one the customer typed is
+   * never touched. A reading that arrives after another pick, or after the
+   * form is gone, is dropped.
    */
-  private async readReceipt(pick: number, path: string): Promise<void> {
-    if (this.transactionType !== TransactionType.deposit) return;
-    const reading = await this.readPicture(path).catch(() => null);
-    if (pick !== this.picks || this.picture !== path || !reading) return;
+  private async takeReading(pick: number, path: string, reading: Promise<ReceiptReading | null>): Promise<void> {
+    const read = await reading.catch(() => null);
+    if (pick !== this.picks || this.picture !== path || !read) return;
     runInAction(() => {
-      this.receiptReading = reading.fields;
-      const id = reading.fields.transactionId?.value;
+      this.receiptReading = read.fields;
+      const id = read.fields.transactionId?.value;
       if (id && this.transactionId.trim() === '') {
         this.transactionId = id;
         this.filledTransactionId = id;
@@ -553,9 +555,4 @@ export function paidAccountChosen(
   form: Pick<TransactionController, 'paymentMethod' | 'accountNo' | 'exchangeUID'>,
 ): boolean {
   return (form.paymentMethod === PaymentMethod.crypto ? form.exchangeUID : form.accountNo).trim() !== '';
-}
-
-/** A prepared screenshot (an object URL on this phone), read on this phone. */
-async function readPreparedPicture(path: string): Promise<ReceiptReading | null> {
-  return readReceipt(await readPickedFile(path));
 }

@@ -49,7 +49,11 @@ beforeEach(() => {
   world = controllerWorld('/');
   world.registry.find(ParentController).currentUser = customer;
   answers = new Map();
-  const readPicture = (path: string) => new Promise<ReceiptReading | null>((resolve) => answers.set(path, resolve));
+  // Each picked file holds its own name, so the test knows which reading is asked for.
+  const readPicture = async (picture: Blob) => {
+    const name = await picture.text();
+    return new Promise<ReceiptReading | null>((resolve) => answers.set(name, resolve));
+  };
   controller = new TransactionController(world.registry, Date.now, readPicture);
   controller.set({ transactionType: TransactionType.deposit, amount: '2500', accountNo: '03001112223' });
 });
@@ -58,11 +62,14 @@ afterEach(async () => {
   await world.dispose();
 });
 
+/** What the picker hands over for the picture `name`: a file holding its name. */
+const picked = (name: string) => ({ path: `data:text/plain,${name}`, fileName: `${name}.png` });
+
 /** Picks `name` and answers its reading with `read`. */
 async function pickAndRead(name: string, read: ReceiptReading | null) {
-  await controller.attachPicture({ path: name, fileName: `${name}.png` });
-  await vi.waitFor(() => expect(answers.has(`${PNG}#${name}`)).toBe(true));
-  answers.get(`${PNG}#${name}`)!(read);
+  await controller.attachPicture(picked(name));
+  await vi.waitFor(() => expect(answers.has(name)).toBe(true));
+  answers.get(name)!(read);
   await vi.waitFor(() => expect(controller.receiptReading).toBe(read?.fields ?? controller.receiptReading));
 }
 
@@ -90,9 +97,9 @@ describe("the review's reading of the picked screenshot", () => {
   });
 
   it('drops the reading of a picture replaced before it was read', async () => {
-    await controller.attachPicture({ path: 'a', fileName: 'a.png' });
+    await controller.attachPicture(picked('a'));
     await pickAndRead('b', reading('BBB22222'));
-    answers.get(`${PNG}#a`)!(reading('AAA11111'));
+    answers.get('a')!(reading('AAA11111'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([controller.transactionId, controller.receiptReading?.transactionId?.value]).toEqual([
       'BBB22222',
@@ -101,7 +108,7 @@ describe("the review's reading of the picked screenshot", () => {
   });
 
   it('files at once without waiting for the reading, with the looks as four bands', async () => {
-    await controller.attachPicture({ path: 'a', fileName: 'a.png' });
+    await controller.attachPicture(picked('a'));
     const result = await controller.createTransaction('u1');
     expect(result.success).toBe(true);
     const [stored] = (await world.store.query({ collection: 'transactions' })).map((doc) => doc.data);

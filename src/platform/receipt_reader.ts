@@ -54,17 +54,11 @@ function started(): Worker | null {
  * Reads the amount and the transaction ID of a receipt screenshot, in a
  * worker, on this device. Null when it could not be read here: no worker,
  * an engine this device cannot run, or no picture. A reading is a help, so
- * it never fails; `signal` makes it resolve null at once (the engine
- * finishes the picture in the background).
+ * it never fails.
  */
-export async function readReceipt(picture: Blob, signal?: AbortSignal): Promise<ReceiptReading | null> {
-  const answer = await ask({ picture }, signal);
+export async function readReceipt(picture: Blob): Promise<ReceiptReading | null> {
+  const answer = await ask({ picture });
   return answer?.kind === 'done' ? answer.reading : null;
-}
-
-/** Starts the engine for a picture on its way (it takes a while to load); nothing is read. */
-export function warmUpReceiptReader(): void {
-  void ask({});
 }
 
 /** A picture's detail (`samePicture`), drawn in the same worker without reading it; null where it cannot be. */
@@ -73,22 +67,13 @@ export async function detailOfPicture(picture: Blob): Promise<PictureDetail | nu
   return answer?.kind === 'detail' ? answer.detail : null;
 }
 
-function ask(request: { picture?: Blob; detailOnly?: boolean }, signal?: AbortSignal): Promise<ReadAnswer | null> {
-  if (signal?.aborted) return Promise.resolve(null);
+function ask(request: { picture: Blob; detailOnly?: boolean }): Promise<ReadAnswer | null> {
   const reader = started();
   if (!reader) return Promise.resolve(null);
   clearTimeout(idle);
   const id = nextId++;
   return new Promise((resolve) => {
-    const abandon = () => {
-      waiting.delete(id);
-      resolve(null);
-    };
-    signal?.addEventListener('abort', abandon, { once: true });
-    waiting.set(id, (answer) => {
-      signal?.removeEventListener('abort', abandon);
-      resolve(answer);
-    });
+    waiting.set(id, resolve);
     reader.postMessage({ id, ...request, assets: assetsAddress() } satisfies ReadRequest);
   });
 }

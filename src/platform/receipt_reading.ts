@@ -10,14 +10,10 @@ export interface ReceiptReading {
   readonly detail?: PictureDetail | null;
 }
 
-/**
- * What the page hands the reading worker: the picture, and the address of the
- * OCR engine's files. Without a picture the engine is only started, for a
- * picture on its way.
- */
+/** What the page hands the reading worker: the picture, and the address of the OCR engine's files. */
 export interface ReadRequest {
   readonly id: number;
-  readonly picture?: Blob;
+  readonly picture: Blob;
   readonly assets: string;
   /** Only the picture's detail is wanted, not its text. */
   readonly detailOnly?: boolean;
@@ -30,5 +26,5 @@ export interface ReadRequest {
 export type ReadAnswer =
   | { readonly id: number; readonly kind: 'done'; readonly reading: ReceiptReading }
   | { readonly id: number; readonly kind: 'detail'; readonly detail: PictureDetail | null }
-  | { readonly id: number; readonly kind: 'started' | 'not-a-picture' | 'unsupported' }
+  | { readonly id: number; readonly kind: 'not-a-picture' | 'unsupported' }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

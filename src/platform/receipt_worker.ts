@@ -44,6 +44,8 @@ function startEngine(assets: string): Promise<Engine> {
       // Receipts are sparse: labels on the left, values on the right, a headline figure alone.
       tessedit_pageseg_mode: PSM.SPARSE_TEXT,
       user_defined_dpi: '300',
+      // The picture is dark text on light already (a dark theme's is inverted before): no second pass.
+      tessedit_do_invert: '0',
     });
     return started;
   });
@@ -59,13 +61,9 @@ scope.onmessage = ({ data }) =>
   );
 
 async function read({ id, picture, assets, detailOnly }: ReadRequest): Promise<ReadAnswer> {
-  if (detailOnly && picture) return detailOf(id, picture);
+  if (detailOnly) return detailOf(id, picture);
   if (typeof OffscreenCanvas === 'undefined' || !WebAssembly.validate(SIMD_PROBE)) return { id, kind: 'unsupported' };
   const started = startEngine(assets);
-  if (!picture) {
-    await started;
-    return { id, kind: 'started' };
-  }
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(picture);

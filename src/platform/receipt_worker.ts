@@ -66,7 +66,7 @@ async function read({ id, picture, assets, detailOnly }: ReadRequest): Promise<R
   const started = startEngine(assets);
   let image: ImageBitmap;
   try {
-    image = await createImageBitmap(picture);
+    image = await decodeForReading(picture);
   } catch {
     return { id, kind: 'not-a-picture' };
   }
@@ -99,7 +99,7 @@ async function read({ id, picture, assets, detailOnly }: ReadRequest): Promise<R
 async function detailOf(id: number, picture: Blob): Promise<ReadAnswer> {
   let image: ImageBitmap;
   try {
-    image = await createImageBitmap(picture);
+    image = await decodeForReading(picture);
   } catch {
     return { id, kind: 'not-a-picture' };
   }
@@ -108,6 +108,14 @@ async function detailOf(id: number, picture: Blob): Promise<ReadAnswer> {
   } finally {
     image.close();
   }
+}
+
+/**
+ * The picture decoded at the reading width: a huge original (a 4000×12000 capture) is never held
+ * at its full size here while the shrinking worker holds it too.
+ */
+function decodeForReading(picture: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(picture, { resizeWidth: READ_WIDTH, resizeQuality: 'high' });
 }
 
 /**

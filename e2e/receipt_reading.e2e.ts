@@ -3,7 +3,8 @@ import { bitsApart, looksOf, NEAR_DISTANCE } from '../src/utils/picture_looks';
 import { drawWalletReceipt } from '../test/fixtures/wallet_receipt.mjs';
 import { atRest, currentRoute, openWithPreferences } from './support/app';
 import { drawnScreenshot } from './support/deposit';
-import { openStoreWriter, timestamp, type StoredFields } from './support/local_store';
+import { filedRequest } from './support/filed_request';
+import { openStoreWriter, type StoredFields } from './support/local_store';
 import {
   CUSTOMER,
   expectMessage,
@@ -164,25 +165,9 @@ test.describe('the review step', () => {
   });
 });
 
-const deposit = (id: string, changes: StoredFields): StoredFields => ({
-  id,
-  username: CUSTOMER.username,
-  amount: '2500',
-  accountHolderName: 'Zarvin Exchange',
-  accountNo: '03001234567',
-  paymentMethod: 'easypaisa',
-  bankName: '',
-  transactionId: '',
-  transactionType: 'deposit',
-  status: 'pending',
-  userId: CUSTOMER.id,
-  exchangeName: '',
-  exchangeUID: '',
-  exchangeUsername: '',
-  picture: '',
-  time: timestamp(Number(id)),
-  ...changes,
-});
+/** A pending deposit of Rs. 2500 as the wizard files it, with what the test changes. */
+const deposit = (id: string, changes: StoredFields): StoredFields =>
+  filedRequest(CUSTOMER, id, 'deposit', { amount: '2500', ...changes });
 
 async function operatorWith(page: Page, context: BrowserContext, requests: StoredFields[]) {
   await openWithPreferences(page, { userState: 'adminLoggedIn' });

@@ -645,6 +645,27 @@ export class FirebaseService {
     return (await this.store.query({ ...decidedRequests(filter, limit), startAfter: after })).map((doc) => doc.data);
   }
 
+  /**
+   * The decided requests whose decision falls in [`start`, `end`), newest first, `limit` at a
+   * time, after `after` when given; read from the server only (see `QuerySpec.serverOnly`), so
+   * an export without a connection fails rather than leave out what the phone never saw.
+   */
+  async decidedRequestsBetween(
+    filter: HistoryFilter,
+    range: { readonly start: StoreTimestamp; readonly end: StoreTimestamp },
+    limit: number,
+    after?: QueryCursor,
+  ): Promise<DocumentData[]> {
+    const selection: QuerySpec = {
+      ...decidedRequests(filter, limit),
+      atLeast: { field: 'decidedAt', value: range.start },
+      // Newest first from just before `end`: the last instant before it, after every id.
+      startAfter: after ?? { value: justBefore(range.end), id: LAST_ID },
+      serverOnly: true,
+    };
+    return (await this.store.query(selection)).map((doc) => doc.data);
+  }
+
   /** The requests accepted since `start`, live (for the day's totals). */
   listenToSuccessfulSince(start: StoreTimestamp): Subscribe<DocumentData[]> {
     return this.watchMaps({
@@ -822,6 +843,16 @@ function decidedRequests({ type, decision }: HistoryFilter, limit: number): Quer
     orderBy: { field: 'decidedAt', direction: 'desc' },
     limit,
   };
+}
+
+/** An id after every request id (they are digits): a cursor at it leaves none of that instant out. */
+const LAST_ID = '\uffff';
+
+/** The last instant the store tells apart before `time`. */
+function justBefore(time: StoreTimestamp): StoreTimestamp {
+  return time.nanoseconds > 0
+    ? new StoreTimestamp(time.seconds, time.nanoseconds - 1)
+    : new StoreTimestamp(time.seconds - 1, 999_999_999);
 }
 
 function lastComponent(path: string): string {

@@ -479,6 +479,30 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         }
       });
 
+      it('a range closed at both ends: from a value, and newest first from just before another, read from the server', async () => {
+        const c = fresh('closed-range');
+        const tick = (s: number, nanoseconds: number) => new StoreTimestamp(1_700_000_000 + s, nanoseconds);
+        await fill(c, {
+          '1': { status: 'done', time: tick(0, 0) },
+          '2': { status: 'done', time: tick(0, 999_999_000) },
+          '3': { status: 'review', time: tick(1, 0) },
+          '4': { status: 'done', time: tick(-1, 999_999_000) },
+          '5': { status: 'pending', time: tick(0, 5_000) },
+        });
+        // [tick(0, 0), tick(1, 0)): the cursor stands at the last instant before the end, after every id.
+        const wanted: QuerySpec = {
+          collection: c,
+          whereIn: { field: 'status', values: ['done', 'review'] },
+          atLeast: { field: 'time', value: tick(0, 0) },
+          orderBy: desc,
+          startAfter: { value: tick(0, 999_999_999), id: '\uffff' },
+          serverOnly: true,
+        };
+        expect(await idsOf(wanted)).toEqual(['2', '1']);
+        expect(await idsOf({ ...wanted, limit: 1 })).toEqual(['2']);
+        expect(await idsOf({ ...wanted, startAfter: { value: tick(0, 999_999_000), id: '2' } })).toEqual(['1']);
+      });
+
       it('page through every matching document exactly once, the last page short or empty', async () => {
         const c = fresh('pages');
         const rows: Record<string, DocumentData> = {};

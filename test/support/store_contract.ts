@@ -177,6 +177,20 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         expect(await store.getDocument(c, 'd')).toEqual({ id: 'd', exists: true, data: { c: '3' } });
       });
 
+      it("setStamped replaces the document and sets the named field to the store's time of the write", async () => {
+        const c = fresh('stamped');
+        await store.set(c, 'd', { old: 'gone', at: 'text' });
+        const before = Date.now();
+        await store.setStamped(c, 'd', { inFront: true, fcmToken: 't' }, 'at');
+        const { data } = await store.getDocument(c, 'd');
+        expect(Object.keys(data ?? {}).sort()).toEqual(['at', 'fcmToken', 'inFront']);
+        expect(data).toMatchObject({ inFront: true, fcmToken: 't' });
+        const at = data?.['at'];
+        expect(at).toBeInstanceOf(StoreTimestamp);
+        // The store's clock and this machine's: the emulator runs here.
+        expect(Math.abs((at as StoreTimestamp).toMillis() - before)).toBeLessThan(60_000);
+      });
+
       it('merge creates a missing document, then keeps the fields it is not given', async () => {
         const c = fresh('merge');
         await store.merge(c, 'd', { a: '1' });

@@ -155,6 +155,13 @@ export interface StorePort {
   /** Replace: the document afterwards holds exactly these fields. */
   set(collection: string, id: string, data: DocumentData): Promise<void>;
 
+  /**
+   * Replace, with `timeField` set to the store's own time of the write: the server's on
+   * Firebase, whatever the device's clock says (a document the security rules hold to
+   * `request.time`); the device's on the local store, which is its own server.
+   */
+  setStamped(collection: string, id: string, data: DocumentData, timeField: string): Promise<void>;
+
   /** Merge: the given fields replaced, the others kept; created when absent. */
   merge(collection: string, id: string, data: DocumentData): Promise<void>;
 

@@ -395,6 +395,12 @@ export class CloudStore implements StorePort {
     return this.wrote([collectionName], () => setDoc(doc(this.db, collectionName, id), toFirestoreData(data)));
   }
 
+  setStamped(collectionName: string, id: string, data: DocumentData, timeField: string): Promise<void> {
+    return this.wrote([collectionName], () =>
+      setDoc(doc(this.db, collectionName, id), { ...toFirestoreData(data), [timeField]: serverTimestamp() }),
+    );
+  }
+
   merge(collectionName: string, id: string, data: DocumentData): Promise<void> {
     return this.wrote([collectionName], () =>
       setDoc(doc(this.db, collectionName, id), toFirestoreData(data), { merge: true }),

@@ -14,6 +14,7 @@ import {
   type UploadProgress,
   type WhereIn,
 } from '../port';
+import { StoreTimestamp } from '../../../model/store_timestamp';
 import { autoId } from '../auto_id';
 import { checkCountSpec, checkQuerySpec } from '../query_spec';
 import type { StoredDocument } from './document_order';
@@ -120,6 +121,10 @@ export class LocalStore implements StorePort {
         await this.db.untimedFields.bulkPut(untimed);
       });
     });
+  }
+
+  setStamped(collection: string, id: string, data: DocumentData, timeField: string): Promise<void> {
+    return this.set(collection, id, { ...data, [timeField]: StoreTimestamp.now() });
   }
 
   merge(collection: string, id: string, data: DocumentData): Promise<void> {

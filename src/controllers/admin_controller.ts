@@ -22,6 +22,7 @@ import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
 import { documentId, documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
+import { OperatorAlerts } from './operator_alerts';
 import type { ResultMap } from './result_map';
 
 export type { HistoryFilter, RequestDecision, ReusedProof, TransactionDecision };
@@ -76,6 +77,8 @@ export type AdminList = Subscribe<AdminDocument[]>;
 export class AdminController {
   readonly firebaseService: FirebaseService;
   readonly parentController: ParentController;
+  /** This phone in the team's alerts of new requests (pushes while the app is not in front). */
+  readonly alerts: OperatorAlerts;
   activeUsersCount = 0;
   depositRequestsCount = 0;
   withdrawRequestsCount = 0;
@@ -107,6 +110,7 @@ export class AdminController {
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
+    this.alerts = new OperatorAlerts(this.firebaseService, this.parentController.messagingService);
     makeObservable<AdminController, 'setLoading' | 'noticeNew'>(this, {
       activeUsersCount: observable,
       depositRequestsCount: observable,
@@ -123,6 +127,7 @@ export class AdminController {
       arrived: observableRef,
       setShellShown: action,
       openArrived: action,
+      openRequest: action,
       noticeNew: action,
       loadContactData: action,
       setLoading: action,
@@ -170,7 +175,8 @@ export class AdminController {
     this.showWaiting();
     if (messages.length === 0) return;
     void import('../platform/attention').then(({ inForeground, notifySystem }) => {
-      if (inForeground()) return;
+      // Where the phone is alerted by push, the push says it: once, also after the app is closed.
+      if (inForeground() || this.alerts.active) return;
       for (const message of messages) void notifySystem('Zarvin Exch App', message);
     });
   }
@@ -199,8 +205,25 @@ export class AdminController {
     this.parentController.selectedCard = newest.type === 'deposit' ? CardSelection.deposit : CardSelection.withdraws;
   }
 
-  /** The shell's Logout: the operator's sign-in on this device ends too. */
+  /**
+   * A tapped alert of a new request: the dashboard's list of its kind, with the request open
+   * (another operator may have decided it meanwhile; the list then shows without it).
+   */
+  openRequest(id: string, type: string): void {
+    const card = type === 'withdraw' ? CardSelection.withdraws : CardSelection.deposit;
+    this.arrived = [];
+    const parent = this.parentController;
+    parent.isAdminDashboardTab = true;
+    parent.isAdminHistoryTab = false;
+    parent.selectedCard = card;
+    parent.expandedIndex = -1;
+    parent.expandedId = id;
+    parent.expandedCard = card;
+  }
+
+  /** The shell's Logout: this phone hears of no more requests, and the operator's sign-in on it ends. */
   async signOut(): Promise<void> {
+    await this.alerts.dropDevice();
     try {
       await this.firebaseService.signOutOperator();
     } catch (error) {

@@ -118,6 +118,12 @@ export interface ReusedProof {
   readonly byPicture: DocumentData | null;
 }
 
+/**
+ * Each operator account's phone: `{ fcmToken, inFront, at }`, which the Cloud Function
+ * `alertOperatorsOfRequest` reads to alert it of new requests while the app is not in front.
+ */
+export const OPERATOR_DEVICES = 'operatorDevices';
+
 /** More requests under one transaction ID than anyone reads through; the first ones tell the story. */
 export const TRANSACTION_ID_MATCHES = 50;
 
@@ -393,6 +399,28 @@ export class FirebaseService {
 
   async signOutOperator(): Promise<void> {
     await this.store.signOut();
+  }
+
+  /**
+   * The signed-in operator account's uid, as the store's rules know it; null where the
+   * store has no accounts (the local store) or nobody is signed in.
+   */
+  async operatorAccountUid(): Promise<string | null> {
+    const account = await this.store.signedInAs();
+    return account === null || account === 'unsupported' ? null : account.uid;
+  }
+
+  /**
+   * The operator's phone, for the alerts of new requests: its push token and whether the app
+   * is open in front there, stamped with the store's time (see `OPERATOR_DEVICES`).
+   */
+  async storeOperatorDevice(uid: string, token: string, inFront: boolean): Promise<void> {
+    await this.store.setStamped(OPERATOR_DEVICES, uid, { fcmToken: token, inFront }, 'at');
+  }
+
+  /** No more alerts to this operator's phone (Logout). */
+  async dropOperatorDevice(uid: string): Promise<void> {
+    await this.store.delete(OPERATOR_DEVICES, uid);
   }
 
   /** This phone's push token into the customer's record, so decisions reach the phone last used. */

@@ -76,6 +76,28 @@ async function logIn(page: Page, username: string, password: string) {
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/parent');
 }
 
+/** A pending withdraw as a customer's wizard files it, written straight into the project. */
+async function pendingWithdraw(id: string, username: string, amount: string, userId: string) {
+  await db.doc(`transactions/${id}`).set({
+    id,
+    username,
+    amount,
+    accountHolderName: 'Zarvin Payments',
+    accountNo: '03001112223',
+    paymentMethod: 'easypaisa',
+    bankName: '',
+    transactionId: '',
+    transactionType: 'withdraw',
+    status: 'pending',
+    userId,
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+    picture: '',
+    time: new Date(),
+  });
+}
+
 /** A phone of its own: Firestore keeps one tab per browser profile. */
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: BASE_URL });
@@ -269,24 +291,7 @@ test('an operator phone without a connection is told at once, and the request wa
   test.setTimeout(90_000);
   const operator = await phone(browser);
   const id = String(Date.now());
-  await db.doc(`transactions/${id}`).set({
-    id,
-    username: 'Zrv1Someone0000',
-    amount: '700',
-    accountHolderName: 'Zarvin Payments',
-    accountNo: '03001112223',
-    paymentMethod: 'easypaisa',
-    bankName: '',
-    transactionId: '',
-    transactionType: 'withdraw',
-    status: 'pending',
-    userId: 'uidSomeone',
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: '',
-    time: new Date(),
-  });
+  await pendingWithdraw(id, 'Zrv1Someone0000', '700', 'uidSomeone');
   await operator.goto('./');
   await holdLogo(operator);
   await operator.getByLabel('Username').fill(OPERATOR.username);
@@ -617,26 +622,7 @@ test('two operators of the team, each signed in with their own user name: every 
   await addOperator(db, getAuth(admin), sana);
   const base = Date.now();
   const ids = [String(base), String(base + 1)];
-  for (const [n, id] of ids.entries()) {
-    await db.doc(`transactions/${id}`).set({
-      id,
-      username: `Zrv1Team000${n}`,
-      amount: String(700 + n),
-      accountHolderName: 'Zarvin Payments',
-      accountNo: '03001112223',
-      paymentMethod: 'easypaisa',
-      bankName: '',
-      transactionId: '',
-      transactionType: 'withdraw',
-      status: 'pending',
-      userId: `uidTeam${n}`,
-      exchangeName: '',
-      exchangeUID: '',
-      exchangeUsername: '',
-      picture: '',
-      time: new Date(),
-    });
-  }
+  for (const [n, id] of ids.entries()) await pendingWithdraw(id, `Zrv1Team000${n}`, String(700 + n), `uidTeam${n}`);
   const signIn = async (who: { username: string; password: string }) => {
     const page = await phone(browser);
     await page.goto('./');
@@ -670,8 +656,8 @@ test('two operators of the team, each signed in with their own user name: every 
 
   await second.getByRole('button', { name: 'History' }).click();
   const entries = second.getByTestId('admin-history').getByTestId('history-entry');
-  await expect(entries.filter({ hasText: 'Rs. 701' })).toContainText(/by sana$/m, { timeout: 15_000 });
-  await expect(entries.filter({ hasText: 'Rs. 700' })).toContainText('by admin');
+  await expect(entries.filter({ hasText: 'Zrv1Team0001' })).toContainText(/by sana$/m, { timeout: 15_000 });
+  await expect(entries.filter({ hasText: 'Zrv1Team0000' })).toContainText('by admin');
 
   // The export reads the day from the server, and names the same operators.
   await second.getByRole('button', { name: 'Export' }).click();

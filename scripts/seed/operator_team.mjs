@@ -5,7 +5,7 @@
 // adds carry `addedBy: "command"`, so the seed leaves them alone.
 import { generatePassword } from '../../src/utils/password_generator.mjs';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
-import { ADDED_BY_COMMAND, OPERATOR_CLAIM, operatorUid } from './seed_firebase_core.mjs';
+import { ADDED_BY_COMMAND, findUser, OPERATOR_CLAIM, operatorUid } from './seed_firebase_core.mjs';
 
 /** The operator's device and presence document, which the Cloud Function reads to alert the phone. */
 export const OPERATOR_DEVICES = 'operatorDevices';
@@ -130,13 +130,4 @@ export async function removeOperator(db, auth, typed) {
   await auth.updateUser(account.uid, { disabled: true });
   await auth.revokeRefreshTokens(account.uid);
   return { username, email, wasSeeds: listed.get('addedBy') !== ADDED_BY_COMMAND };
-}
-
-async function findUser(auth, email) {
-  try {
-    return await auth.getUserByEmail(email);
-  } catch (error) {
-    if (error?.code === 'auth/user-not-found') return null;
-    throw error;
-  }
 }

@@ -378,7 +378,8 @@ async function createUser(auth, properties) {
   }
 }
 
-async function findUser(auth, email) {
+/** The account with this email, or null. */
+export async function findUser(auth, email) {
   try {
     return await auth.getUserByEmail(email);
   } catch (error) {

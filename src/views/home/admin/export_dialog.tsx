@@ -82,24 +82,18 @@ export function ExportDialog({ filter, onClose }: { filter: HistoryFilter; onClo
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <p style={{ margin: 0, fontSize: 14, color: AppColors.fieldLabel }}>{filterWords(filter)}, decided on:</p>
         <div style={{ display: 'flex', gap: 12 }}>
-          <TextField
-            label="From"
-            type="date"
-            value={days.from}
-            disabled={busy}
-            onChange={(event) => setDays((now) => ({ ...now, from: event.target.value }))}
-            slotProps={{ inputLabel: { shrink: true } }}
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            label="To"
-            type="date"
-            value={days.to}
-            disabled={busy}
-            onChange={(event) => setDays((now) => ({ ...now, to: event.target.value }))}
-            slotProps={{ inputLabel: { shrink: true } }}
-            sx={{ flex: 1 }}
-          />
+          {(['from', 'to'] as const).map((end) => (
+            <TextField
+              key={end}
+              label={end === 'from' ? 'From' : 'To'}
+              type="date"
+              value={days[end]}
+              disabled={busy}
+              onChange={(event) => setDays((now) => ({ ...now, [end]: event.target.value }))}
+              slotProps={{ inputLabel: { shrink: true } }}
+              sx={{ flex: 1 }}
+            />
+          ))}
         </div>
         <p role="status" style={{ margin: 0, minHeight: 20, fontSize: 13, color: AppColors.mutedText }}>
           {busy ? `Reading decisions… ${read}` : 'A CSV file, with the accepted totals per account and method.'}

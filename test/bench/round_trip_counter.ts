@@ -42,7 +42,6 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     count: (selection) => track('count', selection.collection, () => inner.count(selection)),
     watchCount: (selection) => inner.watchCount(selection),
     set: (c, id, data) => track('set', `${c}/${id}`, () => inner.set(c, id, data)),
-    setStamped: (c, id, data, timeField) => track('set', `${c}/${id}`, () => inner.setStamped(c, id, data, timeField)),
     merge: (c, id, data) => track('merge', `${c}/${id}`, () => inner.merge(c, id, data)),
     update: (c, id, data) => track('update', `${c}/${id}`, () => inner.update(c, id, data)),
     add: (c, data) => track('add', c, () => inner.add(c, data)),

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../src/model/store_timestamp';
 import {
   cursorAfter,
+  SERVER_TIME,
   type DocumentData,
   type DocumentSnapshot,
   type QueryDocument,
@@ -177,11 +178,13 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         expect(await store.getDocument(c, 'd')).toEqual({ id: 'd', exists: true, data: { c: '3' } });
       });
 
-      it("setStamped replaces the document and sets the named field to the store's time of the write", async () => {
+      it("a commit's set replaces the document, with the store's own time where asked for", async () => {
         const c = fresh('stamped');
         await store.set(c, 'd', { old: 'gone', at: 'text' });
         const before = Date.now();
-        await store.setStamped(c, 'd', { inFront: true, fcmToken: 't' }, 'at');
+        await store.commit([
+          { kind: 'set', collection: c, id: 'd', data: { inFront: true, fcmToken: 't', at: SERVER_TIME } },
+        ]);
         const { data } = await store.getDocument(c, 'd');
         expect(Object.keys(data ?? {}).sort()).toEqual(['at', 'fcmToken', 'inFront']);
         expect(data).toMatchObject({ inFront: true, fcmToken: 't' });

@@ -47,8 +47,6 @@ export class DeferredStore implements StorePort {
   }
 
   set: StorePort['set'] = (c, id, data) => this.ready.then((s) => s.set(c, id, data));
-  setStamped: StorePort['setStamped'] = (c, id, data, timeField) =>
-    this.ready.then((s) => s.setStamped(c, id, data, timeField));
   merge: StorePort['merge'] = (c, id, data) => this.ready.then((s) => s.merge(c, id, data));
   update: StorePort['update'] = (c, id, data) => this.ready.then((s) => s.update(c, id, data));
   add: StorePort['add'] = (c, data) => this.ready.then((s) => s.add(c, data));

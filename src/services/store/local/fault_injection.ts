@@ -125,7 +125,6 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     count: (selection) => guarded('count', selection.collection, () => store.count(selection)),
     watchCount: (selection) => guardedStream('watchCount', selection.collection, store.watchCount(selection)),
     set: (c, id, data) => guarded('set', c, () => store.set(c, id, data)),
-    setStamped: (c, id, data, timeField) => guarded('set', c, () => store.setStamped(c, id, data, timeField)),
     merge: (c, id, data) => guarded('merge', c, () => store.merge(c, id, data)),
     update: (c, id, data) => guarded('update', c, () => store.update(c, id, data)),
     add: (c, data) => guarded('add', c, () => store.add(c, data)),

@@ -123,10 +123,6 @@ export class LocalStore implements StorePort {
     });
   }
 
-  setStamped(collection: string, id: string, data: DocumentData, timeField: string): Promise<void> {
-    return this.set(collection, id, { ...data, [timeField]: StoreTimestamp.now() });
-  }
-
   merge(collection: string, id: string, data: DocumentData): Promise<void> {
     return this.change(collection, id, data, false);
   }
@@ -186,10 +182,12 @@ export class LocalStore implements StorePort {
 
   commit(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {
+      // One commit, one moment: every write that asks for the store's time gets the same.
+      const at = StoreTimestamp.now();
       const rows = writes.map((write) =>
         write.kind === 'delete'
           ? { write, fields: null }
-          : { write, fields: encodeFields(write.data, path(write.collection, write.id)) },
+          : { write, fields: encodeFields(write.data, path(write.collection, write.id), () => at) },
       );
       const untimed = rows.flatMap(({ write, fields }) => (fields ? untimedFieldsOf(write.collection, fields) : []));
       // One IndexedDB transaction: the checks and the writes cannot be split by another tab's commit.

@@ -14,6 +14,8 @@ describe('csvCell', () => {
     ['a leading tab', '\t=1', "'\t=1"],
     ['a leading carriage return', '\r=1', `"'\r=1"`],
     ['a formula sign further in', 'a=b', 'a=b'],
+    ['a formula behind a direction control', '\u202E=1+1', "'=1+1"],
+    ['a name with an override inside', 'Ali\u202Ekhan\u2066', 'Alikhan'],
     ['a comma', 'Bank, Ltd', '"Bank, Ltd"'],
     ['quotes', 'the "best" bank', '"the ""best"" bank"'],
     ['a line break', 'line one\nline two', '"line one\nline two"'],

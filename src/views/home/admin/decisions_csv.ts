@@ -6,6 +6,7 @@ import type { AdminDocument } from '../../../controllers/admin_controller';
 import { documentText } from '../../../controllers/admin_document';
 import { StoreTimestamp } from '../../../model/store_timestamp';
 import { capitalizeWords, shownValue } from '../../../utils/capitalize';
+import { withoutDirectionControls } from '../../../utils/text_bounds';
 
 export const CSV_COLUMNS = [
   'filed',
@@ -38,11 +39,14 @@ export type CsvValue = string | number | bigint;
  * One cell as written. A text a spreadsheet would take for a formula (it begins with "=", "+",
  * "-" or "@", or with a tab or carriage return that some of them skip) gets a leading "'", which
  * makes the cell text; a cell holding a comma, a quote or a line break is quoted, its quotes
- * doubled. Numbers are written bare, so they add up.
+ * doubled. Direction controls go, as the app stores texts now (an older record may hold them):
+ * in a spreadsheet they would make a name or a reason read as something else. Numbers are
+ * written bare, so they add up.
  */
 export function csvCell(value: CsvValue): string {
   if (typeof value !== 'string') return value.toString();
-  const guarded = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const text = withoutDirectionControls(value);
+  const guarded = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
   return /[",\r\n]/.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 

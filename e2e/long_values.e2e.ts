@@ -4,7 +4,7 @@ import { openStoreWriter } from './support/local_store';
 import { filedRequest } from './support/filed_request';
 
 // A request kept from before its texts were bounded, with a holder name of thousands of characters:
-// every value stays on its line, cut at its end, and the request can still be decided.
+// every value is cut with an ellipsis at its third line, and the request can still be decided.
 
 // Set ZX_SHOTS to a folder to keep screenshots.
 const SHOTS = process.env.ZX_SHOTS;
@@ -51,7 +51,7 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ]) {
-  test(`at ${viewport.width}×${viewport.height}, a holder of 10,000 characters stays on one line and Accept is in reach`, async ({
+  test(`at ${viewport.width}×${viewport.height}, a holder of 10,000 characters is cut at its third line and Accept is in reach`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
@@ -65,9 +65,9 @@ for (const viewport of [
     const accept = page.getByRole('button', { name: 'Accept' }).first();
     await expect(accept).toBeVisible();
     await atRest(page);
-    // Each value row is one line of text, its whole value in its title for a pointer to show.
-    const values = page.locator('[data-entry-label] .zx-one-line');
-    for (const height of await lineHeights(values)) expect(height).toBeLessThan(40);
+    // No value row takes more than three lines of text; the whole value is in its title for a pointer to show.
+    const values = page.locator('[data-entry-label] .zx-clamped');
+    for (const height of await lineHeights(values)) expect(height).toBeLessThan(70);
     await expect(page.locator(`[data-entry-label="ACCOUNT HOLDER"] [title="${HOLDER}"]`).first()).toBeAttached();
     // Accept is at most a screen's scroll away, not hundreds of thousands of pixels.
     await accept.scrollIntoViewIfNeeded();

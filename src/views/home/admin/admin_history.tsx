@@ -243,7 +243,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span
-            className="zx-one-line"
+            className="zx-clamped"
             title={row.username}
             style={{ flex: 1, fontSize: 14, fontWeight: 700, color: AppColors.darkText }}
           >
@@ -263,7 +263,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           </span>
         </div>
         <div
-          className="zx-one-line"
+          className="zx-clamped"
           style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
         >{`${row.type} · ${row.method} · ${row.amount}`}</div>
         <div style={{ fontSize: 12, color: AppColors.mutedText }}>
@@ -272,7 +272,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>
         </div>
         {row.transactionId !== '' && (
-          <div className="zx-one-line" title={row.transactionId} style={{ fontSize: 12, color: AppColors.fieldLabel }}>
+          <div className="zx-clamped" title={row.transactionId} style={{ fontSize: 12, color: AppColors.fieldLabel }}>
             {`Transaction ID ${row.transactionId}`}
           </div>
         )}

@@ -85,11 +85,11 @@ const ContactCard = observer(function ContactCard({
       </div>
     );
   }
-  // A link may be long: on one line, cut at its end; the edit sheet shows it whole.
+  // A link may be long: cut at its third line; the edit sheet shows it whole.
   const line = (label: string, key: string) => {
     const value = typeof data[key] === 'string' ? data[key] : '';
     return (
-      <div className="zx-one-line" title={value} style={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+      <div className="zx-clamped" title={value} style={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
         {label}
         {value}
       </div>

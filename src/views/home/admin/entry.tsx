@@ -62,9 +62,9 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         tabIndex={isLink ? 0 : undefined}
         onClick={isLink ? openPicture : undefined}
         onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture(event) : undefined}
-        // A value too long for the row, beside its label or under it, is cut at its end on one line:
-        // the long press copies it whole.
-        className={isLink ? undefined : 'zx-one-line'}
+        // A value too long for the row goes under its label and on over lines; one longer than any
+        // value should be is cut at its third line: the long press copies it whole.
+        className={isLink ? undefined : 'zx-clamped'}
         title={isLink ? undefined : copy}
         style={{
           flex: '1 1 auto',

@@ -85,7 +85,7 @@ function RequestCard({ row }: { row: RequestRow }) {
           {row.status}
         </span>
       </div>
-      <div className="zx-one-line" style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}>
+      <div className="zx-clamped" style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}>
         {row.method}
         {row.account && (
           <>
@@ -97,7 +97,7 @@ function RequestCard({ row }: { row: RequestRow }) {
       {row.transactionId !== '' && (
         <div
           data-testid="request-transaction-id"
-          className="zx-one-line"
+          className="zx-clamped"
           style={{ fontSize: 13, color: AppColors.fieldLabel }}
         >
           {`${t('transactionIdLabel')}: `}

@@ -266,6 +266,17 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
             {`Transaction ID ${row.transactionId}`}
           </div>
         )}
+        {row.account !== '' && (
+          <div style={{ fontSize: 12, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>{row.account}</div>
+        )}
+        {row.acceptedAnyway !== '' && (
+          <div
+            data-testid="accepted-anyway"
+            style={{ fontSize: 12, fontWeight: 600, color: '#7A4100', overflowWrap: 'anywhere' }}
+          >
+            {row.acceptedAnyway}
+          </div>
+        )}
         {row.reason !== '' && (
           <div style={{ fontSize: 12, fontWeight: 600, color: AppColors.withdraw, overflowWrap: 'anywhere' }}>
             {`Reason: ${row.reason}`}

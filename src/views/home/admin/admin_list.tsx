@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import Avatar from '@mui/material/Avatar';
 import Divider from '@mui/material/Divider';
 import Person from '../../../components/icons/Person';
@@ -24,10 +24,13 @@ import { searchable, searchEntries } from './admin_search';
 import { Entry } from './entry';
 import { detailKind, queueFacts, summaryRows, type ListPlace } from './entry_rows';
 import { QueueLine } from './queue_line';
+import { useCustomerRemoved } from './customer_removed';
 import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details';
 
 /** A closed entry of the list, and the room left under the last one. */
 export const SHEET_ENTRY_HEIGHT = 85;
+/** A closed request of the dashboard's list: its queue line below the two rows. */
+export const DASHBOARD_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29;
 /** A closed request of the sheet: its queue line below the two rows, whose "See Picture" is a finger tall. */
 export const SHEET_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29 + 20;
 export const SHEET_LIST_END = 24;
@@ -97,6 +100,16 @@ export const AdminEntryList = observer(function AdminEntryList({
     if (!waiting && !error) parent.followOpenEntry(card, ids, place === 'dashboard', place, shownIds);
   }, [parent, card, ids, shownIds, place, waiting, error]);
   useEffect(() => () => parent.listClosed(place), [parent, place]);
+  // An entry opened from outside the list (the arrivals banner, a key on the desk) is scrolled into view.
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const revealId = place === 'dashboard' ? parent.revealId : null;
+  useEffect(() => {
+    if (revealId === null || waiting || error) return;
+    const at = shownIds.indexOf(revealId);
+    if (at < 0) return;
+    virtuoso.current?.scrollIntoView({ index: at, behavior: 'auto' });
+    parent.revealed(revealId);
+  }, [parent, revealId, shownIds, waiting, error]);
   const openPosition = openId === null ? -1 : shownIds.indexOf(openId);
   const openDoc = openPosition < 0 ? null : (shown[openPosition] ?? null);
   useEffect(() => {
@@ -151,10 +164,17 @@ export const AdminEntryList = observer(function AdminEntryList({
   return (
     <div data-testid={`admin-list-${place}`} style={frame ?? { flex: 1, minHeight: 0 }}>
       <Virtuoso
+        ref={virtuoso}
         // A new search is a fresh list: cheaper than reshaping one of thousands, and it starts at the top.
         key={place === 'sheet' ? `search:${search.trim()}` : 'list'}
         style={{ height: '100%' }}
-        defaultItemHeight={place === 'sheet' ? sheetEntryHeight(card) : SHEET_ENTRY_HEIGHT}
+        defaultItemHeight={
+          place === 'sheet'
+            ? sheetEntryHeight(card)
+            : card === CardSelection.users
+              ? SHEET_ENTRY_HEIGHT
+              : DASHBOARD_REQUEST_HEIGHT
+        }
         // The sheet's fresh list is drawn with its first entries at once, not a frame later. The list
         // counts a given undefined as a number (NaN padding under its entries): 0 is its own default.
         initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : 0}
@@ -205,6 +225,8 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
   const [first, second] = summaryRows(doc, card, place);
   const kind = detailKind(doc, card, place);
   const toggle = () => parent.toggleDetails(index, documentId(doc));
+  // Read for the requests drawn on screen only, once per customer.
+  const removed = useCustomerRemoved(admin, doc);
   const from = { list: place, position: index };
   return (
     <div
@@ -225,10 +247,10 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
             <Entry {...first} />
             <Divider />
             <Entry {...second} />
-            {place === 'sheet' && kind !== 'user' && (
+            {kind !== 'user' && (
               <>
                 <Divider />
-                <QueueLine facts={queueFacts(doc)} />
+                <QueueLine facts={queueFacts(doc)} withFiling={place === 'sheet'} customerRemoved={removed} />
               </>
             )}
           </div>
@@ -311,21 +333,24 @@ interface AdminEntries {
 function useAdminEntries(admin: AdminController, card: CardSelection, place: ListPlace, search: string): AdminEntries {
   const customers = card === CardSelection.users;
   const wanted = useSettled(place === 'sheet' && customers ? search.trim() : '');
+  // The dashboard's queue narrowed to one method is read a page at a time; the whole queue is one live list.
+  const method = !customers && place === 'dashboard' ? admin.requestMethod : null;
   // A new query only when the card changes; expanding an entry must not reopen it.
   const stream = useMemo(
     () =>
-      customers && wanted === ''
+      (customers && wanted === '') || method !== null
         ? null
         : markDeliveries(customers ? admin.searchCustomers(wanted) : admin.activeStream, place),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [admin, card, place, wanted],
+    [admin, card, place, wanted, method],
   );
   const source = useMemo(() => {
+    if (method !== null) return admin.pendingByMethodSource(card, method);
     if (!customers || wanted !== '') return null;
     const pages = admin.customersSource(place);
     // The first page is what the list benchmark times.
     return { ...pages, start: (segment: number) => markStart(pages.start(segment), segment, place) };
-  }, [admin, customers, place, wanted]);
+  }, [admin, customers, place, wanted, method, card]);
   const queue = useStream(stream);
   const pages = usePagedList(source);
   if (!source) return { ...queue, complete: true, more: NO_MORE };

@@ -1,7 +1,7 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
 import { documentText } from '../../../controllers/admin_document';
 import { StoreTimestamp } from '../../../model/store_timestamp';
-import { capitalizeWords } from '../../../utils/capitalize';
+import { capitalizeWords, shownValue } from '../../../utils/capitalize';
 
 /** One decided request as the history shows it. */
 export interface HistoryRow {
@@ -20,6 +20,10 @@ export interface HistoryRow {
   readonly reason: string;
   /** The payment's transaction ID the customer gave; empty when none. */
   readonly transactionId: string;
+  /** The account paid into or to be paid: "ACCOUNT NO …", with "BANK NAME …" for a bank; empty when none. */
+  readonly account: string;
+  /** For an acceptance of proof sent with other requests, which ones; empty otherwise. */
+  readonly acceptedAnyway: string;
 }
 
 const TIME = new Intl.DateTimeFormat('en-GB', {
@@ -50,7 +54,31 @@ export function historyRow(doc: AdminDocument): HistoryRow {
     decidedBy: text(doc, 'decidedByName'),
     reason: doc['status'] === 'failed' ? text(doc, 'reason') : '',
     transactionId: text(doc, 'transactionId'),
+    account: accountLine(doc),
+    acceptedAnyway: acceptedAnywayLine(doc),
   };
+}
+
+function accountLine(doc: AdminDocument): string {
+  const part = (label: string, key: string) => {
+    const value = text(doc, key);
+    return value.trim() === '' ? [] : [`${label} ${shownValue(key, value)}`];
+  };
+  const method = text(doc, 'paymentMethod').toLowerCase();
+  const parts =
+    method === 'crypto'
+      ? [...part('EXCHANGE UID', 'exchangeUID'), ...part('EXCHANGE USERNAME', 'exchangeUsername')]
+      : [...part('ACCOUNT NO', 'accountNo'), ...(method === 'bank' ? part('BANK NAME', 'bankName') : [])];
+  return parts.join(' · ');
+}
+
+function acceptedAnywayLine(doc: AdminDocument): string {
+  if (doc['status'] !== 'successfull') return '';
+  const parts = [
+    ...(text(doc, 'reusedTransactionIdOf') ? [`transaction ID of request ${text(doc, 'reusedTransactionIdOf')}`] : []),
+    ...(text(doc, 'reusedPictureOf') ? [`screenshot of request ${text(doc, 'reusedPictureOf')}`] : []),
+  ];
+  return parts.length === 0 ? '' : `Accepted anyway: ${parts.join(', ')}`;
 }
 
 /**

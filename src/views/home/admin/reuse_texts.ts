@@ -1,4 +1,4 @@
-import type { AdminDocument, ReusedProof } from '../../../controllers/admin_controller';
+import type { AcceptedAnyway, AdminDocument, ReusedProof } from '../../../controllers/admin_controller';
 import { documentText } from '../../../controllers/admin_document';
 
 const STATUS_WORDS: Readonly<Record<string, string>> = {
@@ -13,6 +13,8 @@ const text = documentText;
 export interface ReuseWarning {
   readonly kind: 'transactionId' | 'picture';
   readonly text: string;
+  /** The sentence Accept asks about: the other request and what became of it. */
+  readonly question: string;
   /** The other request's id, for the operator to copy and look up. */
   readonly otherId: string;
 }
@@ -31,9 +33,37 @@ export function reuseWarnings(request: AdminDocument, found: ReusedProof): Reuse
     const when = otherId.localeCompare(text(request, 'id'), 'en', { numeric: true }) < 0 ? 'already' : 'also';
     const status = STATUS_WORDS[text(other, 'status')] ?? (text(other, 'status') || 'Pending');
     const by = text(other, 'username') || 'N/A';
-    warnings.push({ kind, otherId, text: `${what} was ${when} sent with request ${otherId} by ${by} (${status})` });
+    const question =
+      text(other, 'status') === 'successfull'
+        ? `${what} was ${when} accepted with request ${otherId} by ${by}.`
+        : `${what} was ${when} sent with request ${otherId} by ${by} (${status}).`;
+    warnings.push({
+      kind,
+      otherId,
+      question,
+      text: `${what} was ${when} sent with request ${otherId} by ${by} (${status})`,
+    });
   };
   add('transactionId', 'This transaction ID', found.byTransactionId);
   add('picture', 'This screenshot', found.byPicture);
   return warnings;
+}
+
+/** The question Accept asks instead of the usual one when the deposit's proof was sent with another request. */
+export const REUSED_PROOF_TITLE = 'Proof sent before';
+
+/** Accept's own question for reused proof: what was sent with which request, then "Accept anyway?". */
+export function reuseQuestion(warnings: readonly ReuseWarning[]): string {
+  return [...warnings.map((warning) => warning.question), 'Accept anyway?'].join(' ');
+}
+
+/** What the decision keeps of the warnings the operator accepted anyway. */
+export function acceptedAnyway(warnings: readonly ReuseWarning[]): AcceptedAnyway {
+  const of = (kind: ReuseWarning['kind']) => warnings.find((warning) => warning.kind === kind)?.otherId;
+  const transactionIdOf = of('transactionId');
+  const pictureOf = of('picture');
+  return {
+    ...(transactionIdOf ? { transactionIdOf } : {}),
+    ...(pictureOf ? { pictureOf } : {}),
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
 import { documentText } from '../../../controllers/admin_document';
 import { copyValue } from '../../../components/copy_value';
@@ -8,45 +8,70 @@ import { reuseWarnings, type ReuseWarning } from './reuse_texts';
 
 const CHECK_FAILED = 'Could not check whether this transaction ID or screenshot was sent before.';
 
-/**
- * Warns the operator, in a deposit's details, when another request carries
- * the same transaction ID or the same screenshot. Looked up once when the
- * details open; it never stands in the way of a decision.
- */
-export function ReusedProofNotice({ request, admin }: { request: AdminDocument; admin: AdminController }) {
-  const [state, setState] = useState<{ key: string; warnings: ReuseWarning[] | 'failed' } | null>(null);
-  const text = (key: string) => documentText(request, key);
-  const key = [text('id'), text('transactionId'), text('pictureHash')].join('\n');
+/** What the look-up of a deposit's proof answered: warnings (none for a withdraw), or that it failed. */
+export type ReuseAnswer = ReuseWarning[] | 'failed';
 
+export interface ReusedProofCheck {
+  /** The answer once it has come; null while it is looked up. */
+  readonly answer: ReuseAnswer | null;
+  /** The answer, awaited: Accept asks its question only once it is known. */
+  readonly settled: Promise<ReuseAnswer>;
+}
+
+const NOTHING_REUSED: Promise<ReuseAnswer> = Promise.resolve([]);
+
+/**
+ * Looks up, once when a request's details open, whether another request
+ * carries its transaction ID or screenshot. The same request delivered again
+ * (a live list) is looked up again only if its proof changed.
+ */
+export function useReusedProof(request: AdminDocument, admin: AdminController): ReusedProofCheck {
+  const text = (key: string) => documentText(request, key);
+  const deposit = text('transactionType') === 'deposit';
+  const key = [text('id'), text('transactionId'), text('pictureHash')].join('\n');
+  const settled = useMemo(
+    () =>
+      deposit
+        ? admin.reusedProof(request).then(
+            (found): ReuseAnswer => reuseWarnings(request, found),
+            (error: unknown): ReuseAnswer => {
+              console.debug(`Reused proof check failed: ${errorText(error)}`);
+              return 'failed';
+            },
+          )
+        : NOTHING_REUSED,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [admin, key, deposit],
+  );
+  const [answered, setAnswered] = useState<{ settled: Promise<ReuseAnswer>; answer: ReuseAnswer } | null>(null);
   useEffect(() => {
     let shown = true;
-    admin.reusedProof(request).then(
-      (found) => shown && setState({ key, warnings: reuseWarnings(request, found) }),
-      (error: unknown) => {
-        console.debug(`Reused proof check failed: ${errorText(error)}`);
-        if (shown) setState({ key, warnings: 'failed' });
-      },
-    );
+    void settled.then((answer) => shown && setAnswered({ settled, answer }));
     return () => {
       shown = false;
     };
-    // The same request delivered again (a live list) is looked up again only if its proof changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [admin, key]);
+  }, [settled]);
+  return { answer: answered?.settled === settled ? answered.answer : null, settled };
+}
 
-  if (!state || state.key !== key) return null;
-  if (state.warnings === 'failed') {
+/**
+ * Warns the operator, in a deposit's details, when another request carries
+ * the same transaction ID or the same screenshot; Accept then asks about it.
+ */
+export function ReusedProofNotice({ answer }: { answer: ReuseAnswer | null }) {
+  if (answer === null) return null;
+  if (answer === 'failed') {
     return <p style={{ margin: '4px 0', fontSize: 12, color: AppColors.mutedText }}>{CHECK_FAILED}</p>;
   }
   // Nothing else carries this proof: nothing to show, but a mark that the look-up was answered.
-  if (state.warnings.length === 0) return <div data-testid="reused-proof-none" hidden />;
+  if (answer.length === 0) return <div data-testid="reused-proof-none" hidden />;
   return (
     <div
       role="alert"
       data-testid="reused-proof"
       style={{ display: 'flex', flexDirection: 'column', gap: 6, margin: '4px 0' }}
     >
-      {state.warnings.map((warning) => (
+      {answer.map((warning) => (
         <button
           key={warning.kind}
           type="button"

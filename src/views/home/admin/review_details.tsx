@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Close from '../../../components/icons/Close';
 import Check from '../../../components/icons/Check';
-import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
+import type { AcceptedAnyway, AdminController, AdminDocument } from '../../../controllers/admin_controller';
 import type { ListPlace, ParentController } from '../../../controllers/parent_controller';
 import { AppCommons } from '../../../utils/commons';
 import { AppColors } from '../../../utils/colors';
@@ -13,8 +13,10 @@ import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../mod
 import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
 import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
-import { ReusedProofNotice } from './reused_proof_notice';
-import { decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
+import { ReusedProofNotice, useReusedProof } from './reused_proof_notice';
+import { acceptedAnyway } from './reuse_texts';
+import { CustomerRemovedMark, useCustomerRemoved } from './customer_removed';
+import { acceptQuestion, decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
 import { showMessage } from '../../../utils/messages';
 
 const RED = '#E53935';
@@ -53,14 +55,25 @@ const RequestDetails = observer(function RequestDetails({
 }: RequestDetailsProps & { rows: EntryRow[] }) {
   // One question at a time: a second tap on Accept or Reject while one is open does nothing.
   const asking = useRef(false);
+  const reuse = useReusedProof(request, admin);
+  const removed = useCustomerRemoved(admin, request);
   const decide = async (accepted: boolean) => {
     if (asking.current) return;
     asking.current = true;
     try {
       const decision = decisionFor(request, accepted);
       let reason = '';
+      let anyway: AcceptedAnyway | undefined;
       if (accepted) {
-        if (!(await AppCommons.confirm(decision.confirmTitle, decision.confirmMessage))) return;
+        // Asked only once what it is about is known: whether the proof was sent before, whether the customer is gone.
+        const [answer, gone] = await Promise.all([
+          reuse.settled,
+          admin.customerRemoved(String(request['userId'] ?? '')).catch(() => false),
+        ]);
+        const reused = answer === 'failed' ? [] : answer;
+        const question = acceptQuestion(decision, reused, gone);
+        if (!(await AppCommons.confirm(question.title, question.message))) return;
+        if (reused.length > 0) anyway = acceptedAnyway(reused);
       } else {
         const answer = await AppCommons.confirmWithReason(decision.confirmTitle, decision.confirmMessage, REJECTION);
         if (!answer.yes) return;
@@ -78,6 +91,7 @@ const RequestDetails = observer(function RequestDetails({
             userId: String(request['userId'] ?? ''),
           },
           reason,
+          ...(anyway ? { acceptedAnyway: anyway } : {}),
         },
         from,
       );
@@ -90,14 +104,21 @@ const RequestDetails = observer(function RequestDetails({
       {rows.map((row) => (
         <Entry key={row.label} {...row} />
       ))}
-      {/* The warning, when there is one, stands right above the decision it is about. */}
+      {/* The warnings, when there are any, stand right above the decision they are about. */}
       <div>
-        {request['transactionType'] === 'deposit' && <ReusedProofNotice request={request} admin={admin} />}
-        <StatusRow
-          label={decisionLabel(parent.selectedCard)}
-          onReject={() => void decide(false)}
-          onAccept={() => void decide(true)}
-        />
+        {removed && <CustomerRemovedMark />}
+        <ReusedProofNotice answer={reuse.answer} />
+        {/* Warnings may push the decision below the screen: it stays in view at the list's bottom edge. */}
+        <div
+          data-testid="decision-row"
+          style={{ position: 'sticky', bottom: 0, zIndex: 1, background: 'var(--zx-card-background, #FFFFFF)' }}
+        >
+          <StatusRow
+            label={decisionLabel(parent.selectedCard)}
+            onReject={() => void decide(false)}
+            onAccept={() => void decide(true)}
+          />
+        </div>
       </div>
     </Rows>
   );

@@ -25,6 +25,7 @@ import { Entry } from './entry';
 import { detailKind, queueFacts, summaryRows, type ListPlace } from './entry_rows';
 import { QueueLine } from './queue_line';
 import { useCustomerRemoved } from './customer_removed';
+import { DeskKeysHelp, useDeskKeys } from './desk_keys';
 import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details';
 
 /** A closed entry of the list, and the room left under the last one. */
@@ -111,6 +112,16 @@ export const AdminEntryList = observer(function AdminEntryList({
     parent.revealed(revealId);
   }, [parent, revealId, shownIds, waiting, error]);
   const openPosition = openId === null ? -1 : shownIds.indexOf(openId);
+  // The desk's keys move through what the list shows now.
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const keys = useDeskKeys({
+    enabled: onOpen !== undefined && place === 'dashboard',
+    parent,
+    card,
+    ids: () => shownNow.current.map(documentId),
+    openPosition,
+  });
   const openDoc = openPosition < 0 ? null : (shown[openPosition] ?? null);
   useEffect(() => {
     onOpen?.(openDoc ? { doc: openDoc, position: openPosition } : null);
@@ -163,6 +174,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   }
   return (
     <div data-testid={`admin-list-${place}`} style={frame ?? { flex: 1, minHeight: 0 }}>
+      <DeskKeysHelp open={keys.helpOpen} onClose={keys.closeHelp} />
       <Virtuoso
         ref={virtuoso}
         // A new search is a fresh list: cheaper than reshaping one of thousands, and it starts at the top.

@@ -16,6 +16,7 @@ import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
 import { ReusedProofNotice, useReusedProof } from './reused_proof_notice';
 import { acceptedAnyway } from './reuse_texts';
 import { CustomerRemovedMark, useCustomerRemoved } from './customer_removed';
+import { useDeskDecisions } from './desk_keys';
 import { acceptQuestion, decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
 import { showMessage } from '../../../utils/messages';
 
@@ -32,6 +33,8 @@ export interface RequestDetailsProps {
   readonly from?: { readonly list: ListPlace; readonly position: number };
   /** The rows above the details (the sheet's summary, the desk's) show the transaction ID already. */
   readonly transactionIdShown?: boolean;
+  /** The desk's open request: the A and R keys decide it. */
+  readonly deskKeys?: boolean;
 }
 
 /** A bank or wallet request's details (and every request's in the full-list sheet). */
@@ -52,6 +55,7 @@ const RequestDetails = observer(function RequestDetails({
   parent,
   rows,
   from,
+  deskKeys = false,
 }: RequestDetailsProps & { rows: EntryRow[] }) {
   // One question at a time: a second tap on Accept or Reject while one is open does nothing.
   const asking = useRef(false);
@@ -99,6 +103,7 @@ const RequestDetails = observer(function RequestDetails({
       asking.current = false;
     }
   };
+  useDeskDecisions(deskKeys, { accept: () => void decide(true), reject: () => void decide(false) });
   return (
     <Rows>
       {rows.map((row) => (

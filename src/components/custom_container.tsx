@@ -49,8 +49,8 @@ export const CustomContainer = observer(function CustomContainer({
         width: ScreenSize.width * widthFactor,
         maxWidth: '100%',
         background: AppColors.faintBlue,
-        // What a row that sticks inside is drawn on.
-        ['--zx-card-background' as string]: AppColors.faintBlue,
+        // What a row that sticks inside is drawn on: the card's tint over white, opaque.
+        ['--zx-card-background' as string]: '#F5FAFC',
         border: `1px solid ${borderColor}`,
         borderRadius: 8,
         // Clipped to the rounded frame without being a scroller of its own, so that a row inside can

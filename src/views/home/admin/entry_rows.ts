@@ -216,6 +216,6 @@ function filled(doc: AdminDocument, key: string): string {
 }
 
 function shown(doc: AdminDocument, key: string): string {
-  const value = doc[key];
-  return value === undefined || value === null ? NOT_AVAILABLE : shownValue(key, String(value));
+  const value = filled(doc, key);
+  return value === NOT_AVAILABLE ? value : shownValue(key, value);
 }

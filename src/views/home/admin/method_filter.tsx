@@ -16,7 +16,15 @@ export const MethodFilter = observer(function MethodFilter({ admin }: { admin: A
     <div
       role="group"
       aria-label="Payment method"
-      style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '0 16px 4px' }}
+      // One line: on a narrow phone it scrolls sideways rather than pushing the list down.
+      style={{
+        display: 'flex',
+        gap: 2,
+        padding: '0 14px 4px',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        flexShrink: 0,
+      }}
     >
       {CHOICES.map(({ method, label }) => {
         const chosen = admin.requestMethod === method;
@@ -29,6 +37,7 @@ export const MethodFilter = observer(function MethodFilter({ admin }: { admin: A
             sx={{
               minHeight: 44,
               minWidth: 44,
+              flexShrink: 0,
               padding: '0 2px',
               borderRadius: '16px',
               fontFamily: 'inherit',
@@ -39,7 +48,7 @@ export const MethodFilter = observer(function MethodFilter({ admin }: { admin: A
                 display: 'inline-flex',
                 alignItems: 'center',
                 height: 30,
-                padding: '0 10px',
+                padding: '0 9px',
                 borderRadius: 15,
                 fontSize: 13,
                 fontWeight: 600,

@@ -110,20 +110,22 @@ const RequestDetails = observer(function RequestDetails({
         <Entry key={row.label} {...row} />
       ))}
       {/* The warnings, when there are any, stand right above the decision they are about. */}
-      <div>
-        {removed && <CustomerRemovedMark />}
-        <ReusedProofNotice answer={reuse.answer} />
-        {/* Warnings may push the decision below the screen: it stays in view at the list's bottom edge. */}
-        <div
-          data-testid="decision-row"
-          style={{ position: 'sticky', bottom: 0, zIndex: 1, background: 'var(--zx-card-background, #FFFFFF)' }}
-        >
-          <StatusRow
-            label={decisionLabel(parent.selectedCard)}
-            onReject={() => void decide(false)}
-            onAccept={() => void decide(true)}
-          />
+      {(removed || reuse.answer !== null) && (
+        <div>
+          {removed && <CustomerRemovedMark />}
+          <ReusedProofNotice answer={reuse.answer} />
         </div>
+      )}
+      {/* Warnings may push the decision below the screen: it stays in view at the list's bottom edge. */}
+      <div
+        data-testid="decision-row"
+        style={{ position: 'sticky', bottom: 0, zIndex: 1, background: 'var(--zx-card-background, #FFFFFF)' }}
+      >
+        <StatusRow
+          label={decisionLabel(parent.selectedCard)}
+          onReject={() => void decide(false)}
+          onAccept={() => void decide(true)}
+        />
       </div>
     </Rows>
   );

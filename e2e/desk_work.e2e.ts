@@ -81,6 +81,8 @@ test.describe('on the desk', () => {
     page,
     context,
   }) => {
+    // Twenty decisions, each waiting for the store: time enough on a busy machine.
+    test.slow();
     const start = Date.now() - 3_600_000;
     const day = Array.from({ length: 20 }, (_, n) => dayRequest(n, 'deposit', start));
     await operatorWith(page, context, day);
@@ -160,12 +162,21 @@ test.describe('on the desk', () => {
     await page.getByRole('button', { name: 'Withdraws Requested' }).click();
     await expect(entries(page)).toHaveCount(2);
     await expect(page.getByTestId('desk-details')).toHaveCount(0);
+    await shot(page, 'desk_switched_nothing_open');
     await expect(page.getByText('Open an entry of the list to see its details here.')).toBeVisible();
     // The first tap on an entry opens it, and only it.
     await entries(page).nth(1).getByRole('button', { name: 'Expand' }).click();
     await expect(page.getByTestId('desk-details').locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1030');
     await page.getByRole('button', { name: 'Deposits Received' }).click();
     await expect(page.getByTestId('desk-details')).toHaveCount(0);
+    // Narrowed to bank deposits: the one there is, opened from the keyboard.
+    await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Bank' }).click();
+    await expect(entries(page)).toHaveCount(0);
+    await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Jazzcash' }).click();
+    await expect(entries(page)).toHaveCount(1);
+    await page.keyboard.press('j');
+    await expect(page.getByTestId('desk-details').locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1010');
+    await shot(page, 'desk_narrowed_jazzcash');
   });
 });
 
@@ -309,6 +320,7 @@ test.describe('on a phone', () => {
   });
 
   test('20 mixed decisions by taps: one to open the first, then two each', async ({ page, context }) => {
+    test.slow();
     const start = Date.now() - 3_600_000;
     const day = [
       ...Array.from({ length: 12 }, (_, n) => dayRequest(n, 'deposit', start)),

@@ -44,6 +44,16 @@ describe('MessageSlot', () => {
     expect(drawn()).toEqual([]);
   });
 
+  it('the same words again are not drawn twice, and now answer the latest action', () => {
+    const { slot, drawn } = screen();
+    slot.show('No connection: the decision was not sent.');
+    slot.inputMade();
+    slot.show('No connection: the decision was not sent.');
+    expect(drawn()).toEqual(['No connection: the decision was not sent.']);
+    slot.screenLeft();
+    expect(drawn()).toEqual(['No connection: the decision was not sent.']);
+  });
+
   it('a message whose time is up leaves the slot free; a screen left then closes nothing', () => {
     const { slot, drawn, timeUp } = screen();
     slot.show('USERNAME Copied.');

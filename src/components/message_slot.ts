@@ -14,7 +14,7 @@ export interface MessageShower<M, H> {
  */
 export class MessageSlot<M, H> {
   private shower: MessageShower<M, H> | null = null;
-  private current: { readonly handle: H; readonly input: number } | null = null;
+  private current: { readonly handle: H; readonly message: M; input: number } | null = null;
   /** What was asked for before anything could draw it: only the latest is shown. */
   private early: M | null = null;
   /** Counts the person's taps and keys; a message notes the count it was shown at. */
@@ -39,8 +39,13 @@ export class MessageSlot<M, H> {
       this.early = message;
       return;
     }
+    if (this.current && same(this.current.message, message)) {
+      // The same words again: the message on screen answers this action too, and is not drawn twice.
+      this.current.input = this.inputs;
+      return;
+    }
     if (this.current) shower.close(this.current.handle);
-    const shown: { handle: H; input: number } = { handle: undefined as H, input: this.inputs };
+    const shown: { handle: H; message: M; input: number } = { handle: undefined as H, message, input: this.inputs };
     this.current = shown;
     shown.handle = shower.show(message, () => {
       if (this.current === shown) this.current = null;
@@ -59,4 +64,8 @@ export class MessageSlot<M, H> {
     this.shower.close(current.handle);
     this.current = null;
   }
+}
+
+function same<M>(a: M, b: M): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

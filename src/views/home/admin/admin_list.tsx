@@ -257,8 +257,13 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
         titleWidget={
           <div>
             <Entry {...first} />
-            <Divider />
-            <Entry {...second} />
+            {/* A desk shows the screenshot beside the list: its card needs no link to it. */}
+            {!(desk && second.isLink) && (
+              <>
+                <Divider />
+                <Entry {...second} />
+              </>
+            )}
             {kind !== 'user' && (
               <>
                 <Divider />

@@ -33,10 +33,10 @@ export const MethodFilter = observer(function MethodFilter({ admin }: { admin: A
             key={label}
             aria-pressed={chosen}
             onClick={() => admin.setRequestMethod(method)}
-            // The chip is drawn 30 px tall; its press area is a finger's 44.
+            // The chip is drawn 30 px tall; its press area is a finger's 48.
             sx={{
-              minHeight: 44,
-              minWidth: 44,
+              minHeight: 48,
+              minWidth: 48,
               flexShrink: 0,
               padding: '0 2px',
               borderRadius: '16px',
@@ -52,7 +52,7 @@ export const MethodFilter = observer(function MethodFilter({ admin }: { admin: A
                 borderRadius: 15,
                 fontSize: 13,
                 fontWeight: 600,
-                color: chosen ? AppColors.white : AppColors.brandBlue,
+                color: chosen ? AppColors.white : '#005F92',
                 background: chosen ? AppColors.brandBlue : 'rgba(0, 119, 182, 0.1)',
               }}
             >

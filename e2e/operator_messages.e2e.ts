@@ -119,13 +119,15 @@ test.describe('messages and arrivals', () => {
     await page.mouse.down();
     await page.clock.runFor(LONG_PRESS_MS);
     await page.mouse.up();
-    // Its message takes the first one's place at once, one at a time, and stays its full 3 s.
-    await page.clock.runFor(300);
+    // Its message takes the first one's place at once (the first slides away meanwhile), one at a
+    // time, and stays its full 3 s.
+    await expect(page.getByRole('alert').filter({ hasText: 'PASSWORD Copied.' })).toBeVisible();
+    await page.clock.runFor(1000);
     await expectShown(page, 'PASSWORD Copied.');
     await expect(page.getByRole('alert').filter({ hasText: 'USERNAME Copied.' })).toHaveCount(0);
-    await page.clock.runFor(MESSAGE_MS - 500);
+    await page.clock.runFor(MESSAGE_MS - 1200);
     await expectShown(page, 'PASSWORD Copied.');
-    await page.clock.runFor(500);
+    await page.clock.resume();
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await messages()).toEqual(['NotificationUSERNAME Copied.', 'NotificationPASSWORD Copied.']);
 

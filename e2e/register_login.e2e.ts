@@ -138,7 +138,8 @@ test.describe('registration', () => {
     // A second refusal takes the first one's place at once.
     await fillRegistration(page, 'Ali', '300123456');
     await page.getByRole('button', { name: 'Register' }).click();
-    await expect(snackBar(page)).toHaveText(/Name should be at least 6 characters long\./);
+    await expect(snackBar(page).filter({ hasText: 'Name should be at least 6 characters long.' })).toBeVisible();
+    // The first goes as the second comes: one message at a time.
     await expect(snackBar(page)).toHaveCount(1);
     // Put right and registered quickly: the refusal does not follow the customer onto the dashboard.
     await fillRegistration(page, 'Ali Khan', '3001234567');

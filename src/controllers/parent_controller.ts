@@ -473,6 +473,8 @@ export class ParentController {
     this.expandedId = next;
     this.expandedCard = decision.card;
     this.expandedIndex = ids ? ids.indexOf(next) : decision.position;
+    // The decided one may have been taller than the screen: the list brings the next one into view.
+    this.revealId = next;
   }
 
   /** Both shells' logout: the session becomes inactive and only registration remains. */

@@ -48,8 +48,10 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // Registration's check that a number or a user name is free, and the login's look-up by user name.
   { equals: ['phoneNo'], since: 7 },
   { equals: ['username'], since: 7 },
+  // The operator's check for a transaction ID sent before in another case.
+  { equals: ['transactionKey'], since: 8 },
   // The operator's pending lists narrowed to one payment method, a page at a time by id.
-  { equals: ['transactionType', 'status', 'paymentMethod'], byId: true, since: 8 },
+  { equals: ['transactionType', 'status', 'paymentMethod'], byId: true, since: 9 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

@@ -85,7 +85,7 @@ function RequestCard({ row }: { row: RequestRow }) {
           {row.status}
         </span>
       </div>
-      <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
+      <div className="zx-clamped" style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}>
         {row.method}
         {row.account && (
           <>
@@ -97,7 +97,8 @@ function RequestCard({ row }: { row: RequestRow }) {
       {row.transactionId !== '' && (
         <div
           data-testid="request-transaction-id"
-          style={{ fontSize: 13, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}
+          className="zx-clamped"
+          style={{ fontSize: 13, color: AppColors.fieldLabel }}
         >
           {`${t('transactionIdLabel')}: `}
           <Ltr>{row.transactionId}</Ltr>

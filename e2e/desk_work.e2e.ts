@@ -350,5 +350,12 @@ test.describe('on a phone', () => {
     expect(await decided(page)).toHaveLength(20);
     console.log(`phone taps: ${taps} taps for 20 decisions = ${(taps / 20).toFixed(2)} per decision`);
     expect(taps).toBe(44);
+    // The History names a bank request's bank after its account, for the transfer.
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Withdraws', exact: true }).click();
+    await expect(page.getByTestId('history-entry').filter({ hasText: 'Rs. 1260' })).toContainText(
+      'ACCOUNT NO PK36MEZN00010026 · BANK NAME Meezan Bank',
+    );
+    await shot(page, 'phone_history_bank');
   });
 });

@@ -61,11 +61,11 @@ describe('historyRow', () => {
       { paymentMethod: 'bank', accountNo: 'PK36 MEZN 0001', bankName: 'meezan bank' },
       'ACCOUNT NO PK36 MEZN 0001 · BANK NAME Meezan Bank',
     ],
-    ['a wallet request: its number alone', { accountNo: '03001234567', bankName: 'x' }, 'ACCOUNT NO 03001234567'],
+    ['a wallet request: nothing more than before', { accountNo: '03001234567', bankName: 'x' }, ''],
     [
-      'an exchange request: its UID and user name as stored',
+      'an exchange request: nothing more than before',
       { paymentMethod: 'crypto', exchangeUID: 'uid 42', exchangeUsername: 'user35', accountNo: '' },
-      'EXCHANGE UID uid 42 · EXCHANGE USERNAME user35',
+      '',
     ],
   ])('shows the account of %s', (_, fields, account) => {
     expect(historyRow({ ...request, ...fields }).account).toBe(account);

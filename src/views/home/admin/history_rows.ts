@@ -20,7 +20,7 @@ export interface HistoryRow {
   readonly reason: string;
   /** The payment's transaction ID the customer gave; empty when none. */
   readonly transactionId: string;
-  /** The account paid into or to be paid: "ACCOUNT NO …", with "BANK NAME …" for a bank; empty when none. */
+  /** A bank request's account: "ACCOUNT NO … · BANK NAME …"; empty for the other methods. */
   readonly account: string;
   /** For an acceptance of proof sent with other requests, which ones; empty otherwise. */
   readonly acceptedAnyway: string;
@@ -59,17 +59,14 @@ export function historyRow(doc: AdminDocument): HistoryRow {
   };
 }
 
+/** A bank request's account and bank, which a transfer needs; the other methods' rows stay as they were. */
 function accountLine(doc: AdminDocument): string {
+  if (text(doc, 'paymentMethod').toLowerCase() !== 'bank') return '';
   const part = (label: string, key: string) => {
     const value = text(doc, key);
     return value.trim() === '' ? [] : [`${label} ${shownValue(key, value)}`];
   };
-  const method = text(doc, 'paymentMethod').toLowerCase();
-  const parts =
-    method === 'crypto'
-      ? [...part('EXCHANGE UID', 'exchangeUID'), ...part('EXCHANGE USERNAME', 'exchangeUsername')]
-      : [...part('ACCOUNT NO', 'accountNo'), ...(method === 'bank' ? part('BANK NAME', 'bankName') : [])];
-  return parts.join(' · ');
+  return [...part('ACCOUNT NO', 'accountNo'), ...part('BANK NAME', 'bankName')].join(' · ');
 }
 
 function acceptedAnywayLine(doc: AdminDocument): string {

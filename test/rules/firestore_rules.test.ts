@@ -472,6 +472,14 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
     },
     {
       who: 'operator',
+      does: "reads whether a request's customer was removed: their record, or none",
+      run: async (s) => {
+        expect(await s.getCustomer(CUSTOMER.id)).not.toBeNull();
+        expect(await s.getCustomer('a-removed-customer')).toBeNull();
+      },
+    },
+    {
+      who: 'operator',
       does: 'rejects a withdraw with a reason',
       run: (s) =>
         s.decideRequest(

@@ -131,9 +131,13 @@ export const AdminEntryList = observer(function AdminEntryList({
       ? undefined
       : { height: Math.min(Math.max(height, drawnHeight), maxHeight ?? height), flex: '0 0 auto' };
 
+  // The keys' list, drawn whatever the list shows.
+  const help = <DeskKeysHelp open={keys.helpOpen} onClose={keys.closeHelp} />;
+
   if (waiting) {
     return (
       <Centered style={frame}>
+        {help}
         <LoadingAnimation />
       </Centered>
     );
@@ -141,6 +145,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   if (error) {
     return (
       <Centered style={frame}>
+        {help}
         <ErrorStateView />
       </Centered>
     );
@@ -149,6 +154,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   if (docs.length === 0 && !searching) {
     return (
       <Centered style={frame}>
+        {help}
         <EmptyStateView />
       </Centered>
     );
@@ -156,6 +162,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   if (shown.length === 0) {
     return (
       <Centered style={frame}>
+        {help}
         <p
           role="status"
           style={{
@@ -174,7 +181,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   }
   return (
     <div data-testid={`admin-list-${place}`} style={frame ?? { flex: 1, minHeight: 0 }}>
-      <DeskKeysHelp open={keys.helpOpen} onClose={keys.closeHelp} />
+      {help}
       <Virtuoso
         ref={virtuoso}
         // A new search is a fresh list: cheaper than reshaping one of thousands, and it starts at the top.

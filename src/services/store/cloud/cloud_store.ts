@@ -20,6 +20,7 @@ import {
   runTransaction,
   serverTimestamp,
   getDocFromServer,
+  getDocsFromServer,
   getCountFromServer,
   endAt,
   Timestamp,
@@ -257,7 +258,10 @@ export class CloudStore implements StorePort {
 
   query(selection: QuerySpec): Promise<QueryDocument[]> {
     return guard(async () => {
-      const snapshot = await getDocs(this.toQuery(selection));
+      if (selection.serverOnly && deviceOffline()) throw new StoreError('unavailable', 'The device is offline');
+      const snapshot = selection.serverOnly
+        ? await withTimeout(getDocsFromServer(this.toQuery(selection)), SERVER_PAGE_MS)
+        : await getDocs(this.toQuery(selection));
       if (!snapshot.metadata.fromCache) this.readMeter?.(Math.max(1, snapshot.size), `query ${selection.collection}`);
       return toQueryDocuments(snapshot, selection);
     });
@@ -601,6 +605,9 @@ function synchronously<T>(build: () => T): T {
     throw toStoreError(error);
   }
 }
+
+/** How long a read from the server only may take: a page of a few hundred documents over a slow network. */
+const SERVER_PAGE_MS = 30_000;
 
 /** Whether the device says it has no network at all (nothing to wait for then). */
 function deviceOffline(): boolean {

@@ -131,7 +131,8 @@ test('a deposit request reaches the operator live, is checked and accepted, and 
 
   await expand(entry);
   await expect(entry).toContainText('Ali Raza');
-  await expect(entry).toContainText('Pk36 Abcd 0001');
+  await expect(entry).toContainText('pk36 ABCD 0001');
+  await expect(entry.locator('[data-entry-label="BANK NAME"]')).toContainText('Meezan Bank');
   await expect(entry).toContainText('Rs. 1500');
   await expect(entry).toContainText('RECEIVED');
   await shot(operator, 'dashboard_deposit_expanded');
@@ -774,10 +775,7 @@ test.describe('the open details stay with their customer', () => {
   });
 });
 
-test('a long press copies an account number exactly as stored, though it is shown capitalised', async ({
-  page,
-  context,
-}) => {
+test('an account number is shown and copied exactly as stored', async ({ page, context }) => {
   await page.clock.install();
   const { operator, customerPhone } = await twoPhones(page, context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -787,7 +785,7 @@ test('a long press copies an account number exactly as stored, though it is show
   const entry = dashboardEntries(operator).first();
   await expand(entry);
   const row = entry.locator('[data-entry-label="ACCOUNT NO"]');
-  await expect(row).toContainText('Pk36 Abcd 0001x');
+  await expect(row).toContainText('pk36 ABCD 0001x');
   await longPress(operator, row, LONG_PRESS_MS);
   await operator.mouse.up();
   await expectMessage(operator, 'ACCOUNT NO Copied.');

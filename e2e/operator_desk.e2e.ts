@@ -200,7 +200,7 @@ test.describe('on a phone', () => {
     // Opened at the position still open from the deposits; closed, then opened again by a tap.
     if ((await isOpen(withdraw).count()) === 0) await withdraw.getByText(customer.username).click();
     await expect(withdraw.locator('[data-entry-label="EXCHANGE UID"]')).toContainText('448812345');
-    await expect(withdraw.locator('[data-entry-label="EXCHANGE USERNAME"]')).toContainText('Ali_k');
+    await expect(withdraw.locator('[data-entry-label="EXCHANGE USERNAME"]')).toContainText('ali_k');
     await expect(withdraw.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 1007');
     await shot(page, 'phone_sheet_exchange');
     await page.goBack();

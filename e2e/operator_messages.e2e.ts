@@ -101,7 +101,7 @@ test.describe('messages and arrivals', () => {
     await expect(dashboardEntries(page)).toHaveCount(4);
   });
 
-  test('two of the operator’s own messages: the second waits until the first has had its 3 s', async ({
+  test('the answer to the latest action shows at once in place of the one on screen; one from before a sheet or tab goes', async ({
     page,
     context,
   }) => {
@@ -109,21 +109,52 @@ test.describe('messages and arrivals', () => {
     await operatorDesk(page, context);
     const entry = dashboardEntries(page).first();
     await expect(entry).toContainText(customer.username);
+    const messages = await recordMessages(page);
     await pressFor(page, entry.locator('[data-entry-label="USERNAME"]'), LONG_PRESS_MS);
     await page.mouse.up();
+    await expectMessage(page, 'USERNAME Copied.');
     // The clock stands still since the first press: the second is held on it the same way.
     const password = (await entry.locator('[data-entry-label="PASSWORD"]').boundingBox())!;
     await page.mouse.move(password.x + password.width / 2, password.y + password.height / 2);
     await page.mouse.down();
     await page.clock.runFor(LONG_PRESS_MS);
     await page.mouse.up();
-    await expectMessage(page, 'USERNAME Copied.');
-    await page.clock.runFor(MESSAGE_MS - LONG_PRESS_MS - 100);
-    await expectShown(page, 'USERNAME Copied.');
-    await expect(page.getByRole('alert').filter({ hasText: 'PASSWORD Copied.' })).toHaveCount(0);
-    await page.clock.resume();
+    // Its message takes the first one's place at once (the first slides away meanwhile), one at a
+    // time, and stays its full 3 s.
+    await expect(page.getByRole('alert').filter({ hasText: 'PASSWORD Copied.' })).toBeVisible();
+    await page.clock.runFor(1000);
     await expectShown(page, 'PASSWORD Copied.');
-    await expect(page.getByRole('alert')).toHaveCount(1);
+    await expect(page.getByRole('alert').filter({ hasText: 'USERNAME Copied.' })).toHaveCount(0);
+    await page.clock.runFor(MESSAGE_MS - 1200);
+    await expectShown(page, 'PASSWORD Copied.');
+    await page.clock.resume();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await messages()).toEqual(['NotificationUSERNAME Copied.', 'NotificationPASSWORD Copied.']);
+
+    // A message about the list does not stand over the sheet opened after it.
+    await pressFor(page, entry.locator('[data-entry-label="USERNAME"]'), LONG_PRESS_MS);
+    await page.mouse.up();
+    await page.clock.resume();
+    await expectMessage(page, 'USERNAME Copied.');
+    await page.getByRole('button', { name: 'See All' }).click();
+    await expect(page.getByRole('dialog', { name: 'Active Users' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Nor over another tab: a refusal in the contact sheet shows at once, and goes with the tab.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Contact Info' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Contact Info' });
+    const website = sheet.getByLabel('Website', { exact: true });
+    await website.fill('site.example');
+    await sheet.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await website.fill('https://site.example/');
+    await sheet.getByRole('button', { name: 'Update' }).click();
+    await expectMessage(page, 'Contact updated successfully');
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('a message lets a tap through to Logout, and Logout takes the waiting count out of the title', async ({

@@ -361,22 +361,50 @@ test('the transaction ID is stored cleaned, shown on both sides, found by search
     `This screenshot was already sent with request ${second['id']} by ${CUSTOMER.username} (Pending)`,
   ]);
 
-  // Accept the first: the second, which opens in its place, names it as Successful.
+  // Accept the first: Accept asks of the later requests carrying its proof, not the usual question.
   await entries.nth(0).getByRole('button', { name: 'Expand' }).click();
   await details.getByRole('button', { name: 'Accept' }).click();
-  await operator.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  const question = operator.getByRole('dialog');
+  await expect(question).toContainText('Proof sent before');
+  await expect(question).toContainText(
+    `This transaction ID was also sent with request ${second['id']} by ${CUSTOMER.username} (Pending). ` +
+      `This screenshot was also sent with request ${third['id']} by ${CUSTOMER.username} (Pending). Accept anyway?`,
+  );
+  await question.getByRole('button', { name: 'Yes' }).click();
+  // The second, which opens in its place, names it as Successful.
   await expect(entries).toHaveCount(3);
   await expect(details.locator('[data-entry-label="AMOUNT"]')).toContainText('Rs. 2000');
   await expect(deskWarnings.first()).toHaveText(
     `This transaction ID was already sent with request ${first['id']} by ${CUSTOMER.username} (Successful)`,
   );
+  // Its Accept names the accepted one; "No" writes nothing, Reject asks as always.
+  await details.getByRole('button', { name: 'Accept' }).click();
+  await expect(question).toContainText(
+    `This transaction ID was already accepted with request ${first['id']} by ${CUSTOMER.username}.`,
+  );
+  await shot(operator, 'operator_reused_proof_question_desk');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await details.getByRole('button', { name: 'Reject' }).click();
+  await expect(question).toContainText('Transaction Unsuccessful?');
+  await question.getByRole('button', { name: 'No' }).click();
+  await details.getByRole('button', { name: 'Accept' }).click();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(entries).toHaveCount(2);
 
   await operator.getByRole('button', { name: 'History' }).click();
   await operator.getByLabel('Search by transaction ID').fill('۰۳۱۲ ۵۵۵۰ ۱۲۳');
   const history = operator.getByTestId('history-entry');
-  await expect(history).toHaveCount(1);
-  await expect(history).toContainText('Transaction ID 03125550123');
-  await expect(history).toContainText('Rs. 1500');
+  await expect(history).toHaveCount(2);
+  await expect(history.filter({ hasText: 'Rs. 2000' }).getByTestId('accepted-anyway')).toHaveText(
+    `Accepted anyway: transaction ID of request ${first['id']}, screenshot of request ${fourth['id']}`,
+  );
+  const firstDecided = history.filter({ hasText: 'Rs. 1500' });
+  await expect(firstDecided).toContainText('Transaction ID 03125550123');
+  await expect(firstDecided.getByTestId('accepted-anyway')).toHaveText(
+    `Accepted anyway: transaction ID of request ${second['id']}, screenshot of request ${third['id']}`,
+  );
+  await shot(operator, 'operator_history_accepted_anyway_desk');
   await operator.getByLabel('Search by transaction ID').fill('FT23aB9');
   await expect(
     operator.getByRole('status').filter({ hasText: 'No decided request has the transaction ID FT23aB9.' }),

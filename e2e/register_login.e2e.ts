@@ -135,6 +135,17 @@ test.describe('registration', () => {
     await expect(snackBar(page)).toContainText('Name should only contain letters, numbers, and spaces');
     expect(await currentRoute(page)).toBe('/register');
     expect(await preference(page, 'userState')).toBeNull();
+    // A second refusal takes the first one's place at once.
+    await fillRegistration(page, 'Ali', '300123456');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(snackBar(page).filter({ hasText: 'Name should be at least 6 characters long.' })).toBeVisible();
+    // The first goes as the second comes: one message at a time.
+    await expect(snackBar(page)).toHaveCount(1);
+    // Put right and registered quickly: the refusal does not follow the customer onto the dashboard.
+    await fillRegistration(page, 'Ali Khan', '3001234567');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/parent');
+    await expect(snackBar(page).filter({ hasText: 'Name should' })).toHaveCount(0);
   });
 
   test('holding the logo opens the operator login after 3 s of long press, not before', async ({ page }) => {

@@ -57,6 +57,7 @@ test('registration switches to Urdu, right to left, and back to the same English
   // A refusal is worded in Urdu.
   await page.getByRole('button', { name: 'رجسٹر کریں' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'براہِ کرم اپنا پورا نام لکھیں۔' })).toBeVisible();
+  await shot(page, 'register_refusal');
 
   // Remembered on the device.
   await page.reload();

@@ -1,11 +1,13 @@
 import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { retryingLazy } from './components/retrying_lazy';
 import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { ParentController } from './controllers/parent_controller';
 import { ThemeProvider } from '@mui/material/styles';
 import { RegistryContext } from './app/context';
 import type { Registry } from './app/registry';
 import { PageHost } from './components/page_host';
-import { SnackBarHost, snackBar } from './components/snack_bar';
+import { SnackBarHost, screenLeft, snackBar } from './components/snack_bar';
 import { appTheme } from './components/app_theme';
 import { ModalScope } from './components/modal_scope';
 import { dialogQueue } from './utils/dialog_queue';
@@ -51,7 +53,22 @@ export const MyApp = observer(function MyApp({ registry }: { registry: Registry 
       });
     });
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // A message belongs to the screen it was shown on: another page or tab takes it away (see `screenLeft`).
+    const parent = registry.find(ParentController);
+    const stopFollowing = reaction(
+      () => [
+        navigator.current.key,
+        parent.isHomeTab,
+        parent.isHistoryTab,
+        parent.isAdminDashboardTab,
+        parent.isAdminHistoryTab,
+      ],
+      () => screenLeft(),
+    );
+    return () => {
+      window.removeEventListener('resize', measure);
+      stopFollowing();
+    };
   }, [registry]);
   useEffect(() => {
     document.title = 'Zarvin Exch App';

@@ -44,6 +44,15 @@ function ConfirmDialog({ request, urdu }: { request: ConfirmRequest; urdu: boole
       aria-labelledby={`confirm-title-${request.id}`}
       aria-describedby={`confirm-message-${request.id}`}
       slotProps={{ paper: { sx: { borderRadius: '6px', background: AppColors.white } } }}
+      // Enter answers "yes" from anywhere in the question but its own buttons (which Enter presses) and a
+      // field of more than one line; Esc closes it as "no".
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.defaultPrevented || event.nativeEvent.isComposing) return;
+        const target = event.target as HTMLElement;
+        if (target.closest('button') || target instanceof HTMLTextAreaElement) return;
+        event.preventDefault();
+        answer(true);
+      }}
     >
       <DialogTitle id={`confirm-title-${request.id}`} sx={{ fontSize: 18, fontWeight: 600, color: AppColors.darkText }}>
         {localize(request.title, language)}
@@ -89,11 +98,12 @@ function ReasonPicker({ choice, onChange }: { choice: ReasonChoice; onChange: (r
           onChange(value === choice.other ? typed : value);
         }}
       >
-        {[...choice.options, choice.other].map((option) => (
+        {[...choice.options, choice.other].map((option, index) => (
           <FormControlLabel
             key={option}
             value={option}
-            control={<Radio size="small" />}
+            // The question opens with the focus on the reasons: arrows choose one, Enter answers.
+            control={<Radio size="small" autoFocus={index === 0} />}
             label={option}
             slotProps={{ typography: { sx: { fontSize: 14 } } }}
           />

@@ -49,9 +49,13 @@ export const CustomContainer = observer(function CustomContainer({
         width: ScreenSize.width * widthFactor,
         maxWidth: '100%',
         background: AppColors.faintBlue,
+        // What a row that sticks inside is drawn on: the card's tint over white, opaque.
+        ['--zx-card-background' as string]: '#F5FAFC',
         border: `1px solid ${borderColor}`,
         borderRadius: 8,
-        overflow: 'hidden',
+        // Clipped to the rounded frame without being a scroller of its own, so that a row inside can
+        // stick to the edge of the list that scrolls it.
+        overflow: 'clip',
       }}
     >
       {/* The frame's tap and the chevron are two controls side by side, neither inside the other. */}

@@ -72,21 +72,19 @@ describe('confirmation dialogs', () => {
 });
 
 describe('snack bar', () => {
-  it('shows "Notification" over the message and queues the next one until the first is gone', async () => {
+  it('shows "Notification" over the message; the next one takes its place at once, then its time runs out', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     renderWithApp(null);
-    act(() => {
-      showMessage('first message');
-      showMessage('second message');
-    });
+    act(() => showMessage('first message'));
     expect(await screen.findByText('first message')).toBeTruthy();
     screen.getByText('Notification');
-    expect(screen.queryByText('second message')).toBeNull();
+    act(() => showMessage('second message'));
+    expect(await screen.findByText('second message')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('first message')).toBeNull());
     await act(async () => {
       vi.advanceTimersByTime(SNACK_BAR_MS + 500);
     });
-    await waitFor(() => expect(screen.queryByText('first message')).toBeNull());
-    expect(await screen.findByText('second message')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('second message')).toBeNull());
   });
 });
 

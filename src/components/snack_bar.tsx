@@ -1,5 +1,13 @@
 import { forwardRef, useEffect } from 'react';
-import { SnackbarContent, SnackbarProvider, enqueueSnackbar, type CustomContentProps } from 'notistack';
+import {
+  SnackbarContent,
+  SnackbarProvider,
+  closeSnackbar,
+  enqueueSnackbar,
+  type CustomContentProps,
+  type SnackbarKey,
+} from 'notistack';
+import { MessageSlot, type MessageShower } from './message_slot';
 import type { ReactNode } from 'react';
 import { AppColors, FONT_FAMILY } from '../utils/colors';
 import type { MessageOptions } from '../utils/messages';
@@ -68,59 +76,48 @@ interface Waiting {
   readonly vertical: 'top' | 'bottom';
 }
 
-// The messages' own queue. The toolkit's would close the message on screen as soon as the next
-// one is asked for (its limit of one on screen closes the oldest), so a burst of messages cut
-// each other to a fraction of a second; here the next one is asked for only once the last is gone.
-const waiting: Waiting[] = [];
-let present: ((next: Waiting) => void) | null = null;
-let onScreen = false;
+// One message at a time, the newest in place of the one on screen (see MessageSlot).
+const slot = new MessageSlot<Waiting, SnackbarKey>();
 
-/** Shows a floating message; one at a time, each for its full time, the rest wait their turn. */
+/** Shows a floating message at once, in place of the one on screen. */
 export function snackBar(message: string, color?: string, options: Omit<MessageOptions, 'color'> = {}): void {
-  const next: Waiting = {
+  slot.show({
     message,
     title: options.title ?? 'Notification',
     color: color ?? AppColors.brandBlue,
     vertical: options.position === 'bottom' ? 'bottom' : 'top',
-  };
-  // The same words already waiting would only say it twice.
-  if (waiting.some((queued) => queued.message === next.message && queued.title === next.title)) return;
-  waiting.push(next);
-  showNext();
-}
-
-function showNext(): void {
-  if (onScreen || !present) return;
-  const next = waiting.shift();
-  if (!next) return;
-  onScreen = true;
-  present(next);
-}
-
-function gone(): void {
-  onScreen = false;
-  showNext();
-}
-
-function presentWithToolkit({ message, title, color, vertical }: Waiting): void {
-  enqueueSnackbar(message, {
-    variant: 'notification',
-    title,
-    color,
-    anchorOrigin: { vertical, horizontal: 'center' },
-    onExited: gone,
   });
 }
 
-/** Shows the queued messages while it is drawn. */
+/** The screen changed (a page, a tab, a sheet): a message shown before the last tap or key goes with it. */
+export function screenLeft(): void {
+  slot.screenLeft();
+}
+
+const TOOLKIT: MessageShower<Waiting, SnackbarKey> = {
+  show: ({ message, title, color, vertical }, gone) =>
+    enqueueSnackbar(message, {
+      variant: 'notification',
+      title,
+      color,
+      anchorOrigin: { vertical, horizontal: 'center' },
+      onExited: gone,
+    }),
+  close: (key) => closeSnackbar(key),
+};
+
+/** Shows the messages while it is drawn, and notes every tap and key. */
 function MessageQueue() {
   useEffect(() => {
-    present = presentWithToolkit;
-    showNext();
+    slot.attach(TOOLKIT);
+    const input = () => slot.inputMade();
+    // Seen before any screen acts on them, so that a message the action shows counts as its answer.
+    window.addEventListener('pointerdown', input, true);
+    window.addEventListener('keydown', input, true);
     return () => {
-      present = null;
-      onScreen = false;
-      waiting.length = 0;
+      window.removeEventListener('pointerdown', input, true);
+      window.removeEventListener('keydown', input, true);
+      slot.detach();
     };
   }, []);
   return null;
@@ -129,7 +126,8 @@ function MessageQueue() {
 export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackbarProvider
-      maxSnack={1}
+      // Room for the message going while its replacement comes in: the slot keeps one at a time.
+      maxSnack={2}
       autoHideDuration={SNACK_BAR_MS}
       disableWindowBlurListener
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}

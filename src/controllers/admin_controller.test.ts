@@ -435,6 +435,42 @@ describe('decisions on requests and users', () => {
     expect(await stored('updates', 'decision-1700000000000')).not.toHaveProperty('reason');
   });
 
+  it('an acceptance of reused proof keeps the requests it repeats; a refusal keeps none of that', async () => {
+    const anyway = { transactionIdOf: '1699999999000', pictureOf: '1699999999001' };
+    await admin.changeTransactionStatus('1700000000000', { ...acceptance, acceptedAnyway: anyway });
+    expect(await stored('transactions', '1700000000000')).toMatchObject({
+      status: 'successfull',
+      reusedTransactionIdOf: '1699999999000',
+      reusedPictureOf: '1699999999001',
+    });
+    await world.store.set('transactions', '1700000000001', { id: '1700000000001', status: 'pending' });
+    await admin.changeTransactionStatus('1700000000001', { ...refusal(), acceptedAnyway: anyway });
+    const refused = await stored('transactions', '1700000000001');
+    expect(refused).not.toHaveProperty('reusedTransactionIdOf');
+    expect(refused).not.toHaveProperty('reusedPictureOf');
+  });
+
+  it('customerRemoved reads a customer once a minute while present, and keeps a removal for good', async () => {
+    let now = 1_700_000_000_000;
+    const timed = new AdminController(world.registry, () => now);
+    expect(await timed.customerRemoved('u1')).toBe(false);
+    await world.store.delete('users', 'u1');
+    // Read a moment ago: the same answer, without another read.
+    expect(await timed.customerRemoved('u1')).toBe(false);
+    now += 61_000;
+    expect(await timed.customerRemoved('u1')).toBe(true);
+    await world.store.set('users', 'u1', { id: 'u1', userStatus: 'active' });
+    now += 3_600_000;
+    expect(await timed.customerRemoved('u1')).toBe(true);
+    // A request without a customer names nobody who could be gone.
+    expect(await timed.customerRemoved('')).toBe(false);
+    // Removed from this phone: known at once.
+    await world.store.set('users', 'u2', { id: 'u2', userStatus: 'active' });
+    expect(await timed.customerRemoved('u2')).toBe(false);
+    await timed.removeUser('u2');
+    expect(await timed.customerRemoved('u2')).toBe(true);
+  });
+
   it('a request decided meanwhile is not decided again: the operator is told, the details close, nothing is written', async () => {
     const parent = world.registry.find(ParentController);
     await admin.changeTransactionStatus('1700000000000', acceptance);

@@ -4,7 +4,9 @@ import { AppEnvironment } from '../app/app_environment';
 import {
   CUSTOMERS_PAGE,
   DecisionTaken,
+  PENDING_PAGE,
   FirebaseService,
+  type AcceptedAnyway,
   type HistoryFilter,
   type RequestDecision,
   type ReusedProof,
@@ -15,7 +17,13 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { asciiDigits } from '../utils/ascii_digits';
 import { contactRefusal } from '../utils/contact_check.mjs';
 import { readWhatsapp } from '../utils/whatsapp_number';
-import { CardSelection, SiteStatus as SiteStatusValue, type SiteStatus } from '../utils/enums';
+import {
+  CardSelection,
+  SiteStatus as SiteStatusValue,
+  TransactionType,
+  type PaymentMethod,
+  type SiteStatus,
+} from '../utils/enums';
 import { readOnce, type PagedSource } from '../app/paged_list';
 import { byId, latestFirst } from './list_order';
 import { errorText } from '../utils/error_text';
@@ -29,7 +37,7 @@ import { OperatorAlerts } from './operator_alerts';
 import type { ResultMap } from './result_map';
 import { DEPOSIT_ACCOUNT_BOUNDS, isBlank, withoutDirectionControls } from '../utils/text_bounds';
 
-export type { HistoryFilter, RequestDecision, ReusedProof, TransactionDecision };
+export type { AcceptedAnyway, HistoryFilter, RequestDecision, ReusedProof, TransactionDecision };
 
 export const DECISION_OFFLINE =
   'No connection: the decision was not sent. The request stays pending; try again when the phone is online.';
@@ -41,6 +49,9 @@ export function alreadyDecidedMessage(found: unknown): string {
   if (found === 'failed') return 'This request was already marked Unsuccessful.';
   return 'This request was already decided.';
 }
+
+/** How long a customer found present is taken as present before being read again. */
+export const CUSTOMER_RECHECK_MS = 60_000;
 
 /** How many decided requests the history fetches at a time. */
 export const HISTORY_PAGE = 50;
@@ -94,6 +105,8 @@ export class AdminController {
   contactWhatsapp = '';
   contactWebsite = '';
   contactDownloadWebsite = '';
+  /** The dashboard's request lists narrowed to one payment method; null for all of them. */
+  requestMethod: PaymentMethod | null = null;
   /** True while the admin shell is shown: only then are new requests announced. */
   shellShown = false;
   /**
@@ -108,6 +121,8 @@ export class AdminController {
   private readonly clock: () => number;
   /** The requests whose decision is being written. */
   private readonly deciding = new Set<string>();
+  /** Whether a request's customer is gone, by user id, and when that was read. */
+  private readonly customersGone = new Map<string, { readonly removed: Promise<boolean>; readonly at: number }>();
 
   /** Reads a stored screenshot on this device; null for nothing read. */
   private readonly readPicture: (url: string) => Promise<ReceiptReading | null>;
@@ -144,6 +159,8 @@ export class AdminController {
       contactWebsite: observable,
       contactDownloadWebsite: observable,
       shellShown: observable,
+      requestMethod: observable,
+      setRequestMethod: action,
       arrived: observableRef,
       setShellShown: action,
       openArrived: action,
@@ -215,14 +232,19 @@ export class AdminController {
     this.showWaiting();
   }
 
-  /** The banner's tap: the dashboard's list of the newest arrival's kind, and the banner goes. */
+  /** The banner's tap: the newest arrival, opened in the dashboard's list of its kind, and the banner goes. */
   openArrived(): void {
     const newest = this.arrived.at(-1);
     this.arrived = [];
     if (!newest) return;
     this.parentController.isAdminDashboardTab = true;
     this.parentController.isAdminHistoryTab = false;
-    this.parentController.selectedCard = newest.type === 'deposit' ? CardSelection.deposit : CardSelection.withdraws;
+    // A narrowing by method that would hide it is lifted.
+    if (this.requestMethod !== null) this.requestMethod = null;
+    this.parentController.openEntry(
+      newest.type === 'deposit' ? CardSelection.deposit : CardSelection.withdraws,
+      newest.id,
+    );
   }
 
   /**
@@ -355,6 +377,37 @@ export class AdminController {
     };
   }
 
+  /** Narrows the dashboard's request lists to one payment method, or shows them all again (null). */
+  setRequestMethod(method: PaymentMethod | null): void {
+    this.requestMethod = method;
+  }
+
+  /**
+   * The pending requests of the selected card paid by `method`, a page at a
+   * time, every page live, by id as the whole queue is: a narrowed queue
+   * reads only what it shows.
+   */
+  pendingByMethodSource(card: CardSelection, method: PaymentMethod, pageSize: number = PENDING_PAGE) {
+    const type = card === CardSelection.withdraws ? TransactionType.withdraw : TransactionType.deposit;
+    const page = (afterId?: string) =>
+      this.firebaseService.listenToPendingByMethod({ type, method, afterId, limit: pageSize });
+    const source: PagedSource<AdminDocument> = {
+      pageSize,
+      idOf: documentId,
+      compare: byId,
+      start: (segment) => (segment === 0 ? page() : null),
+      after: (last) => page(documentId(last)),
+      between: (after, through) =>
+        this.firebaseService.listenToPendingByMethod({
+          type,
+          method,
+          afterId: documentId(after),
+          throughId: documentId(through),
+        }),
+    };
+    return source;
+  }
+
   /** The customers a search of the full-list sheet finds, live (see `FirebaseService.searchCustomers`). */
   searchCustomers(text: string): AdminList {
     return this.firebaseService.searchCustomers(text);
@@ -422,6 +475,27 @@ export class AdminController {
     this.readings.set(key, reading);
     void reading.then((read) => read === null && this.readings.delete(key));
     return reading;
+  }
+
+  /**
+   * Whether the customer `userId` was removed: their record is gone. One
+   * read per customer of the requests shown, kept a while (a removal is for
+   * good, so that answer is kept for the run); a failed read is not kept.
+   */
+  customerRemoved(userId: string): Promise<boolean> {
+    if (userId === '') return Promise.resolve(false);
+    const now = this.clock();
+    const known = this.customersGone.get(userId);
+    if (known && now - known.at < CUSTOMER_RECHECK_MS) return known.removed;
+    const removed = this.firebaseService.getCustomer(userId).then((customer) => {
+      if (customer === null) this.customersGone.set(userId, { removed: Promise.resolve(true), at: Infinity });
+      return customer === null;
+    });
+    this.customersGone.set(userId, { removed, at: now });
+    removed.catch(() => {
+      if (this.customersGone.get(userId)?.removed === removed) this.customersGone.delete(userId);
+    });
+    return removed;
   }
 
   /**
@@ -508,6 +582,7 @@ export class AdminController {
     this.setLoading(true);
     try {
       await this.firebaseService.removeUser(userId);
+      this.customersGone.set(userId, { removed: Promise.resolve(true), at: Infinity });
       const message = 'Success! User Remove from the Database';
       showMessage(message);
       return { success: true, message };

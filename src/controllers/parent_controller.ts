@@ -102,6 +102,8 @@ export class ParentController {
    */
   expandedId: string | null = null;
   expandedCard: CardSelection | null = null;
+  /** An entry opened from outside its list (the arrivals banner, a key): the list scrolls it into view. */
+  revealId: string | null = null;
   private decision: DecisionInFlight | null = null;
   private readonly navigator: AppNavigator;
   private readonly clock: () => number;
@@ -127,7 +129,11 @@ export class ParentController {
       expandedIndex: observable,
       expandedId: observable,
       expandedCard: observable,
+      revealId: observable,
       toggleDetails: action,
+      selectCard: action,
+      openEntry: action,
+      revealed: action,
       closeDetails: action,
       selectCustomerTab: action,
       followOpenEntry: action,
@@ -321,6 +327,35 @@ export class ParentController {
     this.expandedCard = id === undefined ? null : this.selectedCard;
   }
 
+  /**
+   * A tap on a counter card. On a desk the details beside the list show only
+   * what the operator chose there (`closeOpen`): a switch of list closes them
+   * rather than opening whatever stands at the old position.
+   */
+  selectCard(card: CardSelection, closeOpen = false): void {
+    if (closeOpen && card !== this.selectedCard) this.closeDetails();
+    this.selectedCard = card;
+  }
+
+  /**
+   * Opens the entry of document `id` in `card`'s list, wherever it stands
+   * there, and has the list bring it into view. Its position is taken at the
+   * list's next delivery; one that has left the list by then stays closed.
+   */
+  openEntry(card: CardSelection, id: string, position = 0): void {
+    this.decision = null;
+    this.selectedCard = card;
+    this.expandedIndex = Math.max(0, position);
+    this.expandedId = id;
+    this.expandedCard = card;
+    this.revealId = id;
+  }
+
+  /** The list has brought the entry `revealId` names into view. */
+  revealed(id: string): void {
+    if (this.revealId === id) this.revealId = null;
+  }
+
   /** Closes whatever entry is open. */
   closeDetails(): void {
     this.decision = null;
@@ -438,6 +473,8 @@ export class ParentController {
     this.expandedId = next;
     this.expandedCard = decision.card;
     this.expandedIndex = ids ? ids.indexOf(next) : decision.position;
+    // The decided one may have been taller than the screen: the list brings the next one into view.
+    this.revealId = next;
   }
 
   /** Both shells' logout: the session becomes inactive and only registration remains. */

@@ -10,7 +10,14 @@ import { bitsApart, looksBands, looksOf, NEAR_DISTANCE } from '../utils/picture_
 import { operatorEmail } from '../utils/operator_email.mjs';
 import { customerEmail } from '../utils/customer_email.mjs';
 import { StoreTimestamp } from '../model/store_timestamp';
-import { TransactionStatus, TransactionType, UpdatesIntent, UserStatus, type SiteStatus } from '../utils/enums';
+import {
+  TransactionStatus,
+  TransactionType,
+  UpdatesIntent,
+  UserStatus,
+  type PaymentMethod,
+  type SiteStatus,
+} from '../utils/enums';
 import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
@@ -67,6 +74,17 @@ export interface RequestDecision {
   readonly notice: Pick<UpdatesModelProps, 'title' | 'content' | 'intent' | 'userId'>;
   /** Only a refusal keeps one; empty when the operator chose none. */
   readonly reason: string;
+  /**
+   * An acceptance the operator confirmed although the proof was sent with
+   * another request: the ids of those requests, kept with the decision.
+   */
+  readonly acceptedAnyway?: AcceptedAnyway;
+}
+
+/** The other requests whose transaction ID or screenshot an accepted deposit repeats. */
+export interface AcceptedAnyway {
+  readonly transactionIdOf?: string;
+  readonly pictureOf?: string;
 }
 
 /** The local store's one operator, in the field where Firebase keeps the account's uid. */
@@ -171,6 +189,18 @@ export interface CustomersPage {
   readonly throughId?: string;
   readonly limit?: number;
 }
+
+/** One page of the pending requests of one kind and one payment method. */
+export interface PendingPage {
+  readonly type: TransactionType;
+  readonly method: PaymentMethod;
+  readonly afterId?: string;
+  readonly throughId?: string;
+  readonly limit?: number;
+}
+
+/** How many requests a page of the queue narrowed by method holds. */
+export const PENDING_PAGE = 50;
 
 /** One of a customer's notices, with the id that places it among the others. */
 export interface Notice {
@@ -578,7 +608,8 @@ export class FirebaseService {
 
   /**
    * The operator's decision on a pending request, in one step: its status,
-   * when and by whom, the reason of a refusal, and the customer's notice,
+   * when and by whom, the reason of a refusal (or, for an acceptance of
+   * reused proof, the requests it was sent with), and the customer's notice,
    * all written or none. A request decided meanwhile (another operator
    * phone) fails with `DecisionTaken`; without a connection it fails at once
    * (code "unavailable"), and nothing waits to be sent later.
@@ -586,6 +617,7 @@ export class FirebaseService {
   async decideRequest(id: string, decision: RequestDecision): Promise<void> {
     const operator = await this.operatorIdentity();
     const reason = decision.status === 'failed' ? decision.reason : '';
+    const anyway = decision.status === 'successfull' ? decision.acceptedAnyway : undefined;
     // Stamped by the store when it lands: a phone whose clock is off cannot date a decision
     // before its filing, nor move it in the History or the day's totals.
     const fields: WriteData = {
@@ -594,6 +626,8 @@ export class FirebaseService {
       decidedBy: operator.uid,
       decidedByName: operator.name,
       ...(reason !== '' ? { reason } : {}),
+      ...(anyway?.transactionIdOf ? { reusedTransactionIdOf: anyway.transactionIdOf } : {}),
+      ...(anyway?.pictureOf ? { reusedPictureOf: anyway.pictureOf } : {}),
     };
     const notice = new UpdatesModel({
       ...decision.notice,
@@ -865,6 +899,15 @@ export class FirebaseService {
     );
   }
 
+  /**
+   * A page of the pending requests of one kind paid by one method, by id,
+   * live: the queue narrowed by method, `limit` at a time (or through
+   * `throughId`), after `afterId` when given.
+   */
+  listenToPendingByMethod(page: PendingPage): Subscribe<DocumentData[]> {
+    return this.watchMaps(pendingByMethod(page));
+  }
+
   listenToDepositTransactions(): Subscribe<DocumentData[]> {
     return this.watchMaps(pendingRequests(TransactionType.deposit));
   }
@@ -959,6 +1002,18 @@ function pendingRequests(type: TransactionType): QuerySpec {
       { field: 'transactionType', value: type },
       { field: 'status', value: TransactionStatus.pending },
     ],
+  };
+}
+
+function pendingByMethod({ type, method, afterId, throughId, limit }: PendingPage): QuerySpec {
+  if (limit === undefined && throughId === undefined) throw new Error('A page of requests needs a limit or an end');
+  const queue = pendingRequests(type);
+  return {
+    ...queue,
+    where: [...(queue.where ?? []), { field: 'paymentMethod', value: method }],
+    ...(afterId === undefined ? {} : { afterId }),
+    ...(throughId === undefined ? {} : { throughId }),
+    ...(limit === undefined ? {} : { limit }),
   };
 }
 

@@ -286,6 +286,13 @@ const OPERATOR_READS: readonly Read[] = [
     },
   },
   {
+    read: "the dashboard's queues narrowed to one payment method, page by page",
+    run: async () => {
+      expect(await wholeList(admin.pendingByMethodSource(CardSelection.deposit, 'easypaisa', 1))).toHaveLength(2);
+      expect(await wholeList(admin.pendingByMethodSource(CardSelection.withdraws, 'bank'))).toHaveLength(0);
+    },
+  },
+  {
     read: "the dashboard's customers: those waiting for their site account, then the others, page by page",
     run: async () => expect(await wholeList(admin.customersSource('dashboard'))).toHaveLength(2 * CUSTOMERS_EACH),
   },

@@ -459,6 +459,29 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
     },
     {
       who: 'operator',
+      does: 'accepts a deposit whose proof was sent with other requests, keeping which ones',
+      run: async (s) => {
+        await s.decideRequest(PENDING_DEPOSIT, {
+          ...decision(PENDING_DEPOSIT, 'deposit', CUSTOMER.id, true),
+          acceptedAnyway: { transactionIdOf: '1734000000001', pictureOf: '1734000000002' },
+        });
+        expect((await adminDb.doc(`transactions/${PENDING_DEPOSIT}`).get()).data()).toMatchObject({
+          status: 'successfull',
+          reusedTransactionIdOf: '1734000000001',
+          reusedPictureOf: '1734000000002',
+        });
+      },
+    },
+    {
+      who: 'operator',
+      does: "reads whether a request's customer was removed: their record, or none",
+      run: async (s) => {
+        expect(await s.getCustomer(CUSTOMER.id)).not.toBeNull();
+        expect(await s.getCustomer('a-removed-customer')).toBeNull();
+      },
+    },
+    {
+      who: 'operator',
       does: 'rejects a withdraw with a reason',
       run: (s) =>
         s.decideRequest(
@@ -1655,6 +1678,19 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
     await assertSucceeds(rawDecision(PENDING_DEPOSIT, { fields: { reason: 'x' }, notice: { reason: 'x' } }));
   });
 
+  it('control: an acceptance keeps the request whose proof it repeats, raw', async () => {
+    await assertSucceeds(
+      rawDecision(PENDING_DEPOSIT, {
+        fields: { status: 'successfull', reusedTransactionIdOf: '1734000000001' },
+        notice: {
+          title: 'Deposit Successful',
+          content: `Your Deposit Request with ID: ${PENDING_DEPOSIT} is Successful.`,
+          intent: 'success',
+        },
+      }),
+    );
+  });
+
   it.each<{ abuse: string; attempt: () => Promise<unknown> }>([
     {
       abuse: 'decides a decided request',
@@ -1718,6 +1754,25 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
           },
         }),
     },
+    ...[
+      ['with a refusal', { reusedTransactionIdOf: '1734000000001' }, false],
+      ['naming no request', { status: 'successfull', reusedPictureOf: 'the other one' }, true],
+      ['naming the request itself', { status: 'successfull', reusedTransactionIdOf: PENDING_DEPOSIT }, true],
+      ['as a number', { status: 'successfull', reusedTransactionIdOf: 1734000000001 }, true],
+    ].map(([how, fields, accepted]) => ({
+      abuse: `keeps a reused proof's other request ${String(how)}`,
+      attempt: () =>
+        rawDecision(PENDING_DEPOSIT, {
+          fields: fields as Record<string, unknown>,
+          notice: accepted
+            ? {
+                title: 'Deposit Successful',
+                content: `Your Deposit Request with ID: ${PENDING_DEPOSIT} is Successful.`,
+                intent: 'success',
+              }
+            : {},
+        }),
+    })),
     {
       abuse: 'names another account as the decider',
       attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { decidedBy: 'someone' } }),

@@ -50,11 +50,13 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   { equals: ['username'], since: 7 },
   // The operator's check for a transaction ID sent before in another case.
   { equals: ['transactionKey'], since: 8 },
+  // The operator's pending lists narrowed to one payment method, a page at a time by id.
+  { equals: ['transactionType', 'status', 'paymentMethod'], byId: true, since: 9 },
   // The operator's check for a screenshot that looks like one sent before: each band of its looks.
-  { equals: ['pictureBand0'], since: 9 },
-  { equals: ['pictureBand1'], since: 9 },
-  { equals: ['pictureBand2'], since: 9 },
-  { equals: ['pictureBand3'], since: 9 },
+  { equals: ['pictureBand0'], since: 10 },
+  { equals: ['pictureBand1'], since: 10 },
+  { equals: ['pictureBand2'], since: 10 },
+  { equals: ['pictureBand3'], since: 10 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

@@ -276,6 +276,16 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
             {`Transaction ID ${row.transactionId}`}
           </div>
         )}
+        {row.account !== '' && (
+          <div className="zx-clamped" title={row.account} style={{ fontSize: 12, color: AppColors.fieldLabel }}>
+            <bdi>{withoutDirectionControls(row.account)}</bdi>
+          </div>
+        )}
+        {row.acceptedAnyway !== '' && (
+          <div data-testid="accepted-anyway" style={{ fontSize: 12, fontWeight: 600, color: '#7A4100' }}>
+            {row.acceptedAnyway}
+          </div>
+        )}
         {row.reason !== '' && (
           <div style={{ fontSize: 12, fontWeight: 600, color: AppColors.withdraw, overflowWrap: 'anywhere' }}>
             {'Reason: '}

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import Avatar from '@mui/material/Avatar';
 import Divider from '@mui/material/Divider';
 import Person from '../../../components/icons/Person';
@@ -24,10 +24,14 @@ import { searchable, searchEntries } from './admin_search';
 import { Entry } from './entry';
 import { detailKind, queueFacts, summaryRows, type ListPlace } from './entry_rows';
 import { QueueLine } from './queue_line';
+import { useCustomerRemoved } from './customer_removed';
+import { DeskKeysHelp, useDeskKeys } from './desk_keys';
 import { CryptoDetails, MoreDetails, TransactionDetails } from './review_details';
 
 /** A closed entry of the list, and the room left under the last one. */
 export const SHEET_ENTRY_HEIGHT = 85;
+/** A closed request of the dashboard's list: its queue line below the two rows. */
+export const DASHBOARD_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29;
 /** A closed request of the sheet: its queue line below the two rows, whose "See Picture" is a finger tall. */
 export const SHEET_REQUEST_HEIGHT = SHEET_ENTRY_HEIGHT + 29 + 20;
 export const SHEET_LIST_END = 24;
@@ -97,7 +101,27 @@ export const AdminEntryList = observer(function AdminEntryList({
     if (!waiting && !error) parent.followOpenEntry(card, ids, place === 'dashboard', place, shownIds);
   }, [parent, card, ids, shownIds, place, waiting, error]);
   useEffect(() => () => parent.listClosed(place), [parent, place]);
+  // An entry opened from outside the list (the arrivals banner, a key on the desk) is scrolled into view.
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const revealId = place === 'dashboard' ? parent.revealId : null;
+  useEffect(() => {
+    if (revealId === null || waiting || error) return;
+    const at = shownIds.indexOf(revealId);
+    if (at < 0) return;
+    virtuoso.current?.scrollIntoView({ index: at, behavior: 'auto' });
+    parent.revealed(revealId);
+  }, [parent, revealId, shownIds, waiting, error]);
   const openPosition = openId === null ? -1 : shownIds.indexOf(openId);
+  // The desk's keys move through what the list shows now.
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const keys = useDeskKeys({
+    enabled: onOpen !== undefined && place === 'dashboard',
+    parent,
+    card,
+    ids: () => shownNow.current.map(documentId),
+    openPosition,
+  });
   const openDoc = openPosition < 0 ? null : (shown[openPosition] ?? null);
   useEffect(() => {
     onOpen?.(openDoc ? { doc: openDoc, position: openPosition } : null);
@@ -107,9 +131,13 @@ export const AdminEntryList = observer(function AdminEntryList({
       ? undefined
       : { height: Math.min(Math.max(height, drawnHeight), maxHeight ?? height), flex: '0 0 auto' };
 
+  // The keys' list, drawn whatever the list shows.
+  const help = <DeskKeysHelp open={keys.helpOpen} onClose={keys.closeHelp} />;
+
   if (waiting) {
     return (
       <Centered style={frame}>
+        {help}
         <LoadingAnimation />
       </Centered>
     );
@@ -117,6 +145,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   if (error) {
     return (
       <Centered style={frame}>
+        {help}
         <ErrorStateView />
       </Centered>
     );
@@ -125,6 +154,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   if (docs.length === 0 && !searching) {
     return (
       <Centered style={frame}>
+        {help}
         <EmptyStateView />
       </Centered>
     );
@@ -132,6 +162,7 @@ export const AdminEntryList = observer(function AdminEntryList({
   if (shown.length === 0) {
     return (
       <Centered style={frame}>
+        {help}
         <p
           role="status"
           style={{
@@ -150,11 +181,19 @@ export const AdminEntryList = observer(function AdminEntryList({
   }
   return (
     <div data-testid={`admin-list-${place}`} style={frame ?? { flex: 1, minHeight: 0 }}>
+      {help}
       <Virtuoso
+        ref={virtuoso}
         // A new search is a fresh list: cheaper than reshaping one of thousands, and it starts at the top.
         key={place === 'sheet' ? `search:${search.trim()}` : 'list'}
         style={{ height: '100%' }}
-        defaultItemHeight={place === 'sheet' ? sheetEntryHeight(card) : SHEET_ENTRY_HEIGHT}
+        defaultItemHeight={
+          place === 'sheet'
+            ? sheetEntryHeight(card)
+            : card === CardSelection.users
+              ? SHEET_ENTRY_HEIGHT
+              : DASHBOARD_REQUEST_HEIGHT
+        }
         // The sheet's fresh list is drawn with its first entries at once, not a frame later. The list
         // counts a given undefined as a number (NaN padding under its entries): 0 is its own default.
         initialItemCount={place === 'sheet' ? Math.min(shown.length, FIRST_DRAWN) : 0}
@@ -205,6 +244,8 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
   const [first, second] = summaryRows(doc, card, place);
   const kind = detailKind(doc, card, place);
   const toggle = () => parent.toggleDetails(index, documentId(doc));
+  // Read for the requests drawn on screen only, once per customer.
+  const removed = useCustomerRemoved(admin, doc);
   const from = { list: place, position: index };
   return (
     <div
@@ -223,12 +264,17 @@ const ListEntry = observer(function ListEntry({ doc, index, open, card, place, d
         titleWidget={
           <div>
             <Entry {...first} />
-            <Divider />
-            <Entry {...second} />
-            {place === 'sheet' && kind !== 'user' && (
+            {/* A desk shows the screenshot beside the list: its card needs no link to it. */}
+            {!(desk && second.isLink) && (
               <>
                 <Divider />
-                <QueueLine facts={queueFacts(doc)} />
+                <Entry {...second} />
+              </>
+            )}
+            {kind !== 'user' && (
+              <>
+                <Divider />
+                <QueueLine facts={queueFacts(doc)} withFiling={place === 'sheet'} customerRemoved={removed} />
               </>
             )}
           </div>
@@ -311,21 +357,24 @@ interface AdminEntries {
 function useAdminEntries(admin: AdminController, card: CardSelection, place: ListPlace, search: string): AdminEntries {
   const customers = card === CardSelection.users;
   const wanted = useSettled(place === 'sheet' && customers ? search.trim() : '');
+  // The dashboard's queue narrowed to one method is read a page at a time; the whole queue is one live list.
+  const method = !customers && place === 'dashboard' ? admin.requestMethod : null;
   // A new query only when the card changes; expanding an entry must not reopen it.
   const stream = useMemo(
     () =>
-      customers && wanted === ''
+      (customers && wanted === '') || method !== null
         ? null
         : markDeliveries(customers ? admin.searchCustomers(wanted) : admin.activeStream, place),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [admin, card, place, wanted],
+    [admin, card, place, wanted, method],
   );
   const source = useMemo(() => {
+    if (method !== null) return admin.pendingByMethodSource(card, method);
     if (!customers || wanted !== '') return null;
     const pages = admin.customersSource(place);
     // The first page is what the list benchmark times.
     return { ...pages, start: (segment: number) => markStart(pages.start(segment), segment, place) };
-  }, [admin, customers, place, wanted]);
+  }, [admin, customers, place, wanted, method, card]);
   const queue = useStream(stream);
   const pages = usePagedList(source);
   if (!source) return { ...queue, complete: true, more: NO_MORE };

@@ -1,4 +1,5 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { screenLeft } from '../../../components/snack_bar';
 import { observer } from 'mobx-react-lite';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { PageKeyContext, useNavigator } from '../../../app/context';
@@ -40,6 +41,12 @@ export const AdminSheet = observer(function AdminSheet({
     if (!open || !onTop) return;
     return navigator.addInterceptor(onClose);
   }, [navigator, open, onTop, onClose]);
+  // A sheet is a screen of its own: a message about what lay under it does not stand over it.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current !== open) screenLeft();
+    wasOpen.current = open;
+  }, [open]);
 
   return (
     <SwipeableDrawer

@@ -18,6 +18,7 @@ import { DeskDetails } from './desk_details';
 import { useDeskWidth } from '../../../utils/desk_layout';
 import { AdminSheet } from './admin_sheet';
 import { listHeadingFor } from './entry_rows';
+import { MethodFilter } from './method_filter';
 
 const LIGHT_BLUE = 'rgba(0, 119, 182, 0.1)';
 // A finger's height: the whole field takes the press.
@@ -59,6 +60,7 @@ export const Admindashboard = observer(function Admindashboard() {
           <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.brandBlue }}>See All</span>
         </Clickable>
       </div>
+      {parent.selectedCard !== CardSelection.users && <MethodFilter admin={admin} />}
       <AdminEntryList place="dashboard" onOpen={desk ? setOpen : undefined} />
       <AdminSheet open={sheetOpen} onClose={closeSheet} label={heading}>
         <FullList parent={parent} admin={admin} />
@@ -173,10 +175,8 @@ export const TopCard = observer(function TopCard({
   parent: ParentController;
   admin: AdminController;
 }) {
-  const select = (card: CardSelection) => () =>
-    runInAction(() => {
-      parent.selectedCard = card;
-    });
+  const desk = useDeskWidth();
+  const select = (card: CardSelection) => () => parent.selectCard(card, desk);
   const face = (card: CardSelection) =>
     parent.selectedCard === card
       ? { color: AppColors.brandBlue, textColor: AppColors.white }

@@ -76,9 +76,9 @@ export const DeskDetails = observer(function DeskDetails({
         {kind === 'user' ? (
           <MoreDetails user={doc} admin={admin} />
         ) : kind === 'crypto' ? (
-          <CryptoDetails request={doc} admin={admin} parent={parent} from={from} transactionIdShown />
+          <CryptoDetails request={doc} admin={admin} parent={parent} from={from} transactionIdShown deskKeys />
         ) : (
-          <TransactionDetails request={doc} admin={admin} parent={parent} from={from} transactionIdShown />
+          <TransactionDetails request={doc} admin={admin} parent={parent} from={from} transactionIdShown deskKeys />
         )}
       </div>
       {/* A fresh viewer for each picture: it fits and measures that one. */}

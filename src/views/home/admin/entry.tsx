@@ -70,8 +70,21 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
           flex: '1 1 auto',
           minWidth: 0,
           textAlign: 'right',
-          // The link takes a finger's height.
-          ...(isLink ? { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 48 } : null),
+          // The link is a press area of its own, a finger's size, at the row's end: the rest of the row
+          // belongs to the card around it.
+          ...(isLink
+            ? {
+                flex: '0 0 auto',
+                marginInlineStart: 'auto',
+                display: 'flex',
+                alignItems: 'center',
+                minHeight: 48,
+                minWidth: 48,
+                padding: '0 12px',
+                marginInlineEnd: -12,
+                borderRadius: 8,
+              }
+            : null),
           fontSize: 13,
           fontWeight: isLink ? 600 : 500,
           color: isLink ? AppColors.brandBlue : AppColors.fieldLabel,

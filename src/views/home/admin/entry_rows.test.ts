@@ -16,7 +16,8 @@ const deposit = {
   transactionType: 'deposit',
   paymentMethod: 'bank',
   accountHolderName: 'ali KHAN',
-  accountNo: 'pk36 ABCD',
+  accountNo: 'PK36 MEZN 0001',
+  bankName: 'meezan BANK',
   amount: '1500',
   transactionId: 'TRX-77',
   picture: 'https://files.example/proof.png',
@@ -29,15 +30,15 @@ const cryptoWithdraw = {
   accountHolderName: 'Sara',
   exchangeName: 'binance GLOBAL',
   exchangeUID: 'uid 42',
-  exchangeUsername: 'sara_X',
+  exchangeUsername: 'user35',
 };
 const bankWithdraw = { ...cryptoWithdraw, paymentMethod: 'easypaisa', accountNo: '0300 1234567' };
 
-/** A copyable row, copying exactly what it shows unless `stored` says otherwise. */
-const copy = (label: string, value: string, stored = value): EntryRow => ({
+/** A copyable row, copying exactly what it shows. */
+const copy = (label: string, value: string): EntryRow => ({
   label,
   value,
-  copy: stored,
+  copy: value,
   copyable: true,
   isLink: false,
 });
@@ -72,10 +73,10 @@ describe('summaryRows', () => {
       cryptoWithdraw,
       CardSelection.withdraws,
       'dashboard',
-      [copy('USERNAME', 'Zrv1Sara77'), copy('EXCHANGE NAME', 'Binance Global', 'binance GLOBAL')],
+      [copy('USERNAME', 'Zrv1Sara77'), copy('EXCHANGE NAME', 'Binance Global')],
     ],
     [
-      'other withdraws on the dashboard: the holder as stored',
+      'other withdraws on the dashboard: the holder capitalised',
       bankWithdraw,
       CardSelection.withdraws,
       'dashboard',
@@ -128,11 +129,12 @@ describe('details', () => {
     expect(detailKind(doc, card, place)).toBe(kind);
   });
 
-  it('a bank deposit shows the holder, number and method capitalised and the amount in rupees, and copies them as stored', () => {
+  it('a bank deposit shows and copies the names capitalised, the IBAN as stored, the bank after it, the amount in rupees', () => {
     expect(requestDetailRows(deposit, 'transaction')).toEqual([
-      copy('ACCOUNT HOLDER', 'Ali Khan', 'ali KHAN'),
-      copy('ACCOUNT NO', 'Pk36 Abcd', 'pk36 ABCD'),
-      copy('PAYMENT METHOD', 'Bank', 'bank'),
+      copy('ACCOUNT HOLDER', 'Ali Khan'),
+      copy('ACCOUNT NO', 'PK36 MEZN 0001'),
+      copy('BANK NAME', 'Meezan Bank'),
+      copy('PAYMENT METHOD', 'Bank'),
       copy('AMOUNT', 'Rs. 1500'),
       copy('TRANSACTION ID', 'TRX-77'),
     ]);
@@ -156,10 +158,31 @@ describe('details', () => {
     ]);
   });
 
+  it.each([
+    ['bank', 'Meezan Bank'],
+    ['Bank', 'Meezan Bank'],
+    ['easypaisa', null],
+    ['jazzcash', null],
+  ])('a %s withdraw shows the bank name %j after the account number', (paymentMethod, bank) => {
+    const rows = requestDetailRows({ ...bankWithdraw, paymentMethod, bankName: 'meezan bank' }, 'transaction');
+    const labels = rows.map((row) => row.label);
+    if (bank === null) expect(labels).not.toContain('BANK NAME');
+    else {
+      expect(labels.slice(0, 2)).toEqual(['ACCOUNT NO', 'BANK NAME']);
+      expect(rows[1]).toEqual(copy('BANK NAME', bank));
+    }
+  });
+
+  it('a bank request stored without its bank name says so', () => {
+    expect(requestDetailRows({ ...bankWithdraw, paymentMethod: 'bank' }, 'transaction')[1]).toEqual(
+      copy('BANK NAME', 'N/A'),
+    );
+  });
+
   it('exchange details name the exchange only for deposits, and show the amount but not the method', () => {
     expect(requestDetailRows({ ...cryptoWithdraw, amount: '2500' }, 'crypto')).toEqual([
-      copy('EXCHANGE UID', 'Uid 42', 'uid 42'),
-      copy('EXCHANGE USERNAME', 'Sara_x', 'sara_X'),
+      copy('EXCHANGE UID', 'uid 42'),
+      copy('EXCHANGE USERNAME', 'user35'),
       copy('AMOUNT', 'Rs. 2500'),
     ]);
     expect(
@@ -183,22 +206,34 @@ describe('what the sheet shows to tell requests apart', () => {
     [
       'a deposit of this year: amount, day and time, and its screenshot',
       { ...deposit, time: StoreTimestamp.fromMillis(new Date(2026, 11, 21, 9, 5).getTime()) },
-      { amount: 'Rs. 1500', filed: '21 Dec, 09:05', picture: deposit.picture },
+      {
+        amount: 'Rs. 1500',
+        method: 'Bank',
+        filed: '21 Dec, 09:05',
+        filedMillis: new Date(2026, 11, 21, 9, 5).getTime(),
+        picture: deposit.picture,
+      },
     ],
     [
       'a deposit of an earlier year shows the year as well',
       { ...deposit, time: StoreTimestamp.fromMillis(new Date(2025, 11, 31, 23, 59).getTime()) },
-      { amount: 'Rs. 1500', filed: '31 Dec 2025, 23:59', picture: deposit.picture },
+      {
+        amount: 'Rs. 1500',
+        method: 'Bank',
+        filed: '31 Dec 2025, 23:59',
+        filedMillis: new Date(2025, 11, 31, 23, 59).getTime(),
+        picture: deposit.picture,
+      },
     ],
     [
       'a deposit without a picture still has its link',
       { transactionType: 'deposit' },
-      { amount: 'Rs. N/A', filed: 'N/A', picture: 'N/A' },
+      { amount: 'Rs. N/A', method: 'N/A', filed: 'N/A', filedMillis: null, picture: 'N/A' },
     ],
     [
       'a withdraw has no screenshot',
       { ...cryptoWithdraw, amount: '900' },
-      { amount: 'Rs. 900', filed: 'N/A', picture: null },
+      { amount: 'Rs. 900', method: 'Exchange', filed: 'N/A', filedMillis: null, picture: null },
     ],
   ])('%s', (_, doc, facts) => {
     expect(queueFacts(doc, new Date(2026, 11, 21, 12, 0).getTime())).toEqual(facts);

@@ -1,7 +1,7 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
 import type { ListPlace } from '../../../controllers/parent_controller';
-import { capitalizeWords } from '../../../utils/capitalize';
-import { CardSelection } from '../../../utils/enums';
+import { shownValue } from '../../../utils/capitalize';
+import { CardSelection, PaymentMethod } from '../../../utils/enums';
 import { formatTime } from './history_rows';
 import { StoreTimestamp } from '../../../model/store_timestamp';
 
@@ -11,8 +11,8 @@ export interface EntryRow {
   /** What the row shows. */
   readonly value: string;
   /**
-   * What a long press copies: the value exactly as stored, even where the row
-   * shows it word-capitalised (payment apps may tell "pk36" from "Pk36").
+   * What a long press copies: what the row shows, without the row's own
+   * decoration ("Rs. "); identifiers are kept exactly as stored.
    */
   readonly copy: string;
   readonly copyable: boolean;
@@ -38,6 +38,23 @@ export function listHeadingFor(card: CardSelection): string {
   return HEADINGS[card];
 }
 
+/** The four ways to pay, as the operator's lists name them and narrow to them. */
+export const METHOD_NAMES: Readonly<Record<PaymentMethod, string>> = {
+  [PaymentMethod.easypaisa]: 'Easypaisa',
+  [PaymentMethod.jazzcash]: 'Jazzcash',
+  [PaymentMethod.bank]: 'Bank',
+  [PaymentMethod.crypto]: 'Exchange',
+};
+
+export function methodName(stored: unknown): string {
+  if (typeof stored !== 'string' || stored.trim() === '') return NOT_AVAILABLE;
+  return METHOD_NAMES[stored.toLowerCase() as PaymentMethod] ?? shownValue('paymentMethod', stored);
+}
+
+export function isBankRequest(doc: AdminDocument): boolean {
+  return typeof doc['paymentMethod'] === 'string' && doc['paymentMethod'].toLowerCase() === 'bank';
+}
+
 export function isCryptoRequest(doc: AdminDocument): boolean {
   return typeof doc['paymentMethod'] === 'string' && doc['paymentMethod'].toLowerCase() === 'crypto';
 }
@@ -50,7 +67,7 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
         ? row('PASSWORD', plain(doc, 'password'))
         : card === CardSelection.deposit
           ? transactionIdRow(doc)
-          : row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'));
+          : shownRow(doc, 'ACCOUNT HOLDER', 'accountHolderName');
     return [row('username', plain(doc, 'username')), second];
   }
   const first = row('USERNAME', plain(doc, 'username'));
@@ -67,14 +84,18 @@ export function summaryRows(doc: AdminDocument, card: CardSelection, place: List
       },
     ];
   }
-  if (isCryptoRequest(doc)) return [first, capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')];
-  return [first, row('ACCOUNT HOLDER', plain(doc, 'accountHolderName'))];
+  if (isCryptoRequest(doc)) return [first, shownRow(doc, 'EXCHANGE NAME', 'exchangeName')];
+  return [first, shownRow(doc, 'ACCOUNT HOLDER', 'accountHolderName')];
 }
 
-/** What the sheet shows of a request besides its two rows, so that each can be told from the others. */
+/** What a list shows of a request besides its two rows, so that each can be told from the others. */
 export interface QueueFacts {
   readonly amount: string;
+  /** The payment method by the name customers pick it by: "Exchange" for the stored "crypto". */
+  readonly method: string;
   readonly filed: string;
+  /** When it was filed, for its age; null when it carries no filing time. */
+  readonly filedMillis: number | null;
   /** The screenshot's address, for deposits; withdraw requests carry none. */
   readonly picture: string | null;
 }
@@ -96,7 +117,9 @@ function queueTime(value: unknown, now: number): string {
 export function queueFacts(doc: AdminDocument, now: number = Date.now()): QueueFacts {
   return {
     amount: `Rs. ${plain(doc, 'amount')}`,
+    method: methodName(doc['paymentMethod']),
     filed: queueTime(doc['time'], now),
+    filedMillis: doc['time'] instanceof StoreTimestamp ? doc['time'].toMillis() : null,
     picture: doc['transactionType'] === 'withdraw' ? null : plain(doc, 'picture'),
   };
 }
@@ -135,24 +158,23 @@ export function requestDetailRows(
   const paymentId = deposit && withTransactionId ? [transactionIdRow(doc)] : [];
   if (kind === 'crypto') {
     return [
-      ...(deposit ? [capitalisedRow(doc, 'EXCHANGE NAME', 'exchangeName')] : []),
-      capitalisedRow(doc, 'EXCHANGE UID', 'exchangeUID'),
-      capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
+      ...(deposit ? [shownRow(doc, 'EXCHANGE NAME', 'exchangeName')] : []),
+      shownRow(doc, 'EXCHANGE UID', 'exchangeUID'),
+      shownRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
       // Nothing else shows an exchange request's amount, and it cannot be decided without it.
       amountRow(doc),
       ...paymentId,
     ];
   }
   return [
-    ...(deposit ? [capitalisedRow(doc, 'ACCOUNT HOLDER', 'accountHolderName')] : []),
-    capitalisedRow(doc, 'ACCOUNT NO', 'accountNo'),
-    capitalisedRow(doc, 'PAYMENT METHOD', 'paymentMethod'),
+    ...(deposit ? [shownRow(doc, 'ACCOUNT HOLDER', 'accountHolderName')] : []),
+    shownRow(doc, 'ACCOUNT NO', 'accountNo'),
+    // The bank is part of the account: a bank transfer cannot be made without its name.
+    ...(isBankRequest(doc) ? [shownRow(doc, 'BANK NAME', 'bankName')] : []),
+    shownRow(doc, 'PAYMENT METHOD', 'paymentMethod'),
     // The sheet draws exchange requests this way too: there the exchange's account is what is paid.
     ...(isCryptoRequest(doc)
-      ? [
-          capitalisedRow(doc, 'EXCHANGE UID', 'exchangeUID'),
-          capitalisedRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername'),
-        ]
+      ? [shownRow(doc, 'EXCHANGE UID', 'exchangeUID'), shownRow(doc, 'EXCHANGE USERNAME', 'exchangeUsername')]
       : []),
     amountRow(doc),
     ...paymentId,
@@ -177,9 +199,9 @@ function row(label: string, value: string): EntryRow {
   return { label, value, copy: value, copyable: true, isLink: false };
 }
 
-/** Shown word-capitalised, copied as stored. */
-function capitalisedRow(doc: AdminDocument, label: string, key: string): EntryRow {
-  return { label, value: capitalised(doc, key), copy: plain(doc, key), copyable: true, isLink: false };
+/** A stored value as the operator's screens show and copy it: identifiers as stored, names capitalised. */
+function shownRow(doc: AdminDocument, label: string, key: string): EntryRow {
+  return row(label, shown(doc, key));
 }
 
 function plain(doc: AdminDocument, key: string): string {
@@ -193,7 +215,7 @@ function filled(doc: AdminDocument, key: string): string {
   return value.trim() === '' ? NOT_AVAILABLE : value;
 }
 
-function capitalised(doc: AdminDocument, key: string): string {
-  const value = doc[key];
-  return value === undefined || value === null ? NOT_AVAILABLE : capitalizeWords(String(value));
+function shown(doc: AdminDocument, key: string): string {
+  const value = filled(doc, key);
+  return value === NOT_AVAILABLE ? value : shownValue(key, value);
 }

@@ -50,7 +50,36 @@ describe('historyRow', () => {
       decidedBy: 'admin',
       reason: '',
       transactionId: '',
+      account: '',
+      acceptedAnyway: '',
     });
+  });
+
+  it.each([
+    [
+      'a bank request: its IBAN as stored, then its bank',
+      { paymentMethod: 'bank', accountNo: 'PK36 MEZN 0001', bankName: 'meezan bank' },
+      'ACCOUNT NO PK36 MEZN 0001 · BANK NAME Meezan Bank',
+    ],
+    ['a wallet request: nothing more than before', { accountNo: '03001234567', bankName: 'x' }, ''],
+    [
+      'an exchange request: nothing more than before',
+      { paymentMethod: 'crypto', exchangeUID: 'uid 42', exchangeUsername: 'user35', accountNo: '' },
+      '',
+    ],
+  ])('shows the account of %s', (_, fields, account) => {
+    expect(historyRow({ ...request, ...fields }).account).toBe(account);
+  });
+
+  it('keeps that an acceptance was of proof sent with other requests, and says nothing of a refusal', () => {
+    const reused = { reusedTransactionIdOf: '1766225600000', reusedPictureOf: '1766225600001' };
+    expect(historyRow({ ...request, ...reused }).acceptedAnyway).toBe(
+      'Accepted anyway: transaction ID of request 1766225600000, screenshot of request 1766225600001',
+    );
+    expect(historyRow({ ...request, reusedPictureOf: '1766225600001' }).acceptedAnyway).toBe(
+      'Accepted anyway: screenshot of request 1766225600001',
+    );
+    expect(historyRow({ ...request, ...reused, status: 'failed' }).acceptedAnyway).toBe('');
   });
 
   it('shows the filing time as the decision time of an older decision, and a failure as such, with its reason', () => {

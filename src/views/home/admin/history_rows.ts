@@ -1,7 +1,7 @@
 import type { AdminDocument } from '../../../controllers/admin_controller';
 import { documentText } from '../../../controllers/admin_document';
 import { StoreTimestamp } from '../../../model/store_timestamp';
-import { capitalizeWords } from '../../../utils/capitalize';
+import { capitalizeWords, shownValue } from '../../../utils/capitalize';
 
 /** One decided request as the history shows it. */
 export interface HistoryRow {
@@ -20,6 +20,10 @@ export interface HistoryRow {
   readonly reason: string;
   /** The payment's transaction ID the customer gave; empty when none. */
   readonly transactionId: string;
+  /** A bank request's account: "ACCOUNT NO … · BANK NAME …"; empty for the other methods. */
+  readonly account: string;
+  /** For an acceptance of proof sent with other requests, which ones; empty otherwise. */
+  readonly acceptedAnyway: string;
 }
 
 const TIME = new Intl.DateTimeFormat('en-GB', {
@@ -50,7 +54,28 @@ export function historyRow(doc: AdminDocument): HistoryRow {
     decidedBy: text(doc, 'decidedByName'),
     reason: doc['status'] === 'failed' ? text(doc, 'reason') : '',
     transactionId: text(doc, 'transactionId'),
+    account: accountLine(doc),
+    acceptedAnyway: acceptedAnywayLine(doc),
   };
+}
+
+/** A bank request's account and bank, which a transfer needs; the other methods' rows stay as they were. */
+function accountLine(doc: AdminDocument): string {
+  if (text(doc, 'paymentMethod').toLowerCase() !== 'bank') return '';
+  const part = (label: string, key: string) => {
+    const value = text(doc, key);
+    return value.trim() === '' ? [] : [`${label} ${shownValue(key, value)}`];
+  };
+  return [...part('ACCOUNT NO', 'accountNo'), ...part('BANK NAME', 'bankName')].join(' · ');
+}
+
+function acceptedAnywayLine(doc: AdminDocument): string {
+  if (doc['status'] !== 'successfull') return '';
+  const parts = [
+    ...(text(doc, 'reusedTransactionIdOf') ? [`transaction ID of request ${text(doc, 'reusedTransactionIdOf')}`] : []),
+    ...(text(doc, 'reusedPictureOf') ? [`screenshot of request ${text(doc, 'reusedPictureOf')}`] : []),
+  ];
+  return parts.length === 0 ? '' : `Accepted anyway: ${parts.join(', ')}`;
 }
 
 /**

@@ -1,13 +1,26 @@
 import { AppColors } from '../../../utils/colors';
 import { Ltr } from '../../../components/ltr';
+import { useMinuteClock } from '../../../app/use_minute_clock';
+import { requestAge } from '../../../utils/request_age';
 import { Entry } from './entry';
-import type { QueueFacts } from './entry_rows';
+import { NOT_AVAILABLE, type QueueFacts } from './entry_rows';
+import { CustomerRemovedMark } from './customer_removed';
 
 /**
- * The line that tells one of a customer's requests from the next: amount, when filed, and its screenshot.
- * On a narrow sheet the screenshot link goes to a line of its own rather than cutting the time short.
+ * The line that tells one request from the next: amount, method and how long it has waited; in the
+ * full-list sheet also when it was filed and its screenshot. On a narrow card what does not fit goes
+ * to a line of its own rather than being cut short.
  */
-export function QueueLine({ facts }: { facts: QueueFacts }) {
+export function QueueLine({
+  facts,
+  withFiling,
+  customerRemoved,
+}: {
+  facts: QueueFacts;
+  /** The sheet's cards: the filing time and the screenshot's link as well. */
+  withFiling: boolean;
+  customerRemoved: boolean;
+}) {
   return (
     <div
       data-testid="queue-line"
@@ -16,17 +29,17 @@ export function QueueLine({ facts }: { facts: QueueFacts }) {
       <span style={{ fontSize: 13, fontWeight: 700, color: AppColors.darkText, whiteSpace: 'nowrap' }}>
         <Ltr>{facts.amount}</Ltr>
       </span>
-      <span
-        style={{
-          fontSize: 12,
-          fontWeight: 500,
-          color: AppColors.mutedText,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        <Ltr>{facts.filed}</Ltr>
+      <span data-testid="queue-method" style={{ ...FACT, color: AppColors.brandBlue, fontWeight: 600 }}>
+        {facts.method}
       </span>
-      {facts.picture !== null && (
+      <Age filedMillis={facts.filedMillis} />
+      {withFiling && (
+        <span style={FACT}>
+          <Ltr>{facts.filed}</Ltr>
+        </span>
+      )}
+      {customerRemoved && <CustomerRemovedMark />}
+      {withFiling && facts.picture !== null && (
         <span style={{ flexShrink: 0, marginInlineStart: 'auto' }}>
           <Entry label="" value={facts.picture} copy={facts.picture} copyable={false} isLink />
         </span>
@@ -34,3 +47,15 @@ export function QueueLine({ facts }: { facts: QueueFacts }) {
     </div>
   );
 }
+
+/** The request's age, moving on as it waits. */
+function Age({ filedMillis }: { filedMillis: number | null }) {
+  const now = useMinuteClock();
+  return (
+    <span data-testid="queue-age" style={FACT}>
+      {filedMillis === null ? NOT_AVAILABLE : requestAge(filedMillis, now)}
+    </span>
+  );
+}
+
+const FACT = { fontSize: 12, fontWeight: 500, color: AppColors.mutedText, whiteSpace: 'nowrap' } as const;

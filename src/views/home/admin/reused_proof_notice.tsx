@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
 import { documentText } from '../../../controllers/admin_document';
 import { copyValue } from '../../../components/copy_value';
@@ -9,59 +9,81 @@ import type { ShownReading } from './screenshot_reading_row';
 
 const CHECK_FAILED = 'Could not check whether this transaction ID or screenshot was sent before.';
 
+/** What the look-up of a deposit's proof answered: warnings (none for a withdraw), or that it failed. */
+export type ReuseAnswer = ReuseWarning[] | 'failed';
+
+export interface ReusedProofCheck {
+  /** The answer once it has come; null while it is looked up. */
+  readonly answer: ReuseAnswer | null;
+  /** The answer, awaited: Accept asks its question only once it is known. */
+  readonly settled: Promise<ReuseAnswer>;
+}
+
+const NOTHING_REUSED: Promise<ReuseAnswer> = Promise.resolve([]);
+
 /**
- * Warns the operator, in a deposit's details, when another request carries
- * the same transaction ID or the same screenshot. Looked up once when the
- * details open; it never stands in the way of a decision.
+ * Looks up, once when a request's details open, whether another request
+ * carries its transaction ID or screenshot, and again once the operator's
+ * device has read the screenshot (`reading`): then the ID read and the
+ * picture's looks are looked up too, and the first answer stays shown
+ * meanwhile. The same request delivered again (a live list) is looked up
+ * again only if its proof changed.
  */
-export function ReusedProofNotice({
-  request,
-  admin,
-  reading,
-}: {
-  request: AdminDocument;
-  admin: AdminController;
-  /** The operator's reading of the screenshot, once it is there: its ID and looks are looked up too. */
-  reading?: ShownReading;
-}) {
-  const [state, setState] = useState<{ stored: string; warnings: ReuseWarning[] | 'failed' } | null>(null);
+export function useReusedProof(
+  request: AdminDocument,
+  admin: AdminController,
+  reading?: ShownReading,
+): ReusedProofCheck {
   const text = (key: string) => documentText(request, key);
+  const deposit = text('transactionType') === 'deposit';
   const stored = [text('id'), text('transactionId'), text('pictureHash')].join('\n');
-  // Looked up at once by the stored proof, and again once the screenshot is read; the warnings
-  // found first stay shown meanwhile.
   const read = reading ? [reading.fields.transactionId?.value ?? '', reading.looks ?? ''] : [];
   const key = [stored, ...read].join('\n');
-
+  const settled = useMemo(
+    () =>
+      deposit
+        ? admin.reusedProof(request, reading).then(
+            (found): ReuseAnswer => reuseWarnings(request, found),
+            (error: unknown): ReuseAnswer => {
+              console.debug(`Reused proof check failed: ${errorText(error)}`);
+              return 'failed';
+            },
+          )
+        : NOTHING_REUSED,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [admin, key, deposit],
+  );
+  const [answered, setAnswered] = useState<{ stored: string; answer: ReuseAnswer } | null>(null);
   useEffect(() => {
     let shown = true;
-    admin.reusedProof(request, reading).then(
-      (found) => shown && setState({ stored, warnings: reuseWarnings(request, found) }),
-      (error: unknown) => {
-        console.debug(`Reused proof check failed: ${errorText(error)}`);
-        if (shown) setState({ stored, warnings: 'failed' });
-      },
-    );
+    void settled.then((answer) => shown && setAnswered({ stored, answer }));
     return () => {
       shown = false;
     };
-    // The same request delivered again (a live list) is looked up again only if its proof changed.
+    // The proof's key changes with `settled`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [admin, key]);
+  }, [settled]);
+  return { answer: answered?.stored === stored ? answered.answer : null, settled };
+}
 
-  if (!state || state.stored !== stored) return null;
-  const warnings = state.warnings;
-  if (warnings === 'failed') {
+/**
+ * Warns the operator, in a deposit's details, when another request carries
+ * the same transaction ID or the same screenshot; Accept then asks about it.
+ */
+export function ReusedProofNotice({ answer }: { answer: ReuseAnswer | null }) {
+  if (answer === null) return null;
+  if (answer === 'failed') {
     return <p style={{ margin: '4px 0', fontSize: 12, color: AppColors.mutedText }}>{CHECK_FAILED}</p>;
   }
   // Nothing else carries this proof: nothing to show, but a mark that the look-up was answered.
-  if (warnings.length === 0) return <div data-testid="reused-proof-none" hidden />;
+  if (answer.length === 0) return <div data-testid="reused-proof-none" hidden />;
   return (
     <div
       role="alert"
       data-testid="reused-proof"
       style={{ display: 'flex', flexDirection: 'column', gap: 6, margin: '4px 0' }}
     >
-      {warnings.map((warning) => (
+      {answer.map((warning) => (
         <button
           key={warning.kind}
           type="button"

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Close from '../../../components/icons/Close';
 import Check from '../../../components/icons/Check';
-import type { AdminController, AdminDocument } from '../../../controllers/admin_controller';
+import type { AcceptedAnyway, AdminController, AdminDocument } from '../../../controllers/admin_controller';
 import type { ListPlace, ParentController } from '../../../controllers/parent_controller';
 import { AppCommons } from '../../../utils/commons';
 import { AppColors } from '../../../utils/colors';
@@ -13,9 +13,12 @@ import { MAX_REASON_LENGTH, REJECTION_REASONS, storedReason } from '../../../mod
 import { SiteStatus } from '../../../utils/enums';
 import { Entry } from './entry';
 import { requestDetailRows, userPhoneRow, type EntryRow } from './entry_rows';
-import { ReusedProofNotice } from './reused_proof_notice';
+import { ReusedProofNotice, useReusedProof } from './reused_proof_notice';
 import { ScreenshotReadingRow, useScreenshotReading } from './screenshot_reading_row';
-import { decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
+import { acceptedAnyway } from './reuse_texts';
+import { CustomerRemovedMark, useCustomerRemoved } from './customer_removed';
+import { useDeskDecisions } from './desk_keys';
+import { acceptQuestion, decisionFor, decisionLabel, removeConfirmation, siteStatusChanged } from './review_texts';
 import { showMessage } from '../../../utils/messages';
 
 const RED = '#E53935';
@@ -31,6 +34,8 @@ export interface RequestDetailsProps {
   readonly from?: { readonly list: ListPlace; readonly position: number };
   /** The rows above the details (the sheet's summary, the desk's) show the transaction ID already. */
   readonly transactionIdShown?: boolean;
+  /** The desk's open request: the A and R keys decide it. */
+  readonly deskKeys?: boolean;
 }
 
 /** A bank or wallet request's details (and every request's in the full-list sheet). */
@@ -51,17 +56,31 @@ const RequestDetails = observer(function RequestDetails({
   parent,
   rows,
   from,
+  deskKeys = false,
 }: RequestDetailsProps & { rows: EntryRow[] }) {
   // One question at a time: a second tap on Accept or Reject while one is open does nothing.
   const asking = useRef(false);
+  const deposit = request['transactionType'] === 'deposit';
+  const reading = useScreenshotReading(request, admin);
+  const reuse = useReusedProof(request, admin, reading);
+  const removed = useCustomerRemoved(admin, request);
   const decide = async (accepted: boolean) => {
     if (asking.current) return;
     asking.current = true;
     try {
       const decision = decisionFor(request, accepted);
       let reason = '';
+      let anyway: AcceptedAnyway | undefined;
       if (accepted) {
-        if (!(await AppCommons.confirm(decision.confirmTitle, decision.confirmMessage))) return;
+        // Asked only once what it is about is known: whether the proof was sent before, whether the customer is gone.
+        const [answer, gone] = await Promise.all([
+          reuse.settled,
+          admin.customerRemoved(String(request['userId'] ?? '')).catch(() => false),
+        ]);
+        const reused = answer === 'failed' ? [] : answer;
+        const question = acceptQuestion(decision, reused, gone);
+        if (!(await AppCommons.confirm(question.title, question.message))) return;
+        if (reused.length > 0) anyway = acceptedAnyway(reused);
       } else {
         const answer = await AppCommons.confirmWithReason(decision.confirmTitle, decision.confirmMessage, REJECTION);
         if (!answer.yes) return;
@@ -79,6 +98,7 @@ const RequestDetails = observer(function RequestDetails({
             userId: String(request['userId'] ?? ''),
           },
           reason,
+          ...(anyway ? { acceptedAnyway: anyway } : {}),
         },
         from,
       );
@@ -86,17 +106,25 @@ const RequestDetails = observer(function RequestDetails({
       asking.current = false;
     }
   };
-  const deposit = request['transactionType'] === 'deposit';
-  const reading = useScreenshotReading(request, admin);
+  useDeskDecisions(deskKeys, { accept: () => void decide(true), reject: () => void decide(false) });
   return (
     <Rows>
       {rows.map((row) => (
         <Entry key={row.label} {...row} />
       ))}
       {deposit && <ScreenshotReadingRow request={request} reading={reading} />}
-      {/* The warning, when there is one, stands right above the decision it is about. */}
-      <div>
-        {deposit && <ReusedProofNotice request={request} admin={admin} reading={reading} />}
+      {/* The warnings, when there are any, stand right above the decision they are about. */}
+      {(removed || reuse.answer !== null) && (
+        <div>
+          {removed && <CustomerRemovedMark />}
+          <ReusedProofNotice answer={reuse.answer} />
+        </div>
+      )}
+      {/* Warnings may push the decision below the screen: it stays in view at the list's bottom edge. */}
+      <div
+        data-testid="decision-row"
+        style={{ position: 'sticky', bottom: 0, zIndex: 1, background: 'var(--zx-card-background, #FFFFFF)' }}
+      >
         <StatusRow
           label={decisionLabel(parent.selectedCard)}
           onReject={() => void decide(false)}

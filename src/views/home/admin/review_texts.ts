@@ -2,6 +2,8 @@ import type { AdminDocument, TransactionDecision } from '../../../controllers/ad
 import { capitalizeWords } from '../../../utils/capitalize';
 import { CardSelection, SiteStatus, UpdatesIntent } from '../../../utils/enums';
 import { NOT_AVAILABLE } from './entry_rows';
+import { CUSTOMER_REMOVED } from './customer_removed';
+import { REUSED_PROOF_TITLE, reuseQuestion, type ReuseWarning } from './reuse_texts';
 
 /** Status texts the decision writes; accepted requests are stored with the double l. */
 export const ACCEPTED_STATUS: TransactionDecision = 'successfull';
@@ -40,6 +42,23 @@ export function decisionFor(request: AdminDocument, accepted: boolean): Decision
     intent: UpdatesIntent.error,
   };
 }
+
+/** The question Accept asks: its own where the proof was sent before or the customer is gone. */
+export function acceptQuestion(
+  decision: Pick<Decision, 'confirmTitle' | 'confirmMessage'>,
+  reused: readonly ReuseWarning[],
+  customerRemoved: boolean,
+): { readonly title: string; readonly message: string } {
+  if (reused.length === 0 && !customerRemoved)
+    return { title: decision.confirmTitle, message: decision.confirmMessage };
+  const removed = customerRemoved ? [CUSTOMER_REMOVED_SENTENCE] : [];
+  return {
+    title: reused.length > 0 ? REUSED_PROOF_TITLE : CUSTOMER_REMOVED,
+    message: [...removed, reuseQuestion(reused)].join(' '),
+  };
+}
+
+const CUSTOMER_REMOVED_SENTENCE = 'The customer who filed this request was removed.';
 
 /** The decision row's label: money received for deposits, transferred for withdraws. */
 export function decisionLabel(card: CardSelection): string {

@@ -184,7 +184,17 @@ const entryAt = (page: Page, position: number): Locator =>
   page.getByTestId('admin-list-dashboard').getByTestId('admin-entry').nth(position);
 
 test.describe("the operator's reading", () => {
-  test('shows what the screenshot shows, marks what differs, says "Could not read", and flags a re-saved copy', async ({
+  test('says "Could not read" of a picture that is no receipt', async ({ page, context }) => {
+    const plain = await drawnScreenshot(page, 'A photo of the sea');
+    await operatorWith(page, context, [
+      deposit('1760000000003', { amount: '3000', picture: `data:image/png;base64,${plain.toString('base64')}` }),
+    ]);
+    const unread = entryAt(page, 0);
+    await unread.getByRole('button', { name: 'Expand' }).click();
+    await expect(unread.getByTestId('screenshot-reading')).toContainText('SCREENSHOT SHOWSCould not read', READ);
+  });
+
+  test('shows what the screenshot shows, marks what differs, and flags a re-saved copy, not another payment', async ({
     page,
     context,
   }) => {
@@ -193,7 +203,6 @@ test.describe("the operator's reading", () => {
     const receipt = await draw(page, payment);
     const resaved = await draw(page, { ...payment, type: 'image/jpeg', quality: 0.7 });
     const another = await draw(page, { layout: 'jazzcash', amount: 730, transactionId: '5512 3345 0097', seed: 9 });
-    const plain = await drawnScreenshot(page, 'A photo of the sea');
     await page.goto('./');
     await page.waitForFunction(() => !!window.__zxReadStored);
     // The looks' bands a customer's phone stores with a request of that screenshot.
@@ -223,7 +232,6 @@ test.describe("the operator's reading", () => {
         ...(await bandsOf(resaved)),
       }),
       deposit('1760000000002', { amount: '2500', transactionId: 'AB123456', picture: dataUrl(receipt) }),
-      deposit('1760000000003', { amount: '3000', picture: `data:image/png;base64,${plain.toString('base64')}` }),
     ]);
 
     const read = entryAt(page, 2);
@@ -239,12 +247,6 @@ test.describe("the operator's reading", () => {
     ]);
     await row.scrollIntoViewIfNeeded();
     await shot(page, 'operator_screenshot_shows_phone');
-
-    await read.getByRole('button', { name: 'Collapse' }).click();
-    const unread = entryAt(page, 3);
-    await unread.getByRole('button', { name: 'Expand' }).click();
-    await expect(unread).toContainText('Rs. 3000');
-    await expect(unread.getByTestId('screenshot-reading')).toContainText('SCREENSHOT SHOWSCould not read', READ);
   });
 
   test.describe('on a desk', () => {

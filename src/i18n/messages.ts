@@ -153,6 +153,8 @@ export const en = {
   notAPicture: 'This file is not a picture. Please choose the screenshot of your payment.',
   heicPicture:
     'This photo is in HEIC format, which the app cannot send. Please choose a screenshot of your payment, or the photo as a JPEG or PNG.',
+  pictureTooHeavy:
+    'This screenshot is too long to send. Please crop it to the part that shows your payment and choose it again.',
   addScreenshot: 'Please add the Screenshot of {method} Transaction',
   uploading: 'Uploading screenshot {percent}%',
   noConnectionUpload: 'No connection: the screenshot could not be sent. Check your internet and tap Submit again.',
@@ -355,6 +357,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   notAPicture: 'یہ فائل تصویر نہیں ہے۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں۔',
   heicPicture:
     'یہ تصویر HEIC فارمیٹ میں ہے، جو ایپ نہیں بھیج سکتی۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں، یا یہی تصویر JPEG یا PNG میں چنیں۔',
+  pictureTooHeavy:
+    'یہ اسکرین شاٹ بھیجنے کے لیے بہت لمبا ہے۔ براہِ کرم اسے کاٹ کر صرف ادائیگی والا حصہ رکھیں اور دوبارہ چنیں۔',
   addScreenshot: 'براہِ کرم {method} ٹرانزیکشن کا اسکرین شاٹ لگائیں',
   uploading: 'اسکرین شاٹ اپلوڈ ہو رہا ہے {percent}%',
   noConnectionUpload: 'انٹرنیٹ کنکشن نہیں: اسکرین شاٹ نہیں جا سکا۔ انٹرنیٹ چیک کر کے دوبارہ "بھیجیں" دبائیں۔',

@@ -80,9 +80,9 @@ describe('shrinkDecoded', () => {
     const kept = await shrinkDecoded(picture(1080, 2400), original(300_000), 'image/png', none.canvas);
     expect([kept.original, kept.blob.size]).toEqual([true, 300_000]);
     // A heavy one is not stored past the target.
-    await expect(
-      shrinkDecoded(picture(1080, 2400), original(4_000_000), 'image/png', none.canvas),
-    ).rejects.toThrow('canvas too big');
+    await expect(shrinkDecoded(picture(1080, 2400), original(4_000_000), 'image/png', none.canvas)).rejects.toThrow(
+      'canvas too big',
+    );
     await expect(shrinkDecoded(picture(100, 100), original(50, 'image/gif'), 'image/gif', none.canvas)).rejects.toThrow(
       'canvas too big',
     );

@@ -66,12 +66,7 @@ export const PaymentInformation = observer(function PaymentInformation({
 });
 
 type ReviewedField =
-  | 'exchangeName'
-  | 'exchangeUID'
-  | 'exchangeUsername'
-  | 'accountHolderName'
-  | 'accountNo'
-  | 'bankName';
+  'exchangeName' | 'exchangeUID' | 'exchangeUsername' | 'accountHolderName' | 'accountNo' | 'bankName';
 
 /** The review's lines: the label and the controller's field it shows. */
 function accountLines(controller: TransactionController): [string, ReviewedField][] {

@@ -59,6 +59,8 @@ export const en = {
   screenLoadFailed: 'This screen could not be loaded without a connection. Connect to the internet and try again.',
   dialogLoadFailed: 'This could not be opened without a connection. Please try again.',
   tryAgain: 'Try again',
+  offlineList: 'You are offline. This is what the phone last saw; it will refresh once you are back online.',
+  listNotLoaded: 'Could not load this list. Check your internet and tap Try again.',
   expand: 'Expand {title}',
   collapse: 'Collapse {title}',
 
@@ -267,6 +269,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   screenLoadFailed: 'کنکشن کے بغیر یہ اسکرین نہیں کھل سکی۔ انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔',
   dialogLoadFailed: 'کنکشن کے بغیر یہ نہیں کھل سکا۔ براہِ کرم دوبارہ کوشش کریں۔',
   tryAgain: 'دوبارہ کوشش کریں',
+  offlineList: 'آپ آف لائن ہیں۔ یہ وہی ہے جو فون نے آخری بار دیکھا تھا؛ انٹرنیٹ واپس آتے ہی یہ تازہ ہو جائے گا۔',
+  listNotLoaded: 'یہ فہرست لوڈ نہیں ہو سکی۔ انٹرنیٹ چیک کر کے "دوبارہ کوشش کریں" دبائیں۔',
   expand: '{title} کھولیں',
   collapse: '{title} بند کریں',
 

@@ -8,6 +8,9 @@ import ChevronRightRounded from '../../../components/icons/ChevronRightRounded';
 import { useController, useNavigator } from '../../../app/context';
 import { FittedText } from '../../../components/fitted_text';
 import { LongPressCopy } from '../../../components/long_press_copy';
+import { copyValue } from '../../../components/copy_value';
+import ContentCopy from '../../../components/icons/ContentCopy';
+import IconButton from '@mui/material/IconButton';
 import { useStream } from '../../../app/use_stream';
 import { ParentController } from '../../../controllers/parent_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
@@ -88,27 +91,53 @@ const phoneFullNote = {
   lineHeight: 1.4,
 } as const;
 
-/** The credentials card; it shows no balance, whatever its name says. */
+/**
+ * The credentials card; it shows no balance, whatever its name says. A press anywhere on it opens the
+ * site. Its button (for the keyboard and the screen reader) is a layer of its own under the content,
+ * so the copy buttons on the card are controls beside it, not inside it.
+ */
 const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { width: number; onTap: () => void }) {
   const { currentUser } = useController(ParentController);
   return (
-    <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width, flexShrink: 0 }}>
+    <div className="zx-press-card" style={{ position: 'relative', width, flexShrink: 0, display: 'flex' }}>
+      <Clickable
+        onTap={onTap}
+        radius={16}
+        label={t('openExchange')}
+        className="zx-press-layer"
+        style={{ position: 'absolute', inset: 0, background: AppColors.brandBlue }}
+      >
+        <span />
+      </Clickable>
       <div
+        className="zx-press-content"
+        onClick={onTap}
         style={{
+          position: 'relative',
           width: '100%',
+          minWidth: 0,
           minHeight: CARD_HEIGHT,
-          borderRadius: 16,
-          background: AppColors.brandBlue,
           padding: 14,
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
           textAlign: 'start',
+          cursor: 'pointer',
         }}
       >
-        <Credential label={t('zarvinUserName')} copied={t('zarvinUserNameCopied')} value={currentUser.username} />
+        <Credential
+          label={t('zarvinUserName')}
+          copied={t('zarvinUserNameCopied')}
+          copyLabel={t('copyUserName')}
+          value={currentUser.username}
+        />
         <div style={{ height: 8 }} />
-        <Credential label={t('zarvinPassword')} copied={t('zarvinPasswordCopied')} value={currentUser.password} />
+        <Credential
+          label={t('zarvinPassword')}
+          copied={t('zarvinPasswordCopied')}
+          copyLabel={t('copyPassword')}
+          value={currentUser.password}
+        />
         <div style={{ flex: 1, minHeight: 12 }} />
         <div style={{ display: 'flex', alignItems: 'center', color: AppColors.white, fontSize: 12, fontWeight: 600 }}>
           <span style={{ flex: 1 }}>{t('openExchange')}</span>
@@ -117,23 +146,54 @@ const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { widt
         <div style={{ height: 6 }} />
         <StatusBox user={currentUser} />
       </div>
-    </Clickable>
+    </div>
   );
 });
 
 /**
- * One credential under its label. It never breaks inside a part of the name:
- * it shrinks a little to stay on one line, and a longer one wraps between the
- * parts of the name. A long press copies it exactly, for a customer who has to
- * type it on the site by hand.
+ * One credential under its label, on one line: it never breaks, it shrinks to
+ * fit, so what is read is what is typed. The button beside it and a long press
+ * on it copy it exactly; a short press on it is a press on the card.
  */
-function Credential({ label, copied, value }: { label: string; copied: string; value: string }) {
+function Credential({
+  label,
+  copied,
+  copyLabel,
+  value,
+}: {
+  label: string;
+  copied: string;
+  copyLabel: string;
+  value: string;
+}) {
   return (
     <>
       <span style={credentialLabel}>{label}</span>
-      <LongPressCopy value={value} message={copied} style={{ display: 'block' }}>
-        <FittedText text={value} maxSize={16} minLineSize={14} minSize={11} style={credentialValue} />
-      </LongPressCopy>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <LongPressCopy value={value} message={copied} style={{ display: 'block', flex: 1, minWidth: 0 }}>
+          <FittedText
+            text={value}
+            maxSize={16}
+            minLineSize={8}
+            minSize={8}
+            breaks="never"
+            style={credentialValue}
+            testId="credential-value"
+          />
+        </LongPressCopy>
+        <IconButton
+          size="small"
+          aria-label={copyLabel}
+          onClick={(event) => {
+            // The button copies; it is not a press on the card.
+            event.stopPropagation();
+            void copyValue(value, copied);
+          }}
+          sx={{ color: AppColors.white, padding: '3px', marginInlineEnd: '-3px' }}
+        >
+          <ContentCopy style={{ fontSize: 18 }} />
+        </IconButton>
+      </div>
     </>
   );
 }

@@ -175,9 +175,9 @@ test.describe('registration', () => {
   });
 });
 
-/** The value shown under a label of the dashboard's credentials card. */
+/** The value shown under a label of the dashboard's credentials card (the label's row holds its copy button). */
 async function credential(page: Page, label: 'Zarvin User Name' | 'Zarvin Password'): Promise<string> {
-  const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+  const value = page.getByText(label, { exact: true }).locator('xpath=../following-sibling::*[1]');
   await expect(value).not.toHaveText('');
   return (await value.textContent()) ?? '';
 }

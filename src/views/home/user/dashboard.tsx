@@ -8,6 +8,7 @@ import ChevronRightRounded from '../../../components/icons/ChevronRightRounded';
 import { useController, useNavigator } from '../../../app/context';
 import { FittedText } from '../../../components/fitted_text';
 import { LongPressCopy } from '../../../components/long_press_copy';
+import { CONTACT_LANE } from './contact_buttons';
 import { copyValue } from '../../../components/copy_value';
 import ContentCopy from '../../../components/icons/ContentCopy';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +32,7 @@ export const INACTIVE_WITHDRAW_MESSAGE = 'Your Site Status is Inactive. Please m
 
 const GAP = 12;
 const CARD_HEIGHT = 250;
+const PADDING = 16;
 
 const credentialValue = { color: AppColors.white, fontWeight: 700 } as const;
 const credentialLabel = {
@@ -61,7 +63,7 @@ export const Dashboard = observer(function Dashboard() {
   };
 
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ padding: PADDING, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', gap: GAP }}>
         <CurrentBalance width={side} onTap={() => navigator.toNamed('/webview')} />
         <div style={{ width: side, display: 'flex', flexDirection: 'column', gap: GAP }}>
@@ -152,8 +154,9 @@ const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { widt
 
 /**
  * One credential under its label, on one line: it never breaks, it shrinks to
- * fit, so what is read is what is typed. The button beside it and a long press
- * on it copy it exactly; a short press on it is a press on the card.
+ * fit (and past the smallest size scrolls sideways), so what is read is what
+ * is typed. The button beside its label and a long press on it copy it
+ * exactly; a short press on it is a press on the card.
  */
 function Credential({
   label,
@@ -168,19 +171,8 @@ function Credential({
 }) {
   return (
     <>
-      <span style={credentialLabel}>{label}</span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <LongPressCopy value={value} message={copied} style={{ display: 'block', flex: 1, minWidth: 0 }}>
-          <FittedText
-            text={value}
-            maxSize={16}
-            minLineSize={8}
-            minSize={8}
-            breaks="never"
-            style={credentialValue}
-            testId="credential-value"
-          />
-        </LongPressCopy>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 24 }}>
+        <span style={{ ...credentialLabel, flex: 1, minWidth: 0 }}>{label}</span>
         <IconButton
           size="small"
           aria-label={copyLabel}
@@ -194,6 +186,17 @@ function Credential({
           <ContentCopy style={{ fontSize: 18 }} />
         </IconButton>
       </div>
+      <LongPressCopy value={value} message={copied} style={{ display: 'block', minWidth: 0 }}>
+        <FittedText
+          text={value}
+          maxSize={16}
+          minLineSize={9}
+          minSize={9}
+          breaks="never"
+          style={credentialValue}
+          testId="credential-value"
+        />
+      </LongPressCopy>
     </>
   );
 }
@@ -307,7 +310,16 @@ function ActionCard({
 /** The hint lines, drawn from the status held when the dashboard is drawn; they do not follow it. */
 function _buildBottoms(siteStatus: SiteStatus) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 4px 0' }}>
+    // The hints end before the floating buttons' lane: on a short screen they are beside them, not under.
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: '4px 4px 0',
+        paddingInlineEnd: CONTACT_LANE - PADDING + 8,
+      }}
+    >
       {siteStatus === SiteStatus.inactive && (
         <Hint
           color={AppColors.deposit}
@@ -335,7 +347,10 @@ function Hint({ color, icon, lines }: { color: string; icon: ReactNode; lines: r
       <span style={{ display: 'flex', paddingTop: 1 }}>{icon}</span>
       <div style={{ display: 'flex', flexDirection: 'column', fontSize: 13, fontWeight: 700, whiteSpace: 'pre-wrap' }}>
         {lines.map((line) => (
-          <span key={line}>{line}</span>
+          // Beside the floating buttons a line may wrap: into even halves, not one word left alone.
+          <span key={line} style={{ textWrap: 'balance' }}>
+            {line}
+          </span>
         ))}
       </div>
     </div>

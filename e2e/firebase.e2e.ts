@@ -189,10 +189,25 @@ test('a phone that says a customer is signed in, without the sign-in, opens the 
   browser,
 }) => {
   const page = await phone(browser);
-  const stored = { id: 'uidNotSignedIn00000000001', username: 'Zrv1Someone0000' };
+  // The record the phone kept at its last login.
+  const stored = {
+    id: 'uidNotSignedIn00000000001',
+    fullName: 'Some One',
+    username: 'Zrv1SomeOne0000',
+    phoneNo: '+923000000000',
+    password: 'Pw0000000000',
+    fcmToken: '',
+    userStatus: 'active',
+    siteStatus: 'inactive',
+  };
+  // Its number is still held: the account is there, only this phone's sign-in is gone.
+  await db.doc(`phones/${stored.phoneNo}`).set({ userId: stored.id });
   await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(stored), USER_ID: stored.id });
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/userLogin');
   await expect(alert(page, 'Your sign-in has ended on this phone. Please log in again.')).toBeVisible();
+  // The phone still knows who it was: the user name is typed in, the password is not.
+  await expect(page.getByLabel('Username')).toHaveValue(stored.username);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
 });
 
 /** Counts the screenshot downloads `page` makes: answered by the server, or by the browser's cache. */

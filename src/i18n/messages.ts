@@ -44,6 +44,8 @@ export const en = {
   contactOnWhatsapp: 'WhatsApp',
   ok: 'OK',
   signInAgain: 'Your sign-in has ended on this phone. Please log in again.',
+  logInAction: 'Log in',
+  forgotPassword: 'Forgot your password? Contact us on WhatsApp',
   languageSwitch: 'Language',
 
   // Shared pieces
@@ -257,6 +259,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   contactOnWhatsapp: 'واٹس ایپ',
   ok: 'ٹھیک ہے',
   signInAgain: 'اس فون پر آپ کا لاگ اِن ختم ہو گیا ہے۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
+  logInAction: 'لاگ اِن کریں',
+  forgotPassword: 'پاس ورڈ بھول گئے؟ واٹس ایپ پر ہم سے رابطہ کریں',
   languageSwitch: 'زبان',
 
   notification: 'اطلاع',

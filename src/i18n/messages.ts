@@ -303,7 +303,10 @@ export const ur: { readonly [K in MessageKey]: string } = {
   withdrawMoney: 'رقم نکلوائیں',
   hintDeposit: 'اکاؤنٹ فعال کرنے اور اپنے Zarvin اکاؤنٹ میں بیلنس ڈالنے کے لیے ڈپازٹ پر ٹیپ کریں۔',
   hintOpen: 'اپنا Zarvin اکاؤنٹ کھولنے کے لیے ٹیپ کریں۔',
-  hintWithdraw: 'اپنے Zarvin اکاؤنٹ سے بیلنس ایزی پیسہ، جاز کیش یا بینک میں منگوانے کے لیے ٹیپ کریں۔',
+  // The payment methods are named as everywhere else (Easypaisa, Jazzcash, بینک), each isolated so that
+  // the two English names keep the page's order.
+  hintWithdraw:
+    'اپنے Zarvin اکاؤنٹ سے بیلنس \u2068Easypaisa\u2069، \u2068Jazzcash\u2069 یا بینک میں منگوانے کے لیے ٹیپ کریں۔',
   inactiveWithdraw: 'آپ کا سائٹ اکاؤنٹ غیر فعال ہے۔ اسے فعال کرنے کے لیے پہلے ڈپازٹ کریں',
 
   noRequests: 'ابھی کوئی درخواست نہیں',

@@ -1,7 +1,14 @@
 import { localize, t } from '../../../i18n/language';
+import { REJECTION_REASONS } from '../../../model/rejection_reasons';
 import { AppColors } from '../../../utils/colors';
 
-/** Why a request was refused, under its notice or its entry, in the customer's language. */
+const COMMON: ReadonlySet<string> = new Set(REJECTION_REASONS);
+
+/**
+ * Why a request was refused, under its notice or its entry, in the customer's language. Only the
+ * common reasons are said in words of the catalogue: the operator's own text is shown as typed,
+ * never read as one of the app's texts (one ending in "account" is not "{name} account").
+ */
 export function ReasonLine({ reason }: { reason: string }) {
   const [before, after = ''] = t('reasonLine', { reason: '\u0000' }).split('\u0000');
   return (
@@ -11,7 +18,7 @@ export function ReasonLine({ reason }: { reason: string }) {
     >
       {before}
       {/* The reason keeps its own direction: an English one inside an Urdu line stays in its order. */}
-      <bdi>{localize(reason)}</bdi>
+      <bdi>{COMMON.has(reason) ? localize(reason) : reason}</bdi>
       {after}
     </p>
   );

@@ -12,6 +12,7 @@ import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
 import { requestRow, urduRow, type RequestRow } from './request_rows';
 import { Ltr } from '../../../components/ltr';
+import { PiecesLine } from '../../../components/pieces_line';
 import { ReasonLine } from './reason_line';
 import { EndOfList } from '../../../components/end_of_list';
 import { ListNotLoaded, OfflineNote } from '../../../components/offline_list';
@@ -96,15 +97,11 @@ function RequestCard({ row }: { row: RequestRow }) {
           {row.status}
         </span>
       </div>
-      <div style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
-        {row.method}
-        {row.account && (
-          <>
-            {' · '}
-            <Ltr>{row.account}</Ltr>
-          </>
-        )}
-      </div>
+      <PiecesLine
+        testId="request-account"
+        pieces={[{ text: row.method, identifier: false }, ...row.account]}
+        style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
+      />
       {row.transactionId !== '' && (
         <div
           data-testid="request-transaction-id"
@@ -114,7 +111,13 @@ function RequestCard({ row }: { row: RequestRow }) {
           <Ltr>{row.transactionId}</Ltr>
         </div>
       )}
-      <div style={{ fontSize: 12, color: AppColors.mutedText }}>{row.filed}</div>
+      {row.filed && (
+        <div data-testid="request-filed" style={{ fontSize: 12, color: AppColors.mutedText }}>
+          <bdi>{row.filed.date}</bdi>
+          {row.filed.separator}
+          <Ltr>{row.filed.time}</Ltr>
+        </div>
+      )}
       {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>
   );

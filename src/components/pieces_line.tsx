@@ -1,0 +1,42 @@
+import { Fragment, type CSSProperties } from 'react';
+
+export interface LinePiece {
+  readonly text: string;
+  /** An account number, an ID, a user name: left to right, also in an Urdu line. */
+  readonly identifier: boolean;
+}
+
+/**
+ * Values side by side on a line (a method, a name, a number), " · " between them. Each piece is
+ * isolated in its own direction and kept whole where it fits, so in an Urdu line they come in the
+ * page's order, right to left, with every separator between two of them; a line breaks only
+ * between pieces, a piece wider than the line inside itself.
+ */
+export function PiecesLine({
+  pieces,
+  style,
+  testId,
+}: {
+  pieces: readonly LinePiece[];
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const shown = pieces.filter((piece) => piece.text !== '');
+  return (
+    <div data-testid={testId} style={style}>
+      {shown.map((piece, index) => (
+        <Fragment key={index}>
+          {/* The dot stays with the piece before it. */}
+          {index > 0 && '\u00a0· '}
+          <bdi
+            data-piece=""
+            dir={piece.identifier ? 'ltr' : undefined}
+            style={{ display: 'inline-block', maxWidth: '100%', overflowWrap: 'anywhere' }}
+          >
+            {piece.text}
+          </bdi>
+        </Fragment>
+      ))}
+    </div>
+  );
+}

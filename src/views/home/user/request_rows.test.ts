@@ -134,10 +134,10 @@ describe('a request as History shows it', () => {
       const filed = requestRow(deposit, locale).filed!;
       const whole = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(FILED.toDate());
       const blanks = (text: string) => text.replace(/\s/g, ' ');
-    expect(blanks(filed.date + filed.separator + filed.time)).toBe(blanks(whole));
+      expect(blanks(filed.date + filed.separator + filed.time)).toBe(blanks(whole));
       // The time alone, as the language writes it (blanks of any width).
-    const time = new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(FILED.toDate());
-    expect(blanks(filed.time)).toBe(blanks(time));
+      const time = new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(FILED.toDate());
+      expect(blanks(filed.time)).toBe(blanks(time));
     },
   );
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { atRest } from './support/app';
+import { atRest, pagesAtRest } from './support/app';
+import { SCREENS } from './support/screens';
 import { signedIn, type Customer } from './support/customer';
 import { filedRequest } from './support/filed_request';
 import { timestamp, type StoreWriter } from './support/local_store';
@@ -287,3 +288,41 @@ for (const viewport of [SMALL, { width: 390, height: 844 }]) {
     }
   });
 }
+
+test.describe('the picked screenshot on the review step at 360×640', () => {
+  test.use({ viewport: SMALL });
+
+  for (const language of LANGUAGES) {
+    test(`${language}: a thumbnail beside its name, at the start of the line, opens it in the zoom viewer`, async ({
+      page,
+      context,
+    }) => {
+      await SCREENS.find((screen) => screen.name === 'deposit review')!.reach(page, context, language);
+      const thumbnail = page.getByTestId('picture-thumbnail');
+      const label = page.getByTestId('picture-label');
+      await expect(label).toHaveText('payment.jpeg');
+      await expect(thumbnail).toBeVisible();
+      await expect
+        .poll(() => thumbnail.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await label.scrollIntoViewIfNeeded();
+      await atRest(page);
+      await shot(page, `review_thumbnail_${language}`);
+      const [small, name] = [(await thumbnail.boundingBox())!, (await label.boundingBox())!];
+      // On the name's line, whole, and before it in the page's order (left in English, right in Urdu).
+      expect(small.y < name.y + name.height && name.y < small.y + small.height).toBe(true);
+      if (language === 'ur') expect(small.x).toBeGreaterThanOrEqual(name.x + name.width);
+      else expect(small.x + small.width).toBeLessThanOrEqual(name.x);
+      expect(Math.min(small.width, small.height)).toBeGreaterThanOrEqual(48);
+
+      await thumbnail.click();
+      const picture = page.getByRole('img', { name: 'Payment screenshot' });
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await pagesAtRest(page);
+      await shot(page, `review_thumbnail_open_${language}`);
+      // Back on the review step, the picture is still the one picked.
+      await page.goBack();
+      await expect(label).toHaveText('payment.jpeg');
+    });
+  }
+});

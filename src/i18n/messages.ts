@@ -155,6 +155,7 @@ export const en = {
   screenshotExample: 'Example of a payment screenshot',
   preparingPicture: 'Preparing picture…',
   addPicture: 'Add Picture',
+  openScreenshot: 'Open the picked screenshot',
   noPicture: 'No Picture Selected',
   notAPicture: 'This file is not a picture. Please choose the screenshot of your payment.',
   heicPicture:
@@ -368,6 +369,7 @@ export const ur: { readonly [K in MessageKey]: string } = {
   screenshotExample: 'ادائیگی کے اسکرین شاٹ کا نمونہ',
   preparingPicture: 'تصویر تیار ہو رہی ہے…',
   addPicture: 'تصویر لگائیں',
+  openScreenshot: 'چنا گیا اسکرین شاٹ کھولیں',
   noPicture: 'کوئی تصویر نہیں چنی گئی',
   notAPicture: 'یہ فائل تصویر نہیں ہے۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں۔',
   heicPicture:

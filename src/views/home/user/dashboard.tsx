@@ -107,7 +107,8 @@ const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { widt
         radius={16}
         label={t('openExchange')}
         className="zx-press-layer"
-        style={{ position: 'absolute', inset: 0, background: AppColors.brandBlue }}
+        // Left out of taps, which the content above takes (a finger presses the card anywhere).
+        style={{ position: 'absolute', inset: 0, background: AppColors.brandBlue, pointerEvents: 'none' }}
       >
         <span />
       </Clickable>
@@ -171,8 +172,9 @@ function Credential({
 }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 24 }}>
-        <span style={{ ...credentialLabel, flex: 1, minWidth: 0 }}>{label}</span>
+      {/* With a large system font the button goes under a label that no longer leaves it room. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 24 }}>
+        <span style={{ ...credentialLabel, flex: 1 }}>{label}</span>
         <IconButton
           size="small"
           aria-label={copyLabel}

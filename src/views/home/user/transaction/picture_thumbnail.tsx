@@ -5,7 +5,7 @@ import { FullImage } from '../../../../components/full_image';
 import { AppColors } from '../../../../utils/colors';
 import { t } from '../../../../i18n/language';
 
-const SIZE = 52;
+const SIZE = 56;
 
 /** The picked screenshot, small, beside its name: a tap shows it whole, in the zoom viewer. */
 export const PictureThumbnail = observer(function PictureThumbnail({ url }: { url: string }) {
@@ -19,7 +19,7 @@ export const PictureThumbnail = observer(function PictureThumbnail({ url }: { ur
         flexShrink: 0,
         width: SIZE,
         height: SIZE,
-        borderRadius: '10px',
+        borderRadius: '8px',
         overflow: 'hidden',
         border: `1.5px solid ${AppColors.white}`,
         background: 'rgba(255, 255, 255, 0.15)',

@@ -185,16 +185,22 @@ for (const viewport of [
       // Too long for any readable size: one line still, read by scrolling it sideways, and copied whole.
       ['Zrv1MuhammadAbdullahKhanNiaziQureshi4567', false, 9],
     ] as const) {
-      test(`the user name ${username} (${username.length} characters) is drawn on one line, never broken`, async ({
-        page,
-        context,
-      }) => {
-        await signedIn(page, context, { ...customer, username });
-        const layout = await credentialLayout(page, username);
-        if (SHOTS) await page.screenshot({ path: `${SHOTS}/credentials-${viewport.width}-${username}.png` });
-        expect(layout).toMatchObject({ lines: 1, inCard: true, whole });
-        expect(layout.size).toBeGreaterThanOrEqual(least);
-      });
+      for (const language of ['en', 'ur'] as const) {
+        test(`${language}: the user name ${username} (${username.length} characters) is drawn on one line, never broken`, async ({
+          page,
+          context,
+        }) => {
+          await signedIn(page, context, { ...customer, username }, language);
+          const layout = await credentialLayout(page, username);
+          if (SHOTS)
+            await page.screenshot({ path: `${SHOTS}/credentials-${language}-${viewport.width}-${username}.png` });
+          expect(layout).toMatchObject({ lines: 1, inCard: true, whole });
+          expect(layout.size).toBeGreaterThanOrEqual(least);
+          // Its copy button is there, beside its label, inside the card.
+          const copy = page.getByRole('button', { name: language === 'ur' ? 'یوزر نیم کاپی کریں' : 'Copy user name' });
+          await expect(copy).toBeVisible();
+        });
+      }
     }
 
     test('a short user name and the password stay on one line at full size, each with its copy button', async ({

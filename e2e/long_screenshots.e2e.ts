@@ -56,6 +56,22 @@ async function pickBytes(page: Page, file: { name: string; mimeType: string; buf
   await (await chooser).setFiles(file);
 }
 
+/** The pixel size of the one stored picture. */
+function storedPictureSize(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(async () => {
+    const blob = await new Promise<Blob>((resolve, reject) => {
+      const open = indexedDB.open('zarvin-local-store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const all = open.result.transaction('files').objectStore('files').getAll();
+        all.onsuccess = () => resolve((all.result as { blob: Blob }[])[0].blob);
+      };
+    });
+    const image = await createImageBitmap(blob);
+    return { width: image.width, height: image.height };
+  });
+}
+
 /**
  * The one stored picture's size and type, and how faithfully it keeps the
  * transaction IDs at its size: the peak signal-to-noise ratio over their boxes
@@ -168,18 +184,7 @@ test('a noisy 1080×7000 capture, too heavy at 720 px wide, is stored narrower b
   await submit(page).click();
   await expectMessage(page, SUCCESS);
   const [file] = await storedFiles(page);
-  const size = await page.evaluate(async () => {
-    const blob = await new Promise<Blob>((resolve, reject) => {
-      const open = indexedDB.open('zarvin-local-store');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const all = open.result.transaction('files').objectStore('files').getAll();
-        all.onsuccess = () => resolve((all.result as { blob: Blob }[])[0].blob);
-      };
-    });
-    const image = await createImageBitmap(blob);
-    return { width: image.width, height: image.height };
-  });
+  const size = await storedPictureSize(page);
   expect(file.size).toBeLessThanOrEqual(MAX_BYTES);
   expect(size.width).toBeLessThan(720);
   expect(size.width).toBeGreaterThanOrEqual(540);
@@ -256,18 +261,7 @@ test.describe('pictures of every size are stored readable and small', () => {
       await submit(page).click();
       await expectMessage(page, SUCCESS);
       const [file] = await storedFiles(page);
-      const stored = await page.evaluate(async () => {
-        const blob = await new Promise<Blob>((resolve, reject) => {
-          const open = indexedDB.open('zarvin-local-store');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const all = open.result.transaction('files').objectStore('files').getAll();
-            all.onsuccess = () => resolve((all.result as { blob: Blob }[])[0].blob);
-          };
-        });
-        const image = await createImageBitmap(blob);
-        return { width: image.width, height: image.height };
-      });
+      const stored = await storedPictureSize(page);
       expect(stored).toEqual(expected);
       expect(file.size).toBeGreaterThan(0);
       expect(file.size).toBeLessThanOrEqual(MAX_BYTES);

@@ -306,7 +306,7 @@ test.describe('a withdraw', () => {
       'Bank Name': 'meezan BANK',
     });
     await mainButton(page, 'Next').click();
-    const shown = await review(page).evaluate((card) => card.innerText);
+    const shown = await review(page).evaluate((card) => (card as HTMLElement).innerText);
     expect(shown).toContain('PK36 MEZN 0000 0011 2345 6702');
     expect(shown).not.toMatch(/Pk36|Mezn/);
     expect(shown).toContain('Sana Malik');

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { t } from '../i18n/language';
 import { AppColors } from '../utils/colors';
 import { ErrorStateView } from './state_views';
+import { TRY_AGAIN_STYLE } from './load_failed_view';
 
 /** Above a list that shows what the phone last saw, because the store could not be reached. */
 export const OfflineNote = observer(function OfflineNote() {
@@ -37,19 +38,7 @@ export const ListNotLoaded = observer(function ListNotLoaded({ onRetry }: { onRe
       <button
         type="button"
         onClick={onRetry}
-        style={{
-          minWidth: 160,
-          minHeight: 48,
-          padding: '0 24px',
-          border: 0,
-          borderRadius: 18,
-          background: AppColors.brandBlue,
-          color: AppColors.white,
-          font: 'inherit',
-          fontSize: 14,
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
+        style={{ ...TRY_AGAIN_STYLE, minWidth: 160, minHeight: 48, padding: '0 24px' }}
       >
         {t('tryAgain')}
       </button>

@@ -312,8 +312,9 @@ test("offline, History and Updates show what the phone last saw; a phone with no
   await fileDepositWithScreenshot(customer, '1500');
   await expect(alert(customer, 'Success! Transaction Created Successfully')).toBeVisible({ timeout: 20_000 });
   const [filed] = (await db.collection('transactions').where('userId', '==', record.id).get()).docs;
-  // The phone keeps its filed request (read back once, after the filing).
-  await expect.poll(() => firestoreCache(customer), { timeout: 15_000 }).toContain(filed!.id);
+  // The phone keeps its filed request (read back once, after the filing): its screenshot's address is
+  // in no other document.
+  await expect.poll(() => firestoreCache(customer), { timeout: 15_000 }).toContain(String(filed!.get('picture')));
 
   // The network goes: History shows the filed request from the phone's own copy, and says so.
   await customer.context().setOffline(true);

@@ -97,7 +97,8 @@ test.describe('a deposit', () => {
         'ACCOUNT HOLDER',
         'Zarvin Exchange',
         'ACCOUNT NO',
-        'Pk00smpl0000000000000001',
+        // An identifier, reviewed as it is stored.
+        'PK00SMPL0000000000000001',
         'BANK NAME',
         'Sample Bank Ltd',
       ],
@@ -114,7 +115,7 @@ test.describe('a deposit', () => {
         exchangeUID: SEEDED.Exchange.uid,
         exchangeUsername: SEEDED.Exchange.username,
       },
-      lines: ['EXCHANGE NAME', 'Sample Coin Exchange', 'UID', '100000001', 'EXCHANGE USERNAME', 'Zarvin_demo'],
+      lines: ['EXCHANGE NAME', 'Sample Coin Exchange', 'UID', '100000001', 'EXCHANGE USERNAME', 'zarvin_demo'],
       absent: ['ACCOUNT HOLDER'],
     },
   ];
@@ -265,7 +266,7 @@ test.describe('a withdraw', () => {
       form: { 'Exchange Name': 'Binance', UID: '7788', Username: 'ali_r' },
       method: 'crypto',
       stored: { ...EMPTY_REQUEST, exchangeName: 'Binance', exchangeUID: '7788', exchangeUsername: 'ali_r' },
-      lines: ['EXCHANGE USERNAME', 'Ali_r'],
+      lines: ['EXCHANGE USERNAME', 'ali_r'],
     },
   ];
 

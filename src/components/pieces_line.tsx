@@ -8,22 +8,24 @@ export interface LinePiece {
 
 /**
  * Values side by side on a line (a method, a name, a number), " · " between them. Each piece is
- * isolated in its own direction and kept whole where it fits, so in an Urdu line they come in the
- * page's order, right to left, with every separator between two of them; a line breaks only
- * between pieces, a piece wider than the line inside itself.
+ * isolated in its own direction and kept whole, so in an Urdu line they come in the page's order,
+ * right to left, with every separator between two of them; a line breaks only between pieces (a
+ * piece longer than a line is cut, as the box it is in cuts it).
  */
 export function PiecesLine({
   pieces,
   style,
+  className,
   testId,
 }: {
   pieces: readonly LinePiece[];
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }) {
   const shown = pieces.filter((piece) => piece.text !== '');
   return (
-    <div data-testid={testId} style={style}>
+    <div data-testid={testId} className={className} style={style}>
       {shown.map((piece, index) => (
         <Fragment key={index}>
           {/* The dot stays with the piece before it. */}
@@ -31,7 +33,7 @@ export function PiecesLine({
           <bdi
             data-piece=""
             dir={piece.identifier ? 'ltr' : undefined}
-            style={{ display: 'inline-block', maxWidth: '100%', overflowWrap: 'anywhere' }}
+            style={{ whiteSpace: 'nowrap' }}
           >
             {piece.text}
           </bdi>

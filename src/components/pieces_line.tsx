@@ -30,11 +30,7 @@ export function PiecesLine({
         <Fragment key={index}>
           {/* The dot stays with the piece before it. */}
           {index > 0 && '\u00a0· '}
-          <bdi
-            data-piece=""
-            dir={piece.identifier ? 'ltr' : undefined}
-            style={{ whiteSpace: 'nowrap' }}
-          >
+          <bdi data-piece="" dir={piece.identifier ? 'ltr' : undefined} style={{ whiteSpace: 'nowrap' }}>
             {piece.text}
           </bdi>
         </Fragment>

@@ -715,3 +715,63 @@ test('on Firebase, a deposit that sends another one’s transaction ID or screen
     await entry.getByRole('button', { name: 'Collapse' }).click();
   }
 });
+
+const NO_CONNECTION_EN = 'No connection: you were not registered. Check your internet and tap Register again.';
+const NO_CONNECTION_UR = 'انٹرنیٹ کنکشن نہیں: آپ کی رجسٹریشن نہیں ہوئی۔ انٹرنیٹ چیک کر کے دوبارہ "رجسٹر کریں" دبائیں۔';
+
+/** Fills the registration form as typed and taps its button. */
+async function fillRegistration(page: Page, name: string, number: string, register: string) {
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/register');
+  await page.locator('input').first().fill(name);
+  await page.locator('input[type="tel"], input[inputmode="tel"]').first().fill(number);
+  await page.getByRole('button', { name: register }).click();
+}
+
+// Registration when the store cannot be reached: before the account is made, and after it, while
+// the record is being stored. Either way the customer reads that the connection is the trouble, in
+// their language, and nothing is registered.
+test('offline before the account is made, registration says so in words; online, the same tap registers', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const page = await phone(browser);
+  const context = page.context();
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/register');
+  await context.setOffline(true);
+  await fillRegistration(page, 'Offline Tester', '339 100 2001', 'Register');
+  await expect(alert(page, NO_CONNECTION_EN)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/Exception|client is offline/)).toHaveCount(0);
+  expect(await currentRoute(page)).toBe('/register');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/parent');
+});
+
+test('when the store goes out of reach after the account is made, the Urdu form says so and the next tap registers', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const page = await phone(browser);
+  const { host, firestorePort, authPort } = emulators!;
+  // The number is looked up, then the account is made; from then on the store does not answer.
+  let cut = false;
+  page.on('request', (request) => {
+    if (request.url().startsWith(`http://${host}:${authPort}/`) && request.url().includes('accounts:signUp'))
+      cut = true;
+  });
+  await page.route(`http://${host}:${firestorePort}/**`, (route) => (cut ? route.abort() : route.continue()));
+  await openWithPreferences(page, { language: 'ur' });
+  await fillRegistration(page, 'Cut Tester', '339 100 2002', 'رجسٹر کریں');
+  await expect(alert(page, NO_CONNECTION_UR)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/Exception|Connection failed/)).toHaveCount(0);
+  expect(cut).toBe(true);
+  expect(await currentRoute(page)).toBe('/register');
+
+  // Back in reach: the account made before is taken back or used, and one customer is registered.
+  cut = false;
+  await page.unroute(`http://${host}:${firestorePort}/**`);
+  await page.getByRole('button', { name: 'رجسٹر کریں' }).click();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/parent');
+});

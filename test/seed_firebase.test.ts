@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedDecisionTimes } from '../scripts/seed/decision_times.mjs';
+import { seedTransactionKeys } from '../scripts/seed/transaction_keys.mjs';
 import { passwordChecker, type PasswordChecker } from '../scripts/seed/password_check.mjs';
 import {
   downloadPattern,
@@ -40,6 +41,8 @@ const entries = (username: string) => [
   `operators/${operatorUid(`${username}@operators.zarvin.invalid`)}`,
   'admin/myadmin',
   'auth/customers',
+  // The looked-up form of transaction IDs, then decision times.
+  'transactions',
   'transactions',
 ];
 
@@ -199,6 +202,7 @@ describe.skipIf(!emulators.available)('seedFirebase', () => {
       'created',
       'kept',
       'kept',
+      'kept',
     ]);
     expect(await stored('settings/contact')).toEqual({ whatsapp: '+923330000000' });
 
@@ -309,6 +313,7 @@ describe.skipIf(!emulators.available)("the operator's account", () => {
       [`operators/${operatorUid(email('boss'))}`, 'created'],
       ['admin/myadmin', 'updated'],
       ['auth/customers', 'kept'],
+      ['transactions', 'kept'],
       ['transactions', 'kept'],
     ]);
     expect(await stored('admin/myadmin')).toEqual({ username: 'boss' });
@@ -492,6 +497,42 @@ describe.skipIf(!emulators.available)('requests decided before decisions kept th
   });
 });
 
+describe.skipIf(!emulators.available)('requests filed before transaction IDs were looked up in any case', () => {
+  const request = (id: string, fields: DocumentData) =>
+    db.doc(`transactions/${id}`).set({ id, userId: 'u1', transactionType: 'deposit', status: 'pending', ...fields });
+  const key = async (id: string) => (await stored(`transactions/${id}`))?.['transactionKey'];
+
+  it('get the looked-up form of their ID, a page at a time, once; those without an ID are left alone', async () => {
+    await Promise.all([
+      request('r1', { transactionId: 'abC123' }),
+      request('r2', { transactionId: 'TX9' }),
+      request('r3', { transactionId: 'tx9' }),
+      request('r4', { transactionId: '' }),
+      request('r5', { transactionId: 'Q1', transactionKey: 'Q1' }),
+      request('r6', {}),
+    ]);
+
+    expect(await seedTransactionKeys(db, { pageSize: 2 })).toEqual({
+      path: 'transactions',
+      outcome: 'updated',
+      detail: '3 transaction IDs given their looked-up form',
+    });
+    expect(await Promise.all(['r1', 'r2', 'r3', 'r4', 'r5', 'r6'].map(key))).toEqual([
+      'ABC123',
+      'TX9',
+      'TX9',
+      undefined,
+      'Q1',
+      undefined,
+    ]);
+    await request('r7', { transactionId: 'late' });
+    expect((await seedTransactionKeys(db)).detail).toBe(
+      'transaction IDs were given their looked-up form by an earlier run',
+    );
+    expect(await key('r7')).toBeUndefined();
+  });
+});
+
 describe('settings', () => {
   const valid = { SEED_ADMIN_PASSWORD: 'secret', SEED_STORAGE_BUCKET: 'b.appspot.com' };
   it.each([
@@ -625,7 +666,7 @@ describe.skipIf(!emulators.available)('npm run seed:firebase', () => {
       `Seeding project ${PROJECT} on the emulators at ${firestoreHost()} (Firestore) and ${authHost()} (Authentication)`,
     );
     expect(first.stdout).toContain(`created auth/${email('admin')} (the operator's sign-in for user name "admin")`);
-    expect(first.stdout).toContain('Changed 9 of 11 entries.');
+    expect(first.stdout).toContain('Changed 9 of 12 entries.');
     expect(second).toMatchObject({ code: 0, stderr: '' });
     expect(second.stdout).toContain('Nothing changed: everything was already in place.');
     expect(first.stdout + second.stdout).not.toContain(secret);

@@ -6,19 +6,15 @@
 // them. The local store's upgrade does the same on a device.
 //
 // Firestore cannot ask for documents that lack a field, so this reads every
-// decided request, a page at a time, and records when it is done, so that no
-// later run reads them again. A run cut short leaves the record unwritten and
-// the next one starts over, which gives nothing twice.
-import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
-
-/** Where the seed records the upgrades it has made; the security rules give clients no access to `admin`. */
-export const MIGRATIONS = 'admin/migrations';
+// decided request, a page at a time, once (migrations.mjs).
+import { FieldPath, Timestamp } from 'firebase-admin/firestore';
+import { UPGRADE_PAGE, upgradeOnce } from './migrations.mjs';
 
 const DONE = 'decisionTimes';
 const DECIDED = ['successfull', 'failed'];
 
-/** Firestore takes at most 500 writes in one batch: one page's updates are one batch. */
-export const DECISION_PAGE = 500;
+/** One page's updates are one batch. */
+export const DECISION_PAGE = UPGRADE_PAGE;
 
 /**
  * @param {import('firebase-admin/firestore').Firestore} db
@@ -26,18 +22,9 @@ export const DECISION_PAGE = 500;
  * @returns {Promise<import('./seed_firebase_core.mjs').SeedReportEntry>}
  */
 export async function seedDecisionTimes(db, { pageSize = DECISION_PAGE } = {}) {
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > DECISION_PAGE) {
-    throw new Error(`pageSize must be 1 to ${DECISION_PAGE}, got ${pageSize}`);
-  }
   const path = 'transactions';
-  const marker = db.doc(MIGRATIONS);
-  if ((await marker.get()).get(DONE) !== undefined) {
-    return { path, outcome: 'kept', detail: 'decided requests were given their decision time by an earlier run' };
-  }
-  let given = 0;
   let timeless = 0;
-  let last;
-  for (;;) {
+  const given = await upgradeOnce(db, DONE, pageSize, async (last) => {
     let page = db.collection(path).where('status', 'in', DECIDED).orderBy(FieldPath.documentId()).limit(pageSize);
     if (last) page = page.startAfter(last);
     const { docs } = await page.get();
@@ -56,11 +43,11 @@ export async function seedDecisionTimes(db, { pageSize = DECISION_PAGE } = {}) {
       writes++;
     }
     if (writes > 0) await batch.commit();
-    given += writes;
-    if (docs.length < pageSize) break;
-    last = docs.at(-1);
+    return { docs, writes };
+  });
+  if (given === null) {
+    return { path, outcome: 'kept', detail: 'decided requests were given their decision time by an earlier run' };
   }
-  await marker.set({ [DONE]: FieldValue.serverTimestamp() }, { merge: true });
   const left =
     timeless > 0 ? `; ${timeless} without a filing time left as ${timeless === 1 ? 'it is' : 'they are'}` : '';
   if (given === 0) return { path, outcome: 'kept', detail: `no decided request lacked its decision time${left}` };

@@ -5,7 +5,8 @@
 // entry in `operators`, the list the security rules hold operators to. It also
 // brings what older app versions stored up to what this one reads: accounts
 // for customers registered before sign-in, and decision times for requests
-// decided before they were kept (decision_times.mjs). Only missing documents
+// decided before they were kept (decision_times.mjs), and the looked-up form of
+// transaction IDs filed before it was kept (transaction_keys.mjs). Only missing documents
 // are created, so whatever the operator has edited in the app stays; the
 // sign-in account is changed only where it differs.
 //
@@ -21,6 +22,7 @@ import { customerEmail } from '../../src/utils/customer_email.mjs';
 import { operatorEmail } from '../../src/utils/operator_email.mjs';
 import { DEFAULT_ADMIN_USERNAME } from './seed_settings.mjs';
 import { seedDecisionTimes } from './decision_times.mjs';
+import { seedTransactionKeys } from './transaction_keys.mjs';
 
 // Firestore's gRPC code for a create that finds the document there.
 const ALREADY_EXISTS = 6;
@@ -96,6 +98,7 @@ export async function seedFirebase(db, auth, settings, passwords) {
   report.push(...(await seedOperatorAccount(db, auth, passwords, { ...settings.admin, username: name }, storedName)));
   report.push(await seedAdminRecord(adminRef, adminSnapshot, name));
   report.push(...(await seedCustomerAccounts(db, auth)));
+  report.push(await seedTransactionKeys(db));
   report.push(await seedDecisionTimes(db));
   return report;
 }

@@ -8,9 +8,9 @@ export interface LinePiece {
 
 /**
  * Values side by side on a line (a method, a name, a number), " · " between them. Each piece is
- * isolated in its own direction and kept whole, so in an Urdu line they come in the page's order,
- * right to left, with every separator between two of them; a line breaks only between pieces (a
- * piece longer than a line is cut, as the box it is in cuts it).
+ * isolated in its own direction, so in an Urdu line they come in the page's order, right to left,
+ * with every separator between two of them. A number stays on one line; a name may wrap between its
+ * words, as any text of the box it is in.
  */
 export function PiecesLine({
   pieces,
@@ -30,7 +30,11 @@ export function PiecesLine({
         <Fragment key={index}>
           {/* The dot stays with the piece before it. */}
           {index > 0 && '\u00a0· '}
-          <bdi data-piece="" dir={piece.identifier ? 'ltr' : undefined} style={{ whiteSpace: 'nowrap' }}>
+          <bdi
+            data-piece=""
+            dir={piece.identifier ? 'ltr' : undefined}
+            style={piece.identifier ? { whiteSpace: 'nowrap' } : undefined}
+          >
             {piece.text}
           </bdi>
         </Fragment>

@@ -1,6 +1,11 @@
 import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdminController, type AdminDocument, type RequestDecision } from './admin_controller';
+import {
+  AdminController,
+  DEPOSIT_ACCOUNT_TOO_LONG,
+  type AdminDocument,
+  type RequestDecision,
+} from './admin_controller';
 import { LOCAL_OPERATOR_UID } from '../services/firebase_service';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { ParentController } from './parent_controller';
@@ -16,11 +21,13 @@ import {
   DOWNLOAD_WEBSITE_NO_HOST,
   LINK_EMPTY,
   LINK_SCHEME,
+  LINK_TOO_LONG,
   WEBSITE_NOT_HTTPS,
   WEBSITE_NO_HOST,
   WHATSAPP_DIGITS,
   WHATSAPP_EMPTY,
   WHATSAPP_PREFIX,
+  WHATSAPP_TOO_LONG,
 } from '../utils/contact_check.mjs';
 
 let world: ControllerWorld;
@@ -137,12 +144,67 @@ describe('updateDepositMethod', () => {
       written: { exchangeName: 'Binance', uid: '9988 7766', username: 'zarvin_x', isActive: false },
     },
     {
-      name: 'blanks-only values pass the checks and are written as typed',
+      name: 'a holder and a number of blanks are refused like empty ones',
       id: 'Bank',
-      values: ['   ', ' ', '  '],
-      message: OK,
-      written: { accountHolderName: '   ', accountNo: ' ', bankName: '  ', isActive: false },
+      values: ['   ', ' ', 'Meezan'],
+      message: 'Exception: AccountHolderName and AccountNo cannot be Empty',
     },
+    {
+      name: 'a bank name of blanks is refused for the bank',
+      id: 'Bank',
+      values: ['Ali Khan', 'PK36', ' \t '],
+      message: 'Exception: BankName cannot be blank for bank deposit method',
+    },
+    {
+      name: 'an exchange user name of blanks is refused',
+      id: 'Exchange',
+      values: ['Binance', '1', '   '],
+      message: 'Exception: Exchange Name, UID or Username cannot be blank.',
+    },
+    {
+      name: "a wallet's bank name of blanks is written as none",
+      id: 'Jazzcash',
+      values: ['Ali Khan', '03001234567', '   '],
+      message: OK,
+      written: { accountHolderName: 'Ali Khan', accountNo: '03001234567', bankName: '', isActive: false },
+    },
+    {
+      name: 'values keep their blanks inside and around, and lose the controls that turn text around',
+      id: 'Bank',
+      values: [' Zarvin \u202EstnemyaP', '\u2066PK36 0001\u2069', 'Meezan Bank '],
+      message: OK,
+      written: {
+        accountHolderName: ' Zarvin stnemyaP',
+        accountNo: 'PK36 0001',
+        bankName: 'Meezan Bank ',
+        isActive: false,
+      },
+    },
+    {
+      name: 'a holder and an IBAN of exactly their bounds are written',
+      id: 'Bank',
+      values: ['A'.repeat(100), 'PK36'.padEnd(34, '0'), 'B'.repeat(100)],
+      message: OK,
+      written: {
+        accountHolderName: 'A'.repeat(100),
+        accountNo: 'PK36'.padEnd(34, '0'),
+        bankName: 'B'.repeat(100),
+        isActive: false,
+      },
+    },
+    ...(
+      [
+        ['a holder', 'Bank', ['A'.repeat(101), 'PK36', 'Meezan']],
+        ['an account number', 'Easypaisa', ['Ali Khan', '0'.repeat(35), '']],
+        ['a UID', 'Exchange', ['Binance', '1'.repeat(65), 'x']],
+        ['a user name', 'Exchange', ['Binance', '1', 'x'.repeat(65)]],
+      ] as const
+    ).map(([what, id, values]) => ({
+      name: `${what} longer than its bound is refused`,
+      id,
+      values: [...values] as [string, string, string],
+      message: `Exception: ${DEPOSIT_ACCOUNT_TOO_LONG}`,
+    })),
   ];
 
   it.each(cases)('$name', async ({ id, values, message, written }) => {
@@ -225,7 +287,12 @@ describe('updateContactInfo', () => {
   });
 
   describe('each WhatsApp number', () => {
-    const messages = { empty: WHATSAPP_EMPTY, prefix: WHATSAPP_PREFIX, digits: WHATSAPP_DIGITS };
+    const messages = {
+      empty: WHATSAPP_EMPTY,
+      prefix: WHATSAPP_PREFIX,
+      digits: WHATSAPP_DIGITS,
+      long: WHATSAPP_TOO_LONG,
+    };
     it.each(WHATSAPP_CASES)('$what: $typed', async ({ typed, stored: number, refused }) => {
       await world.store.set('settings', 'contact', { whatsapp: '+92311' });
       typeIn({ ...GOOD, whatsapp: typed });
@@ -242,10 +309,25 @@ describe('updateContactInfo', () => {
 
   describe('each link, as the website and as the download website', () => {
     const fields = [
-      ['website', { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: WEBSITE_NO_HOST, https: WEBSITE_NOT_HTTPS }],
+      [
+        'website',
+        {
+          empty: LINK_EMPTY,
+          scheme: LINK_SCHEME,
+          host: WEBSITE_NO_HOST,
+          https: WEBSITE_NOT_HTTPS,
+          long: LINK_TOO_LONG,
+        },
+      ],
       [
         'downloadWebsite',
-        { empty: LINK_EMPTY, scheme: LINK_SCHEME, host: DOWNLOAD_WEBSITE_NO_HOST, https: DOWNLOAD_WEBSITE_NO_HOST },
+        {
+          empty: LINK_EMPTY,
+          scheme: LINK_SCHEME,
+          host: DOWNLOAD_WEBSITE_NO_HOST,
+          https: DOWNLOAD_WEBSITE_NO_HOST,
+          long: LINK_TOO_LONG,
+        },
       ],
     ] as const;
     // The website is filled with the customer's password: plain http from another machine is refused there.

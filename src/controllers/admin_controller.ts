@@ -23,6 +23,7 @@ import { showMessage } from '../utils/messages';
 import { documentId, documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
 import type { ResultMap } from './result_map';
+import { DEPOSIT_ACCOUNT_BOUNDS, isBlank, withoutDirectionControls } from '../utils/text_bounds';
 
 export type { HistoryFilter, RequestDecision, ReusedProof, TransactionDecision };
 
@@ -394,17 +395,21 @@ export class AdminController {
   }
 
   private depositMethodFields(id: string): Record<string, string | boolean> {
-    const name = this.holderOrExchangeName;
-    const number = asciiDigits(this.accountNoOrUid);
-    const third = this.bankNameOrUsername;
+    // Without the controls that would turn the text around it on the customers' screens.
+    const name = withoutDirectionControls(this.holderOrExchangeName);
+    const number = withoutDirectionControls(asciiDigits(this.accountNoOrUid));
+    const third = withoutDirectionControls(this.bankNameOrUsername);
+    // Blanks alone are no value: customers would pay into an account without a holder or number.
     if (id === 'Exchange') {
-      if (name === '' || number === '' || third === '')
+      if (isBlank(name) || isBlank(number) || isBlank(third))
         throw new Error('Exchange Name, UID or Username cannot be blank.');
-      return { exchangeName: name, uid: number, username: third, isActive: this.methodIsActive };
+      return checkedBounds({ exchangeName: name, uid: number, username: third, isActive: this.methodIsActive });
     }
-    if (name === '' || number === '') throw new Error('AccountHolderName and AccountNo cannot be Empty');
-    if (id === 'Bank' && third === '') throw new Error('BankName cannot be blank for bank deposit method');
-    return { accountHolderName: name, accountNo: number, bankName: third, isActive: this.methodIsActive };
+    if (isBlank(name) || isBlank(number)) throw new Error('AccountHolderName and AccountNo cannot be Empty');
+    if (id === 'Bank' && isBlank(third)) throw new Error('BankName cannot be blank for bank deposit method');
+    // Blanks alone in an optional bank name mean none.
+    const bankName = isBlank(third) ? '' : third;
+    return checkedBounds({ accountHolderName: name, accountNo: number, bankName, isActive: this.methodIsActive });
   }
 
   loadContactData(contact: AdminDocument): void {
@@ -437,6 +442,19 @@ export class AdminController {
   private setLoading(value: boolean): void {
     this.isLoading = value;
   }
+}
+
+/** Said when a deposit account's value is longer than the store keeps (pasted past the field's limit). */
+export const DEPOSIT_ACCOUNT_TOO_LONG =
+  'Account details are too long: a name may have 100 characters, a number 34, a UID or user name 64';
+
+/** The fields, or a refusal when one is longer than its bound. */
+function checkedBounds(fields: Record<string, string | boolean>): Record<string, string | boolean> {
+  for (const [field, max] of Object.entries(DEPOSIT_ACCOUNT_BOUNDS)) {
+    const value = fields[field];
+    if (typeof value === 'string' && value.length > max) throw new Error(DEPOSIT_ACCOUNT_TOO_LONG);
+  }
+  return fields;
 }
 
 /** Midnight that began the device's current day, in its time zone. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RegisterController } from './register_controller';
+import { NO_CONNECTION_REGISTER_MESSAGE, RegisterController } from './register_controller';
+import { withFaults } from '../services/store/local/fault_injection';
 import { PHONE_FULL_MESSAGE, ParentController } from './parent_controller';
 import { __setPreferencesBackendForTests, getText, memoryPreferencesBackend } from '../platform/preferences';
 import { UserModel } from '../model/user_model';
@@ -121,6 +122,38 @@ describe('RegisterController.registerUser', () => {
     expect(await getText('user')).toBeNull();
     expect(world.registry.find(ParentController).currentUser.id).toBe('');
     expect([controller.fullName, controller.phoneNo]).toEqual(['Ali Khan', '+923001234567']);
+  });
+
+  it.each([
+    ['the number look-up', { op: 'queryIn', collection: 'users' }],
+    ['the record', { op: 'commit', collection: 'users' }],
+  ] as const)(
+    'says in words that the connection failed when %s cannot reach the store, and stores nothing',
+    async (_, fault) => {
+      const offline = controllerWorld('/register', {
+        wrapStore: (local) =>
+          withFaults(local, () => [{ ...fault, message: 'Failed to get document because the client is offline.' }]),
+      });
+      try {
+        const registering = new RegisterController(offline.registry, () => PASSWORD);
+        registering.fullName = 'Ali Khan';
+        registering.phoneNo = '+923001234567';
+        debugLines();
+        expect(await registering.registerUser()).toEqual({ success: false, message: NO_CONNECTION_REGISTER_MESSAGE });
+        expect(await offline.store.query({ collection: 'users' })).toEqual([]);
+        expect([registering.fullName, registering.isLoading]).toEqual(['Ali Khan', false]);
+      } finally {
+        await offline.dispose();
+      }
+    },
+  );
+
+  it('stores a name typed with blanks around it trimmed', async () => {
+    controller.fullName = '  Ali Khan  ';
+    controller.phoneNo = '+923001234567';
+    expect((await controller.registerUser()).success).toBe(true);
+    const [stored] = await usersWithPhone('+923001234567');
+    expect(stored?.data).toMatchObject({ fullName: 'Ali Khan', username: 'Zrv1AliKhan4567' });
   });
 
   it('makes one account however often it is asked while it runs', async () => {

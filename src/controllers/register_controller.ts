@@ -14,8 +14,17 @@ import { generatePassword } from '../utils/password_generator';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 import { askCustomerForNotifications } from './customer_notifications';
+import { lostConnection } from './connection_failure';
 
 export const REGISTERED_MESSAGE = 'Success! User created Successfully';
+
+/**
+ * Said when the store could not be reached, before the account was made or after it: either
+ * way no customer was registered (an account made without its record is taken back), and the
+ * next tap starts over.
+ */
+export const NO_CONNECTION_REGISTER_MESSAGE =
+  'No connection: you were not registered. Check your internet and tap Register again.';
 
 /** The registration form and the creation of a customer with generated site credentials. */
 export class RegisterController {
@@ -101,7 +110,7 @@ export class RegisterController {
       askCustomerForNotifications(this.messagingService.pushesConfigured);
       return { success: true, message: REGISTERED_MESSAGE };
     } catch (error) {
-      return { success: false, message: errorText(error) };
+      return { success: false, message: lostConnection(error) ? NO_CONNECTION_REGISTER_MESSAGE : errorText(error) };
     } finally {
       runInAction(() => {
         this.isLoading = false;

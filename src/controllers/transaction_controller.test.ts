@@ -5,6 +5,7 @@ import {
   FILING_ID_TAKEN_MESSAGE,
   NO_ACCOUNT_MESSAGE,
   NO_CONNECTION_FILING_MESSAGE,
+  ACCOUNT_DETAILS_TOO_LONG,
   NO_CONNECTION_MESSAGE,
   NO_CUSTOMER_MESSAGE,
   TransactionController,
@@ -159,6 +160,42 @@ describe('clearForm', () => {
 });
 
 describe('createTransaction', () => {
+  it('stores free texts without the controls that turn text around, and keeps the rest as typed', async () => {
+    controller.set({
+      transactionType: TransactionType.withdraw,
+      currentStep: 3,
+      amount: '5000',
+      paymentMethod: PaymentMethod.crypto,
+      exchangeName: '\u202EecnaniB',
+      exchangeUID: '\u2066778812\u2069',
+      exchangeUsername: 'user\u202D35\u202C',
+    });
+    expect((await controller.createTransaction('u1')).success).toBe(true);
+    const [stored] = await storedRequests();
+    expect(stored).toMatchObject({ exchangeName: 'ecnaniB', exchangeUID: '778812', exchangeUsername: 'user35' });
+  });
+
+  it.each([
+    ['holder', { accountHolderName: 'A'.repeat(101) }],
+    ['bank name', { bankName: 'B'.repeat(101) }],
+    ['account number', { accountNo: '1'.repeat(35) }],
+  ])('refuses a %s longer than a request keeps, filing nothing', async (_, changes) => {
+    fillBankWithdraw();
+    controller.set(changes);
+    expect(await controller.createTransaction('u1')).toEqual({
+      success: false,
+      message: ACCOUNT_DETAILS_TOO_LONG,
+      data: '',
+    });
+    expect(await storedRequests()).toEqual([]);
+  });
+
+  it('files a holder and an IBAN of exactly their bounds', async () => {
+    fillBankWithdraw();
+    controller.set({ accountHolderName: 'A'.repeat(100), accountNo: 'PK36'.padEnd(34, '0') });
+    expect((await controller.createTransaction('u1')).success).toBe(true);
+  });
+
   it('stores the request document exactly, with the amount as typed, and the notice', async () => {
     fillBankWithdraw();
     const result = await controller.createTransaction('u1');
@@ -186,6 +223,7 @@ describe('createTransaction', () => {
       'picture',
       'time',
       'pictureHash',
+      'transactionKey',
     ]);
     expect(stored).toMatchObject({
       id: '1718000000123',

@@ -14,6 +14,8 @@ import { PaymentMethod, TransactionStatus, TransactionType } from '../utils/enum
 import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
 import { checkTransactionId } from '../utils/transaction_id';
+import { causes } from './connection_failure';
+import { REQUEST_TEXT_BOUNDS, withoutDirectionControls } from '../utils/text_bounds';
 
 /** Said when the screenshot could not go up: the connection is gone or too weak. */
 export const NO_CONNECTION_MESSAGE =
@@ -22,6 +24,9 @@ export const NO_CONNECTION_MESSAGE =
 /** Said when a request could not reach the store: nothing was sent, nothing waits to be sent later. */
 export const NO_CONNECTION_FILING_MESSAGE =
   'No connection: the request was not sent. Check your internet and tap Submit again.';
+
+/** Said when an account detail is longer than a request keeps (pasted past the field's limit). */
+export const ACCOUNT_DETAILS_TOO_LONG = 'These account details are too long. Please check them and try again.';
 
 /** Said when a deposit is about to be filed without the account it was paid into. */
 export const NO_ACCOUNT_MESSAGE = 'Please choose the account you paid into.';
@@ -368,23 +373,27 @@ export class TransactionController {
       // Everything is read before the first wait: the wizard may be left, and
       // even opened again for the other type, while the request is being filed.
       // The operator pays and checks by these numbers: ASCII digits, whichever keyboard typed them.
+      // Without the controls that would turn the text around it where the operator reads it.
       const type = this.transactionType;
       const fields = {
         username: this.parentController.currentUser.username,
         amount: this.amount,
-        accountHolderName: this.accountHolderName,
-        accountNo: asciiDigits(this.accountNo),
+        accountHolderName: withoutDirectionControls(this.accountHolderName),
+        accountNo: withoutDirectionControls(asciiDigits(this.accountNo)),
         paymentMethod: this.paymentMethod,
-        bankName: this.bankName,
+        bankName: withoutDirectionControls(this.bankName),
         transactionId: paymentId?.value ?? '',
         transactionType: type,
         status: TransactionStatus.pending,
         userId,
-        exchangeName: this.exchangeName,
-        exchangeUID: asciiDigits(this.exchangeUID),
-        exchangeUsername: this.exchangeUsername,
+        exchangeName: withoutDirectionControls(this.exchangeName),
+        exchangeUID: withoutDirectionControls(asciiDigits(this.exchangeUID)),
+        exchangeUsername: withoutDirectionControls(this.exchangeUsername),
         picture: this.picture,
       };
+      // The forms stop at these lengths; a value that got past them is not sent to be refused.
+      if (Object.entries(REQUEST_TEXT_BOUNDS).some(([field, max]) => fields[field as keyof typeof fields].length > max))
+        return { success: false, message: ACCOUNT_DETAILS_TOO_LONG, data: '' };
       const pictureName = this.pictureName !== '' ? this.pictureName : undefined;
       // In the store's time, so that a phone whose clock is wrong still files a request the store takes.
       const offset = await this.storeClockOffset();
@@ -472,16 +481,6 @@ type WritableField =
   | 'pickedName'
   | 'amount'
   | 'paymentMethod';
-
-/** The error and every cause behind it. */
-function causes(error: unknown): unknown[] {
-  const found: unknown[] = [];
-  for (let cause: unknown = error; cause !== undefined && found.length < 10;) {
-    found.push(cause);
-    cause = cause instanceof Error ? cause.cause : undefined;
-  }
-  return found;
-}
 
 /** The text a failed submission shows: plain words for a lost connection, else the failure's own text. */
 function failureText(error: unknown): string {

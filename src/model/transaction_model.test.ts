@@ -41,7 +41,7 @@ const cryptoDeposit = new TransactionModel({
 });
 
 describe('TransactionModel.toJson', () => {
-  it('writes the 16 keys in document order, then the screenshot hash', () => {
+  it('writes the 16 keys in document order, then the screenshot hash and the looked-up ID', () => {
     expect(Object.keys(bankWithdraw.toJson())).toEqual([
       'id',
       'username',
@@ -60,6 +60,7 @@ describe('TransactionModel.toJson', () => {
       'picture',
       'time',
       'pictureHash',
+      'transactionKey',
     ]);
   });
 
@@ -82,7 +83,17 @@ describe('TransactionModel.toJson', () => {
       picture: '',
       time,
       pictureHash: '',
+      transactionKey: '',
     });
+  });
+
+  it.each([
+    ['abC123xyz', 'ABC123XYZ'],
+    ['TX778899', 'TX778899'],
+    ['', ''],
+  ])('keeps the ID %j as typed and looks it up as %j', (transactionId, key) => {
+    const json = new TransactionModel({ ...cryptoDeposit, transactionId }).toJson();
+    expect([json['transactionId'], json['transactionKey']]).toEqual([transactionId, key]);
   });
 
   it('writes a crypto deposit with empty bank fields and the exchange account', () => {

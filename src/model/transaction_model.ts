@@ -1,6 +1,7 @@
 import { TransactionStatus, type PaymentMethod, type TransactionType } from '../utils/enums';
 import type { DocumentMap } from './json_map';
 import type { StoreTimestamp } from './store_timestamp';
+import { transactionKey } from '../utils/transaction_id';
 
 export interface TransactionModelProps {
   id: string;
@@ -90,6 +91,8 @@ export class TransactionModel {
       picture: this.picture,
       time: this.time,
       pictureHash: this.pictureHash,
+      // Looked up by this form (another case, the same ID), shown as typed.
+      transactionKey: transactionKey(this.transactionId),
     };
   }
 

@@ -545,7 +545,7 @@ describe('uploadTransaction', () => {
         .update(new Uint8Array(await SHOT.arrayBuffer()))
         .digest('hex');
       expect(stored).toEqual(request(picture).copyWith({ picture: url, pictureHash: hash }).toJson());
-      expect(Object.keys(stored)).toHaveLength(17);
+      expect(Object.keys(stored)).toHaveLength(18);
       expect(new Uint8Array(await (await local.readFile(url))!.arrayBuffer())).toEqual(
         new Uint8Array(await SHOT.arrayBuffer()),
       );
@@ -611,18 +611,25 @@ describe('uploadTransaction', () => {
     await service().uploadTransaction(request(''), ID);
     await local.set('admin', 'myadmin', { username: ' admin ' });
 
-    await service({ clock: () => 1718000009876 }).decideRequest(ID, decisionOf('successfull'));
+    // The operator's phone is a year behind: the decision and its notice carry the store's time.
+    const before = Date.now();
+    await service({ clock: () => before - 365 * 24 * 3600_000 }).decideRequest(ID, decisionOf('successfull'));
+    const after = Date.now();
 
-    expect((await local.getDocument('transactions', ID)).data).toEqual({
+    const decided = (await local.getDocument('transactions', ID)).data!;
+    expect(decided).toEqual({
       ...request('').toJson(),
       status: 'successfull',
-      decidedAt: StoreTimestamp.fromMillis(1718000009876),
+      decidedAt: expect.any(StoreTimestamp),
       decidedBy: LOCAL_OPERATOR_UID,
       decidedByName: 'admin',
     });
+    const decidedAt = (decided['decidedAt'] as StoreTimestamp).toMillis();
+    expect(decidedAt).toBeGreaterThanOrEqual(before - 1);
+    expect(decidedAt).toBeLessThanOrEqual(after + 1);
     expect((await local.getDocument('updates', `decision-${ID}`)).data).toEqual({
       ...decisionOf('successfull').notice,
-      timestamp: StoreTimestamp.fromMillis(1718000009876),
+      timestamp: decided['decidedAt'],
     });
     await expect(service().decideRequest(ID, decisionOf('failed'))).rejects.toMatchObject({
       name: 'DecisionTaken',
@@ -710,11 +717,37 @@ describe('reused proof', () => {
     expect(named(first.byTransactionId)).toEqual(['1718000000002', 'Zrv1sara', 'pending']);
   });
 
-  it('tells an ID in another case apart, and a withdraw stores neither an ID hash nor a picture hash', async () => {
+  it.each([
+    ['in small letters', 'abc123xyz'],
+    ['in mixed case', 'aBc123XyZ'],
+    ['with the blanks and dashes of a receipt', 'ABC-123 xyz'],
+  ])('finds the same ID typed %s, and keeps each as typed', async (_, typed) => {
+    await file('1718000000001', 'ali', 'AbC123XYZ', 'a.jpg');
+    const found = await service().reusedProof('1718000000009', typed, '');
+    expect(named(found.byTransactionId)).toEqual(['1718000000001', 'Zrv1ali', 'pending']);
+    expect(found.byTransactionId?.['transactionId']).toBe('AbC123XYZ');
+    const searched = await live(service().listenToRequestsWithTransactionId(typed)).next();
+    expect(searched.map((doc) => doc['id'])).toEqual(['1718000000001']);
+  });
+
+  it('finds a request kept before IDs were looked up in any case by its ID as typed', async () => {
+    await file('1718000000001', 'ali', 'AB12', 'a.jpg');
+    // As an older app version filed it: no looked-up form.
+    const { transactionKey: _key, ...legacy } = (await local.getDocument('transactions', '1718000000001')).data!;
+    await local.set('transactions', '1718000000001', legacy);
+    expect(named((await service().reusedProof('1718000000009', 'AB12', '')).byTransactionId)?.[0]).toBe(
+      '1718000000001',
+    );
+    expect(named((await service().reusedProof('1718000000009', 'ab12', '')).byTransactionId)?.[0]).toBe(
+      '1718000000001',
+    );
+  });
+
+  it('a withdraw stores neither an ID nor a picture hash, and another ID is not the same', async () => {
     await file('1718000000001', 'ali', 'AB12', 'a.jpg');
     const withdraw = await file('1718000000002', 'sara', '', '', TransactionType.withdraw);
-    expect(withdraw).toMatchObject({ transactionId: '', pictureHash: '' });
-    expect((await service().reusedProof('1718000000009', 'ab12', '')).byTransactionId).toBeNull();
+    expect(withdraw).toMatchObject({ transactionId: '', transactionKey: '', pictureHash: '' });
+    expect((await service().reusedProof('1718000000009', 'AB123', '')).byTransactionId).toBeNull();
   });
 
   it('asks nothing of the store for a request without an ID or a screenshot', async () => {

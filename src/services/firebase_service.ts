@@ -13,10 +13,12 @@ import { TransactionStatus, TransactionType, UpdatesIntent, UserStatus, type Sit
 import { capitalizeWords } from '../utils/capitalize';
 import { errorText } from '../utils/error_text';
 import { verifyPassword } from '../utils/password_hash';
+import { transactionKey } from '../utils/transaction_id';
 import { mappedStream, mergedStreams } from './mapped_stream';
 import { customerSearch } from '../utils/customer_search';
 import {
   PreconditionFailed,
+  SERVER_TIME,
   StoreError,
   UPLOAD_CANCELLED,
   type DocumentData,
@@ -26,6 +28,7 @@ import {
   type StorePort,
   type Subscribe,
   type UploadProgress,
+  type WriteData,
 } from './store/port';
 import { chooseUsername, usernameCandidates } from './username_candidates';
 
@@ -216,7 +219,8 @@ export class FirebaseService {
       return stored;
     } catch (error) {
       console.debug(`Error adding user: ${errorText(error)}`);
-      throw new Error(`Failed to add user: ${errorText(error)}`);
+      // The cause stays attached, so the form can tell a lost connection from a refusal.
+      throw new Error(`Failed to add user: ${errorText(error)}`, { cause: error });
     }
   }
 
@@ -541,9 +545,11 @@ export class FirebaseService {
   async decideRequest(id: string, decision: RequestDecision): Promise<void> {
     const operator = await this.operatorIdentity();
     const reason = decision.status === 'failed' ? decision.reason : '';
-    const fields: DocumentData = {
+    // Stamped by the store when it lands: a phone whose clock is off cannot date a decision
+    // before its filing, nor move it in the History or the day's totals.
+    const fields: WriteData = {
       status: decision.status,
-      decidedAt: StoreTimestamp.fromMillis(this.clock()),
+      decidedAt: SERVER_TIME,
       decidedBy: operator.uid,
       decidedByName: operator.name,
       ...(reason !== '' ? { reason } : {}),
@@ -557,7 +563,12 @@ export class FirebaseService {
       await this.store.commit([
         { kind: 'update', collection: TRANSACTIONS, id, data: fields, expect: { field: 'status', value: 'pending' } },
         // One notice per request, by its id: a second decision could not add another.
-        { kind: 'create', collection: UPDATES, id: decisionNoticeId(id), data: notice.toJson() },
+        {
+          kind: 'create',
+          collection: UPDATES,
+          id: decisionNoticeId(id),
+          data: { ...notice.toJson(), timestamp: SERVER_TIME },
+        },
       ]);
     } catch (error) {
       if (error instanceof PreconditionFailed) throw new DecisionTaken(error.found);
@@ -623,11 +634,26 @@ export class FirebaseService {
    * field's index, whatever the number of stored requests.
    */
   async reusedProof(id: string, transactionId: string, hash: string): Promise<ReusedProof> {
+    const key = transactionKey(transactionId);
     const [byTransactionId, byPicture] = await Promise.all([
-      transactionId === '' ? null : this.otherRequestWith('transactionId', transactionId, id),
+      key === '' ? null : this.otherRequestWithTransactionId(transactionId, id),
       hash === '' ? null : this.otherRequestWith('pictureHash', hash, id),
     ]);
     return { byTransactionId, byPicture };
+  }
+
+  /**
+   * The earliest request other than `id` with this transaction ID in any case: by its looked-up
+   * form, and as typed for requests filed by app versions that did not keep that form.
+   */
+  private async otherRequestWithTransactionId(transactionId: string, id: string): Promise<DocumentData | null> {
+    const key = transactionKey(transactionId);
+    const found = await Promise.all([
+      this.otherRequestWith('transactionKey', key, id),
+      transactionId === '' ? null : this.otherRequestWith('transactionId', transactionId, id),
+      key === transactionId ? null : this.otherRequestWith('transactionId', key, id),
+    ]);
+    return earliestFiled(found.filter((doc): doc is DocumentData => doc !== null));
   }
 
   /** The earliest request other than `id` whose field holds the value: two by id are enough to find one. */
@@ -636,13 +662,36 @@ export class FirebaseService {
     return found.find((doc) => doc.id !== id)?.data ?? null;
   }
 
-  /** The requests filed with this transaction ID, live, oldest first (the operator's history search). */
+  /**
+   * The requests filed with this transaction ID in any case, blanks and separators aside, live,
+   * oldest first (the operator's history search); those of older app versions by the ID as typed.
+   */
   listenToRequestsWithTransactionId(transactionId: string): Subscribe<DocumentData[]> {
-    return this.watchMaps({
+    const key = transactionKey(transactionId);
+    const selection = (field: string, value: string): QuerySpec => ({
       collection: TRANSACTIONS,
-      where: [{ field: 'transactionId', value: transactionId }],
+      where: [{ field, value }],
       limit: TRANSACTION_ID_MATCHES,
     });
+    const values = [...new Set([transactionId, key])];
+    return mergedStreams(
+      [
+        this.store.watchQuery(selection('transactionKey', key)),
+        ...values.map((value) => this.store.watchQuery(selection('transactionId', value))),
+      ],
+      (results) => {
+        const seen = new Set<string>();
+        const found: QueryDocument[] = [];
+        for (const doc of results.flat()) {
+          if (seen.has(doc.id)) continue;
+          seen.add(doc.id);
+          found.push(doc);
+        }
+        // Ids are filing times: in id order is oldest filed first, as each look-up answers.
+        found.sort((a, b) => compareIds(a.id, b.id));
+        return found.slice(0, TRANSACTION_ID_MATCHES).map((doc) => doc.data);
+      },
+    );
   }
 
   /**
@@ -837,6 +886,20 @@ function decidedRequests({ type, decision }: HistoryFilter, limit: number): Quer
     orderBy: { field: 'decidedAt', direction: 'desc' },
     limit,
   };
+}
+
+/** Of requests found by one proof, the one filed first (the lowest id: ids are filing times). */
+function earliestFiled(found: readonly DocumentData[]): DocumentData | null {
+  let earliest: DocumentData | null = null;
+  for (const doc of found) {
+    if (earliest === null || compareIds(String(doc['id'] ?? ''), String(earliest['id'] ?? '')) < 0) earliest = doc;
+  }
+  return earliest;
+}
+
+/** Two request ids in filing order: shorter is earlier, as in the stores' own id order for equal lengths. */
+function compareIds(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 }
 
 function lastComponent(path: string): string {

@@ -1,4 +1,5 @@
 import { dialogQueue, type ReasonChoice } from './dialog_queue';
+import { phoneLengthRefusal } from './registration_check';
 
 const NAME_PATTERN = /^[a-zA-Z0-9 ]+$/;
 
@@ -20,10 +21,13 @@ export const AppCommons = {
 
   /** Why the registration form was refused; the first rule that applies decides. */
   errorMessage(fullName: string, phoneNo: string): string {
-    if (fullName.length === 0) return 'Please enter your Full Name.';
+    // A name of blanks is no name: registered, it would be an empty one.
+    if (fullName.trim().length === 0) return 'Please enter your Full Name.';
     if (fullName.length < 6) return 'Name should be at least 6 characters long.';
     if (!NAME_PATTERN.test(fullName)) return 'Name should only contain letters, numbers, and spaces';
     if (phoneNo.length === 0) return 'Please enter your phone number.';
+    const tooLong = phoneLengthRefusal(phoneNo);
+    if (tooLong !== null) return tooLong;
     if (phoneNo.length < 13) return 'Phone number should be at least 10 digits long.';
     return 'Please recheck your values';
   },

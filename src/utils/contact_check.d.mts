@@ -1,6 +1,9 @@
 export declare const WHATSAPP_EMPTY: string;
 export declare const WHATSAPP_PREFIX: string;
 export declare const WHATSAPP_DIGITS: string;
+export declare const WHATSAPP_TOO_LONG: string;
+export declare const LINK_TOO_LONG: string;
+export declare const MAX_CONTACT_VALUE: number;
 export declare const LINK_EMPTY: string;
 export declare const LINK_SCHEME: string;
 export declare const WEBSITE_NO_HOST: string;

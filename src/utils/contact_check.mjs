@@ -4,6 +4,13 @@
 export const WHATSAPP_EMPTY = 'WhatsApp number cannot be empty';
 export const WHATSAPP_PREFIX = 'WhatsApp number must start with +92 (e.g. +923001234567)';
 export const WHATSAPP_DIGITS = 'WhatsApp number can only have + and digits (e.g. +923001234567)';
+export const WHATSAPP_TOO_LONG = 'WhatsApp number is too long (e.g. +923001234567)';
+export const LINK_TOO_LONG = 'Website link is too long: at most 2048 characters';
+
+/** The longest contact value stored (a link; the WhatsApp number is far shorter), as firestore.rules hold it. */
+export const MAX_CONTACT_VALUE = 2048;
+/** "+" and at most 15 digits, "92" among them: an international number has no more (ITU E.164). */
+const MAX_WHATSAPP = 16;
 export const LINK_EMPTY = 'Website link cannot be empty';
 export const LINK_SCHEME = 'Website must start with http:// or https://';
 export const WEBSITE_NO_HOST = 'Website must be a full address with a host name (e.g. https://zarvin.example)';
@@ -87,6 +94,7 @@ export function whatsappRefusal(whatsapp) {
   if (whatsapp === '') return WHATSAPP_EMPTY;
   if (!whatsapp.startsWith('+92')) return WHATSAPP_PREFIX;
   if (!/^\+[0-9]+$/.test(whatsapp)) return WHATSAPP_DIGITS;
+  if (whatsapp.length > MAX_WHATSAPP) return WHATSAPP_TOO_LONG;
   return null;
 }
 
@@ -98,6 +106,7 @@ export function whatsappRefusal(whatsapp) {
  */
 export function linkRefusal(link, noHost) {
   if (link === '') return LINK_EMPTY;
+  if (link.length > MAX_CONTACT_VALUE) return LINK_TOO_LONG;
   if (!HTTP_PREFIXES.some((prefix) => link.startsWith(prefix))) return LINK_SCHEME;
   if (!isWebAddress(link)) return noHost;
   return null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkRequest } from './registration_check';
 import { AppCommons } from './commons';
+import { en } from '../i18n/messages';
 
 const PHONE = '+923001234567';
 
@@ -14,8 +15,9 @@ describe('registration form check and its message', () => {
     ['Ali K', PHONE, false, 'Name should be at least 6 characters long.'],
     ['Ali Kh', PHONE, true, null],
     ['  Ali K ', PHONE, true, null],
-    ['      ', PHONE, true, null],
-    ['      ', '', false, 'Please enter your phone number.'],
+    ['      ', PHONE, false, 'Please enter your Full Name.'],
+    ['  \t   ', PHONE, false, 'Please enter your Full Name.'],
+    ['      ', '', false, 'Please enter your Full Name.'],
     ['Ali-Khan', PHONE, false, 'Name should only contain letters, numbers, and spaces'],
     ['Alí Khan', PHONE, false, 'Name should only contain letters, numbers, and spaces'],
     ['Ali Khan!', '', false, 'Name should only contain letters, numbers, and spaces'],
@@ -24,7 +26,12 @@ describe('registration form check and its message', () => {
     ['Ali Khan', '+92300', false, 'Phone number should be at least 10 digits long.'],
     ['Ali Khan', '+92300123456', false, 'Phone number should be at least 10 digits long.'],
     ['Ali Khan', PHONE, true, null],
+    ['Ali Khan', '+923001234567890', false, en.phoneTooLongForCountry],
     ['Ali Khan', '+9230012345678', true, null],
+    ['Ali Khan', `+92${'3'.repeat(30)}`, false, en.phoneTooLong],
+    ['Ali Khan', '+12025550123', false, 'Phone number should be at least 10 digits long.'],
+    ['Ali Khan', '+447911123456', true, null],
+    ['Ali Khan', '+4930123456', false, 'Phone number should be at least 10 digits long.'],
   ])('name %j, phone %j: accepted %s, %s', (name, phone, accepted, message) => {
     expect(checkRequest(name, phone)).toBe(accepted);
     // An accepted form has nothing to name: the message only asks to look again.

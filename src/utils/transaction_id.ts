@@ -23,3 +23,14 @@ export function checkTransactionId(typed: string): TransactionIdCheck {
   if (value.length > MAX_TRANSACTION_ID) return { ok: false, message: TRANSACTION_ID_TOO_LONG };
   return { ok: true, value };
 }
+
+/**
+ * The transaction ID as it is looked up: one payment's ID typed in capitals
+ * and in small letters, with or without the blanks, dashes or slashes of a
+ * receipt, is one ID. The request shows and keeps the ID as typed.
+ */
+export function transactionKey(id: string): string {
+  return asciiDigits(id)
+    .replace(/[^A-Za-z0-9]+/gu, '')
+    .toUpperCase();
+}

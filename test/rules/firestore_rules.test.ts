@@ -71,6 +71,7 @@ import {
 import { APP_RULES, officialEmulatorsForFile } from '../support/cloud/official_emulators';
 import { LINK_CASES, WHATSAPP_CASES } from '../fixtures/contact_values';
 import { readWhatsapp } from '../../src/utils/whatsapp_number';
+import { DEPOSIT_ACCOUNT_BOUNDS, MAX_AMOUNT_DIGITS, REQUEST_TEXT_BOUNDS } from '../../src/utils/text_bounds';
 
 const PROJECT = 'demo-rules';
 const OPERATOR = { username: 'admin', password: 'operator-pass-1' };
@@ -433,6 +434,11 @@ describe.skipIf(!emulators.available)('what the app does is allowed', () => {
         expect((await firstValue(s.listenToRequestsWithTransactionId('TX778899'))).map((doc) => doc['id'])).toEqual([
           PENDING_DEPOSIT,
         ]);
+        // The same ID in small letters, and as a receipt groups it.
+        expect((await s.reusedProof(filedId(), 'tx778899', '')).byTransactionId).toMatchObject({ id: PENDING_DEPOSIT });
+        expect((await firstValue(s.listenToRequestsWithTransactionId('tx-778 899'))).map((doc) => doc['id'])).toEqual([
+          PENDING_DEPOSIT,
+        ]);
       },
     },
     {
@@ -753,13 +759,20 @@ const THE_CUSTOMER = ['the customer'] as const;
 type Actor = Who | (typeof THE_CUSTOMER)[number];
 
 /** A request as the app files it, written raw; `changes` make it hostile. */
-const rawRequest = (id: string, changes: Record<string, unknown> = {}) => ({
-  ...request(id, TransactionType.deposit, CUSTOMER.id, screenshotUrl(id)).toJson(),
-  time: Timestamp.now(),
-  // A withdraw carries neither a transaction ID nor a screenshot.
-  ...(changes['transactionType'] === 'withdraw' ? { transactionId: '', pictureHash: '' } : {}),
-  ...changes,
-});
+const rawRequest = (id: string, changes: Record<string, unknown> = {}) => {
+  const filed: Record<string, unknown> = {
+    ...request(id, TransactionType.deposit, CUSTOMER.id, screenshotUrl(id)).toJson(),
+    time: Timestamp.now(),
+    // A withdraw carries neither a transaction ID nor a screenshot.
+    ...(changes['transactionType'] === 'withdraw' ? { transactionId: '', pictureHash: '' } : {}),
+    ...changes,
+  };
+  // The looked-up form of the ID goes with the ID, unless the case bends it.
+  const paymentId = filed['transactionId'];
+  if (!('transactionKey' in changes) && typeof paymentId === 'string')
+    filed['transactionKey'] = paymentId.toUpperCase();
+  return filed;
+};
 const rawNotice = (changes: Record<string, unknown> = {}) => ({
   ...notice('Deposit', PENDING_DEPOSIT).toJson(),
   timestamp: Timestamp.now(),
@@ -771,6 +784,25 @@ const theCustomersDb = () =>
     .authenticatedContext(CUSTOMER.id, { email: customerEmail(CUSTOMER.username) })
     .firestore() as unknown as Firestore;
 const hours = (n: number) => n * 3_600_000;
+/** Withdraws as the app files them: to a bank account, and to an exchange account. */
+const WITHDRAW_TO_BANK = {
+  transactionType: 'withdraw',
+  picture: '',
+  paymentMethod: 'bank',
+  accountHolderName: 'Sana Malik',
+  accountNo: 'PK36 MEZN 0001 2345 6789 0123',
+  bankName: 'Meezan Bank',
+} as const;
+const WITHDRAW_TO_EXCHANGE = {
+  transactionType: 'withdraw',
+  picture: '',
+  paymentMethod: 'crypto',
+  accountHolderName: '',
+  accountNo: '',
+  exchangeName: 'Binance',
+  exchangeUID: '778812',
+  exchangeUsername: 'user35',
+} as const;
 const NEW_ID = '1734000000777';
 
 /**
@@ -863,14 +895,21 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
       write: (db) => fileRaw(db, NEW_ID, { request: { transactionType: 'withdraw', picture: '' } }),
     },
     {
-      what: 'a withdraw to an account without a number (the form holds it to one)',
-      write: (db) => fileRaw(db, NEW_ID, { request: { transactionType: 'withdraw', picture: '', accountNo: '' } }),
+      what: 'a withdraw to an exchange account',
+      write: (db) =>
+        fileRaw(db, NEW_ID, {
+          request: {
+            ...WITHDRAW_TO_EXCHANGE,
+          },
+        }),
     },
     ...(
       [
         ['no transaction ID', { transactionId: '' }],
         ['a transaction ID of 40 letters and digits', { transactionId: 'Ab12'.repeat(10) }],
         ['no screenshot hash, as app versions before it file', { pictureHash: undefined }],
+        ['no looked-up ID, as app versions before it file', { transactionKey: undefined }],
+        ['an ID in small letters, looked up in capitals', { transactionId: 'tx77ab', transactionKey: 'TX77AB' }],
       ] as const
     ).map(([what, changes]) => ({
       what: `a deposit with ${what}`,
@@ -1183,6 +1222,19 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['a method the app has not', () => ({ paymentMethod: 'paypal' })],
         ["another customer's user name", () => ({ username: OTHER_CUSTOMER.username })],
         ["another customer's id", () => ({ userId: OTHER_CUSTOMER.id })],
+        ['an amount of 20 digits', () => ({ amount: `${'0'.repeat(16)}5000` })],
+        ['an account holder of 900 KB', () => ({ accountHolderName: 'A'.repeat(900_000) })],
+        ['a holder name that turns the text around', () => ({ accountHolderName: 'Ali \u202ENAHK' })],
+        ['a looked-up ID of another ID', () => ({ transactionKey: 'TX000001' })],
+        ['a looked-up ID in small letters', () => ({ transactionKey: 'tx778899' })],
+        ['a withdraw without the account number', () => ({ ...WITHDRAW_TO_BANK, accountNo: '' })],
+        ['a withdraw to a holder of blanks', () => ({ ...WITHDRAW_TO_BANK, accountHolderName: '   ' })],
+        ['a withdraw to a bank without its name', () => ({ ...WITHDRAW_TO_BANK, bankName: ' ' })],
+        ['a withdraw to an exchange without its user name', () => ({ ...WITHDRAW_TO_EXCHANGE, exchangeUsername: '' })],
+        [
+          'an exchange user name with an isolate',
+          () => ({ ...WITHDRAW_TO_EXCHANGE, exchangeUsername: 'user\u206635\u2069' }),
+        ],
       ] as const
     ).map(([bend, changes]) => ({
       abuse: `files a deposit with ${bend}`,
@@ -1380,6 +1432,8 @@ describe.skipIf(!emulators.available)('hostile writes and reads are refused', ()
         ['a name with a zero-width space', { fullName: 'New\u200bCustomer' }],
         ['a name in other letters', { fullName: 'نیا گاہک صاحب' }],
         ['a name of 101 characters', { fullName: 'A'.repeat(101) }],
+        ['a name of blanks', { fullName: '      ' }],
+        ['an empty name', { fullName: '' }],
         ['a name on two lines', { fullName: 'New\nCustomer' }],
         ['a push token of 900 KB', { fcmToken: 'x'.repeat(900_000) }],
         ['the phone "hello"', { phoneNo: 'hello' }],
@@ -1449,6 +1503,65 @@ describe.skipIf(!emulators.available)('the contact settings hold what the app ch
   );
 });
 
+const YEAR = 365 * 24 * 3_600_000;
+
+// Each bounded text just under, at and just over its bound: only what is over it is refused.
+describe.skipIf(!emulators.available)('every text a request or a deposit account stores is bounded', () => {
+  const sizes = (max: number) => [max - 1, max, max + 1].map((size) => ({ size, taken: size <= max }));
+  const digitFields = new Set(['accountNo', 'exchangeUID', 'uid']);
+  const text = (field: string, size: number) => (digitFields.has(field) ? '1' : 'a').repeat(size);
+
+  it.each(
+    Object.entries(REQUEST_TEXT_BOUNDS).flatMap(([field, max]) => sizes(max).map((size) => ({ field, max, ...size }))),
+  )("a withdraw's $field of $size characters (at most $max)", async ({ field, size, taken }) => {
+    const withdraw = field.startsWith('exchange') ? WITHDRAW_TO_EXCHANGE : WITHDRAW_TO_BANK;
+    const filing = fileRaw(theCustomersDb(), NEW_ID, { request: { ...withdraw, [field]: text(field, size) } });
+    await (taken ? assertSucceeds(filing) : assertFails(filing));
+  });
+
+  it.each(sizes(MAX_AMOUNT_DIGITS))('an amount of $size digits', async ({ size, taken }) => {
+    const filing = fileRaw(theCustomersDb(), NEW_ID, { request: { amount: `${'0'.repeat(size - 4)}5000` } });
+    await (taken ? assertSucceeds(filing) : assertFails(filing));
+  });
+
+  const operatorDb = () =>
+    env
+      .authenticatedContext(OPERATOR_UID, { email: 'admin@operators.zarvin.invalid', operator: true })
+      .firestore() as unknown as Firestore;
+  const EXCHANGE_FIELDS = new Set(['exchangeName', 'uid', 'username']);
+
+  it.each(
+    Object.entries(DEPOSIT_ACCOUNT_BOUNDS).flatMap(([field, max]) =>
+      sizes(max).map((size) => ({ field, max, ...size })),
+    ),
+  )("a deposit account's $field of $size characters (at most $max)", async ({ field, size, taken }) => {
+    const method = EXCHANGE_FIELDS.has(field) ? 'exchange' : 'bank';
+    const edit = updateDoc(doc(operatorDb(), 'depositMethods', method), { [field]: text(field, size) });
+    await (taken ? assertSucceeds(edit) : assertFails(edit));
+  });
+
+  it.each([
+    ['bank', { accountHolderName: '   ' }],
+    ['easypaisa', { accountNo: '  ' }],
+    ['bank', { bankName: '  ' }],
+    ['exchange', { uid: ' ' }],
+    ['jazzcash', { accountHolderName: 'Zarvin \u202EsTNEMYAP' }],
+  ] as const)("refuses the %s account's %j", async (method, changes) => {
+    await assertFails(updateDoc(doc(operatorDb(), 'depositMethods', method), changes));
+  });
+
+  it('takes an Easypaisa account without a bank name, as the settings save it', async () => {
+    await assertSucceeds(
+      updateDoc(doc(operatorDb(), 'depositMethods', 'easypaisa'), {
+        accountHolderName: 'Zarvin Payments',
+        accountNo: '03001112223',
+        bankName: '',
+        isActive: true,
+      }),
+    );
+  });
+});
+
 describe.skipIf(!emulators.available)('one request, one decision', () => {
   it('of two operator phones deciding one request oppositely at the same moment, one decides; every time', async () => {
     const [first, second] = [await openPhone(), await openPhone()];
@@ -1477,6 +1590,21 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
     }
   });
 
+  it("an operator phone whose clock is a year behind decides in the server's time", async () => {
+    const phone = await openPhone();
+    const behind = new FirebaseService(phone.store, { clock: () => Date.now() - YEAR });
+    expect(await behind.checkCredentials(OPERATOR.username, OPERATOR.password)).toBe(true);
+    const before = Date.now();
+    await behind.decideRequest(PENDING_DEPOSIT, decision(PENDING_DEPOSIT, 'deposit', CUSTOMER.id, true));
+    const decided = await adminDb.doc(`transactions/${PENDING_DEPOSIT}`).get();
+    const decidedAt = (decided.get('decidedAt') as AdminTimestamp).toMillis();
+    // The emulator's clock is this machine's: the decision lands now, after its filing.
+    expect(decidedAt).toBeGreaterThan(before - 60_000);
+    expect(decidedAt).toBeGreaterThanOrEqual((decided.get('time') as AdminTimestamp).toMillis());
+    const notice = await adminDb.doc(`updates/decision-${PENDING_DEPOSIT}`).get();
+    expect((notice.get('timestamp') as AdminTimestamp).toMillis()).toBe(decidedAt);
+  });
+
   /** A decision written raw by the operator's account, as one commit; `changes` bend it. */
   function rawDecision(
     id: string,
@@ -1495,7 +1623,7 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
     if (withStatus)
       batch.update(doc(db, 'transactions', id), {
         status: 'failed',
-        decidedAt: Timestamp.now(),
+        decidedAt: serverTimestamp(),
         decidedBy: OPERATOR_UID,
         decidedByName: 'admin',
         ...fields,
@@ -1505,7 +1633,7 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
         title: 'Deposit Failed',
         content: `Your Deposit Request with ID:  ${id} Failed.`,
         intent: 'error',
-        timestamp: Timestamp.now(),
+        timestamp: serverTimestamp(),
         userId: CUSTOMER.id,
         ...notice,
       });
@@ -1537,6 +1665,26 @@ describe.skipIf(!emulators.available)('one request, one decision', () => {
       abuse: 'gives a reason longer than 200 characters',
       attempt: () =>
         rawDecision(PENDING_DEPOSIT, { fields: { reason: 'x'.repeat(201) }, notice: { reason: 'x'.repeat(201) } }),
+    },
+    {
+      abuse: "dates the decision by the operator's phone, a year behind",
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { decidedAt: Timestamp.fromMillis(Date.now() - YEAR) } }),
+    },
+    {
+      abuse: "dates the customer's notice by the operator's phone, a year behind",
+      attempt: () => rawDecision(PENDING_DEPOSIT, { notice: { timestamp: Timestamp.fromMillis(Date.now() - YEAR) } }),
+    },
+    {
+      abuse: 'gives a reason of blanks',
+      attempt: () => rawDecision(PENDING_DEPOSIT, { fields: { reason: '   ' }, notice: { reason: '   ' } }),
+    },
+    {
+      abuse: 'gives a reason that turns the text around',
+      attempt: () =>
+        rawDecision(PENDING_DEPOSIT, {
+          fields: { reason: 'Amount \u202Ehctam ton' },
+          notice: { reason: 'Amount \u202Ehctam ton' },
+        }),
     },
     {
       abuse: 'gives a reason that is not text',

@@ -6,6 +6,17 @@ export type StoreValue = string | boolean | null | StoreTimestamp;
 /** The fields of one document, exactly as stored. */
 export type DocumentData = Record<string, StoreValue>;
 
+/**
+ * In a commit's write: the store's own time when the write lands (Firestore's
+ * server timestamp, which the rules see as `request.time`; the local store's
+ * clock), whatever this device's clock says. Read back, it is a StoreTimestamp.
+ */
+export const SERVER_TIME: unique symbol = Symbol('server time');
+export type ServerTime = typeof SERVER_TIME;
+
+/** The fields of one write of a commit: stored values, and the store's time where asked for. */
+export type WriteData = Record<string, StoreValue | ServerTime>;
+
 export interface DocumentSnapshot {
   readonly id: string;
   readonly exists: boolean;
@@ -278,7 +289,7 @@ export interface StoreAccount {
 /** One write of a `commit`. */
 export type BatchWrite =
   /** A new document; the commit fails if it exists. */
-  | { readonly kind: 'create'; readonly collection: string; readonly id: string; readonly data: DocumentData }
+  | { readonly kind: 'create'; readonly collection: string; readonly id: string; readonly data: WriteData }
   /**
    * The given fields of a document that must exist (code "not-found" otherwise) and, with
    * `expect`, whose field must hold that value (code "failed-precondition" otherwise, with what
@@ -288,10 +299,10 @@ export type BatchWrite =
       readonly kind: 'update';
       readonly collection: string;
       readonly id: string;
-      readonly data: DocumentData;
+      readonly data: WriteData;
       readonly expect?: { readonly field: string; readonly value: string | boolean };
     }
-  | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: DocumentData }
+  | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: WriteData }
   | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
 
 export interface UploadOptions {

@@ -68,6 +68,10 @@ import { checkCountSpec, checkQuerySpec, compareTexts, prefixEnd } from '../quer
 import { watchUpload } from './upload_watch';
 import { guard, toStoreError } from './cloud_errors';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './cloud_values';
+
+// A server time this device wrote and the server has not confirmed yet reads as the SDK's estimate
+// of it, never as null: a view shows a time for it at once.
+const PENDING_TIMES = { serverTimestamps: 'estimate' } as const;
 import { DEFAULT_RELISTEN_DELAYS, keepListening, type RelistenDelays } from './keep_listening';
 
 // What Firebase Authentication answers for a wrong password, an unknown account or a malformed name.
@@ -307,7 +311,7 @@ export class CloudStore implements StorePort {
     return this.guarded(async () => {
       const snapshot = await getDoc(doc(this.db, collectionName, id));
       if (!snapshot.metadata.fromCache) this.readMeter?.(1, `get ${collectionName}`);
-      return toSnapshot(id, snapshot.data());
+      return toSnapshot(id, snapshot.data(PENDING_TIMES));
     });
   }
 
@@ -443,8 +447,8 @@ export class CloudStore implements StorePort {
               if (!snapshot.metadata.fromCache) this.readMeter?.(1, `listen ${collectionName}`);
               next(
                 snapshot.metadata.fromCache
-                  ? { ...toSnapshot(id, snapshot.data()), fromCache: true }
-                  : toSnapshot(id, snapshot.data()),
+                  ? { ...toSnapshot(id, snapshot.data(PENDING_TIMES)), fromCache: true }
+                  : toSnapshot(id, snapshot.data(PENDING_TIMES)),
                 !snapshot.metadata.fromCache,
               );
             },
@@ -650,7 +654,7 @@ function toSnapshot(id: string, data: Record<string, unknown> | undefined): Docu
 }
 
 function toQueryDocuments(snapshot: QuerySnapshot, selection: QuerySpec): QueryDocument[] {
-  const docs = snapshot.docs.map((d) => ({ id: d.id, data: fromFirestoreData(d.data()) }));
+  const docs = snapshot.docs.map((d) => ({ id: d.id, data: fromFirestoreData(d.data(PENDING_TIMES)) }));
   // Firestore returns a range query in the order of its field; unordered
   // queries come by id on every backend.
   if (selection.atLeast && !selection.orderBy) docs.sort((a, b) => compareTexts(a.id, b.id));

@@ -1,7 +1,7 @@
 import { Dexie, type Table } from 'dexie';
 import type { StoredDocument } from './document_order';
 import { QUERY_INDEXES, indexName, untimedFieldsOf, type UntimedField } from './query_indexes';
-import { withDecisionTime } from './decision_time';
+import { withDecisionTime, withTransactionKey } from './stored_upgrades';
 
 export const DEFAULT_DATABASE_NAME = 'zarvin-local-store';
 
@@ -66,8 +66,22 @@ export class LocalDatabase extends Dexie {
       const stores = this.version(version).stores(schemaOf(version));
       if (version === DECIDED_AT_VERSION)
         stores.upgrade((tx) => upgradeToDecidedAt(tx.table('docs'), tx.table('untimedFields')));
+      if (version === TRANSACTION_KEY_VERSION) stores.upgrade((tx) => upgradeToTransactionKeys(tx.table('docs')));
     }
   }
+}
+
+/** The version that looks transaction IDs up in any case: the requests kept before it get their key. */
+const TRANSACTION_KEY_VERSION = 8;
+
+function upgradeToTransactionKeys(docs: Table<StoredDocument>) {
+  return docs
+    .where('[collection+id]')
+    .between(['transactions', Dexie.minKey], ['transactions', Dexie.maxKey])
+    .modify((doc: { -readonly [K in keyof StoredDocument]: StoredDocument[K] }) => {
+      const keyed = withTransactionKey(doc);
+      if (keyed) doc.fields = keyed;
+    });
 }
 
 /** The version that orders notices by "timestamp" and reads the history by "decidedAt" alone. */

@@ -282,3 +282,35 @@ describe('LocalStore files', () => {
     expect(await open().readFile('https://example.com/local-files/x.png')).toBeUndefined();
   });
 });
+
+describe('LocalStore upgrades', () => {
+  it('gives the requests kept before IDs were looked up in any case their looked-up form', async () => {
+    const name = freshName();
+    // The first schema, as the first app version kept requests.
+    const old = new Dexie(name);
+    old.version(1).stores({ docs: '[collection+id]', files: 'path' });
+    await old.table('docs').bulkPut([
+      { collection: 'transactions', id: 't1', fields: { transactionId: 'abC123', status: 'pending' } },
+      { collection: 'transactions', id: 't2', fields: { transactionId: '', status: 'pending' } },
+      { collection: 'updates', id: 'n1', fields: { transactionId: 'abC123' } },
+    ]);
+    old.close();
+
+    const store = new LocalStore({ databaseName: name, serveFiles: false });
+    try {
+      const found = await store.query({
+        collection: 'transactions',
+        where: [{ field: 'transactionKey', value: 'ABC123' }],
+      });
+      expect(found.map((doc) => [doc.id, doc.data['transactionId']])).toEqual([['t1', 'abC123']]);
+      expect((await store.getDocument('transactions', 't2')).data).toEqual({
+        transactionId: '',
+        transactionKey: '',
+        status: 'pending',
+      });
+      expect((await store.getDocument('updates', 'n1')).data).toEqual({ transactionId: 'abC123' });
+    } finally {
+      await store.destroy();
+    }
+  });
+});

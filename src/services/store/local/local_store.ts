@@ -14,6 +14,7 @@ import {
   type UploadProgress,
   type WhereIn,
 } from '../port';
+import { StoreTimestamp } from '../../../model/store_timestamp';
 import { autoId } from '../auto_id';
 import { checkCountSpec, checkQuerySpec } from '../query_spec';
 import type { StoredDocument } from './document_order';
@@ -184,10 +185,12 @@ export class LocalStore implements StorePort {
 
   commit(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {
+      // One commit, one moment: every write that asks for the store's time gets the same.
+      const at = StoreTimestamp.now();
       const rows = writes.map((write) =>
         write.kind === 'delete'
           ? { write, fields: null }
-          : { write, fields: encodeFields(write.data, path(write.collection, write.id)) },
+          : { write, fields: encodeFields(write.data, path(write.collection, write.id), () => at) },
       );
       const untimed = rows.flatMap(({ write, fields }) => (fields ? untimedFieldsOf(write.collection, fields) : []));
       // One IndexedDB transaction: the checks and the writes cannot be split by another tab's commit.

@@ -48,6 +48,8 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   // Registration's check that a number or a user name is free, and the login's look-up by user name.
   { equals: ['phoneNo'], since: 7 },
   { equals: ['username'], since: 7 },
+  // The operator's check for a transaction ID sent before in another case.
+  { equals: ['transactionKey'], since: 8 },
 ];
 
 /** The index's name, which in Dexie is its key path. */

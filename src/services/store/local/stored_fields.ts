@@ -1,5 +1,5 @@
 import { StoreTimestamp } from '../../../model/store_timestamp';
-import { StoreError, type DocumentData, type StoreValue } from '../port';
+import { SERVER_TIME, StoreError, type DocumentData, type StoreValue, type WriteData } from '../port';
 
 /**
  * A field value as IndexedDB holds it. Structured cloning drops class
@@ -8,11 +8,16 @@ import { StoreError, type DocumentData, type StoreValue } from '../port';
 export type EncodedValue = string | boolean | null | { readonly $ts: readonly [number, number] };
 export type EncodedFields = Record<string, EncodedValue>;
 
-export function encodeFields(data: DocumentData, where: string): EncodedFields {
+/** The fields as stored; the store's time, where a write asks for it, is `now` (this device's clock by default). */
+export function encodeFields(
+  data: DocumentData | WriteData,
+  where: string,
+  now: () => StoreTimestamp = () => StoreTimestamp.now(),
+): EncodedFields {
   const encoded: EncodedFields = {};
   for (const [field, value] of Object.entries(data)) {
     if (field === '') throw new StoreError('invalid-argument', `Empty field name in ${where}`);
-    encoded[field] = encodeValue(value, field, where);
+    encoded[field] = encodeValue(value === SERVER_TIME ? now() : value, field, where);
   }
   return encoded;
 }

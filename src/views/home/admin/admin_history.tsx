@@ -12,6 +12,7 @@ import { useSettled } from '../../../app/use_settled';
 import { AdminController, type HistoryFilter } from '../../../controllers/admin_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
 import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
+import { withoutDirectionControls } from '../../../utils/text_bounds';
 import { AppColors } from '../../../utils/colors';
 import { TransactionType } from '../../../utils/enums';
 import { errorText } from '../../../utils/error_text';
@@ -228,15 +229,9 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 14,
-              fontWeight: 700,
-              color: AppColors.darkText,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            className="zx-clamped"
+            title={row.username}
+            style={{ flex: 1, fontSize: 14, fontWeight: 700, color: AppColors.darkText }}
           >
             {row.username}
           </span>
@@ -254,6 +249,7 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           </span>
         </div>
         <div
+          className="zx-clamped"
           style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
         >{`${row.type} · ${row.method} · ${row.amount}`}</div>
         <div style={{ fontSize: 12, color: AppColors.mutedText }}>
@@ -262,13 +258,14 @@ function HistoryEntry({ row }: { row: HistoryRow }) {
           <span>{row.decidedBy ? `Decided ${row.decided} by ${row.decidedBy}` : `Decided ${row.decided}`}</span>
         </div>
         {row.transactionId !== '' && (
-          <div style={{ fontSize: 12, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}>
+          <div className="zx-clamped" title={row.transactionId} style={{ fontSize: 12, color: AppColors.fieldLabel }}>
             {`Transaction ID ${row.transactionId}`}
           </div>
         )}
         {row.reason !== '' && (
           <div style={{ fontSize: 12, fontWeight: 600, color: AppColors.withdraw, overflowWrap: 'anywhere' }}>
-            {`Reason: ${row.reason}`}
+            {'Reason: '}
+            <bdi>{withoutDirectionControls(row.reason)}</bdi>
           </div>
         )}
       </div>

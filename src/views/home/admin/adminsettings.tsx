@@ -85,12 +85,16 @@ const ContactCard = observer(function ContactCard({
       </div>
     );
   }
-  const line = (label: string, key: string) => (
-    <div style={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText, overflowWrap: 'anywhere' }}>
-      {label}
-      {typeof data[key] === 'string' ? data[key] : ''}
-    </div>
-  );
+  // A link may be long: cut at its third line; the edit sheet shows it whole.
+  const line = (label: string, key: string) => {
+    const value = typeof data[key] === 'string' ? data[key] : '';
+    return (
+      <div className="zx-clamped" title={value} style={{ fontSize: 14, fontWeight: 500, color: AppColors.darkText }}>
+        {label}
+        {value}
+      </div>
+    );
+  };
   return (
     <Clickable onTap={() => onOpen(data)} radius={12} style={{ display: 'flex', width: '100%' }}>
       <div

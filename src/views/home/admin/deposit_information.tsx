@@ -9,6 +9,7 @@ import CreditCard from '../../../components/icons/CreditCard';
 import type { AdminController } from '../../../controllers/admin_controller';
 import { Button } from '../../../components/button';
 import { Field } from '../../../components/fields/field';
+import { MAX_ACCOUNT_NO, MAX_IDENTIFIER, MAX_NAME } from '../../../utils/text_bounds';
 import { bindText } from '../../../components/fields/text_binding';
 import { capitalizeWords } from '../../../utils/capitalize';
 import { AppColors } from '../../../utils/colors';
@@ -37,17 +38,44 @@ export const DepositInformation = observer(function DepositInformation({
   const fields = (
     <>
       {exchange ? (
-        <Field value={name} label="Exchange Name" trailingIcon={<CurrencyExchange fontSize="small" />} />
+        <Field
+          value={name}
+          label="Exchange Name"
+          trailingIcon={<CurrencyExchange fontSize="small" />}
+          maxLength={MAX_NAME}
+        />
       ) : (
-        <Field value={name} label="Account Holder" keyboard="name" trailingIcon={<Person fontSize="small" />} />
+        <Field
+          value={name}
+          label="Account Holder"
+          keyboard="name"
+          trailingIcon={<Person fontSize="small" />}
+          maxLength={MAX_NAME}
+        />
       )}
-      {id === 'Bank' && <Field value={third} label="Bank Name" trailingIcon={<AccountBalance fontSize="small" />} />}
-      {exchange && <Field value={third} label="Username" trailingIcon={<Person fontSize="small" />} ltr />}
+      {id === 'Bank' && (
+        <Field
+          value={third}
+          label="Bank Name"
+          trailingIcon={<AccountBalance fontSize="small" />}
+          maxLength={MAX_NAME}
+        />
+      )}
+      {exchange && (
+        <Field
+          value={third}
+          label="Username"
+          trailingIcon={<Person fontSize="small" />}
+          ltr
+          maxLength={MAX_IDENTIFIER}
+        />
+      )}
       <Field
         value={number}
         label={exchange ? 'UID' : 'Account No'}
         digits
         trailingIcon={<CreditCard fontSize="small" />}
+        maxLength={exchange ? MAX_IDENTIFIER : MAX_ACCOUNT_NO}
       />
       <label
         style={{

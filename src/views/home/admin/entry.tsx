@@ -6,6 +6,7 @@ import { useLongPress } from '../../../utils/long_press';
 import type { EntryRow } from './entry_rows';
 import { FullImage } from '../../../components/full_image';
 import { Ltr } from '../../../components/ltr';
+import { withoutDirectionControls } from '../../../utils/text_bounds';
 
 /**
  * One labelled value of a list entry. A copyable row copies its value on a
@@ -61,12 +62,14 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         tabIndex={isLink ? 0 : undefined}
         onClick={isLink ? openPicture : undefined}
         onKeyDown={isLink ? (event) => event.key === 'Enter' && openPicture(event) : undefined}
+        // A value too long for the row goes under its label and on over lines; one longer than any
+        // value should be is cut at its third line: the long press copies it whole.
+        className={isLink ? undefined : 'zx-clamped'}
+        title={isLink ? undefined : copy}
         style={{
           flex: '1 1 auto',
           minWidth: 0,
           textAlign: 'right',
-          // A long value, or any under a large system font, goes on over more lines rather than being cut.
-          overflowWrap: 'anywhere',
           // The link takes a finger's height.
           ...(isLink ? { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 48 } : null),
           fontSize: 13,
@@ -76,7 +79,8 @@ export function Entry({ label, value, copy, copyable, isLink }: EntryRow) {
         }}
       >
         {/* A number, ID or name reads left to right as one unit whatever the page's direction. */}
-        {isLink ? 'See Picture' : <Ltr>{value}</Ltr>}
+        {/* A direction control an older request kept cannot turn the text around it. */}
+        {isLink ? 'See Picture' : <Ltr>{withoutDirectionControls(value)}</Ltr>}
       </span>
     </div>
   );

@@ -99,13 +99,15 @@ function RequestCard({ row }: { row: RequestRow }) {
       </div>
       <PiecesLine
         testId="request-account"
+        className="zx-clamped"
         pieces={[{ text: row.method, identifier: false }, ...row.account]}
         style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
       />
       {row.transactionId !== '' && (
         <div
           data-testid="request-transaction-id"
-          style={{ fontSize: 13, color: AppColors.fieldLabel, overflowWrap: 'anywhere' }}
+          className="zx-clamped"
+          style={{ fontSize: 13, color: AppColors.fieldLabel }}
         >
           {`${t('transactionIdLabel')}: `}
           <Ltr>{row.transactionId}</Ltr>

@@ -5,6 +5,7 @@ import { showMessage } from '../../../../utils/messages';
 import { AppColors } from '../../../../utils/colors';
 import { AverageSpacing, HighSpacing, LowSpacing } from '../../../../utils/spacing';
 import { enterAccepts } from './amount_rules';
+import { MAX_AMOUNT_DIGITS } from '../../../../utils/text_bounds';
 import { NumberPad } from './number_pad';
 import { typeColor } from './wizard_colors';
 import { FittedText } from '../../../../components/fitted_text';
@@ -59,7 +60,10 @@ export const Step1 = observer(function Step1({ controller }: { controller: Trans
       <div style={{ width: '100%' }} dir="ltr">
         <NumberPad
           color={typeColor(controller.transactionType)}
-          onDigit={(digit) => controller.set({ amount: controller.amount + digit })}
+          onDigit={(digit) =>
+            // As many digits as a request keeps: the pad takes no more.
+            controller.amount.length < MAX_AMOUNT_DIGITS && controller.set({ amount: controller.amount + digit })
+          }
           onBackspace={() => controller.set({ amount: controller.amount.slice(0, -1) })}
           onEnter={onEnter}
         />

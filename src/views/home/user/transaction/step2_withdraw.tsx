@@ -16,6 +16,7 @@ import { PaymentMethod } from '../../../../utils/enums';
 import { CheckBadge } from './check_badge';
 import { t } from '../../../../i18n/language';
 import type { MessageKey } from '../../../../i18n/messages';
+import { MAX_ACCOUNT_NO, MAX_IDENTIFIER, MAX_NAME } from '../../../../utils/text_bounds';
 
 type OpenFlag = 'isEasypaisaExpanded' | 'isJazzcashExpanded' | 'isBankExpanded' | 'isExchangeExpanded';
 type FormField =
@@ -47,11 +48,24 @@ interface WithdrawCard {
     readonly digits?: boolean;
     /** A user name, not a number but read left to right in Urdu too. */
     readonly ltr?: boolean;
+    /** The most characters it takes, as the request stores them. */
+    readonly maxLength: number;
   }[];
 }
 
-const holder = (field: FormField) => ({ label: 'accountHolder' as const, field, icon: <PersonOutlined /> });
-const accountNo = (field: FormField) => ({ label: 'accountNo' as const, field, icon: <CreditCard />, digits: true });
+const holder = (field: FormField) => ({
+  label: 'accountHolder' as const,
+  field,
+  icon: <PersonOutlined />,
+  maxLength: MAX_NAME,
+});
+const accountNo = (field: FormField) => ({
+  label: 'accountNo' as const,
+  field,
+  icon: <CreditCard />,
+  digits: true,
+  maxLength: MAX_ACCOUNT_NO,
+});
 
 const CARDS: readonly WithdrawCard[] = [
   {
@@ -79,7 +93,7 @@ const CARDS: readonly WithdrawCard[] = [
     chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded'],
     inputs: [
       holder('bankFormHolder'),
-      { label: 'bankName', field: 'bankFormBankName', icon: <AccountBalance /> },
+      { label: 'bankName', field: 'bankFormBankName', icon: <AccountBalance />, maxLength: MAX_NAME },
       accountNo('bankFormAccountNo'),
     ],
   },
@@ -91,9 +105,9 @@ const CARDS: readonly WithdrawCard[] = [
     method: PaymentMethod.crypto,
     chevronCloses: ['isEasypaisaExpanded', 'isJazzcashExpanded', 'isBankExpanded'],
     inputs: [
-      { label: 'exchangeName', field: 'exchangeName', icon: <CurrencyExchange /> },
-      { label: 'uid', field: 'exchangeUID', icon: <Badge />, digits: true },
-      { label: 'username', field: 'exchangeUsername', icon: <Person />, ltr: true },
+      { label: 'exchangeName', field: 'exchangeName', icon: <CurrencyExchange />, maxLength: MAX_NAME },
+      { label: 'uid', field: 'exchangeUID', icon: <Badge />, digits: true, maxLength: MAX_IDENTIFIER },
+      { label: 'username', field: 'exchangeUsername', icon: <Person />, ltr: true, maxLength: MAX_IDENTIFIER },
     ],
   },
 ];
@@ -175,6 +189,7 @@ const WithdrawMethodCard = observer(function WithdrawMethodCard({
             accent={AppColors.lightWithdraw}
             widthFactor={1}
             ltr={input.ltr}
+            maxLength={input.maxLength}
           />
         ))}
         {selected && <CheckBadge />}

@@ -172,7 +172,13 @@ describe('the amount pad', () => {
     { case: 'keeps leading zeros', keys: ['0', '0', '5'], amount: '005' },
     { case: 'ignores the back-arrow on nothing', keys: ['Delete last digit'], amount: '' },
     { case: 'takes back the last digit', keys: ['5', '0', '0', 'Delete last digit', '1'], amount: '501' },
-    { case: 'has no digit limit', keys: [...TWENTY_NINES, '9'], amount: '9'.repeat(21) },
+    // A 64-bit amount has at most 19 digits, and a request keeps no more.
+    { case: 'takes at most 19 digits', keys: [...TWENTY_NINES, '9'], amount: '9'.repeat(19) },
+    {
+      case: 'counts leading zeros among them',
+      keys: [...'0'.repeat(17), '5', '0', '0'],
+      amount: '0'.repeat(17) + '50',
+    },
   ])('$case', ({ keys, amount }) => {
     for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key }));
     expect(controller.amount).toBe(amount);

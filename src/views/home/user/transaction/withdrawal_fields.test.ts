@@ -25,10 +25,21 @@ describe('the selected withdraw form', () => {
       complete: true,
     },
     {
-      case: 'a holder of one blank',
-      forms: { paymentMethod: PaymentMethod.jazzcash, jazzcashFormHolder: ' ', jazzcashFormAccountNo: '0301' },
-      copy: { accountHolderName: ' ', accountNo: '0301' },
-      complete: true,
+      case: 'a holder of blanks',
+      forms: { paymentMethod: PaymentMethod.jazzcash, jazzcashFormHolder: '   ', jazzcashFormAccountNo: '0301' },
+      copy: { accountHolderName: '   ', accountNo: '0301' },
+      complete: false,
+    },
+    {
+      case: 'an exchange user name of a tab and a blank',
+      forms: {
+        paymentMethod: PaymentMethod.crypto,
+        exchangeName: 'Binance',
+        exchangeUID: '1',
+        exchangeUsername: '\t ',
+      },
+      copy: {},
+      complete: false,
     },
     {
       case: 'a Bank form without the bank name',

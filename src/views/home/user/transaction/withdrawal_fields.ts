@@ -1,4 +1,5 @@
 import { PaymentMethod } from '../../../../utils/enums';
+import { isBlank } from '../../../../utils/text_bounds';
 
 /** The inputs of the four withdraw forms, as the controller holds them. */
 export interface WithdrawForms {
@@ -18,13 +19,13 @@ export interface WithdrawForms {
 export interface WithdrawAssignment {
   /** Request fields to overwrite; fields not named keep their value (a bank name from an earlier pass stays). */
   readonly copy: Partial<Record<'accountHolderName' | 'accountNo' | 'bankName', string>>;
-  /** Every input of the selected form holds something; blanks count as text. */
+  /** Every input of the selected form holds something; blanks alone are nothing. */
   readonly complete: boolean;
 }
 
 /** The selected method's form, as request fields, and whether that form is filled in. */
 export function withdrawAssignment(forms: WithdrawForms): WithdrawAssignment {
-  const filled = (...inputs: string[]) => inputs.every((input) => input.length > 0);
+  const filled = (...inputs: string[]) => inputs.every((input) => !isBlank(input));
   switch (forms.paymentMethod) {
     case PaymentMethod.easypaisa:
       return {

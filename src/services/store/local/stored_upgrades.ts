@@ -1,3 +1,4 @@
+import { transactionKey } from '../../../utils/transaction_id';
 import type { StoredDocument } from './document_order';
 import type { EncodedFields } from './stored_fields';
 
@@ -17,4 +18,16 @@ export function withDecisionTime(doc: StoredDocument): EncodedFields | null {
   const time = fields['time'];
   if (time === null || typeof time !== 'object') return null;
   return { ...fields, decidedAt: time };
+}
+
+/**
+ * A request kept from before transaction IDs were looked up in any case: its
+ * fields with the looked-up form of its ID. Null for anything else.
+ */
+export function withTransactionKey(doc: StoredDocument): EncodedFields | null {
+  const { fields } = doc;
+  if (doc.collection !== 'transactions' || Object.hasOwn(fields, 'transactionKey')) return null;
+  const id = fields['transactionId'];
+  if (typeof id !== 'string') return null;
+  return { ...fields, transactionKey: transactionKey(id) };
 }

@@ -89,10 +89,11 @@ interface Box {
 function lineLayout(line: Locator) {
   return line.evaluate((element) => {
     const box = (rect: DOMRect) => ({ left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom });
-    const pieces = Array.from(element.querySelectorAll('[data-piece]')).map((piece) => ({
-      text: piece.textContent ?? '',
-      ...box(piece.getBoundingClientRect()),
-    }));
+    // A name may wrap: where it starts, and where it ends.
+    const pieces = Array.from(element.querySelectorAll('[data-piece]')).map((piece) => {
+      const fragments = Array.from(piece.getClientRects()).filter((rect) => rect.width > 0);
+      return { text: piece.textContent ?? '', first: box(fragments[0]!), last: box(fragments.at(-1)!) };
+    });
     const dots: ReturnType<typeof box>[] = [];
     for (const node of Array.from(element.childNodes)) {
       if (node.nodeType !== Node.TEXT_NODE) continue;
@@ -176,11 +177,14 @@ test.describe('History and Updates lines at 360×640', () => {
         expect(line.dots).toHaveLength(expected.length - 1);
         line.pieces.slice(1).forEach((piece, index) => {
           const before = line.pieces[index]!;
-          expect(after(before, piece, language), `"${piece.text}" after "${before.text}"`).toBe(true);
-          // Its dot stands between the two, on the line of the piece before it.
+          expect(after(before.last, piece.first, language), `"${piece.text}" after "${before.text}"`).toBe(true);
+          // Its dot stands between the two, on the line where the piece before it ends.
           const dot = line.dots[index]!;
-          expect(sameLine(before, dot) && after(before, dot, language), `the dot after "${before.text}"`).toBe(true);
-          if (sameLine(dot, piece)) expect(after(dot, piece, language)).toBe(true);
+          expect(
+            sameLine(before.last, dot) && after(before.last, dot, language),
+            `the dot after "${before.text}"`,
+          ).toBe(true);
+          if (sameLine(dot, piece.first)) expect(after(dot, piece.first, language)).toBe(true);
         });
         // A number reads left to right whole, on one line.
         const number = await partBoxes(card.getByTestId('request-account'), expected[2]);

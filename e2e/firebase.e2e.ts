@@ -3,6 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { passwordChecker } from '../scripts/seed/password_check.mjs';
+import { addOperator } from '../scripts/seed/operator_team.mjs';
 import { seedFirebase } from '../scripts/seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { currentRoute, holdLogo, openWithPreferences } from './support/app';
@@ -73,6 +74,28 @@ async function logIn(page: Page, username: string, password: string) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/parent');
+}
+
+/** A pending withdraw as a customer's wizard files it, written straight into the project. */
+async function pendingWithdraw(id: string, username: string, amount: string, userId: string) {
+  await db.doc(`transactions/${id}`).set({
+    id,
+    username,
+    amount,
+    accountHolderName: 'Zarvin Payments',
+    accountNo: '03001112223',
+    paymentMethod: 'easypaisa',
+    bankName: '',
+    transactionId: '',
+    transactionType: 'withdraw',
+    status: 'pending',
+    userId,
+    exchangeName: '',
+    exchangeUID: '',
+    exchangeUsername: '',
+    picture: '',
+    time: new Date(),
+  });
 }
 
 /** A phone of its own: Firestore keeps one tab per browser profile. */
@@ -376,24 +399,7 @@ test('an operator phone without a connection is told at once, and the request wa
   test.setTimeout(90_000);
   const operator = await phone(browser);
   const id = String(Date.now());
-  await db.doc(`transactions/${id}`).set({
-    id,
-    username: 'Zrv1Someone0000',
-    amount: '700',
-    accountHolderName: 'Zarvin Payments',
-    accountNo: '03001112223',
-    paymentMethod: 'easypaisa',
-    bankName: '',
-    transactionId: '',
-    transactionType: 'withdraw',
-    status: 'pending',
-    userId: 'uidSomeone',
-    exchangeName: '',
-    exchangeUID: '',
-    exchangeUsername: '',
-    picture: '',
-    time: new Date(),
-  });
+  await pendingWithdraw(id, 'Zrv1Someone0000', '700', 'uidSomeone');
   await operator.goto('./');
   await holdLogo(operator);
   await operator.getByLabel('Username').fill(OPERATOR.username);
@@ -714,6 +720,65 @@ test('on Firebase, a deposit that sends another one’s transaction ID or screen
     }
     await entry.getByRole('button', { name: 'Collapse' }).click();
   }
+});
+
+test('two operators of the team, each signed in with their own user name: every decision names its operator, in History and in the export', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const sana = { username: 'sana', password: 'sana-team-pass-1' };
+  await addOperator(db, getAuth(admin), sana);
+  const base = Date.now();
+  const ids = [String(base), String(base + 1)];
+  for (const [n, id] of ids.entries()) await pendingWithdraw(id, `Zrv1Team000${n}`, String(700 + n), `uidTeam${n}`);
+  const signIn = async (who: { username: string; password: string }) => {
+    const page = await phone(browser);
+    await page.goto('./');
+    await holdLogo(page);
+    await page.getByLabel('Username').fill(who.username);
+    await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/adminParent');
+    return page;
+  };
+  const accept = async (page: Page, username: string) => {
+    await page.getByRole('button', { name: 'Withdraws Requested' }).click();
+    const entry = page.getByTestId('admin-list-dashboard').getByTestId('admin-entry').filter({ hasText: username });
+    await entry.getByRole('button', { name: 'Expand' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  };
+  const first = await signIn(OPERATOR);
+  const second = await signIn(sana);
+  await accept(first, 'Zrv1Team0000');
+  await accept(second, 'Zrv1Team0001');
+  await expect
+    .poll(
+      async () =>
+        (await db.getAll(...ids.map((id) => db.doc(`transactions/${id}`)))).map((s) => s.get('decidedByName')),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual(['admin', 'sana']);
+
+  await second.getByRole('button', { name: 'History' }).click();
+  const entries = second.getByTestId('admin-history').getByTestId('history-entry');
+  await expect(entries.filter({ hasText: 'Zrv1Team0001' })).toContainText(/by sana$/m, { timeout: 15_000 });
+  await expect(entries.filter({ hasText: 'Zrv1Team0000' })).toContainText('by admin');
+
+  // The export reads the day from the server, and names the same operators.
+  await second.getByRole('button', { name: 'Export' }).click();
+  const downloaded = second.waitForEvent('download');
+  await second.getByRole('dialog', { name: 'Export decisions' }).getByRole('button', { name: 'Export' }).click();
+  const stream = await (await downloaded).createReadStream();
+  let csv = '';
+  for await (const chunk of stream) csv += String(chunk);
+  const rows = csv.split('\r\n').filter((line) => line.includes('Zrv1Team'));
+  expect(rows.map((line) => line.split(',').slice(2, 4))).toEqual([
+    ['sana', 'Zrv1Team0001'],
+    ['admin', 'Zrv1Team0000'],
+  ]);
 });
 
 const NO_CONNECTION_EN = 'No connection: you were not registered. Check your internet and tap Register again.';

@@ -121,6 +121,7 @@ console.log(`
 The app on the Firebase emulators: http://127.0.0.1:${port}/
   operator login (hold the logo on the registration screen for 3 s): ${operator.username} / ${operator.password}
   emulators: Firestore ${host}:${firestorePort}, Authentication ${host}:${authPort}, Storage ${host}:${storagePort}
+  more operators: FIRESTORE_EMULATOR_HOST=${host}:${firestorePort} FIREBASE_AUTH_EMULATOR_HOST=${host}:${authPort} FIREBASE_PROJECT_ID=${PROJECT_ID} npm run operator -- add <user name>
 Everything is kept in memory and goes when this stops (Ctrl+C).`);
 
 /** The local store's demo accounts, switched on, and its contact details, over what the seed left empty. */

@@ -7,7 +7,7 @@ import * as logger from 'firebase-functions/logger';
 import type { PushDependencies } from './push_on_update';
 import { messagingSender } from './sender';
 import type { RemovalDependencies } from './remove_account';
-import { pushUpdateTrigger, removeAccountTrigger } from './trigger';
+import { alertOperatorsTrigger, pushUpdateTrigger, removeAccountTrigger } from './trigger';
 
 let live: PushDependencies | undefined;
 let removal: RemovalDependencies | undefined;
@@ -29,3 +29,6 @@ export const pushUpdateToCustomer = pushUpdateTrigger(liveDependencies);
 
 /** A removed customer's sign-in account goes with their record. */
 export const removeCustomerAccount = removeAccountTrigger(removalDependencies);
+
+/** A filed request, announced on the phones of the operators who are not looking at the app. */
+export const alertOperatorsOfRequest = alertOperatorsTrigger(liveDependencies);

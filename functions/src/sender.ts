@@ -1,9 +1,10 @@
 // Handing a push message to Firebase Cloud Messaging, and reading its refusals.
 import type { Messaging } from 'firebase-admin/messaging';
 import type { PushMessage } from './push_decision';
+import type { RequestAlert } from './request_alert';
 
 export interface Sender {
-  send(message: PushMessage): Promise<void>;
+  send(message: PushMessage | RequestAlert): Promise<void>;
 }
 
 export function messagingSender(messaging: Messaging): Sender {

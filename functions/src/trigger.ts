@@ -1,5 +1,6 @@
 // The Firestore trigger itself, built around the dependencies it is given.
 import { onDocumentCreated, onDocumentDeleted } from 'firebase-functions/v2/firestore';
+import { alertOperators, type AlertDependencies } from './alert_operators';
 import { pushOnUpdate, type PushDependencies } from './push_on_update';
 import { removeAccount, type RemovalDependencies } from './remove_account';
 
@@ -17,5 +18,15 @@ export function pushUpdateTrigger(dependencies: () => PushDependencies) {
 export function removeAccountTrigger(dependencies: () => RemovalDependencies) {
   return onDocumentDeleted('users/{userId}', async (event) => {
     await removeAccount(event.params.userId, dependencies());
+  });
+}
+
+/** Each operator's phone hears of a request a customer filed, unless the app is open in front there. */
+export function alertOperatorsTrigger(dependencies: () => AlertDependencies) {
+  return onDocumentCreated('transactions/{requestId}', async (event) => {
+    const snapshot = event.data;
+    if (snapshot === undefined) return;
+    const { transactionType, amount, username, status } = snapshot.data();
+    await alertOperators({ id: snapshot.id, transactionType, amount, username, status }, dependencies());
   });
 }

@@ -20,6 +20,8 @@ const NOT_FLAT = Object.freeze({
   'operator History to its end': 'it shows the whole history',
   "operator History day's totals":
     "it reads the day's accepted requests, bounded by the day (at 100 requests the whole history is less than a day)",
+  "operator History export, the day's decisions":
+    "it reads the day's decisions, bounded by the day (at 100 requests the whole history is less than a day)",
 });
 
 /** Screens not opened at every size, and why. */

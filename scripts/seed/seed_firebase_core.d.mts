@@ -10,7 +10,9 @@ export interface SeedReportEntry {
 }
 
 export declare const OPERATOR_CLAIM: string;
+export declare const ADDED_BY_COMMAND: string;
 export declare function operatorUid(email: string): string;
+export declare function findUser(auth: Auth, email: string): Promise<import('firebase-admin/auth').UserRecord | null>;
 export declare const NEW_DEPOSIT_METHODS: Readonly<
   Record<'easypaisa' | 'jazzcash' | 'bank' | 'exchange', Readonly<Record<string, string | boolean | null>>>
 >;

@@ -24,6 +24,9 @@ import { DEFAULT_ADMIN_USERNAME } from './seed_settings.mjs';
 import { seedDecisionTimes } from './decision_times.mjs';
 import { seedTransactionKeys } from './transaction_keys.mjs';
 
+/** What `addedBy` says of an entry in `operators` that `npm run operator` made; the seed's own have none. */
+export const ADDED_BY_COMMAND = 'command';
+
 // Firestore's gRPC code for a create that finds the document there.
 const ALREADY_EXISTS = 6;
 
@@ -234,11 +237,18 @@ async function seedOperatorAccount(db, auth, passwords, admin, storedName) {
     }
   }
   if (existing !== null) {
-    const ours =
-      existing.uid === operatorUid(email) ||
-      existing.uid === adoptUid ||
-      (await db.doc(`operators/${existing.uid}`).get()).exists;
-    if (!ours) {
+    const entry = await db.doc(`operators/${existing.uid}`).get();
+    const ours = existing.uid === operatorUid(email) || existing.uid === adoptUid || entry.exists;
+    if (entry.get('addedBy') === ADDED_BY_COMMAND) {
+      // Another member of the team: the seed neither takes their sign-in over nor resets their password.
+      report.push({
+        path,
+        outcome: 'refused',
+        detail:
+          `"${name}" is an operator added with \`npm run operator\`: it is not made the seed's operator. ` +
+          `Choose another SEED_ADMIN_USERNAME, or remove it first (\`npm run operator -- remove ${name}\`)`,
+      });
+    } else if (!ours) {
       report.push({
         path,
         outcome: 'refused',
@@ -256,7 +266,13 @@ async function seedOperatorAccount(db, auth, passwords, admin, storedName) {
   report.push(...(await listOnlyOperator(db, auth, uid, name, email)));
   if (storedName !== undefined && operatorEmail(storedName) !== email) {
     const former = await findUser(auth, operatorEmail(storedName));
-    if (former !== null && former.uid !== uid && former.customClaims?.[OPERATOR_CLAIM] === true) {
+    const formerEntry = former === null ? null : await db.doc(`operators/${former.uid}`).get();
+    if (
+      former !== null &&
+      former.uid !== uid &&
+      former.customClaims?.[OPERATOR_CLAIM] === true &&
+      formerEntry?.get('addedBy') !== ADDED_BY_COMMAND
+    ) {
       await withoutOperatorClaim(auth, former);
       report.push({
         path: `auth/${operatorEmail(storedName)}`,
@@ -288,15 +304,16 @@ async function bringAccountInLine(auth, passwords, existing, email, password, na
 }
 
 /**
- * `operators` lists the one operator account (none when it was refused): the
- * rules' operator check needs both the claim and the entry, and a token keeps
- * its claim for up to an hour, so an entry that goes takes the powers at once.
+ * `operators` lists the seed's one operator account (none when it was refused)
+ * beside those `npm run operator` added, which it leaves alone: the rules'
+ * operator check needs both the claim and the entry, and a token keeps its
+ * claim for up to an hour, so an entry that goes takes the powers at once.
  */
 async function listOnlyOperator(db, auth, uid, name, email) {
   const report = [];
   const listed = await db.collection('operators').get();
   for (const entry of listed.docs) {
-    if (entry.id === uid) continue;
+    if (entry.id === uid || entry.get('addedBy') === ADDED_BY_COMMAND) continue;
     await entry.ref.delete();
     report.push({ path: entry.ref.path, outcome: 'removed', detail: 'no longer an operator account' });
     const former = await auth.getUser(entry.id).catch(() => null);
@@ -364,7 +381,8 @@ async function createUser(auth, properties) {
   }
 }
 
-async function findUser(auth, email) {
+/** The account with this email, or null. */
+export async function findUser(auth, email) {
   try {
     return await auth.getUserByEmail(email);
   } catch (error) {

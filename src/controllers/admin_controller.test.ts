@@ -11,7 +11,7 @@ import { StoreTimestamp } from '../model/store_timestamp';
 import { ParentController } from './parent_controller';
 import { DEMO_DEPOSIT_METHODS } from '../services/store/local/seed';
 import type { DocumentData, Subscribe } from '../services/store/port';
-import { CardSelection, UpdatesIntent } from '../utils/enums';
+import { CardSelection, TransactionType, UpdatesIntent } from '../utils/enums';
 import { bindMessageSink } from '../utils/messages';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
 import { controllerWorld, registryOver, type ControllerWorld } from '../../test/support/controller_registry';
@@ -719,6 +719,98 @@ describe('the history', () => {
       await decided(afterMidnight - minute, 'successfull', afterMidnight);
       await expect.poll(() => deliveries.at(-1)).toEqual([String(afterMidnight - minute)]);
       stop();
+    });
+  });
+});
+
+describe('the export of decisions', () => {
+  const day = (d: number, h = 0, m = 0, ms = 0) => new Date(2027, 0, d, h, m, 0, ms).getTime();
+  const decided = (id: string, decidedAt: number | StoreTimestamp, fields: DocumentData = {}) =>
+    world.store.set('transactions', id, {
+      id,
+      transactionType: 'deposit',
+      status: 'successfull',
+      amount: '500',
+      time: StoreTimestamp.fromMillis(day(1)),
+      decidedAt: decidedAt instanceof StoreTimestamp ? decidedAt : StoreTimestamp.fromMillis(decidedAt),
+      ...fields,
+    });
+  const ids = (result: { data?: AdminDocument[] }) => result.data?.map((doc) => doc['id']);
+
+  it('takes the chosen days from the first midnight to the one after the last, newest first, in the filter', async () => {
+    await decided('10', day(3, 23, 59, 59) - 1);
+    // The last instant the store tells apart before the 4th's midnight, and that midnight itself.
+    await decided('11', new StoreTimestamp(Math.floor(day(4) / 1000) - 1, 999_999_999));
+    await decided('12', day(4));
+    await decided('13', day(2));
+    await decided('14', day(2) - 1);
+    await decided('15', day(3, 12), { status: 'failed' });
+    await decided('16', day(3, 13), { transactionType: 'withdraw' });
+    await world.store.set('transactions', '17', {
+      id: '17',
+      status: 'pending',
+      time: StoreTimestamp.fromMillis(day(3)),
+    });
+
+    expect(ids(await admin.exportDecisions({}, { from: '2027-01-02', to: '2027-01-03' }))).toEqual([
+      '11',
+      '10',
+      '16',
+      '15',
+      '13',
+    ]);
+    const accepted = await admin.exportDecisions(
+      { type: TransactionType.deposit, decision: 'successfull' },
+      { from: '2027-01-02', to: '2027-01-03' },
+    );
+    expect(ids(accepted)).toEqual(['11', '10', '13']);
+    expect(accepted.message).toBe('Exported 3 decisions.');
+    expect(ids(await admin.exportDecisions({}, { from: '2027-01-04', to: '2027-01-04' }))).toEqual(['12']);
+  });
+
+  it('reads a page at a time, never beyond the range, and refuses more than the cap', async () => {
+    for (let i = 0; i < 7; i++) await decided(String(100 + i), day(3, 10, i));
+    await decided('200', day(5));
+    const progress: number[] = [];
+    const limits = { page: 3, cap: 7 };
+
+    const all = await admin.exportDecisions(
+      {},
+      { from: '2027-01-03', to: '2027-01-03' },
+      (n) => progress.push(n),
+      limits,
+    );
+    expect(ids(all)).toEqual(['106', '105', '104', '103', '102', '101', '100']);
+    expect(progress).toEqual([3, 6, 7]);
+
+    await decided('107', day(3, 11));
+    expect(await admin.exportDecisions({}, { from: '2027-01-03', to: '2027-01-03' }, () => {}, limits)).toEqual({
+      success: false,
+      message: 'More than 7 decisions in this range: choose a shorter one.',
+    });
+  });
+
+  it.each([
+    ['a first day after the last', { from: '2027-01-04', to: '2027-01-03' }],
+    ['no day', { from: '', to: '2027-01-03' }],
+    ['a day that is not one', { from: '2027-02-30', to: '2027-03-01' }],
+  ])('refuses %s and reads nothing', async (_case, days) => {
+    expect(await admin.exportDecisions({}, days)).toEqual({
+      success: false,
+      message: 'Choose a first day that is not after the last day.',
+    });
+  });
+
+  it('refuses without a connection rather than give what the phone holds', async () => {
+    const offline = new AdminController(
+      registryOver(
+        withFaults(world.store, () => [{ op: 'query', collection: 'transactions', message: 'offline' }]),
+        world.navigator,
+      ),
+    );
+    expect(await offline.exportDecisions({}, { from: '2027-01-03', to: '2027-01-03' })).toEqual({
+      success: false,
+      message: 'No connection: nothing was exported. Try again when the phone is online.',
     });
   });
 });

@@ -22,6 +22,7 @@ import { errorText } from '../utils/error_text';
 import { showMessage } from '../utils/messages';
 import { documentId, documentText, type AdminDocument } from './admin_document';
 import { ParentController, type ListPlace } from './parent_controller';
+import { OperatorAlerts } from './operator_alerts';
 import type { ResultMap } from './result_map';
 import { DEPOSIT_ACCOUNT_BOUNDS, isBlank, withoutDirectionControls } from '../utils/text_bounds';
 
@@ -40,6 +41,23 @@ export function alreadyDecidedMessage(found: unknown): string {
 
 /** How many decided requests the history fetches at a time. */
 export const HISTORY_PAGE = 50;
+
+/** How many decisions an export reads at a time. */
+export const EXPORT_PAGE = 500;
+/** The most decisions one export takes: about three weeks of a busy business's work. */
+export const EXPORT_CAP = 10_000;
+
+export const EXPORT_OFFLINE = 'No connection: nothing was exported. Try again when the phone is online.';
+const tooMany = (cap: number) =>
+  `More than ${cap.toLocaleString('en-US')} decisions in this range: choose a shorter one.`;
+export const EXPORT_TOO_MANY = tooMany(EXPORT_CAP);
+export const EXPORT_BAD_RANGE = 'Choose a first day that is not after the last day.';
+
+/** The days an export covers, as the date fields give them ("2027-01-04"), both included. */
+export interface ExportDays {
+  readonly from: string;
+  readonly to: string;
+}
 
 export { documentId, documentText, type AdminDocument } from './admin_document';
 
@@ -60,6 +78,8 @@ export type AdminList = Subscribe<AdminDocument[]>;
 export class AdminController {
   readonly firebaseService: FirebaseService;
   readonly parentController: ParentController;
+  /** This phone in the team's alerts of new requests (pushes while the app is not in front). */
+  readonly alerts: OperatorAlerts;
   activeUsersCount = 0;
   depositRequestsCount = 0;
   withdrawRequestsCount = 0;
@@ -91,6 +111,7 @@ export class AdminController {
     const environment = registry.find(AppEnvironment);
     this.firebaseService = new FirebaseService(environment.store);
     this.parentController = registry.find(ParentController);
+    this.alerts = new OperatorAlerts(this.firebaseService, this.parentController.messagingService);
     makeObservable<AdminController, 'setLoading' | 'noticeNew'>(this, {
       activeUsersCount: observable,
       depositRequestsCount: observable,
@@ -107,6 +128,7 @@ export class AdminController {
       arrived: observableRef,
       setShellShown: action,
       openArrived: action,
+      openRequest: action,
       noticeNew: action,
       loadContactData: action,
       setLoading: action,
@@ -154,7 +176,8 @@ export class AdminController {
     this.showWaiting();
     if (messages.length === 0) return;
     void import('../platform/attention').then(({ inForeground, notifySystem }) => {
-      if (inForeground()) return;
+      // Where the phone is alerted by push, the push says it: once, also after the app is closed.
+      if (inForeground() || this.alerts.active) return;
       for (const message of messages) void notifySystem('Zarvin Exch App', message);
     });
   }
@@ -183,8 +206,25 @@ export class AdminController {
     this.parentController.selectedCard = newest.type === 'deposit' ? CardSelection.deposit : CardSelection.withdraws;
   }
 
-  /** The shell's Logout: the operator's sign-in on this device ends too. */
+  /**
+   * A tapped alert of a new request: the dashboard's list of its kind, with the request open
+   * (another operator may have decided it meanwhile; the list then shows without it).
+   */
+  openRequest(id: string, type: string): void {
+    const card = type === 'withdraw' ? CardSelection.withdraws : CardSelection.deposit;
+    this.arrived = [];
+    const parent = this.parentController;
+    parent.isAdminDashboardTab = true;
+    parent.isAdminHistoryTab = false;
+    parent.selectedCard = card;
+    parent.expandedIndex = -1;
+    parent.expandedId = id;
+    parent.expandedCard = card;
+  }
+
+  /** The shell's Logout: this phone hears of no more requests, and the operator's sign-in on it ends. */
   async signOut(): Promise<void> {
+    await this.alerts.dropDevice();
     try {
       await this.firebaseService.signOutOperator();
     } catch (error) {
@@ -217,6 +257,53 @@ export class AdminController {
       compare: latestFirst('decidedAt'),
       start: (segment) => (segment === 0 ? this.firebaseService.listenToDecidedRequests(filter, pageSize) : null),
       after: (last) => readOnce(() => this.historyAfter(filter, last, pageSize)),
+    };
+  }
+
+  /**
+   * Every decision of the history's `filter` taken on the chosen days (from the first's
+   * midnight to the one after the last, in the phone's time zone), newest first, read from
+   * the server a page at a time and never beyond the range. More than `EXPORT_CAP` of them is
+   * refused, as is an export without a connection: a file that leaves decisions out would
+   * not match the wallet's statement. `progress` hears how many have been read.
+   */
+  async exportDecisions(
+    filter: HistoryFilter,
+    days: ExportDays,
+    progress: (read: number) => void = () => {},
+    limits: { readonly page: number; readonly cap: number } = { page: EXPORT_PAGE, cap: EXPORT_CAP },
+  ): Promise<ResultMap<AdminDocument[]>> {
+    const first = localDay(days.from);
+    const last = localDay(days.to);
+    if (first === null || last === null || first > last) return { success: false, message: EXPORT_BAD_RANGE };
+    const range = {
+      start: StoreTimestamp.fromDate(first),
+      end: StoreTimestamp.fromDate(new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1)),
+    };
+    const found: AdminDocument[] = [];
+    try {
+      for (;;) {
+        const tail = found.at(-1);
+        const page = await this.firebaseService.decidedRequestsBetween(
+          filter,
+          range,
+          Math.min(limits.page, limits.cap + 1 - found.length),
+          tail && { value: (tail['decidedAt'] ?? null) as StoreValue, id: documentId(tail) },
+        );
+        found.push(...page);
+        if (found.length > limits.cap) return { success: false, message: tooMany(limits.cap) };
+        progress(found.length);
+        if (page.length < limits.page) break;
+      }
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'unavailable')
+        return { success: false, message: EXPORT_OFFLINE };
+      return { success: false, message: errorText(error) };
+    }
+    return {
+      success: true,
+      message: `Exported ${found.length} ${found.length === 1 ? 'decision' : 'decisions'}.`,
+      data: found,
     };
   }
 
@@ -458,6 +545,15 @@ function checkedBounds(fields: Record<string, string | boolean>): Record<string,
 }
 
 /** Midnight that began the device's current day, in its time zone. */
+/** The midnight that begins a day given as "YYYY-MM-DD", in the device's time zone; null for anything else. */
+function localDay(text: string): Date | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return null;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
+  const date = new Date(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
+}
+
 function startOfDay(now: number): Date {
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);

@@ -10,7 +10,7 @@ import { UserModel } from '../model/user_model';
 import { SiteStatus, UserStatus, type UserCurrentState } from '../utils/enums';
 import { asciiDigits } from '../utils/ascii_digits';
 import { errorText } from '../utils/error_text';
-import { generatePassword } from '../utils/password_generator';
+import { generatePassword } from '../utils/password_generator.mjs';
 import { ParentController } from './parent_controller';
 import type { ResultMap } from './result_map';
 import { askCustomerForNotifications } from './customer_notifications';

@@ -11,6 +11,14 @@ const ASKED_KEY = 'notificationsAsked';
 let foreground = typeof document === 'undefined' || document.visibilityState !== 'hidden';
 let waiting = 0;
 let watching = false;
+const foregroundListeners = new Set<(inFront: boolean) => void>();
+
+function setForeground(inFront: boolean): void {
+  const changed = inFront !== foreground;
+  foreground = inFront;
+  showTitle();
+  if (changed) for (const listener of foregroundListeners) listener(inFront);
+}
 
 function showTitle(): void {
   if (typeof document === 'undefined') return;
@@ -21,16 +29,10 @@ function watch(): void {
   if (watching) return;
   watching = true;
   if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      foreground = document.visibilityState !== 'hidden';
-      showTitle();
-    });
+    document.addEventListener('visibilitychange', () => setForeground(document.visibilityState !== 'hidden'));
   }
   if (isNative()) {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      foreground = isActive;
-      showTitle();
-    }).catch(() => {});
+    void App.addListener('appStateChange', ({ isActive }) => setForeground(isActive)).catch(() => {});
   }
 }
 
@@ -40,6 +42,13 @@ export function inForeground(): boolean {
   // A browser tells at any moment; the Android app reports its state changes, which are followed from the first call.
   if (!isNative() && typeof document !== 'undefined') return document.visibilityState !== 'hidden';
   return foreground;
+}
+
+/** Calls `listener` each time the app comes to the front or leaves it; returns the stop. */
+export function onForegroundChange(listener: (inFront: boolean) => void): () => void {
+  watch();
+  foregroundListeners.add(listener);
+  return () => foregroundListeners.delete(listener);
 }
 
 /** The number of requests waiting for a decision; the page title carries it while the app is out of sight. */

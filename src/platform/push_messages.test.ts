@@ -17,8 +17,11 @@ const { listenForPushes } = await import('./push_messages');
 
 test('hands on pushes that arrive while the app is open, and taps on them, until stopped', async () => {
   const received: unknown[] = [];
-  let opened = 0;
-  const stop = listenForPushes(true, { received: (...args) => received.push(args), opened: () => opened++ });
+  const opened: unknown[] = [];
+  const stop = listenForPushes(true, {
+    received: (...args) => received.push(args),
+    opened: (data) => opened.push(data),
+  });
   await vi.waitFor(() => expect(push.listening()).toBe(2));
 
   push.emit('pushNotificationReceived', {
@@ -28,12 +31,17 @@ test('hands on pushes that arrive while the app is open, and taps on them, until
   });
   push.emit('pushNotificationReceived', { data: {} });
   push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: {} });
+  push.emit('pushNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: { data: { kind: 'newRequest', requestId: '17', count: 3 } },
+  });
 
   expect(received).toEqual([
     ['Deposit Successful', 'Your Deposit Request … is Successful.', 'success'],
     ['', '', undefined],
   ]);
-  expect(opened).toBe(1);
+  // A tap hands on the push's text data, whatever else it carries.
+  expect(opened).toEqual([{}, { kind: 'newRequest', requestId: '17' }]);
   stop();
   await vi.waitFor(() => expect(push.listening()).toBe(0));
 });

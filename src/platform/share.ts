@@ -14,7 +14,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     try {
       await Share.share({ text });
     } catch (error) {
-      if (!isCancel(error)) throw error;
+      if (!isShareCancel(error)) throw error;
     }
     return 'shared';
   }
@@ -23,7 +23,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
       await navigator.share({ text });
       return 'shared';
     } catch (error) {
-      if (isCancel(error)) return 'shared';
+      if (isShareCancel(error)) return 'shared';
       // Refused (e.g. no user gesture, unsupported data): the clipboard still works.
     }
   }
@@ -32,7 +32,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
 }
 
 // The browser says AbortError (a DOMException, not always an Error); the plugin says "Share canceled".
-function isCancel(error: unknown): boolean {
+export function isShareCancel(error: unknown): boolean {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   if (name === 'AbortError') return true;
   return /cancel/i.test(typeof message === 'string' ? message : String(error));

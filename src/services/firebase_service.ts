@@ -121,6 +121,12 @@ export interface ReusedProof {
   readonly byPicture: DocumentData | null;
 }
 
+/**
+ * Each operator account's phone: `{ fcmToken, inFront, at }`, which the Cloud Function
+ * `alertOperatorsOfRequest` reads to alert it of new requests while the app is not in front.
+ */
+export const OPERATOR_DEVICES = 'operatorDevices';
+
 /** More requests under one transaction ID than anyone reads through; the first ones tell the story. */
 export const TRANSACTION_ID_MATCHES = 50;
 
@@ -409,6 +415,31 @@ export class FirebaseService {
 
   async signOutOperator(): Promise<void> {
     await this.store.signOut();
+  }
+
+  /**
+   * The signed-in operator account's uid, as the store's rules know it; null where the
+   * store has no accounts (the local store) or nobody is signed in.
+   */
+  async operatorAccountUid(): Promise<string | null> {
+    const account = await this.store.signedInAs();
+    return account === null || account === 'unsupported' ? null : account.uid;
+  }
+
+  /**
+   * The operator's phone, for the alerts of new requests: its push token and whether the app
+   * is open in front there, stamped with the store's time (see `OPERATOR_DEVICES`).
+   */
+  async storeOperatorDevice(uid: string, token: string, inFront: boolean): Promise<void> {
+    // A plain write (no reads): it waits on a phone without a connection and goes out with it.
+    await this.store.commit([
+      { kind: 'set', collection: OPERATOR_DEVICES, id: uid, data: { fcmToken: token, inFront, at: SERVER_TIME } },
+    ]);
+  }
+
+  /** No more alerts to this operator's phone (Logout). */
+  async dropOperatorDevice(uid: string): Promise<void> {
+    await this.store.delete(OPERATOR_DEVICES, uid);
   }
 
   /** This phone's push token into the customer's record, so decisions reach the phone last used. */
@@ -709,6 +740,27 @@ export class FirebaseService {
     return (await this.store.query({ ...decidedRequests(filter, limit), startAfter: after })).map((doc) => doc.data);
   }
 
+  /**
+   * The decided requests whose decision falls in [`start`, `end`), newest first, `limit` at a
+   * time, after `after` when given; read from the server only (see `QuerySpec.serverOnly`), so
+   * an export without a connection fails rather than leave out what the phone never saw.
+   */
+  async decidedRequestsBetween(
+    filter: HistoryFilter,
+    range: { readonly start: StoreTimestamp; readonly end: StoreTimestamp },
+    limit: number,
+    after?: QueryCursor,
+  ): Promise<DocumentData[]> {
+    const selection: QuerySpec = {
+      ...decidedRequests(filter, limit),
+      atLeast: { field: 'decidedAt', value: range.start },
+      // Newest first from just before `end`: the last instant before it, after every id.
+      startAfter: after ?? { value: justBefore(range.end), id: LAST_ID },
+      serverOnly: true,
+    };
+    return (await this.store.query(selection)).map((doc) => doc.data);
+  }
+
   /** The requests accepted since `start`, live (for the day's totals). */
   listenToSuccessfulSince(start: StoreTimestamp): Subscribe<DocumentData[]> {
     return this.watchMaps({
@@ -886,6 +938,16 @@ function decidedRequests({ type, decision }: HistoryFilter, limit: number): Quer
     orderBy: { field: 'decidedAt', direction: 'desc' },
     limit,
   };
+}
+
+/** An id after every request id (they are digits): a cursor at it leaves none of that instant out. */
+const LAST_ID = '\uffff';
+
+/** The last instant the store tells apart before `time`. */
+function justBefore(time: StoreTimestamp): StoreTimestamp {
+  return time.nanoseconds > 0
+    ? new StoreTimestamp(time.seconds, time.nanoseconds - 1)
+    : new StoreTimestamp(time.seconds - 1, 999_999_999);
 }
 
 /** Of requests found by one proof, the one filed first (the lowest id: ids are filing times). */

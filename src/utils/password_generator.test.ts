@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { generatePassword, PASSWORD_ALPHABET, PASSWORD_LENGTH } from './password_generator';
+import { generatePassword, PASSWORD_ALPHABET, PASSWORD_LENGTH } from './password_generator.mjs';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -111,6 +111,16 @@ export async function measureScreens(world: BenchWorld): Promise<Record<string, 
         return toEnd(list);
       },
     ],
+    [
+      "operator History export, the day's decisions",
+      'operator',
+      async ({ admin }) => {
+        const today = new Date();
+        const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+        const exported = await admin.exportDecisions({}, { from: day, to: day });
+        if (!exported.success) throw new Error(exported.message);
+      },
+    ],
     ['request details', 'operator', async ({ admin }) => void (await admin.reusedProof(world.pendingDeposits[0]!))],
     ['operator decision', 'operator', ({ admin }) => accept(admin, world.pendingWithdraws[0]!, decisionFor)],
   ];

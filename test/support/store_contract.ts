@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreTimestamp } from '../../src/model/store_timestamp';
 import {
   cursorAfter,
+  SERVER_TIME,
   type DocumentData,
   type DocumentSnapshot,
   type QueryDocument,
@@ -175,6 +176,22 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         await store.set(c, 'd', { a: '1', b: '2' });
         await store.set(c, 'd', { c: '3' });
         expect(await store.getDocument(c, 'd')).toEqual({ id: 'd', exists: true, data: { c: '3' } });
+      });
+
+      it("a commit's set replaces the document, with the store's own time where asked for", async () => {
+        const c = fresh('stamped');
+        await store.set(c, 'd', { old: 'gone', at: 'text' });
+        const before = Date.now();
+        await store.commit([
+          { kind: 'set', collection: c, id: 'd', data: { inFront: true, fcmToken: 't', at: SERVER_TIME } },
+        ]);
+        const { data } = await store.getDocument(c, 'd');
+        expect(Object.keys(data ?? {}).sort()).toEqual(['at', 'fcmToken', 'inFront']);
+        expect(data).toMatchObject({ inFront: true, fcmToken: 't' });
+        const at = data?.['at'];
+        expect(at).toBeInstanceOf(StoreTimestamp);
+        // The store's clock and this machine's: the emulator runs here.
+        expect(Math.abs((at as StoreTimestamp).toMillis() - before)).toBeLessThan(60_000);
       });
 
       it('merge creates a missing document, then keeps the fields it is not given', async () => {
@@ -477,6 +494,30 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         for (const [name, selection, expected] of cases) {
           expect(await idsOf({ collection: c, ...selection }), name).toEqual(expected);
         }
+      });
+
+      it('a range closed at both ends: from a value, and newest first from just before another, read from the server', async () => {
+        const c = fresh('closed-range');
+        const tick = (s: number, nanoseconds: number) => new StoreTimestamp(1_700_000_000 + s, nanoseconds);
+        await fill(c, {
+          '1': { status: 'done', time: tick(0, 0) },
+          '2': { status: 'done', time: tick(0, 999_999_000) },
+          '3': { status: 'review', time: tick(1, 0) },
+          '4': { status: 'done', time: tick(-1, 999_999_000) },
+          '5': { status: 'pending', time: tick(0, 5_000) },
+        });
+        // [tick(0, 0), tick(1, 0)): the cursor stands at the last instant before the end, after every id.
+        const wanted: QuerySpec = {
+          collection: c,
+          whereIn: { field: 'status', values: ['done', 'review'] },
+          atLeast: { field: 'time', value: tick(0, 0) },
+          orderBy: desc,
+          startAfter: { value: tick(0, 999_999_999), id: '\uffff' },
+          serverOnly: true,
+        };
+        expect(await idsOf(wanted)).toEqual(['2', '1']);
+        expect(await idsOf({ ...wanted, limit: 1 })).toEqual(['2']);
+        expect(await idsOf({ ...wanted, startAfter: { value: tick(0, 999_999_000), id: '2' } })).toEqual(['1']);
       });
 
       it('page through every matching document exactly once, the last page short or empty', async () => {

@@ -98,6 +98,12 @@ export interface QuerySpec {
   readonly afterId?: string;
   /** In the default order: only the documents whose id is this one or comes before it. */
   readonly throughId?: string;
+  /**
+   * A read once (`query`) from the store's server only, never from the device's copy: it fails
+   * (code "unavailable") without a connection rather than answer with what the device happens to
+   * hold. For reads whose completeness matters, such as an export of decisions.
+   */
+  readonly serverOnly?: true;
 }
 
 /** What marks a live delivery that came from the device's own copy only. */

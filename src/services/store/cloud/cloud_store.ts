@@ -16,11 +16,13 @@ import {
   startAfter,
   terminate,
   clearIndexedDbPersistence,
+  waitForPendingWrites,
   updateDoc,
   where,
   runTransaction,
   serverTimestamp,
   getDocFromServer,
+  getDocsFromServer,
   getCountFromServer,
   endAt,
   Timestamp,
@@ -98,6 +100,9 @@ const GONE_ACCOUNTS = new Set([
 /** The custom metadata key of the account that uploaded a file (storage.rules read it). */
 export const UPLOADER_KEY = 'uploader';
 
+/** How long a Logout waits for this session's writes to reach the server before it empties the cache. */
+const PENDING_WRITES_MS = 3000;
+
 /** The least time between two counts asked for because a list saw its collection change. */
 const COUNT_HINT_GAP_MS = 10_000;
 
@@ -148,6 +153,9 @@ export class CloudStore implements StorePort {
     this.forgetting ??= (async () => {
       const old = this.current;
       try {
+        // What this session still has on its way (the operator's device document dropped at Logout)
+        // is let reach the server first, for a little while: the cache and its queue go next.
+        await withTimeout(waitForPendingWrites(old), PENDING_WRITES_MS).catch(() => undefined);
         await terminate(old);
         await clearIndexedDbPersistence(old);
       } finally {
@@ -317,7 +325,10 @@ export class CloudStore implements StorePort {
 
   query(selection: QuerySpec): Promise<QueryDocument[]> {
     return this.guarded(async () => {
-      const snapshot = await getDocs(this.toQuery(selection));
+      if (selection.serverOnly && deviceOffline()) throw new StoreError('unavailable', 'The device is offline');
+      const snapshot = selection.serverOnly
+        ? await withTimeout(getDocsFromServer(this.toQuery(selection)), SERVER_PAGE_MS)
+        : await getDocs(this.toQuery(selection));
       if (!snapshot.metadata.fromCache) this.readMeter?.(Math.max(1, snapshot.size), `query ${selection.collection}`);
       return toQueryDocuments(snapshot, selection);
     });
@@ -669,6 +680,9 @@ function synchronously<T>(build: () => T): T {
     throw toStoreError(error);
   }
 }
+
+/** How long a read from the server only may take: a page of a few hundred documents over a slow network. */
+const SERVER_PAGE_MS = 30_000;
 
 /** Whether the device says it has no network at all (nothing to wait for then). */
 function deviceOffline(): boolean {

@@ -1,9 +1,11 @@
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import InputBase from '@mui/material/InputBase';
+import MuiButton from '@mui/material/Button';
+import FileDownloadRounded from '../../../components/icons/FileDownloadRounded';
 import SearchRounded from '../../../components/icons/SearchRounded';
 import { useController } from '../../../app/context';
 import { useStream } from '../../../app/use_stream';
@@ -19,6 +21,7 @@ import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
 import { checkTransactionId } from '../../../utils/transaction_id';
 import { dayTotals, decidedMatches, historyRow, type HistoryRow } from './history_rows';
+import { ExportDialog } from './export_dialog';
 
 type TypeChoice = 'all' | TransactionType;
 type DecisionChoice = 'all' | 'successfull' | 'failed';
@@ -28,6 +31,8 @@ export const AdminHistory = observer(function AdminHistory() {
   const [type, setType] = useState<TypeChoice>('all');
   const [decision, setDecision] = useState<DecisionChoice>('all');
   const [search, setSearch] = useState('');
+  const [exporting, setExporting] = useState(false);
+  const closeExport = useCallback(() => setExporting(false), []);
   const filter = useMemo<HistoryFilter>(
     () => ({ type: type === 'all' ? undefined : type, decision: decision === 'all' ? undefined : decision }),
     [type, decision],
@@ -62,7 +67,7 @@ export const AdminHistory = observer(function AdminHistory() {
           ]}
         />
       </div>
-      <div style={{ padding: '0 16px 8px' }}>
+      <div style={{ padding: '0 16px 8px', display: 'flex', gap: 8, alignItems: 'center' }}>
         <InputBase
           value={search}
           onChange={(event) => setSearch(event.target.value)}
@@ -79,7 +84,16 @@ export const AdminHistory = observer(function AdminHistory() {
             fontSize: 14,
           }}
         />
+        <MuiButton
+          variant="outlined"
+          onClick={() => setExporting(true)}
+          startIcon={<FileDownloadRounded fontSize="small" />}
+          sx={{ minHeight: 48, flexShrink: 0, borderRadius: '10px', textTransform: 'none', fontWeight: 600 }}
+        >
+          Export
+        </MuiButton>
       </div>
+      {exporting && <ExportDialog filter={filter} onClose={closeExport} />}
       {wanted !== '' ? (
         <TransactionIdMatches key={wanted} transactionId={wanted} filter={filter} />
       ) : (

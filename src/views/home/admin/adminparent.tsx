@@ -9,7 +9,7 @@ import MuiButton from '@mui/material/Button';
 import Home from '../../../components/icons/Home';
 import AdminPanelSettings from '../../../components/icons/AdminPanelSettings';
 import AdminPanelSettingsOutlined from '../../../components/icons/AdminPanelSettingsOutlined';
-import { useController } from '../../../app/context';
+import { useController, useNavigator } from '../../../app/context';
 import { AdminController } from '../../../controllers/admin_controller';
 import { ParentController } from '../../../controllers/parent_controller';
 import { ProgressOverlay } from '../../../components/progress_overlay';
@@ -17,6 +17,7 @@ import { AppColors } from '../../../utils/colors';
 import { Admindashboard } from './admindashboard';
 import { AdminSettings } from './adminsettings';
 import { NewRequestsBanner } from './new_requests_banner';
+import { followRequestAlerts } from './request_alerts';
 import { useDeskWidth } from '../../../utils/desk_layout';
 import { FittedText } from '../../../components/fitted_text';
 import { ScreenSize } from '../../../utils/screen_size';
@@ -40,13 +41,22 @@ export const AdminParent = observer(function AdminParent() {
   const admin = useController(AdminController);
   const desk = useDeskWidth();
 
+  const navigator = useNavigator();
+
   useEffect(() => {
     // The controller binds its counters only the first time in a run.
     admin._listenToStreams();
     // New requests are announced only while the operator's shell is up.
     admin.setShellShown(true);
-    return () => admin.setShellShown(false);
-  }, [admin]);
+    // And, by push, while the app is not in front: this phone's device for the Cloud Function.
+    void admin.alerts.start();
+    const stopFollowing = followRequestAlerts(admin, navigator);
+    return () => {
+      stopFollowing();
+      admin.alerts.stop();
+      admin.setShellShown(false);
+    };
+  }, [admin, navigator]);
 
   return (
     <ProgressOverlay busy={admin.isLoading}>

@@ -2,7 +2,14 @@
 // scaling a long capture takes a mid-range phone well over a second, which on
 // the page would freeze the screen. Answers one `ShrinkRequest` with one
 // `ShrinkAnswer`.
-import { drawScaled, shrinkDecoded, type PictureCanvas, type ShrinkAnswer, type ShrinkRequest } from './picture_shrink';
+import {
+  drawScaled,
+  PictureTooHeavyError,
+  shrinkDecoded,
+  type PictureCanvas,
+  type ShrinkAnswer,
+  type ShrinkRequest,
+} from './picture_shrink';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ShrinkRequest>) => void) | null;
@@ -48,6 +55,8 @@ async function shrink(file: Blob, type: ShrinkRequest['type']): Promise<ShrinkAn
     if (image.width === 0 || image.height === 0) return { kind: 'not-a-picture' };
     return { kind: 'done', picture: await shrinkDecoded(image, file, type, offscreen) };
   } catch (error) {
+    // The page would only come to the same answer.
+    if (error instanceof PictureTooHeavyError) return { kind: 'too-heavy', smallest: error.smallest };
     return { kind: 'failed', message: String(error) };
   } finally {
     image.close();

@@ -489,9 +489,9 @@ export class ParentController {
    */
   endSession(): void {
     this.keptOnPhone = true;
-    void LocalStorageService.setUserState(UserCurrentState.inactive).catch((error: unknown) =>
-      console.debug(`Failed to store the session: ${errorText(error)}`),
-    );
+    void LocalStorageService.setUserState(UserCurrentState.inactive)
+      .then(() => LocalStorageService.forgetPassword())
+      .catch((error: unknown) => console.debug(`Failed to store the session: ${errorText(error)}`));
     void this.firebaseService
       .endDeviceSession()
       .catch((error: unknown) => console.debug(`Failed to end the session on this phone: ${errorText(error)}`));

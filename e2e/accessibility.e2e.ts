@@ -50,7 +50,13 @@ async function axeOn(page: Page, screen: Screen) {
   const run = seriousViolations(page, CONTRAST_EXCEPTIONS).finally(() => (done = true));
   let moved = 0;
   while (!done && moved < 1000) {
-    await page.clock.runFor(10);
+    try {
+      await page.clock.runFor(10);
+    } catch (error) {
+      // axe-core finishes its run in a blank page of its own, which it closes again; the clock
+      // is the whole context's, and a move that meets that page closing fails for it alone.
+      if (page.isClosed() || !String(error).includes('has been closed')) throw error;
+    }
     moved += 10;
   }
   return run;

@@ -212,10 +212,25 @@ test('a phone that says a customer is signed in, without the sign-in, opens the 
   browser,
 }) => {
   const page = await phone(browser);
-  const stored = { id: 'uidNotSignedIn00000000001', username: 'Zrv1Someone0000' };
+  // The record the phone kept at its last login.
+  const stored = {
+    id: 'uidNotSignedIn00000000001',
+    fullName: 'Some One',
+    username: 'Zrv1SomeOne0000',
+    phoneNo: '+923000000000',
+    password: 'Pw0000000000',
+    fcmToken: '',
+    userStatus: 'active',
+    siteStatus: 'inactive',
+  };
+  // Its number is still held: the account is there, only this phone's sign-in is gone.
+  await db.doc(`phones/${stored.phoneNo}`).set({ userId: stored.id });
   await openWithPreferences(page, { userState: 'userLoggedIn', user: JSON.stringify(stored), USER_ID: stored.id });
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/userLogin');
   await expect(alert(page, 'Your sign-in has ended on this phone. Please log in again.')).toBeVisible();
+  // The phone still knows who it was: the user name is typed in, the password is not.
+  await expect(page.getByLabel('Username')).toHaveValue(stored.username);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
 });
 
 /** Counts the screenshot downloads `page` makes: answered by the server, or by the browser's cache. */
@@ -283,6 +298,99 @@ test('a phone that was off while its customer was removed is told so when it sta
   await restarted.goto('./');
   await expect(restarted.getByRole('dialog').filter({ hasText: 'Account Removed' })).toBeVisible({ timeout: 15_000 });
   expect(await currentRoute(restarted)).toBe('/register');
+});
+
+/** Every value Firestore keeps in this phone's IndexedDB, as text: its persistent cache, whatever it holds. */
+async function firestoreCache(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('firestore/')) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        texts.push(JSON.stringify(values));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
+test("offline, History and Updates show what the phone last saw; a phone with nothing says it could not load; Logout leaves nothing of the customer in Firestore's cache", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await phone(browser);
+  const record = await registered(customer, 'Hina Qureshi', '313 765 4321', '+923137654321');
+  const username = String(record.get('username'));
+  await fileDepositWithScreenshot(customer, '1500');
+  await expect(alert(customer, 'Success! Transaction Created Successfully')).toBeVisible({ timeout: 20_000 });
+  const [filed] = (await db.collection('transactions').where('userId', '==', record.id).get()).docs;
+  // The phone keeps its filed request (read back once, after the filing): its screenshot's address is
+  // in no other document.
+  await expect.poll(() => firestoreCache(customer), { timeout: 15_000 }).toContain(String(filed!.get('picture')));
+
+  // The network goes: History shows the filed request from the phone's own copy, and says so.
+  await customer.context().setOffline(true);
+  await customer.getByRole('button', { name: 'History' }).click();
+  await expect(customer.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
+  await expect(customer.getByTestId('own-request')).toContainText('Rs. 1500');
+  await expect(customer.getByTestId('offline-note')).toHaveText(
+    'You are offline. This is what the phone last saw; it will refresh once you are back online.',
+  );
+  await expect(customer.getByText('No requests yet')).toHaveCount(0);
+  await customer.getByRole('button', { name: 'Updates' }).click();
+  await expect(customer.getByRole('heading', { level: 3 })).toHaveText(['Deposit Request Created']);
+  await expect(customer.getByTestId('offline-note')).toBeVisible();
+
+  // A second phone of the customer that never opened History: offline it has nothing to show, and says
+  // that it could not load, never that there are no requests.
+  const second = await phone(browser);
+  await second.goto('./');
+  await logIn(second, username, String(record.get('password')));
+  await expect(second.getByText(/^Account Status:/)).toBeVisible();
+  await second.context().setOffline(true);
+  await second.getByRole('button', { name: 'History' }).click();
+  await expect(second.getByText('Could not load this list. Check your internet and tap Try again.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(second.getByText('No requests yet')).toHaveCount(0);
+  // Try again while still offline says the same; back online, the list refreshes by itself.
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.getByText('Could not load this list. Check your internet and tap Try again.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await second.context().setOffline(false);
+  await expect(second.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
+  await expect(second.getByTestId('offline-note')).toHaveCount(0);
+
+  // Logout on the first phone: its cache held the customer's records, and holds nothing of them after.
+  await customer.context().setOffline(false);
+  expect(await firestoreCache(customer)).toContain(record.id);
+  await customer.getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => currentRoute(customer), { timeout: 10_000 }).toBe('/register');
+  await expect
+    .poll(
+      async () => {
+        const cache = await firestoreCache(customer);
+        return [record.id, username, '+923137654321', 'Hina Qureshi'].filter((value) => cache.includes(value));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+  // The app goes on working on the new, empty cache: the next customer logs in and sees their own.
+  await logIn(customer, username, String(record.get('password')));
+  await customer.getByRole('button', { name: 'History' }).click();
+  await expect(customer.getByTestId('own-request')).toHaveCount(1, { timeout: 15_000 });
 });
 
 test('an operator phone without a connection is told at once, and the request waits, undecided, for the next try', async ({

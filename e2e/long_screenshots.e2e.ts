@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepDrawnPicture, pickKeptPicture, type KeptPicture } from '../test/fixtures/in_page_file.mjs';
 import { drawStatementScreenshot } from '../test/fixtures/statement_screenshot.mjs';
+import { drawNoisyCapture } from '../test/fixtures/noisy_capture.mjs';
 import { atRest, pagesAtRest } from './support/app';
 import { storedFiles } from './support/local_store';
 import { expectMessage, openWizard, signedInCustomer, typeOnPad } from './support/wizard_world';
@@ -53,6 +54,22 @@ async function pickBytes(page: Page, file: { name: string; mimeType: string; buf
   const chooser = page.waitForEvent('filechooser');
   await label(page).click();
   await (await chooser).setFiles(file);
+}
+
+/** The pixel size of the one stored picture. */
+function storedPictureSize(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(async () => {
+    const blob = await new Promise<Blob>((resolve, reject) => {
+      const open = indexedDB.open('zarvin-local-store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const all = open.result.transaction('files').objectStore('files').getAll();
+        all.onsuccess = () => resolve((all.result as { blob: Blob }[])[0].blob);
+      };
+    });
+    const image = await createImageBitmap(blob);
+    return { width: image.width, height: image.height };
+  });
 }
 
 /**
@@ -155,6 +172,44 @@ test('a 1080×7000 "capture more" screenshot is stored 720 px wide and under 400
   expect(stored.psnr).toBeGreaterThan(30);
 });
 
+test('a noisy 1080×7000 capture, too heavy at 720 px wide, is stored narrower but never over 400 KB', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await atReview(page);
+  // Blocks of random colour, as a feed of photos captured whole: at 720 px and the lowest quality some 520 KB.
+  await page.evaluate(keepDrawnPicture(drawNoisyCapture));
+  await pickKept(page, 'Screenshot_feed.png');
+  await expect(label(page)).toHaveText('Screenshot_feed.png', { timeout: 40_000 });
+  await submit(page).click();
+  await expectMessage(page, SUCCESS);
+  const [file] = await storedFiles(page);
+  const size = await storedPictureSize(page);
+  expect(file.size).toBeLessThanOrEqual(MAX_BYTES);
+  expect(size.width).toBeLessThan(720);
+  expect(size.width).toBeGreaterThanOrEqual(540);
+  expect(Math.abs(size.height / size.width - 7000 / 1080)).toBeLessThan(0.01);
+});
+
+test('a capture no size down to 540 px brings under 400 KB is refused with what to do, and nothing is stored', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await atReview(page);
+  await page.evaluate(keepDrawnPicture(drawStatementScreenshot, { width: 720, height: 1600 }));
+  await pickKept(page, 'first.png');
+  await expect(label(page)).toHaveText('first.png');
+  await page.evaluate(keepDrawnPicture(drawNoisyCapture, { spread: 128, block: 4 }));
+  await pickKept(page, 'Screenshot_all_photos.png');
+  await expectMessage(
+    page,
+    'This screenshot is too long to send. Please crop it to the part that shows your payment and choose it again.',
+  );
+  // The earlier pick stays.
+  await expect(label(page)).toHaveText('first.png');
+  expect(await storedFiles(page)).toEqual([]);
+});
+
 test("the review step in Urdu keeps the long capture's own name on the control, its start in view", async ({
   page,
 }) => {
@@ -206,18 +261,7 @@ test.describe('pictures of every size are stored readable and small', () => {
       await submit(page).click();
       await expectMessage(page, SUCCESS);
       const [file] = await storedFiles(page);
-      const stored = await page.evaluate(async () => {
-        const blob = await new Promise<Blob>((resolve, reject) => {
-          const open = indexedDB.open('zarvin-local-store');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const all = open.result.transaction('files').objectStore('files').getAll();
-            all.onsuccess = () => resolve((all.result as { blob: Blob }[])[0].blob);
-          };
-        });
-        const image = await createImageBitmap(blob);
-        return { width: image.width, height: image.height };
-      });
+      const stored = await storedPictureSize(page);
       expect(stored).toEqual(expected);
       expect(file.size).toBeGreaterThan(0);
       expect(file.size).toBeLessThanOrEqual(MAX_BYTES);

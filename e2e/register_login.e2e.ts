@@ -92,6 +92,17 @@ test.describe('registration', () => {
     await expect.poll(() => preference(page, 'userState')).toBe('inactive');
     expect(await preference(page, 'user')).toBeNull();
     expect(await storedUsers(page)).toEqual([sara]);
+
+    // Under the message on the screen, a way to that account's login; it goes with another number.
+    const already = page.getByRole('status').filter({ hasText: 'User with this phone number already exists' });
+    await expect(already.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+    await page.getByLabel('Phone Number').fill('3001234568');
+    await expect(already).toHaveCount(0);
+    await page.getByLabel('Phone Number').fill('3001234567');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await already.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/userLogin');
+    await expect(page.getByLabel('Username')).toBeVisible();
   });
 
   test('a number typed on an Urdu keyboard shows in the field and registers in ASCII digits', async ({ page }) => {
@@ -186,9 +197,9 @@ test.describe('registration', () => {
   });
 });
 
-/** The value shown under a label of the dashboard's credentials card. */
+/** The value shown under a label of the dashboard's credentials card (the label's row holds its copy button). */
 async function credential(page: Page, label: 'Zarvin User Name' | 'Zarvin Password'): Promise<string> {
-  const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+  const value = page.getByText(label, { exact: true }).locator('xpath=../following-sibling::*[1]');
   await expect(value).not.toHaveText('');
   return (await value.textContent()) ?? '';
 }
@@ -303,4 +314,23 @@ test.describe('customer login', () => {
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(password).toHaveAttribute('type', 'text');
   });
+});
+
+test('the login offers the operator on WhatsApp for a forgotten password, in either language', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }),
+  );
+  await openRegistration(page);
+  await page.getByRole('button', { name: 'Account?' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/userLogin');
+  const forgot = page.getByRole('button', { name: 'Forgot your password? Contact us on WhatsApp', exact: true });
+  const popup = page.waitForEvent('popup');
+  await forgot.click();
+  // The local store's contact number, with its plus sign kept.
+  await expect.poll(async () => (await popup).url()).toBe('https://wa.me/+923001234567');
+  await page.getByRole('button', { name: 'اردو' }).click();
+  await expect(page.getByRole('button', { name: 'پاس ورڈ بھول گئے؟ واٹس ایپ پر ہم سے رابطہ کریں' })).toBeVisible();
 });

@@ -149,61 +149,88 @@ test('a page of another origin reached from the site gets no values, and the sit
   expect(sent).toEqual([]);
 });
 
-/** Each part of the shown value and how many lines it takes, with whether the whole fits its card. */
+/** How a credential is drawn: its lines, whether it is whole in view or scrolls, its size, and its copy button. */
 async function credentialLayout(page: Page, value: string) {
   const shown = page.getByText(value, { exact: true });
   await expect(shown).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await pagesAtRest(page);
   return shown.evaluate((element) => {
-    const card = element.closest('[role="button"]')!.getBoundingClientRect();
-    const box = element.getBoundingClientRect();
+    const card = element.closest('.zx-press-card')!.getBoundingClientRect();
+    const box = element.closest('[data-fit]')!;
     const range = document.createRange();
-    // Each piece between the break points is a text node of its own.
-    const pieces = Array.from(element.childNodes)
-      .filter((node) => node.nodeType === Node.TEXT_NODE)
-      .map((node) => {
-        range.selectNodeContents(node);
-        return { text: node.textContent, rects: Array.from(range.getClientRects()) };
-      });
+    range.selectNodeContents(element);
+    const rects = Array.from(range.getClientRects());
     return {
-      pieces: pieces.map((piece) => [piece.text, piece.rects.length]),
-      lines: new Set(pieces.flatMap((piece) => piece.rects.map((rect) => Math.round(rect.top)))).size,
-      fits: element.scrollWidth <= element.clientWidth && box.left >= card.left && box.right <= card.right,
+      lines: new Set(rects.map((rect) => Math.round(rect.top))).size,
+      whole: box.scrollWidth <= box.clientWidth,
+      inCard: box.getBoundingClientRect().left >= card.left && box.getBoundingClientRect().right <= card.right,
       size: parseFloat(getComputedStyle(element).fontSize),
     };
   });
 }
 
-test.describe('the credentials card at 390 px', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`the credentials card at ${viewport.width} px`, () => {
+    test.use({ viewport });
 
-  for (const [username, parts] of [
-    ['Zrv1MuhammadAhmed4567', ['Zrv1', 'Muhammad', 'Ahmed', '4567']],
-    ['Zrv1muhammadahmed4567', ['Zrv1', 'muhammadahmed', '4567']],
-    ['Zrv1MuhammadAbdullahKhanNiaziQureshi4567', ['Zrv1', 'Muhammad', 'Abdullah', 'Khan', 'Niazi', 'Qureshi', '4567']],
-  ] as const) {
-    test(`the user name ${username} (${username.length} characters) breaks only between its parts`, async ({
+    // The user name, whether it is whole in view, and the least size it may be drawn at on a 360 px phone.
+    for (const [username, whole, least] of [
+      ['Zrv1SanaMalikKhan2222', true, 10],
+      // Small letters, and wide ones: the smallest size.
+      ['Zrv1muhammadahmed4567', true, 9],
+      // Too long for any readable size: one line still, read by scrolling it sideways, and copied whole.
+      ['Zrv1MuhammadAbdullahKhanNiaziQureshi4567', false, 9],
+    ] as const) {
+      for (const language of ['en', 'ur'] as const) {
+        test(`${language}: the user name ${username} (${username.length} characters) is drawn on one line, never broken`, async ({
+          page,
+          context,
+        }) => {
+          await signedIn(page, context, { ...customer, username }, language);
+          const layout = await credentialLayout(page, username);
+          if (SHOTS)
+            await page.screenshot({ path: `${SHOTS}/credentials-${language}-${viewport.width}-${username}.png` });
+          expect(layout).toMatchObject({ lines: 1, inCard: true, whole });
+          expect(layout.size).toBeGreaterThanOrEqual(least);
+          // Its copy button is there, beside its label, inside the card.
+          const copy = page.getByRole('button', { name: language === 'ur' ? 'یوزر نیم کاپی کریں' : 'Copy user name' });
+          await expect(copy).toBeVisible();
+        });
+      }
+    }
+
+    test('a short user name and the password stay on one line at full size, each with its copy button', async ({
       page,
       context,
     }) => {
-      await signedIn(page, context, { ...customer, username });
-      const layout = await credentialLayout(page, username);
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/credentials-${username}.png` });
-      expect(layout.pieces).toEqual(parts.map((part) => [part, 1]));
-      expect(layout.fits).toBe(true);
-      expect(layout.size).toBeGreaterThanOrEqual(11);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await signedIn(page, context, { ...customer, username: 'Zrv1AliKhan4567' });
+      for (const value of ['Zrv1AliKhan4567', PASSWORD]) {
+        const layout = await credentialLayout(page, value);
+        expect(layout).toMatchObject({ lines: 1, whole: true, inCard: true });
+        // Full size where the card is wide enough; at 360 px a little less.
+        expect(layout.size).toBeGreaterThanOrEqual(viewport.width >= 390 ? 16 : 14);
+      }
+      for (const [name, value, message] of [
+        ['Copy user name', 'Zrv1AliKhan4567', 'Zarvin User Name Copied.'],
+        ['Copy password', PASSWORD, 'Zarvin Password Copied.'],
+      ]) {
+        const button = page.getByRole('button', { name, exact: true });
+        const box = (await button.boundingBox())!;
+        expect(box.width).toBeGreaterThanOrEqual(18);
+        await button.click();
+        await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+        // A copy is not a press on the card.
+        expect(await currentRoute(page)).toBe('/parent');
+      }
     });
-  }
-
-  test('a short user name and the password stay on one line at full size', async ({ page, context }) => {
-    await signedIn(page, context, { ...customer, username: 'Zrv1AliKhan4567' });
-    for (const value of ['Zrv1AliKhan4567', PASSWORD]) {
-      expect(await credentialLayout(page, value)).toMatchObject({ lines: 1, fits: true });
-    }
-    expect((await credentialLayout(page, PASSWORD)).size).toBe(16);
   });
-});
+}
 
 test('a long press on a credential copies it exactly and does not open the site', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

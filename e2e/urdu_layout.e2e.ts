@@ -350,10 +350,10 @@ test.describe('long values keep their parts whole', () => {
       const card = page.getByRole('button', { name: words.details(words.bank) }).locator('xpath=..');
       expectLeftToRight(await partBoxes(card, PLAIN_IBAN), 'the IBAN to pay into');
       await shot(page, `iban_card_${language}_${viewport.width}`);
-      // The review's value column is narrower, beside the method's chip; the IBAN is shown word-capitalised.
+      // The review's value column is narrower, beside the method's chip; the IBAN is shown as stored.
       await page.getByRole('button', { name: words.next, exact: true }).click();
       const review = page.getByRole('region', { name: words.review });
-      expectLeftToRight(await partBoxes(review, 'Pk36scbl0000001123456702'), 'the IBAN on the review');
+      expectLeftToRight(await partBoxes(review, PLAIN_IBAN), 'the IBAN on the review');
       await shot(page, `iban_review_plain_${language}_${viewport.width}`);
       // Back to the accounts, the bank's still open.
       await page.getByRole('button', { name: words.back, exact: true }).click();
@@ -366,7 +366,7 @@ test.describe('long values keep their parts whole', () => {
       await expect(card).toContainText(GROUPED_IBAN);
       await expectGroupsWhole(card, GROUPED_IBAN);
       await page.getByRole('button', { name: words.next, exact: true }).click();
-      await expectGroupsWhole(review, 'Pk36 Scbl 0000 0011 2345 6702');
+      await expectGroupsWhole(review, GROUPED_IBAN);
       await shot(page, `iban_review_${language}_${viewport.width}`);
     });
   }

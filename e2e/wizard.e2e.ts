@@ -97,7 +97,8 @@ test.describe('a deposit', () => {
         'ACCOUNT HOLDER',
         'Zarvin Exchange',
         'ACCOUNT NO',
-        'Pk00smpl0000000000000001',
+        // An identifier, reviewed as it is stored.
+        'PK00SMPL0000000000000001',
         'BANK NAME',
         'Sample Bank Ltd',
       ],
@@ -114,7 +115,7 @@ test.describe('a deposit', () => {
         exchangeUID: SEEDED.Exchange.uid,
         exchangeUsername: SEEDED.Exchange.username,
       },
-      lines: ['EXCHANGE NAME', 'Sample Coin Exchange', 'UID', '100000001', 'EXCHANGE USERNAME', 'Zarvin_demo'],
+      lines: ['EXCHANGE NAME', 'Sample Coin Exchange', 'UID', '100000001', 'EXCHANGE USERNAME', 'zarvin_demo'],
       absent: ['ACCOUNT HOLDER'],
     },
   ];
@@ -265,7 +266,7 @@ test.describe('a withdraw', () => {
       form: { 'Exchange Name': 'Binance', UID: '7788', Username: 'ali_r' },
       method: 'crypto',
       stored: { ...EMPTY_REQUEST, exchangeName: 'Binance', exchangeUID: '7788', exchangeUsername: 'ali_r' },
-      lines: ['EXCHANGE USERNAME', 'Ali_r'],
+      lines: ['EXCHANGE USERNAME', 'ali_r'],
     },
   ];
 
@@ -294,6 +295,36 @@ test.describe('a withdraw', () => {
       });
     });
   }
+
+  test('by Bank reviews the IBAN exactly as typed and the names in word capitals, and History shows the same', async ({
+    page,
+  }) => {
+    await toStep2(page);
+    await page.getByRole('button', { name: 'Bank', exact: true }).click();
+    await fill(page, 'Bank', {
+      'Account Holder': 'SANA malik',
+      'Account No': 'PK36 MEZN 0000 0011 2345 6702',
+      'Bank Name': 'meezan BANK',
+    });
+    await mainButton(page, 'Next').click();
+    const shown = await review(page).evaluate((card) => (card as HTMLElement).innerText);
+    expect(shown).toContain('PK36 MEZN 0000 0011 2345 6702');
+    expect(shown).not.toMatch(/Pk36|Mezn/);
+    expect(shown).toContain('Sana Malik');
+    expect(shown).toContain('Meezan Bank');
+    await mainButton(page, 'Submit').click();
+    await expectMessage(page, SUCCESS);
+    // Stored as typed; shown by History as the review showed it.
+    expect(await onlyRequest(page)).toMatchObject({
+      accountHolderName: 'SANA malik',
+      accountNo: 'PK36 MEZN 0000 0011 2345 6702',
+      bankName: 'meezan BANK',
+    });
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await expect(page.getByTestId('request-account')).toHaveText(
+      'Bank\u00a0· Sana Malik\u00a0· PK36 MEZN 0000 0011 2345 6702\u00a0· Meezan Bank',
+    );
+  });
 
   test('to an account number typed on an Urdu keyboard shows and stores it in ASCII digits', async ({ page }) => {
     await toStep2(page);

@@ -4,7 +4,7 @@ import { ParentController } from '../controllers/parent_controller';
 import { StoreTimestamp } from '../model/store_timestamp';
 import { UpdatesModel } from '../model/updates_model';
 import { withFaults, type FaultRule } from '../services/store/local/fault_injection';
-import type { StorePort } from '../services/store/port';
+import { markFromCache, type StorePort } from '../services/store/port';
 import { UpdatesIntent } from '../utils/enums';
 import { controllerWorld, type ControllerWorld } from '../../test/support/controller_registry';
 import { openPaged } from '../../test/support/paged';
@@ -13,6 +13,8 @@ let world: ControllerWorld;
 let faults: FaultRule[];
 /** The reads the lists made: one entry per query read once, and per live query opened. */
 let reads: string[];
+/** While set, every live delivery is marked as the device's own copy, as Firestore's offline ones are. */
+let offline: boolean;
 
 function counting(store: StorePort): StorePort {
   return {
@@ -23,7 +25,8 @@ function counting(store: StorePort): StorePort {
     },
     watchQuery: (selection) => {
       reads.push(`listen ${selection.collection}${selection.throughId === undefined ? '' : ' between pages'}`);
-      return store.watchQuery(selection);
+      const live = store.watchQuery(selection);
+      return (next, error) => live((docs) => next(markFromCache([...docs], offline)), error);
     },
   } as StorePort;
 }
@@ -31,6 +34,7 @@ function counting(store: StorePort): StorePort {
 beforeEach(() => {
   faults = [];
   reads = [];
+  offline = false;
   world = controllerWorld('/parent', { wrapStore: (local) => counting(withFaults(local, () => faults)) });
 });
 
@@ -88,6 +92,21 @@ describe('a list whose older pages are read once', () => {
       faults = [{ op: 'watchQuery', collection: 'updates' }];
       await world.store.set('updates', 'n5', notice(5));
       expect((await list.until((state) => state.error !== undefined)).error?.message).toMatch(/Injected/);
+    } finally {
+      list.stop();
+    }
+  });
+
+  it("tells a first page that is only the device's copy from the store's answer, through the records it is read as", async () => {
+    offline = true;
+    const list = await notices(3, 2);
+    try {
+      const copy = await list.until((state) => state.entries.length === 2);
+      expect([titles(copy.entries), copy.fromCache]).toEqual([['Notice 2', 'Notice 1'], true]);
+      offline = false;
+      await world.store.set('updates', 'n3', notice(3));
+      const answered = await list.until((state) => !state.fromCache);
+      expect(titles(answered.entries)).toEqual(['Notice 3', 'Notice 2', 'Notice 1']);
     } finally {
       list.stop();
     }

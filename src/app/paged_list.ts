@@ -1,4 +1,4 @@
-import type { Subscribe, Unsubscribe } from '../services/store/port';
+import { deliveredFromCache, type Subscribe, type Unsubscribe } from '../services/store/port';
 
 /**
  * Where a paged list's entries come from. A list is one or more segments (one
@@ -41,6 +41,11 @@ export interface PagedListState<T> {
   readonly error: Error | undefined;
   /** Every page has been read: there is nothing more to ask for. */
   readonly complete: boolean;
+  /**
+   * The first page is the device's own copy, not the store's answer (offline, or the server
+   * has not answered yet): what the phone last saw, and no proof that there is nothing.
+   */
+  readonly fromCache: boolean;
 }
 
 interface Page<T> {
@@ -71,8 +76,15 @@ interface Page<T> {
 export class PagedList<T> {
   private pages: Page<T>[] = [];
   private firstError: Error | undefined;
+  private firstFromCache = false;
   private listeners = new Set<() => void>();
-  private snapshot: PagedListState<T> = { entries: [], waiting: true, error: undefined, complete: false };
+  private snapshot: PagedListState<T> = {
+    entries: [],
+    waiting: true,
+    error: undefined,
+    complete: false,
+    fromCache: false,
+  };
   private opening: Promise<void> | null = null;
   private generation = 0;
 
@@ -130,8 +142,9 @@ export class PagedList<T> {
     }
     this.pages = [];
     this.firstError = undefined;
+    this.firstFromCache = false;
     this.opening = null;
-    this.snapshot = { entries: [], waiting: true, error: undefined, complete: false };
+    this.snapshot = { entries: [], waiting: true, error: undefined, complete: false, fromCache: false };
   }
 
   /** The page that follows `page`: more of its segment when it is full, else the next segment's start. */
@@ -180,7 +193,10 @@ export class PagedList<T> {
     const { idOf, compare, pageSize, recheck } = this.source;
     const before = page.delivered;
     page.delivered = entries;
-    if (page === this.pages[0]) this.firstError = undefined;
+    if (page === this.pages[0]) {
+      this.firstError = undefined;
+      this.firstFromCache = deliveredFromCache(entries);
+    }
     const now = new Set(entries.map(idOf));
     page.pushed = page.pushed.filter((entry) => !now.has(idOf(entry)));
     page.moved = page.moved.filter((entry) => !now.has(idOf(entry)));
@@ -292,6 +308,7 @@ export class PagedList<T> {
       waiting: first !== undefined && first.delivered === undefined && this.firstError === undefined,
       error: this.firstError,
       complete,
+      fromCache: this.firstFromCache,
     };
     for (const listener of this.listeners) listener();
   }

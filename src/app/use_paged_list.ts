@@ -22,4 +22,10 @@ export function usePagedList<T>(source: PagedSource<T> | null): PagedListView<T>
   return useMemo(() => ({ ...state, more: () => list?.more() ?? Promise.resolve() }), [state, list]);
 }
 
-const NO_LIST: PagedListState<never> = { entries: [], waiting: true, error: undefined, complete: true };
+const NO_LIST: PagedListState<never> = {
+  entries: [],
+  waiting: true,
+  error: undefined,
+  complete: true,
+  fromCache: false,
+};

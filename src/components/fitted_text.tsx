@@ -14,9 +14,10 @@ export interface FittedTextProps {
    * Where a line may break: between the parts of a generated name (the
    * default), or only between the space-separated groups of a number, an
    * account or an address, so that "0345 1234567" or an IBAN never loses a
-   * digit to the next line.
+   * digit to the next line; or nowhere (a credential to be copied by eye): it
+   * shrinks to fit on one line, and past `minSize` scrolls sideways.
    */
-  readonly breaks?: 'name' | 'groups';
+  readonly breaks?: 'name' | 'groups' | 'never';
   /** Shown before the text on its line, never broken (the "Rs." of an amount); sized in em so it shrinks with it. */
   readonly prefix?: ReactNode;
   /** Marks the value itself (without the prefix) for tests. */
@@ -68,7 +69,7 @@ export function FittedText({
 }: FittedTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<Fit>({ size: maxSize, wrap: 'none' });
-  const pieces = breaks === 'groups' ? groupPieces(text) : cleanPieces(text);
+  const pieces = breaks === 'groups' ? groupPieces(text) : breaks === 'never' ? [text] : cleanPieces(text);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -85,7 +86,8 @@ export function FittedText({
       element.style.fontSize = fontSize;
       element.style.whiteSpace = whiteSpace;
       if (!widths.some((width) => width > 0)) return;
-      const next = chooseFit(available * SAFETY, widths, { maxSize, minLineSize, minSize });
+      const chosen = chooseFit(available * SAFETY, widths, { maxSize, minLineSize, minSize });
+      const next: Fit = breaks === 'never' ? { size: chosen.size, wrap: 'none' } : chosen;
       setFit((current) => (current.size === next.size && current.wrap === next.wrap ? current : next));
     };
     measure();
@@ -129,6 +131,7 @@ export function FittedText({
         whiteSpace: fit.wrap === 'none' ? 'nowrap' : 'normal',
         overflowWrap: fit.wrap === 'anywhere' ? 'anywhere' : 'normal',
         wordBreak: 'normal',
+        ...(breaks === 'never' ? { overflowX: 'auto' as const, scrollbarWidth: 'none' as const } : {}),
       }}
     >
       {/* Isolated: in an Urdu page "0345 1234567" must not read "1234567 0345". */}

@@ -171,6 +171,9 @@ describe('LoginController.loginuser', () => {
     typeIn(customer.username, customer.password);
     await controller.loginuser();
     world.registry.find(ParentController).logout();
+    // The record stays for the user name, without the site password in the clear.
+    await vi.waitFor(async () => expect(JSON.parse((await getText('user'))!)['password']).toBe(''));
+    expect(JSON.parse((await getText('user'))!)['username']).toBe(customer.username);
     world.navigator.toNamed('/userLogin');
     typeIn(other.username, other.password);
     await controller.loginuser();

@@ -44,6 +44,18 @@ export class LoginController {
   }
 
   /**
+   * The phone's sign-in has ended but it still holds the customer's record: the login opens with
+   * their user name typed in. Never the password, which the customer types again.
+   */
+  async fillKnownUsername(): Promise<void> {
+    const stored = await LocalStorageService.getUserModel().catch(() => null);
+    if (!stored || stored.username === '') return;
+    runInAction(() => {
+      this.username = stored.username;
+    });
+  }
+
+  /**
    * Signs the customer in on this device and opens the shell. A disabled
    * account keeps the login screen and the typed values; the result's message
    * says why. A phone too full to keep the session signs in for this run.

@@ -483,15 +483,18 @@ export class ParentController {
     this.navigator.offAllNamed('/register');
   }
 
-  /** The device's session ends: stored as inactive, and the store's sign-in ends with it (Firebase). */
+  /**
+   * The device's session ends: stored as inactive, and the store's sign-in ends with it, and
+   * its offline copy of the documents this session read (Firebase).
+   */
   endSession(): void {
     this.keptOnPhone = true;
-    void LocalStorageService.setUserState(UserCurrentState.inactive).catch((error: unknown) =>
-      console.debug(`Failed to store the session: ${errorText(error)}`),
-    );
+    void LocalStorageService.setUserState(UserCurrentState.inactive)
+      .then(() => LocalStorageService.forgetPassword())
+      .catch((error: unknown) => console.debug(`Failed to store the session: ${errorText(error)}`));
     void this.firebaseService
-      .signOut()
-      .catch((error: unknown) => console.debug(`Failed to sign out: ${errorText(error)}`));
+      .endDeviceSession()
+      .catch((error: unknown) => console.debug(`Failed to end the session on this phone: ${errorText(error)}`));
   }
 
   /**

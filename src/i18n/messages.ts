@@ -47,6 +47,8 @@ export const en = {
   contactOnWhatsapp: 'WhatsApp',
   ok: 'OK',
   signInAgain: 'Your sign-in has ended on this phone. Please log in again.',
+  logInAction: 'Log in',
+  forgotPassword: 'Forgot your password? Contact us on WhatsApp',
   languageSwitch: 'Language',
 
   // Shared pieces
@@ -62,6 +64,8 @@ export const en = {
   screenLoadFailed: 'This screen could not be loaded without a connection. Connect to the internet and try again.',
   dialogLoadFailed: 'This could not be opened without a connection. Please try again.',
   tryAgain: 'Try again',
+  offlineList: 'You are offline. This is what the phone last saw; it will refresh once you are back online.',
+  listNotLoaded: 'Could not load this list. Check your internet and tap Try again.',
   expand: 'Expand {title}',
   collapse: 'Collapse {title}',
 
@@ -80,6 +84,8 @@ export const en = {
   zarvinPassword: 'Zarvin Password',
   zarvinUserNameCopied: 'Zarvin User Name Copied.',
   zarvinPasswordCopied: 'Zarvin Password Copied.',
+  copyUserName: 'Copy user name',
+  copyPassword: 'Copy password',
   openExchange: 'Tap to Open Exchange',
   accountStatus: 'Account Status:  {status}',
   statusActive: 'Active',
@@ -152,10 +158,13 @@ export const en = {
   screenshotExample: 'Example of a payment screenshot',
   preparingPicture: 'Preparing picture…',
   addPicture: 'Add Picture',
+  openScreenshot: 'Open the picked screenshot',
   noPicture: 'No Picture Selected',
   notAPicture: 'This file is not a picture. Please choose the screenshot of your payment.',
   heicPicture:
     'This photo is in HEIC format, which the app cannot send. Please choose a screenshot of your payment, or the photo as a JPEG or PNG.',
+  pictureTooHeavy:
+    'This screenshot is too long to send. Please crop it to the part that shows your payment and choose it again.',
   addScreenshot: 'Please add the Screenshot of {method} Transaction',
   uploading: 'Uploading screenshot {percent}%',
   noConnectionUpload: 'No connection: the screenshot could not be sent. Check your internet and tap Submit again.',
@@ -258,6 +267,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   contactOnWhatsapp: 'واٹس ایپ',
   ok: 'ٹھیک ہے',
   signInAgain: 'اس فون پر آپ کا لاگ اِن ختم ہو گیا ہے۔ براہِ کرم دوبارہ لاگ اِن کریں۔',
+  logInAction: 'لاگ اِن کریں',
+  forgotPassword: 'پاس ورڈ بھول گئے؟ واٹس ایپ پر ہم سے رابطہ کریں',
   languageSwitch: 'زبان',
 
   notification: 'اطلاع',
@@ -272,6 +283,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   screenLoadFailed: 'کنکشن کے بغیر یہ اسکرین نہیں کھل سکی۔ انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔',
   dialogLoadFailed: 'کنکشن کے بغیر یہ نہیں کھل سکا۔ براہِ کرم دوبارہ کوشش کریں۔',
   tryAgain: 'دوبارہ کوشش کریں',
+  offlineList: 'آپ آف لائن ہیں۔ یہ وہی ہے جو فون نے آخری بار دیکھا تھا؛ انٹرنیٹ واپس آتے ہی یہ تازہ ہو جائے گا۔',
+  listNotLoaded: 'یہ فہرست لوڈ نہیں ہو سکی۔ انٹرنیٹ چیک کر کے "دوبارہ کوشش کریں" دبائیں۔',
   expand: '{title} کھولیں',
   collapse: '{title} بند کریں',
 
@@ -288,6 +301,8 @@ export const ur: { readonly [K in MessageKey]: string } = {
   zarvinPassword: 'Zarvin پاس ورڈ',
   zarvinUserNameCopied: 'Zarvin یوزر نیم کاپی ہو گیا۔',
   zarvinPasswordCopied: 'Zarvin پاس ورڈ کاپی ہو گیا۔',
+  copyUserName: 'یوزر نیم کاپی کریں',
+  copyPassword: 'پاس ورڈ کاپی کریں',
   openExchange: 'ایکسچینج کھولنے کے لیے ٹیپ کریں',
   accountStatus: 'اکاؤنٹ کی حالت:  {status}',
   statusActive: 'فعال',
@@ -296,7 +311,10 @@ export const ur: { readonly [K in MessageKey]: string } = {
   withdrawMoney: 'رقم نکلوائیں',
   hintDeposit: 'اکاؤنٹ فعال کرنے اور اپنے Zarvin اکاؤنٹ میں بیلنس ڈالنے کے لیے ڈپازٹ پر ٹیپ کریں۔',
   hintOpen: 'اپنا Zarvin اکاؤنٹ کھولنے کے لیے ٹیپ کریں۔',
-  hintWithdraw: 'اپنے Zarvin اکاؤنٹ سے بیلنس ایزی پیسہ، جاز کیش یا بینک میں منگوانے کے لیے ٹیپ کریں۔',
+  // The payment methods are named as everywhere else (Easypaisa, Jazzcash, بینک), each isolated so that
+  // the two English names keep the page's order.
+  hintWithdraw:
+    'اپنے Zarvin اکاؤنٹ سے بیلنس \u2068Easypaisa\u2069، \u2068Jazzcash\u2069 یا بینک میں منگوانے کے لیے ٹیپ کریں۔',
   inactiveWithdraw: 'آپ کا سائٹ اکاؤنٹ غیر فعال ہے۔ اسے فعال کرنے کے لیے پہلے ڈپازٹ کریں',
 
   noRequests: 'ابھی کوئی درخواست نہیں',
@@ -358,10 +376,13 @@ export const ur: { readonly [K in MessageKey]: string } = {
   screenshotExample: 'ادائیگی کے اسکرین شاٹ کا نمونہ',
   preparingPicture: 'تصویر تیار ہو رہی ہے…',
   addPicture: 'تصویر لگائیں',
+  openScreenshot: 'چنا گیا اسکرین شاٹ کھولیں',
   noPicture: 'کوئی تصویر نہیں چنی گئی',
   notAPicture: 'یہ فائل تصویر نہیں ہے۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں۔',
   heicPicture:
     'یہ تصویر HEIC فارمیٹ میں ہے، جو ایپ نہیں بھیج سکتی۔ براہِ کرم اپنی ادائیگی کا اسکرین شاٹ چنیں، یا یہی تصویر JPEG یا PNG میں چنیں۔',
+  pictureTooHeavy:
+    'یہ اسکرین شاٹ بھیجنے کے لیے بہت لمبا ہے۔ براہِ کرم اسے کاٹ کر صرف ادائیگی والا حصہ رکھیں اور دوبارہ چنیں۔',
   addScreenshot: 'براہِ کرم {method} ٹرانزیکشن کا اسکرین شاٹ لگائیں',
   uploading: 'اسکرین شاٹ اپلوڈ ہو رہا ہے {percent}%',
   noConnectionUpload: 'انٹرنیٹ کنکشن نہیں: اسکرین شاٹ نہیں جا سکا۔ انٹرنیٹ چیک کر کے دوبارہ "بھیجیں" دبائیں۔',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shrinkDecoded, type PictureCanvas } from './picture_shrink';
+import { PictureTooHeavyError, shrinkDecoded, type PictureCanvas } from './picture_shrink';
 import { TARGET_BYTES } from './shrink_plan';
 
 // Node has no canvas: this one "encodes" to a blob whose size follows the pixels and the quality,
@@ -37,11 +37,20 @@ describe('shrinkDecoded', () => {
     expect(shrunk.blob.size).toBeLessThanOrEqual(TARGET_BYTES);
   });
 
-  it('keeps the smallest try, never narrower than 720 px, when none reaches the target', async () => {
+  it('goes below 720 px, down to 540 px, for a capture still too heavy at 720 px', async () => {
+    // A noisy 1080×7000 capture: some 0.3 bytes a pixel at quality 0.4 is 400 KB too many at 720 px.
+    const { canvas, asked } = fakeCanvas(0.37);
+    const shrunk = await shrinkDecoded(picture(1080, 7000), original(12_000_000), 'image/png', canvas);
+    expect(asked.slice(-3)).toEqual(['720x4667@0.4', '630x4083@0.45', '540x3500@0.45']);
+    expect([shrunk.width, shrunk.height]).toEqual([540, 3500]);
+    expect(shrunk.blob.size).toBeLessThanOrEqual(TARGET_BYTES);
+  });
+
+  it('refuses a picture that no size down to 540 px brings to the target, rather than store it heavier', async () => {
     const { canvas, asked } = fakeCanvas(1);
-    const shrunk = await shrinkDecoded(picture(1080, 20000), original(30_000_000), 'image/png', canvas);
-    expect(asked.at(-1)).toBe('720x13333@0.4');
-    expect(shrunk).toMatchObject({ width: 720, height: 13333, original: false });
+    const refused = shrinkDecoded(picture(1080, 20000), original(30_000_000), 'image/png', canvas);
+    await expect(refused).rejects.toBeInstanceOf(PictureTooHeavyError);
+    expect(asked.at(-1)).toBe('540x10000@0.35');
   });
 
   it('writes JPEG where the canvas writes no WebP', async () => {
@@ -62,14 +71,18 @@ describe('shrinkDecoded', () => {
     if (kept) expect([shrunk.blob.size, shrunk.blob.type]).toEqual([bytes, type]);
   });
 
-  it('a canvas that cannot take the picture at one size tries the next, and at none keeps the original', async () => {
+  it('a canvas that cannot take the picture at one size tries the next, and at none keeps a light original', async () => {
     const smaller = fakeCanvas(0.05, { failAbove: 2_000_000 });
     const shrunk = await shrinkDecoded(picture(1080, 2400), original(4_000_000), 'image/png', smaller.canvas);
     expect([shrunk.width, shrunk.height, shrunk.original]).toEqual([900, 2000, false]);
 
     const none = fakeCanvas(0.05, { failAbove: 0 });
-    const kept = await shrinkDecoded(picture(1080, 2400), original(4_000_000), 'image/png', none.canvas);
-    expect([kept.original, kept.blob.size]).toEqual([true, 4_000_000]);
+    const kept = await shrinkDecoded(picture(1080, 2400), original(300_000), 'image/png', none.canvas);
+    expect([kept.original, kept.blob.size]).toEqual([true, 300_000]);
+    // A heavy one is not stored past the target.
+    await expect(shrinkDecoded(picture(1080, 2400), original(4_000_000), 'image/png', none.canvas)).rejects.toThrow(
+      'canvas too big',
+    );
     await expect(shrinkDecoded(picture(100, 100), original(50, 'image/gif'), 'image/gif', none.canvas)).rejects.toThrow(
       'canvas too big',
     );

@@ -22,12 +22,20 @@ export interface ShrunkPicture {
 // Formats that may be stored as they are, when the original is the smaller one.
 const KEEPABLE = new Set<string>(['image/jpeg', 'image/png', 'image/webp']);
 
+/** What `shrinkDecoded` raises for a picture that no step brings to TARGET_BYTES. */
+export class PictureTooHeavyError extends Error {
+  constructor(readonly smallest: number) {
+    super(`The smallest encoding weighs ${smallest} bytes`);
+    this.name = 'PictureTooHeavyError';
+  }
+}
+
 /**
  * Scales a decoded picture to the pixel budget (`shrinkSteps`) and encodes it
  * as WebP where the canvas writes it (else JPEG), at the first size and
- * quality that reaches TARGET_BYTES; when none does, the smallest result.
- * The original (of type `type`) is kept when it needs no scaling and is
- * smaller than the result.
+ * quality that reaches TARGET_BYTES. The original (of type `type`) is kept
+ * when it needs no scaling and is smaller than the result. Nothing heavier
+ * than TARGET_BYTES comes out: when no step reaches it, `PictureTooHeavyError`.
  */
 export async function shrinkDecoded(
   image: CanvasImageSource & { readonly width: number; readonly height: number },
@@ -39,20 +47,22 @@ export async function shrinkDecoded(
   const outputType = (await canvas.encodesWebp()) ? 'image/webp' : 'image/jpeg';
   const steps = shrinkSteps(width, height);
   let best: ShrunkPicture | null = null;
+  let failure: unknown = null;
   for (const step of steps) {
     let blob: Blob;
     try {
       blob = await canvas.encode(image, step.width, step.height, outputType, step.quality);
     } catch (error) {
       // Too big for this device's canvas, say: a smaller step may still go, and else the original.
-      if (step === steps.at(-1) && best === null && !KEEPABLE.has(type)) throw error;
+      failure = error;
       continue;
     }
     if (!best || blob.size < best.blob.size) best = { blob, width: step.width, height: step.height, original: false };
     if (blob.size <= TARGET_BYTES) break;
   }
   const withinBudget = steps[0].width === width && steps[0].height === height;
-  if (best === null || (withinBudget && KEEPABLE.has(type) && original.size <= best.blob.size)) {
+  const keepOriginal = KEEPABLE.has(type) && (best === null || (withinBudget && original.size <= best.blob.size));
+  if (keepOriginal && original.size <= TARGET_BYTES) {
     return {
       blob: original.type === type ? original : original.slice(0, original.size, type),
       width,
@@ -60,6 +70,8 @@ export async function shrinkDecoded(
       original: true,
     };
   }
+  if (best === null) throw failure instanceof Error ? failure : new PictureTooHeavyError(original.size);
+  if (best.blob.size > TARGET_BYTES) throw new PictureTooHeavyError(Math.min(best.blob.size, original.size));
   return best;
 }
 
@@ -89,5 +101,6 @@ export interface ShrinkRequest {
 export type ShrinkAnswer =
   | { readonly kind: 'done'; readonly picture: ShrunkPicture }
   | { readonly kind: 'not-a-picture' }
+  | { readonly kind: 'too-heavy'; readonly smallest: number }
   | { readonly kind: 'unsupported' }
   | { readonly kind: 'failed'; readonly message: string };

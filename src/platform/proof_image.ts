@@ -4,6 +4,7 @@ import { safeFileName } from '../utils/safe_file_name';
 import { readPickedFile } from './image_picker';
 import {
   drawScaled,
+  PictureTooHeavyError,
   shrinkDecoded,
   type PictureCanvas,
   type ShrinkAnswer,
@@ -16,6 +17,8 @@ export type { ShrunkPicture } from './picture_shrink';
 export const NOT_A_PICTURE_MESSAGE = 'This file is not a picture. Please choose the screenshot of your payment.';
 
 export const HEIC_PICTURE_MESSAGE = en.heicPicture;
+
+export const PICTURE_TOO_HEAVY_MESSAGE = en.pictureTooHeavy;
 
 /** A picked file that is no picture the app can show: not an image, or one that does not decode. */
 export class NotAPictureError extends Error {
@@ -33,10 +36,19 @@ export class HeicPictureError extends NotAPictureError {
   }
 }
 
+/** A picture that stays heavier than the app sends even at the narrowest size it is made. */
+export class PictureTooLongError extends NotAPictureError {
+  constructor() {
+    super(PICTURE_TOO_HEAVY_MESSAGE);
+    this.name = 'PictureTooLongError';
+  }
+}
+
 /**
  * Makes a payment screenshot small enough to send over a phone network and
  * keeps it readable (`shrinkDecoded`: scaled to a pixel budget, its short side
- * kept at 720 px or more, encoded to 400 KB or less). The work runs in a
+ * kept at 720 px or more, 540 px for what is still too heavy there, encoded to
+ * 400 KB or less; `PictureTooLongError` when even that cannot be reached). The work runs in a
  * worker where the platform draws off the page (OffscreenCanvas), so the
  * screen keeps answering meanwhile; elsewhere, or when the worker cannot do
  * it, on the page. Anything that is no raster picture, or does not decode,
@@ -47,7 +59,12 @@ export async function shrinkProofImage(file: Blob, name = '', signal?: AbortSign
   const head = new Uint8Array(await file.slice(0, IMAGE_HEAD_BYTES).arrayBuffer());
   const type = sniffImageType(head);
   if (type === null) throw isHeifPicture(head, name, file.type) ? new HeicPictureError() : new NotAPictureError();
-  return (await shrinkInWorker(file, type, signal)) ?? (await shrinkOnPage(file, type));
+  try {
+    return (await shrinkInWorker(file, type, signal)) ?? (await shrinkOnPage(file, type));
+  } catch (error) {
+    if (error instanceof PictureTooHeavyError) throw new PictureTooLongError();
+    throw error;
+  }
 }
 
 /**
@@ -79,6 +96,7 @@ function shrinkInWorker(file: Blob, type: ImageType, signal?: AbortSignal): Prom
       end();
       if (data.kind === 'done') resolve(data.picture);
       else if (data.kind === 'not-a-picture') reject(new NotAPictureError());
+      else if (data.kind === 'too-heavy') reject(new PictureTooHeavyError(data.smallest));
       else resolve(null);
     };
     // The worker's code did not load or ran out of memory: the page tries instead.

@@ -2,7 +2,14 @@
 // scaling a long capture takes a mid-range phone well over a second, which on
 // the page would freeze the screen. Answers one `ShrinkRequest` with one
 // `ShrinkAnswer`.
-import { drawScaled, shrinkDecoded, type PictureCanvas, type ShrinkAnswer, type ShrinkRequest } from './picture_shrink';
+import {
+  drawScaled,
+  PictureTooHeavyError,
+  shrinkDecoded,
+  type PictureCanvas,
+  type ShrinkAnswer,
+  type ShrinkRequest,
+} from './picture_shrink';
 import { differenceHash } from './difference_hash';
 
 const scope = self as unknown as {
@@ -51,6 +58,8 @@ async function shrink(file: Blob, type: ShrinkRequest['type']): Promise<ShrinkAn
     // Drawn from the picture while it is decoded here, for the operator's look-up of re-saved copies.
     return { kind: 'done', picture: { ...picture, looks: differenceHash(image) } };
   } catch (error) {
+    // The page would only come to the same answer.
+    if (error instanceof PictureTooHeavyError) return { kind: 'too-heavy', smallest: error.smallest };
     return { kind: 'failed', message: String(error) };
   } finally {
     image.close();

@@ -561,7 +561,8 @@ describe('uploadTransaction', () => {
     // The same filing again (an answer that never came): nothing more lands, and it counts as filed.
     expect((await subject.uploadTransaction(request('', TransactionType.withdraw), ID)).success).toBe(true);
 
-    expect(counted.calls.map((call) => call.op)).toEqual(['commit', 'commit', 'getDocument']);
+    // The filed request is read back once, for the phone's own copy; the second try only checks it.
+    expect(counted.calls.map((call) => call.op)).toEqual(['commit', 'getDocument', 'commit', 'getDocument']);
     expect((await local.getDocument('transactions', ID)).data).toMatchObject({ picture: '', status: 'pending' });
     expect((await local.query({ collection: 'updates' })).map((notice) => [notice.id, notice.data['title']])).toEqual([
       [`created-${ID}`, 'Withdraw Request Created'],

@@ -431,6 +431,18 @@ export class FirebaseService {
   }
 
   /**
+   * A logout on this device: the sign-in ends, and the copies of documents the phone kept to
+   * be read offline go with it, so whoever uses the phone next finds nothing of this session.
+   */
+  async endDeviceSession(): Promise<void> {
+    try {
+      await this.store.signOut();
+    } finally {
+      await this.store.forgetDeviceCopy();
+    }
+  }
+
+  /**
    * The operator's login. With Firebase, a sign-in to the operator's account
    * (see `operatorEmail`), which must carry the operator claim; the session
    * stays on the device. The local store checks its stored login instead.
@@ -578,6 +590,9 @@ export class FirebaseService {
           { kind: 'create', collection: TRANSACTIONS, id, data: record.toJson() },
           { kind: 'create', collection: UPDATES, id: createdNoticeId(id), data: createdNotice(record).toJson() },
         ]);
+        // A transaction's writes skip the phone's own copy: read back once, the request is in it, and
+        // History shows it offline as Updates shows its notice (which a live list brought).
+        void this.store.getDocument(TRANSACTIONS, id).catch(() => undefined);
       } catch (error) {
         if (!(error instanceof StoreError && error.code === 'already-exists')) throw error;
         if (!(await this.filedAlready(id, record.userId))) throw new FilingIdTaken(id);

@@ -29,6 +29,18 @@ export class LocalStorageService {
     return UserModel.fromJson(JSON.parse(text) as Record<string, unknown>);
   }
 
+  /**
+   * Logout keeps the last customer's record on the device (its user name fills the login in),
+   * but not their site password in the clear: nothing on the phone needs it once they are gone.
+   */
+  static async forgetPassword(): Promise<void> {
+    const text = await getText(USER);
+    if (text === null) return;
+    const stored = JSON.parse(text) as Record<string, unknown>;
+    if (stored['password'] === '' || stored['password'] === undefined) return;
+    await setText(USER, JSON.stringify({ ...stored, password: '' }));
+  }
+
   static async saveUserId(id: string): Promise<void> {
     await setText(USER_ID, id);
   }

@@ -1,9 +1,10 @@
-import type { Subscribe, Unsubscribe } from './store/port';
+import { markedLike, type Subscribe, type Unsubscribe } from './store/port';
 
 /**
  * A live stream of the store turned into one of records. A delivery the
  * mapping rejects (a broken document) reaches the listener as an error and
- * the stream goes on, as a failing store query does. The store's stream is
+ * the stream goes on, as a failing store query does. A delivery of the
+ * device's own copy stays marked as such. The store's stream is
  * opened only when someone subscribes, so opening it cannot throw at the caller.
  */
 export function mappedStream<T, U>(open: () => Subscribe<T>, map: (value: T) => U): Subscribe<U> {
@@ -17,7 +18,7 @@ export function mappedStream<T, U>(open: () => Subscribe<T>, map: (value: T) => 
           error(asError(cause));
           return;
         }
-        next(mapped);
+        next(markedLike(mapped, value));
       }, error);
     } catch (cause) {
       error(asError(cause));

@@ -8,6 +8,7 @@ export interface ClickableProps {
   readonly radius?: number;
   readonly rippleColor?: string;
   readonly label?: string;
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
@@ -18,6 +19,7 @@ export function Clickable({
   radius = 0,
   rippleColor = AppColors.ripple,
   label,
+  className,
   style,
 }: ClickableProps) {
   return (
@@ -25,6 +27,7 @@ export function Clickable({
       component="div"
       role="button"
       aria-label={label}
+      className={className}
       onClick={onTap}
       sx={{
         borderRadius: `${radius}px`,

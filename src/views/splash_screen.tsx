@@ -34,6 +34,7 @@ export async function _navigateAfterDelay(
   operatorSessionLive: () => Promise<boolean> = async () => true,
   customerSession: () => Promise<CustomerSession> = async () => 'live',
   onRemoved: () => void = () => undefined,
+  onSignInEnded: () => void = () => undefined,
 ): Promise<void> {
   let state: string;
   try {
@@ -66,7 +67,10 @@ export async function _navigateAfterDelay(
   // beneath, as when the login is reached from there.
   navigator.offNamed('/register');
   navigator.toNamed(route === '/adminParent' ? '/login' : '/userLogin');
-  if (route === '/parent') showMessage(en.signInAgain);
+  if (route === '/parent') {
+    showMessage(en.signInAgain);
+    onSignInEnded();
+  }
 }
 
 type CustomerSession = 'live' | 'signed-out' | 'removed';
@@ -117,6 +121,7 @@ export default function SplashScreen() {
         // Rare, so its code (and WhatsApp's) loads only then.
         void import('./home/user/account_removed').then(({ tellAccountRemoved }) => tellAccountRemoved(parent));
       },
+      () => void login.fillKnownUsername(),
     );
   }, [navigator, login, parent]);
 

@@ -57,6 +57,7 @@ export function countRoundTrips(inner: StorePort): CountedStore {
     signedInAs: () => inner.signedInAs(),
     deleteSignedInAccount: () => track('deleteSignedInAccount', '', () => inner.deleteSignedInAccount()),
     signOut: () => inner.signOut(),
+    forgetDeviceCopy: () => inner.forgetDeviceCopy(),
     // A commit with a "create" reads those documents first, then writes (on Firebase, a transaction).
     commit: (writes) =>
       track(

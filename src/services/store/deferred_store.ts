@@ -65,6 +65,7 @@ export class DeferredStore implements StorePort {
   signedInAs: StorePort['signedInAs'] = () => this.ready.then((s) => s.signedInAs());
   deleteSignedInAccount: StorePort['deleteSignedInAccount'] = () => this.ready.then((s) => s.deleteSignedInAccount());
   signOut: StorePort['signOut'] = () => this.ready.then((s) => s.signOut());
+  forgetDeviceCopy: StorePort['forgetDeviceCopy'] = () => this.ready.then((s) => s.forgetDeviceCopy());
   upload: StorePort['upload'] = (path, file, onProgress, options) =>
     this.ready.then((s) => s.upload(path, file, onProgress, options));
 

@@ -106,6 +106,27 @@ export interface QuerySpec {
   readonly serverOnly?: true;
 }
 
+/** What marks a live delivery that came from the device's own copy only. */
+interface CacheMark {
+  readonly fromCache?: true;
+}
+
+/** `value`, marked as the device's own copy when `fromCache`; a list keeps the mark through `markedLike`. */
+export function markFromCache<T extends object>(value: T, fromCache: boolean): T {
+  return fromCache ? Object.assign(value, { fromCache: true as const }) : value;
+}
+
+/** Whether a live delivery is only the device's own copy, not the store's word. */
+export function deliveredFromCache(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as CacheMark).fromCache === true;
+}
+
+/** `mapped`, carrying the cache mark of the delivery it was made from. */
+export function markedLike<T>(mapped: T, source: unknown): T {
+  if (typeof mapped !== 'object' || mapped === null) return mapped;
+  return markFromCache(mapped as T & object, deliveredFromCache(source));
+}
+
 /** The cursor for the next page: after `doc` in a result ordered by `field`. */
 export function cursorAfter(doc: QueryDocument, field: string): QueryCursor {
   if (!Object.hasOwn(doc.data, field)) {
@@ -140,7 +161,11 @@ export interface StorePort {
   /** Read once: documents whose field holds one of the values (at most 30 values). */
   queryIn(collection: string, filter: WhereIn): Promise<QueryDocument[]>;
 
-  /** Live query: the complete current result after every change that affects it. */
+  /**
+   * Live query: the complete current result after every change that affects it. A delivery
+   * that is only the device's own copy (offline, or before the server has answered) is marked
+   * (`deliveredFromCache`): it is what the device last saw, and an empty one says nothing.
+   */
   watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]>;
 
   /**
@@ -227,6 +252,13 @@ export interface StorePort {
 
   /** Ends this device's session, the operator's or a customer's; nothing happens where there is none. */
   signOut(): Promise<void>;
+
+  /**
+   * Removes the copies of documents this device keeps for reading offline (Firestore's
+   * persistent cache), so the next person on the phone finds nothing of the last one; the
+   * store goes on working afterwards. Nothing to do where the device's store is the store.
+   */
+  forgetDeviceCopy(): Promise<void>;
 
   /**
    * All of these writes or none: a "create" whose document already exists

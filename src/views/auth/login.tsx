@@ -14,6 +14,9 @@ import { showMessage } from '../../utils/messages';
 import { AverageSpacing, HighSpacing } from '../../utils/spacing';
 import { AuthHeader, AuthLanguageSwitch, authPageStyle } from './auth_header';
 import { t } from '../../i18n/language';
+import { ParentController } from '../../controllers/parent_controller';
+import { useStream } from '../../app/use_stream';
+import { openWhatsapp } from '../home/user/contact_actions';
 
 /** A customer who already has site credentials signs in on this device. */
 const Login = observer(function Login() {
@@ -21,6 +24,10 @@ const Login = observer(function Login() {
   const username = useMemo(() => bindText(controller, 'username'), [controller]);
   const password = useMemo(() => bindText(controller, 'password'), [controller]);
   const hidden = controller.hidePassword;
+  const parent = useController(ParentController);
+  const contactInfo = useMemo(() => parent.getContactInfo(), [parent]);
+  const { data: contact } = useStream(contactInfo);
+  const whatsapp = typeof contact?.['whatsapp'] === 'string' ? contact['whatsapp'] : '';
 
   const login = async () => {
     const result = await controller.loginuser();
@@ -56,6 +63,21 @@ const Login = observer(function Login() {
             <Clickable onTap={() => void login()} radius={18}>
               <Button label={t('login')} />
             </Clickable>
+            {/* Only the operator can tell a customer the password again; shown once the number is known. */}
+            {whatsapp !== '' && (
+              <>
+                <AverageSpacing />
+                <Clickable
+                  onTap={() => void openWhatsapp(whatsapp)}
+                  radius={4}
+                  style={{ minHeight: 48, alignItems: 'center', padding: '0 8px' }}
+                >
+                  <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.brandBlue, textAlign: 'center' }}>
+                    {t('forgotPassword')}
+                  </span>
+                </Clickable>
+              </>
+            )}
           </div>
         </div>
       </ProgressOverlay>

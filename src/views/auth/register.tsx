@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useBackGuard, useController, useNavigator } from '../../app/context';
@@ -19,6 +19,8 @@ import { MAX_NAME_LENGTH, checkRequest } from '../../utils/registration_check';
 import { AverageSpacing, HighSpacing, LowSpacing } from '../../utils/spacing';
 import { AuthHeader, AuthLanguageSwitch, authPageStyle } from './auth_header';
 import { t } from '../../i18n/language';
+import { en } from '../../i18n/messages';
+import { AlreadyRegistered } from './already_registered';
 
 /** How long the logo must be held, once the long press is recognised, to open the operator's login. */
 export const LOGO_HOLD_MS = 3000;
@@ -31,6 +33,8 @@ const Register = observer(function Register() {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mayLeave = useRef(false);
   const fullName = useMemo(() => bindText(controller, 'fullName'), [controller]);
+  // The number a registration found already registered: the way to its login shows while it is typed.
+  const [registeredAs, setRegisteredAs] = useState<string | null>(null);
 
   useEffect(() => {
     // The phone field always opens empty, so an older number must not be sent unseen.
@@ -84,6 +88,7 @@ const Register = observer(function Register() {
     } else {
       controller.setUserState(UserCurrentState.inactive);
       showMessage(result.message);
+      setRegisteredAs(result.message.endsWith(en.duplicateNumber) ? controller.phoneNo : null);
     }
   };
 
@@ -123,6 +128,9 @@ const Register = observer(function Register() {
             <Clickable onTap={() => void register()} radius={18}>
               <Button label={t('register')} />
             </Clickable>
+            {registeredAs !== null && registeredAs === controller.phoneNo && (
+              <AlreadyRegistered onLogIn={() => navigator.toNamed('/userLogin')} />
+            )}
             <AverageSpacing />
             {/* The link a finger tall, so that its press area does not reach into the button's above. */}
             <div

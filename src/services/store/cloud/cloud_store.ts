@@ -15,6 +15,8 @@ import {
   setDoc,
   startAfter,
   terminate,
+  clearIndexedDbPersistence,
+  waitForPendingWrites,
   updateDoc,
   where,
   runTransaction,
@@ -56,6 +58,7 @@ import type {
 import {
   COUNT_REFRESH_MS,
   PreconditionFailed,
+  markFromCache,
   SCREENSHOT_CACHE_CONTROL,
   SERVER_ANSWER_MS,
   StoreError,
@@ -97,6 +100,9 @@ const GONE_ACCOUNTS = new Set([
 /** The custom metadata key of the account that uploaded a file (storage.rules read it). */
 export const UPLOADER_KEY = 'uploader';
 
+/** How long a Logout waits for this session's writes to reach the server before it empties the cache. */
+const PENDING_WRITES_MS = 3000;
+
 /** The least time between two counts asked for because a list saw its collection change. */
 const COUNT_HINT_GAP_MS = 10_000;
 
@@ -115,19 +121,80 @@ export class CloudStore implements StorePort {
   /** Counts to ask for again, now and then, when a live query of their collection sees it change. */
   private readonly changed = new Map<string, Set<() => void>>();
 
+  /** While the device's copy is being forgotten: the old client is ended, the new one not yet there. */
+  private forgetting: Promise<void> | null = null;
+
   constructor(
-    private readonly db: Firestore,
+    private current: Firestore,
     private readonly storage: FirebaseStorage,
     private readonly relistenDelays: RelistenDelays = DEFAULT_RELISTEN_DELAYS,
     private readonly uploadStallMs: number = UPLOAD_STALL_MS,
     /** The project's accounts; without them the operator is checked against the stored login. */
     private readonly auth: Auth | null = null,
+    /**
+     * Opens Firestore anew, as the app first opened it; without it the device's copy of the
+     * documents cannot be forgotten (a store over a memory cache has none that outlives it).
+     */
+    private readonly reopen: (() => Firestore) | null = null,
   ) {}
+
+  private get db(): Firestore {
+    return this.current;
+  }
+
+  /**
+   * Firestore's persistent cache can only be removed while no client uses it: this one is ended,
+   * the cache deleted, and a new client opened on an empty one. Operations asked for meanwhile
+   * wait for it; listeners open on the new client.
+   */
+  forgetDeviceCopy(): Promise<void> {
+    const reopen = this.reopen;
+    if (!reopen) return Promise.resolve();
+    this.forgetting ??= (async () => {
+      const old = this.current;
+      try {
+        // What this session still has on its way (the operator's device document dropped at Logout)
+        // is let reach the server first, for a little while: the cache and its queue go next.
+        await withTimeout(waitForPendingWrites(old), PENDING_WRITES_MS).catch(() => undefined);
+        await terminate(old);
+        await clearIndexedDbPersistence(old);
+      } finally {
+        this.current = reopen();
+        this.forgetting = null;
+      }
+    })();
+    return this.forgetting;
+  }
+
+  /** `guard`, after the device's copy has been forgotten where that is under way. */
+  private guarded<T>(operation: () => Promise<T>): Promise<T> {
+    return guard(async () => {
+      if (this.forgetting) await this.forgetting.catch(() => undefined);
+      return operation();
+    });
+  }
+
+  /** Opens a listener now, or once the new client is there while the old one's copy is being forgotten. */
+  private listenWhenOpen(open: () => () => void): () => void {
+    const forgetting = this.forgetting;
+    if (!forgetting) return open();
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void forgetting
+      .catch(() => undefined)
+      .then(() => {
+        if (!stopped) stop = open();
+      });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
 
   async signInOperator(email: string, password: string): Promise<OperatorSignIn> {
     const auth = this.auth;
     if (!auth) return 'unsupported';
-    return guard(async () => {
+    return this.guarded(async () => {
       let signedIn;
       try {
         signedIn = await signInWithEmailAndPassword(auth, email, password);
@@ -164,7 +231,7 @@ export class CloudStore implements StorePort {
     if (deviceOffline()) {
       throw new StoreError('unavailable', 'The device is offline');
     }
-    return guard(async () => {
+    return this.guarded(async () => {
       // The server's time as the rules see it: a write stamped by the server, read back from it.
       const reference = doc(this.db, 'clocks', uid);
       const sent = Date.now();
@@ -184,7 +251,7 @@ export class CloudStore implements StorePort {
   async createCustomerAccount(email: string, password: string): Promise<StoreAccount | 'taken' | 'unsupported'> {
     const auth = this.auth;
     if (!auth) return 'unsupported';
-    return guard(async () => {
+    return this.guarded(async () => {
       try {
         const made = await createUserWithEmailAndPassword(auth, email, password);
         return { uid: made.user.uid };
@@ -198,7 +265,7 @@ export class CloudStore implements StorePort {
   async signInCustomer(email: string, password: string): Promise<StoreAccount | 'refused' | 'unsupported'> {
     const auth = this.auth;
     if (!auth) return 'unsupported';
-    return guard(async () => {
+    return this.guarded(async () => {
       try {
         return { uid: (await signInWithEmailAndPassword(auth, email, password)).user.uid };
       } catch (error) {
@@ -237,7 +304,7 @@ export class CloudStore implements StorePort {
 
   async deleteSignedInAccount(): Promise<void> {
     const user = this.auth?.currentUser;
-    if (user) await guard(() => deleteUser(user));
+    if (user) await this.guarded(() => deleteUser(user));
   }
 
   async signOut(): Promise<void> {
@@ -249,7 +316,7 @@ export class CloudStore implements StorePort {
   }
 
   getDocument(collectionName: string, id: string): Promise<DocumentSnapshot> {
-    return guard(async () => {
+    return this.guarded(async () => {
       const snapshot = await getDoc(doc(this.db, collectionName, id));
       if (!snapshot.metadata.fromCache) this.readMeter?.(1, `get ${collectionName}`);
       return toSnapshot(id, snapshot.data(PENDING_TIMES));
@@ -257,7 +324,7 @@ export class CloudStore implements StorePort {
   }
 
   query(selection: QuerySpec): Promise<QueryDocument[]> {
-    return guard(async () => {
+    return this.guarded(async () => {
       if (selection.serverOnly && deviceOffline()) throw new StoreError('unavailable', 'The device is offline');
       const snapshot = selection.serverOnly
         ? await withTimeout(getDocsFromServer(this.toQuery(selection)), SERVER_PAGE_MS)
@@ -268,7 +335,7 @@ export class CloudStore implements StorePort {
   }
 
   count(selection: QuerySpec): Promise<number> {
-    return guard(async () => {
+    return this.guarded(async () => {
       checkCountSpec(selection);
       const counted = (await getCountFromServer(this.toQuery(selection))).data().count;
       this.readMeter?.(Math.max(1, Math.ceil(counted / 1000)), `count ${selection.collection}`);
@@ -352,44 +419,52 @@ export class CloudStore implements StorePort {
   }
 
   watchQuery(selection: QuerySpec): Subscribe<QueryDocument[]> {
-    const q = synchronously(() => this.toQuery(selection));
+    // Checked when asked for; made again at every opening, on the client open then.
+    synchronously(() => this.toQuery(selection));
     return keepListening((next, error) => {
       let answered = false;
-      return onSnapshot(
-        q,
-        (snapshot) => {
-          if (!snapshot.metadata.fromCache) {
-            this.meterSnapshot(snapshot, `listen ${selection.collection}`, !answered);
-            // Only where a count of the collection is followed is the change looked at.
-            const hints = this.changed.get(selection.collection);
-            if (answered && hints && hints.size > 0 && snapshot.docChanges().length > 0) {
-              for (const hint of hints) hint();
+      return this.listenWhenOpen(() =>
+        onSnapshot(
+          this.toQuery(selection),
+          (snapshot) => {
+            if (!snapshot.metadata.fromCache) {
+              this.meterSnapshot(snapshot, `listen ${selection.collection}`, !answered);
+              // Only where a count of the collection is followed is the change looked at.
+              const hints = this.changed.get(selection.collection);
+              if (answered && hints && hints.size > 0 && snapshot.docChanges().length > 0) {
+                for (const hint of hints) hint();
+              }
+              answered = true;
             }
-            answered = true;
-          }
-          next(toQueryDocuments(snapshot, selection), !snapshot.metadata.fromCache);
-        },
-        (e) => error(toStoreError(e)),
+            next(
+              markFromCache(toQueryDocuments(snapshot, selection), snapshot.metadata.fromCache),
+              !snapshot.metadata.fromCache,
+            );
+          },
+          (e) => error(toStoreError(e)),
+        ),
       );
     }, this.relistenDelays);
   }
 
   watchDocument(collectionName: string, id: string): Subscribe<DocumentSnapshot> {
-    const reference = synchronously(() => doc(this.db, collectionName, id));
+    synchronously(() => doc(this.db, collectionName, id));
     return keepListening(
       (next, error) =>
-        onSnapshot(
-          reference,
-          (snapshot) => {
-            if (!snapshot.metadata.fromCache) this.readMeter?.(1, `listen ${collectionName}`);
-            next(
-              snapshot.metadata.fromCache
-                ? { ...toSnapshot(id, snapshot.data(PENDING_TIMES)), fromCache: true }
-                : toSnapshot(id, snapshot.data(PENDING_TIMES)),
-              !snapshot.metadata.fromCache,
-            );
-          },
-          (e) => error(toStoreError(e)),
+        this.listenWhenOpen(() =>
+          onSnapshot(
+            doc(this.db, collectionName, id),
+            (snapshot) => {
+              if (!snapshot.metadata.fromCache) this.readMeter?.(1, `listen ${collectionName}`);
+              next(
+                snapshot.metadata.fromCache
+                  ? { ...toSnapshot(id, snapshot.data(PENDING_TIMES)), fromCache: true }
+                  : toSnapshot(id, snapshot.data(PENDING_TIMES)),
+                !snapshot.metadata.fromCache,
+              );
+            },
+            (e) => error(toStoreError(e)),
+          ),
         ),
       this.relistenDelays,
     );
@@ -432,7 +507,7 @@ export class CloudStore implements StorePort {
   }
 
   private commitNow(writes: readonly BatchWrite[]): Promise<void> {
-    return guard(async () => {
+    return this.guarded(async () => {
       const apply = (into: {
         set(ref: DocumentReference, data: object): unknown;
         update(ref: DocumentReference, data: Record<string, unknown>): unknown;
@@ -516,7 +591,7 @@ export class CloudStore implements StorePort {
     onProgress?: (progress: UploadProgress) => void,
     options: UploadOptions = {},
   ): Promise<string> {
-    return guard(async () => {
+    return this.guarded(async () => {
       // Offline there is nothing to wait for: say so at once instead of after the stall time.
       if (deviceOffline()) {
         throw new StoreError(UPLOAD_STALLED, 'The device is offline');
@@ -541,7 +616,7 @@ export class CloudStore implements StorePort {
 
   /** Runs a write; once it has landed, the counts of the collections it wrote to are asked for again. */
   private async wrote<T>(collections: readonly string[], write: () => Promise<T>): Promise<T> {
-    const result = await guard(write);
+    const result = await this.guarded(write);
     for (const name of new Set(collections)) for (const refresh of this.written.get(name) ?? []) refresh();
     return result;
   }

@@ -23,20 +23,25 @@ export function createCloudStore(config: FirebaseConfig, emulators: FirebaseEmul
   const device = browserDeviceName();
   const app =
     device === null ? initializeApp(definedOnly(config)) : initializeApp(definedOnly(config), `device-${device}`);
-  // The on-device cache keeps the app usable while the phone is offline.
-  const db = initializeFirestore(app, { localCache: persistentLocalCache() });
+  // The on-device cache keeps the app usable while the phone is offline (and is emptied at every
+  // logout, see CloudStore.forgetDeviceCopy).
+  const openFirestore = () => {
+    const db = initializeFirestore(app, { localCache: persistentLocalCache() });
+    if (emulators) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+    return db;
+  };
+  const db = openFirestore();
   const storage = getStorage(app);
   // The sign-in outlives the app's run; only the persistence it needs, so no pop-up code loads.
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   if (emulators) {
-    connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
     connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
     connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, { disableWarnings: true });
   }
   // The SDK would retry a failing request for ten minutes; here for one (an upload without progress
   // gives up much sooner, see the upload's watch).
   storage.maxUploadRetryTime = UPLOAD_RETRY_MS;
-  opened = new CloudStore(db, storage, undefined, undefined, auth);
+  opened = new CloudStore(db, storage, undefined, undefined, auth, openFirestore);
   return opened;
 }
 

@@ -139,6 +139,7 @@ export function withFaults(store: StorePort, source: FaultSource = localStorageF
     signedInAs: () => store.signedInAs(),
     deleteSignedInAccount: () => store.deleteSignedInAccount(),
     signOut: () => store.signOut(),
+    forgetDeviceCopy: () => store.forgetDeviceCopy(),
     // A commit counts as written to the collection of its first write.
     commit: (writes) => guarded('commit', writes[0]?.collection ?? '', () => store.commit(writes)),
     upload: (path, file, onProgress, options) =>

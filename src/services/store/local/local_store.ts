@@ -180,6 +180,9 @@ export class LocalStore implements StorePort {
 
   async signOut(): Promise<void> {}
 
+  /** The device's database is the store itself: there is no copy apart from it to forget. */
+  async forgetDeviceCopy(): Promise<void> {}
+
   commit(writes: readonly BatchWrite[]): Promise<void> {
     return guard(async () => {
       // One commit, one moment: every write that asks for the store's time gets the same.

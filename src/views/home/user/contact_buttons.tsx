@@ -9,6 +9,13 @@ import { Clickable } from '../../../utils/clickable';
 import { openWhatsapp, shareDownloadLink } from './contact_actions';
 
 const SIZE = 56;
+const MARGIN = 16;
+const GAP = 12;
+
+/** How far from the body's inline end the buttons reach: what text beside them keeps clear of. */
+export const CONTACT_LANE = MARGIN + SIZE;
+/** How far up from the body's bottom both buttons reach: the room the end of a scrolled body leaves. */
+export const CONTACT_STACK = MARGIN + SIZE + GAP + SIZE;
 
 function text(info: Readonly<Record<string, unknown>> | undefined, key: string): string {
   const value = info?.[key];
@@ -33,11 +40,11 @@ export const ContactButtons = observer(function ContactButtons() {
     <div
       style={{
         position: 'absolute',
-        insetInlineEnd: 16,
-        bottom: 16,
+        insetInlineEnd: MARGIN,
+        bottom: MARGIN,
         display: 'flex',
         flexDirection: 'column',
-        gap: 12,
+        gap: GAP,
         zIndex: 10,
       }}
     >

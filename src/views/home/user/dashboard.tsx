@@ -8,6 +8,10 @@ import ChevronRightRounded from '../../../components/icons/ChevronRightRounded';
 import { useController, useNavigator } from '../../../app/context';
 import { FittedText } from '../../../components/fitted_text';
 import { LongPressCopy } from '../../../components/long_press_copy';
+import { CONTACT_LANE } from './contact_buttons';
+import { copyValue } from '../../../components/copy_value';
+import ContentCopy from '../../../components/icons/ContentCopy';
+import IconButton from '@mui/material/IconButton';
 import { useStream } from '../../../app/use_stream';
 import { ParentController } from '../../../controllers/parent_controller';
 import { TransactionController } from '../../../controllers/transaction_controller';
@@ -28,6 +32,7 @@ export const INACTIVE_WITHDRAW_MESSAGE = 'Your Site Status is Inactive. Please m
 
 const GAP = 12;
 const CARD_HEIGHT = 250;
+const PADDING = 16;
 
 const credentialValue = { color: AppColors.white, fontWeight: 700 } as const;
 const credentialLabel = {
@@ -58,7 +63,7 @@ export const Dashboard = observer(function Dashboard() {
   };
 
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ padding: PADDING, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', gap: GAP }}>
         <CurrentBalance width={side} onTap={() => navigator.toNamed('/webview')} />
         <div style={{ width: side, display: 'flex', flexDirection: 'column', gap: GAP }}>
@@ -88,27 +93,54 @@ const phoneFullNote = {
   lineHeight: 1.4,
 } as const;
 
-/** The credentials card; it shows no balance, whatever its name says. */
+/**
+ * The credentials card; it shows no balance, whatever its name says. A press anywhere on it opens the
+ * site. Its button (for the keyboard and the screen reader) is a layer of its own under the content,
+ * so the copy buttons on the card are controls beside it, not inside it.
+ */
 const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { width: number; onTap: () => void }) {
   const { currentUser } = useController(ParentController);
   return (
-    <Clickable onTap={onTap} radius={16} rippleColor="rgba(255, 255, 255, 0.3)" style={{ width, flexShrink: 0 }}>
+    <div className="zx-press-card" style={{ position: 'relative', width, flexShrink: 0, display: 'flex' }}>
+      <Clickable
+        onTap={onTap}
+        radius={16}
+        label={t('openExchange')}
+        className="zx-press-layer"
+        // Left out of taps, which the content above takes (a finger presses the card anywhere).
+        style={{ position: 'absolute', inset: 0, background: AppColors.brandBlue, pointerEvents: 'none' }}
+      >
+        <span />
+      </Clickable>
       <div
+        className="zx-press-content"
+        onClick={onTap}
         style={{
+          position: 'relative',
           width: '100%',
+          minWidth: 0,
           minHeight: CARD_HEIGHT,
-          borderRadius: 16,
-          background: AppColors.brandBlue,
           padding: 14,
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
           textAlign: 'start',
+          cursor: 'pointer',
         }}
       >
-        <Credential label={t('zarvinUserName')} copied={t('zarvinUserNameCopied')} value={currentUser.username} />
+        <Credential
+          label={t('zarvinUserName')}
+          copied={t('zarvinUserNameCopied')}
+          copyLabel={t('copyUserName')}
+          value={currentUser.username}
+        />
         <div style={{ height: 8 }} />
-        <Credential label={t('zarvinPassword')} copied={t('zarvinPasswordCopied')} value={currentUser.password} />
+        <Credential
+          label={t('zarvinPassword')}
+          copied={t('zarvinPasswordCopied')}
+          copyLabel={t('copyPassword')}
+          value={currentUser.password}
+        />
         <div style={{ flex: 1, minHeight: 12 }} />
         <div style={{ display: 'flex', alignItems: 'center', color: AppColors.white, fontSize: 12, fontWeight: 600 }}>
           <span style={{ flex: 1 }}>{t('openExchange')}</span>
@@ -117,22 +149,55 @@ const CurrentBalance = observer(function CurrentBalance({ width, onTap }: { widt
         <div style={{ height: 6 }} />
         <StatusBox user={currentUser} />
       </div>
-    </Clickable>
+    </div>
   );
 });
 
 /**
- * One credential under its label. It never breaks inside a part of the name:
- * it shrinks a little to stay on one line, and a longer one wraps between the
- * parts of the name. A long press copies it exactly, for a customer who has to
- * type it on the site by hand.
+ * One credential under its label, on one line: it never breaks, it shrinks to
+ * fit (and past the smallest size scrolls sideways), so what is read is what
+ * is typed. The button beside its label and a long press on it copy it
+ * exactly; a short press on it is a press on the card.
  */
-function Credential({ label, copied, value }: { label: string; copied: string; value: string }) {
+function Credential({
+  label,
+  copied,
+  copyLabel,
+  value,
+}: {
+  label: string;
+  copied: string;
+  copyLabel: string;
+  value: string;
+}) {
   return (
     <>
-      <span style={credentialLabel}>{label}</span>
-      <LongPressCopy value={value} message={copied} style={{ display: 'block' }}>
-        <FittedText text={value} maxSize={16} minLineSize={14} minSize={11} style={credentialValue} />
+      {/* With a large system font the button goes under a label that no longer leaves it room. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 24 }}>
+        <span style={{ ...credentialLabel, flex: 1 }}>{label}</span>
+        <IconButton
+          size="small"
+          aria-label={copyLabel}
+          onClick={(event) => {
+            // The button copies; it is not a press on the card.
+            event.stopPropagation();
+            void copyValue(value, copied);
+          }}
+          sx={{ color: AppColors.white, padding: '3px', marginInlineEnd: '-3px' }}
+        >
+          <ContentCopy style={{ fontSize: 18 }} />
+        </IconButton>
+      </div>
+      <LongPressCopy value={value} message={copied} style={{ display: 'block', minWidth: 0 }}>
+        <FittedText
+          text={value}
+          maxSize={16}
+          minLineSize={9}
+          minSize={9}
+          breaks="never"
+          style={credentialValue}
+          testId="credential-value"
+        />
       </LongPressCopy>
     </>
   );
@@ -247,7 +312,16 @@ function ActionCard({
 /** The hint lines, drawn from the status held when the dashboard is drawn; they do not follow it. */
 function _buildBottoms(siteStatus: SiteStatus) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 4px 0' }}>
+    // The hints end before the floating buttons' lane: on a short screen they are beside them, not under.
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: '4px 4px 0',
+        paddingInlineEnd: CONTACT_LANE - PADDING + 8,
+      }}
+    >
       {siteStatus === SiteStatus.inactive && (
         <Hint
           color={AppColors.deposit}
@@ -275,7 +349,10 @@ function Hint({ color, icon, lines }: { color: string; icon: ReactNode; lines: r
       <span style={{ display: 'flex', paddingTop: 1 }}>{icon}</span>
       <div style={{ display: 'flex', flexDirection: 'column', fontSize: 13, fontWeight: 700, whiteSpace: 'pre-wrap' }}>
         {lines.map((line) => (
-          <span key={line}>{line}</span>
+          // Beside the floating buttons a line may wrap: into even halves, not one word left alone.
+          <span key={line} style={{ textWrap: 'balance' }}>
+            {line}
+          </span>
         ))}
       </div>
     </div>

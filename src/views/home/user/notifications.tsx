@@ -6,11 +6,13 @@ import NotificationsRounded from '../../../components/icons/NotificationsRounded
 import { useController } from '../../../app/context';
 import { usePagedList } from '../../../app/use_paged_list';
 import { EndOfList } from '../../../components/end_of_list';
+import { ListNotLoaded, OfflineNote } from '../../../components/offline_list';
+import { useOfflineCopy } from '../../../app/use_offline_copy';
 import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
 import { ParentController } from '../../../controllers/parent_controller';
 import { LoadingAnimation } from '../../../components/loading_animation';
-import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
+import { EmptyStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
 import { UpdatesIntent } from '../../../utils/enums';
 
@@ -21,12 +23,19 @@ const BADGE_COLORS: Readonly<Record<UpdatesIntent, string>> = {
 };
 
 /** The Updates tab: the customer's notices, newest first; the newest live, older ones as the tab is scrolled. */
-export const Notifications = observer(function Notifications() {
+export function Notifications() {
+  // Try again opens the list anew.
+  const [attempt, setAttempt] = useState(0);
+  return <NoticesList key={attempt} retry={() => setAttempt((count) => count + 1)} />;
+}
+
+const NoticesList = observer(function NoticesList({ retry }: { retry: () => void }) {
   const parent = useController(ParentController);
   // Follows the customer shown when the tab opened, even if another signs in meanwhile.
   const [userId] = useState(() => parent.currentUser.id);
   const source = useMemo(() => parent.noticesSource(userId), [parent, userId]);
-  const { entries, error, waiting, complete, more } = usePagedList(source);
+  const { entries, error, waiting, complete, more, fromCache } = usePagedList(source);
+  const offline = useOfflineCopy(fromCache);
   const loadMore = useCallback(() => void more().catch((cause: unknown) => showMessage(errorText(cause))), [more]);
   // A failed delivery replaces the list: what was shown before may no longer be so.
   const notices = error ? undefined : entries;
@@ -35,6 +44,7 @@ export const Notifications = observer(function Notifications() {
   if (notices && notices.length > 0) {
     body = (
       <>
+        {offline && <OfflineNote />}
         <ul
           data-testid="notices"
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}
@@ -48,9 +58,10 @@ export const Notifications = observer(function Notifications() {
         {!complete && <EndOfList onReached={loadMore} shown={notices.length} />}
       </>
     );
-  } else if (error) {
-    body = <ErrorStateView />;
-  } else if (waiting) {
+  } else if (error || offline) {
+    // Only the store says there are none: an empty copy on the phone is no answer.
+    body = <ListNotLoaded onRetry={retry} />;
+  } else if (waiting || fromCache) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
         <LoadingAnimation />

@@ -16,7 +16,7 @@ import { showMessage } from '../../../utils/messages';
 import { Dashboard } from './dashboard';
 import { Notifications } from './notifications';
 import { RequestsHistory } from './requests_history';
-import { ContactButtons } from './contact_buttons';
+import { CONTACT_STACK, ContactButtons } from './contact_buttons';
 import { followDecisions } from './decision_alerts';
 import { tellAccountRemoved } from './account_removed';
 import { LanguageSwitch } from '../../../components/language_switch';
@@ -87,7 +87,8 @@ const Parent = observer(function Parent() {
     >
       <TitleBar onLogout={() => parent.logout()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 150 }}>
+        {/* Room at the end: scrolled to it, the last line is above the floating buttons. */}
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: CONTACT_STACK + 10 }}>
           {parent.isHomeTab ? <Dashboard /> : parent.isHistoryTab ? <RequestsHistory /> : <Notifications />}
         </main>
         <ContactButtons />

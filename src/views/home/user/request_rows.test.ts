@@ -30,7 +30,10 @@ describe('a request as History shows it', () => {
         typeColor: AppColors.depositText,
         amount: 'Rs. 1500',
         method: 'Easypaisa',
-        account: 'Zarvin Payments · 03001112223',
+        account: [
+          { text: 'Zarvin Payments', identifier: false },
+          { text: '03001112223', identifier: true },
+        ],
         status: 'Pending',
         statusColor: AppColors.brandBlue,
         picture: deposit.picture,
@@ -41,7 +44,11 @@ describe('a request as History shows it', () => {
       doc: { ...deposit, paymentMethod: 'bank', bankName: 'Invented Bank', status: 'successfull' },
       row: {
         method: 'Bank',
-        account: 'Zarvin Payments · 03001112223 · Invented Bank',
+        account: [
+          { text: 'Zarvin Payments', identifier: false },
+          { text: '03001112223', identifier: true },
+          { text: 'Invented Bank', identifier: false },
+        ],
         status: 'Successful',
         statusColor: AppColors.success,
       },
@@ -69,7 +76,33 @@ describe('a request as History shows it', () => {
         exchangeUID: 'UID-77',
         exchangeUsername: 'hina',
       },
-      row: { method: 'Crypto', account: 'Invented Exchange · UID-77 · hina' },
+      row: {
+        method: 'Crypto',
+        account: [
+          { text: 'Invented Exchange', identifier: false },
+          { text: 'UID-77', identifier: true },
+          { text: 'hina', identifier: true },
+        ],
+      },
+    },
+    {
+      // Identifiers as typed, names in word capitals.
+      case: 'a bank withdraw to an IBAN typed in capitals, for a name typed in small letters',
+      doc: {
+        ...deposit,
+        transactionType: 'withdraw',
+        paymentMethod: 'bank',
+        accountHolderName: 'sana malik',
+        accountNo: 'PK36 MEZN 0000 0011 2345 6702',
+        bankName: 'MEEZAN BANK',
+      },
+      row: {
+        account: [
+          { text: 'Sana Malik', identifier: false },
+          { text: 'PK36 MEZN 0000 0011 2345 6702', identifier: true },
+          { text: 'Meezan Bank', identifier: false },
+        ],
+      },
     },
     {
       case: 'a deposit with its transaction ID',
@@ -89,16 +122,22 @@ describe('a request as History shows it', () => {
     {
       case: 'a request missing its fields',
       doc: { id: '1', time: 'yesterday' },
-      row: { type: '', amount: 'Rs. ', method: '', account: '', filed: '', status: 'Pending', picture: '' },
+      row: { type: '', amount: 'Rs. ', method: '', account: [], filed: null, status: 'Pending', picture: '' },
     },
   ])('$case', ({ doc, row }) => {
     expect(requestRow(doc, 'en-GB')).toMatchObject(row);
   });
 
-  it("gives the filing time in the phone's own language", () => {
-    expect(requestRow(deposit, 'en-US').filed).toBe(
-      new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(FILED.toDate()),
-    );
-    expect(requestRow(deposit, 'ur-PK').filed).not.toBe(requestRow(deposit, 'en-US').filed);
-  });
+  it.each(['en-US', 'en-GB', 'ur-PK'])(
+    "gives the filing time in the phone's own language (%s), date apart from time",
+    (locale) => {
+      const filed = requestRow(deposit, locale).filed!;
+      const whole = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(FILED.toDate());
+      const blanks = (text: string) => text.replace(/\s/g, ' ');
+      expect(blanks(filed.date + filed.separator + filed.time)).toBe(blanks(whole));
+      // The time alone, as the language writes it (blanks of any width).
+      const time = new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(FILED.toDate());
+      expect(blanks(filed.time)).toBe(blanks(time));
+    },
+  );
 });

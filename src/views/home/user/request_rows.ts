@@ -1,9 +1,10 @@
 import type { RequestDocument } from '../../../controllers/parent_controller';
 import { StoreTimestamp } from '../../../model/store_timestamp';
-import { capitalizeWords } from '../../../utils/capitalize';
+import { capitalizeWords, isIdentifierField, shownValue } from '../../../utils/capitalize';
 import { AppColors } from '../../../utils/colors';
 import { t, wordName } from '../../../i18n/language';
 import type { MessageKey } from '../../../i18n/messages';
+import type { LinePiece } from '../../../components/pieces_line';
 
 /** One of the customer's requests as the History tab shows it. */
 export interface RequestRow {
@@ -12,9 +13,13 @@ export interface RequestRow {
   readonly typeColor: string;
   readonly amount: string;
   readonly method: string;
-  /** The account the money was paid into: the operator's for a deposit, the customer's own for a withdraw. */
-  readonly account: string;
-  readonly filed: string;
+  /**
+   * The account the money was paid into (the operator's for a deposit, the customer's own for a
+   * withdraw), piece by piece: each is drawn in its own direction, in the page's order.
+   */
+  readonly account: readonly LinePiece[];
+  /** When it was filed, as its date and its time: each keeps its own order in an Urdu line. */
+  readonly filed: FiledTime | null;
   readonly status: string;
   readonly statusColor: string;
   /** The deposit's screenshot; empty for a withdraw. */
@@ -23,6 +28,13 @@ export interface RequestRow {
   readonly transactionId: string;
   /** Why the operator refused it, as stored (English words, or the operator's own); empty otherwise. */
   readonly reason: string;
+}
+
+export interface FiledTime {
+  readonly date: string;
+  /** What the language puts between the date and the time ("، " in Urdu). */
+  readonly separator: string;
+  readonly time: string;
 }
 
 const STATUSES: Readonly<Record<string, readonly [string, string]>> = {
@@ -37,16 +49,27 @@ const TYPE_COLORS: Readonly<Record<string, string>> = {
 };
 
 const text = (doc: RequestDocument, key: string) => (typeof doc[key] === 'string' ? (doc[key] as string).trim() : '');
-const joined = (doc: RequestDocument, keys: readonly string[]) =>
+const pieces = (doc: RequestDocument, keys: readonly string[]): LinePiece[] =>
   keys
-    .map((key) => text(doc, key))
-    .filter((value) => value !== '')
-    .join(' · ');
+    .map((key) => ({ text: shownValue(key, text(doc, key)), identifier: isIdentifierField(key) }))
+    .filter((piece) => piece.text !== '');
 
-/** The filing time in the phone's own language and clock. */
-export function formatFiled(value: unknown, locale?: string): string {
-  if (!(value instanceof StoreTimestamp)) return '';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(value.toDate());
+/** The filing time in the phone's own language and clock, its date apart from its time. */
+export function formatFiled(value: unknown, locale?: string): FiledTime | null {
+  if (!(value instanceof StoreTimestamp)) return null;
+  const parts = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).formatToParts(
+    value.toDate(),
+  );
+  // The time begins at its hour (or its day period, where a language says that first).
+  const start = parts.findIndex((part) => part.type === 'hour' || part.type === 'dayPeriod');
+  const joined = (from: number, to?: number) =>
+    parts
+      .slice(from, to)
+      .map((part) => part.value)
+      .join('');
+  if (start <= 0) return { date: '', separator: '', time: joined(0) };
+  const separator = parts[start - 1]!.type === 'literal' ? parts[start - 1]!.value : '';
+  return { date: joined(0, separator === '' ? start : start - 1), separator, time: joined(start) };
 }
 
 export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
@@ -61,8 +84,8 @@ export function requestRow(doc: RequestDocument, locale?: string): RequestRow {
     amount: `Rs. ${text(doc, 'amount')}`,
     method: capitalizeWords(text(doc, 'paymentMethod')),
     account: crypto
-      ? joined(doc, ['exchangeName', 'exchangeUID', 'exchangeUsername'])
-      : joined(doc, ['accountHolderName', 'accountNo', 'bankName']),
+      ? pieces(doc, ['exchangeName', 'exchangeUID', 'exchangeUsername'])
+      : pieces(doc, ['accountHolderName', 'accountNo', 'bankName']),
     filed: formatFiled(doc['time'], locale),
     status: statusText,
     statusColor,

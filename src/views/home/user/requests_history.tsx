@@ -6,22 +6,32 @@ import { usePagedList } from '../../../app/use_paged_list';
 import { ParentController } from '../../../controllers/parent_controller';
 import { FullImage } from '../../../components/full_image';
 import { LoadingAnimation } from '../../../components/loading_animation';
-import { EmptyStateView, ErrorStateView } from '../../../components/state_views';
+import { EmptyStateView } from '../../../components/state_views';
 import { AppColors } from '../../../utils/colors';
 import { errorText } from '../../../utils/error_text';
 import { showMessage } from '../../../utils/messages';
 import { requestRow, urduRow, type RequestRow } from './request_rows';
 import { Ltr } from '../../../components/ltr';
+import { PiecesLine } from '../../../components/pieces_line';
 import { ReasonLine } from './reason_line';
 import { EndOfList } from '../../../components/end_of_list';
+import { ListNotLoaded, OfflineNote } from '../../../components/offline_list';
+import { useOfflineCopy } from '../../../app/use_offline_copy';
 
 /** The History tab: the customer's own requests, newest first, live, older ones as the tab is scrolled. */
-export const RequestsHistory = observer(function RequestsHistory() {
+export function RequestsHistory() {
+  // Try again opens the list anew.
+  const [attempt, setAttempt] = useState(0);
+  return <HistoryList key={attempt} retry={() => setAttempt((count) => count + 1)} />;
+}
+
+const HistoryList = observer(function HistoryList({ retry }: { retry: () => void }) {
   const parent = useController(ParentController);
   // Follows the customer shown when the tab opened, as the Updates tab does.
   const [userId] = useState(() => parent.currentUser.id);
   const source = useMemo(() => parent.ownRequestsSource(userId), [parent, userId]);
-  const { entries, error, waiting, complete, more } = usePagedList(source);
+  const { entries, error, waiting, complete, more, fromCache } = usePagedList(source);
+  const offline = useOfflineCopy(fromCache);
   const language = languageStore.language;
   const rows = useMemo(
     () => entries.map((doc) => (language === 'ur' ? urduRow(requestRow(doc, 'ur-PK')) : requestRow(doc))),
@@ -30,9 +40,10 @@ export const RequestsHistory = observer(function RequestsHistory() {
   const loadMore = useCallback(() => void more().catch((cause: unknown) => showMessage(errorText(cause))), [more]);
 
   let body;
-  if (error) {
-    body = <ErrorStateView />;
-  } else if (waiting) {
+  if (error || (offline && rows.length === 0)) {
+    // Only the store says there are none: an empty copy on the phone is no answer.
+    body = <ListNotLoaded onRetry={retry} />;
+  } else if (waiting || (fromCache && rows.length === 0)) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
         <LoadingAnimation />
@@ -43,6 +54,7 @@ export const RequestsHistory = observer(function RequestsHistory() {
   } else {
     body = (
       <>
+        {offline && <OfflineNote />}
         <ul
           data-testid="own-requests"
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}
@@ -85,15 +97,12 @@ function RequestCard({ row }: { row: RequestRow }) {
           {row.status}
         </span>
       </div>
-      <div className="zx-clamped" style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}>
-        {row.method}
-        {row.account && (
-          <>
-            {' · '}
-            <Ltr>{row.account}</Ltr>
-          </>
-        )}
-      </div>
+      <PiecesLine
+        testId="request-account"
+        className="zx-clamped"
+        pieces={[{ text: row.method, identifier: false }, ...row.account]}
+        style={{ fontSize: 13, fontWeight: 600, color: AppColors.fieldLabel }}
+      />
       {row.transactionId !== '' && (
         <div
           data-testid="request-transaction-id"
@@ -104,7 +113,13 @@ function RequestCard({ row }: { row: RequestRow }) {
           <Ltr>{row.transactionId}</Ltr>
         </div>
       )}
-      <div style={{ fontSize: 12, color: AppColors.mutedText }}>{row.filed}</div>
+      {row.filed && (
+        <div data-testid="request-filed" style={{ fontSize: 12, color: AppColors.mutedText }}>
+          <bdi>{row.filed.date}</bdi>
+          {row.filed.separator}
+          <Ltr>{row.filed.time}</Ltr>
+        </div>
+      )}
       {row.reason !== '' && <ReasonLine reason={row.reason} />}
     </>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TransactionController } from '../../../../controllers/transaction_controller';
-import { capitalizeWords } from '../../../../utils/capitalize';
+import { capitalizeWords, isIdentifierField, shownValue } from '../../../../utils/capitalize';
 import { AppColors } from '../../../../utils/colors';
 import { PaymentMethod, TransactionType } from '../../../../utils/enums';
 import { FittedText } from '../../../../components/fitted_text';
@@ -39,10 +39,11 @@ export const PaymentInformation = observer(function PaymentInformation({
       <hr style={{ border: 0, borderTop: `1px solid ${AppColors.white}`, margin: '12px 0' }} />
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {accountLines(controller).map(([label, value, number]) => (
-            <div key={label}>
+          {accountLines(controller).map(([label, field]) => (
+            <div key={field}>
               <LabelLine text={label} />
-              <ValueLine text={capitalizeWords(value)} number={number} />
+              {/* Identifiers as typed, names in word capitals: what the operator will see. */}
+              <ValueLine text={shownValue(field, controller[field])} number={isIdentifierField(field)} />
             </div>
           ))}
         </div>
@@ -64,25 +65,28 @@ export const PaymentInformation = observer(function PaymentInformation({
   );
 });
 
-/** The review's lines: label, value, and whether the value reads left to right (a number, an ID, a user name). */
-function accountLines(controller: TransactionController): [string, string, boolean?][] {
+type ReviewedField =
+  'exchangeName' | 'exchangeUID' | 'exchangeUsername' | 'accountHolderName' | 'accountNo' | 'bankName';
+
+/** The review's lines: the label and the controller's field it shows. */
+function accountLines(controller: TransactionController): [string, ReviewedField][] {
   switch (controller.paymentMethod) {
     case PaymentMethod.crypto:
       return [
-        [t('labelExchangeName'), controller.exchangeName],
-        [t('labelUid'), controller.exchangeUID, true],
-        [t('labelExchangeUsername'), controller.exchangeUsername, true],
+        [t('labelExchangeName'), 'exchangeName'],
+        [t('labelUid'), 'exchangeUID'],
+        [t('labelExchangeUsername'), 'exchangeUsername'],
       ];
     case PaymentMethod.bank:
       return [
-        [t('labelAccountHolder'), controller.accountHolderName],
-        [t('labelAccountNo'), controller.accountNo, true],
-        [t('labelBankName'), controller.bankName],
+        [t('labelAccountHolder'), 'accountHolderName'],
+        [t('labelAccountNo'), 'accountNo'],
+        [t('labelBankName'), 'bankName'],
       ];
     default:
       return [
-        [t('labelAccountHolder'), controller.accountHolderName],
-        [t('labelAccountNo'), controller.accountNo, true],
+        [t('labelAccountHolder'), 'accountHolderName'],
+        [t('labelAccountNo'), 'accountNo'],
       ];
   }
 }

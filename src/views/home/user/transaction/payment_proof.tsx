@@ -8,6 +8,7 @@ import { showMessage } from '../../../../utils/messages';
 import { errorText } from '../../../../utils/error_text';
 import { AverageSpacing, LowSpacing } from '../../../../utils/spacing';
 import { languageStore, t } from '../../../../i18n/language';
+import { PictureThumbnail } from './picture_thumbnail';
 
 const URDU_STYLE = {
   fontFamily: URDU_FONT_FAMILY,
@@ -72,7 +73,25 @@ const AddPicture = observer(function AddPicture({ controller }: { controller: Tr
   // A file name reads left to right in an Urdu page too, and a long one is cut at its end, not its start.
   const showsName = !controller.preparingPicture && name !== '';
   return (
-    <Clickable onTap={() => void onTap()} radius={12} label={label} style={{ width: '90%' }}>
+    <div style={{ width: '90%', display: 'flex', alignItems: 'center', gap: 10 }}>
+      {showsName && <PictureThumbnail url={controller.picture} />}
+      <PickControl label={label} showsName={showsName} onTap={() => void onTap()} />
+    </div>
+  );
+});
+
+/** The control that picks the screenshot, with the picked file's name (or what to do) on it. */
+const PickControl = observer(function PickControl({
+  label,
+  showsName,
+  onTap,
+}: {
+  label: string;
+  showsName: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Clickable onTap={onTap} radius={12} label={label} style={{ flex: 1, minWidth: 0 }}>
       <div
         style={{
           width: '100%',

@@ -1,13 +1,12 @@
 // `npm run operator` against the official Firestore emulator and the Auth emulator,
 // through the admin SDK as the command uses it; passwords are checked by signing in,
 // as the app does. The seed runs beside it, as on a real project.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth, type Auth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addOperator,
   listOperators,
@@ -15,18 +14,16 @@ import {
   operatorName,
   removeOperator,
 } from '../scripts/seed/operator_team.mjs';
-import { passwordChecker, type PasswordChecker } from '../scripts/seed/password_check.mjs';
+import type { PasswordChecker } from '../scripts/seed/password_check.mjs';
 import { operatorUid, seedFirebase } from '../scripts/seed/seed_firebase_core.mjs';
 import { readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { PASSWORD_ALPHABET } from '../src/utils/password_generator.mjs';
+import { adminSdkOn } from './support/cloud/admin_sdk';
 import { ALLOW_ALL_RULES, officialEmulatorsForFile } from './support/cloud/official_emulators';
 
 const PROJECT = 'demo-team';
 const emulators = officialEmulatorsForFile('Operator team tests', { rules: ALLOW_ALL_RULES, projectId: PROJECT });
-const ENV_NAMES = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'METADATA_SERVER_DETECTION'] as const;
-const previousEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
 
-let app: App;
 let db: Firestore;
 let auth: Auth;
 let passwords: PasswordChecker;
@@ -36,26 +33,9 @@ const authHost = () => `${emulators.get().host}:${emulators.get().authPort}`;
 const email = (username: string) => `${username}@operators.zarvin.invalid`;
 const uidOf = (username: string) => operatorUid(email(username));
 
+const sdk = adminSdkOn(emulators, PROJECT, 'team-test');
 beforeAll(() => {
-  if (!emulators.available) return;
-  process.env.FIRESTORE_EMULATOR_HOST = firestoreHost();
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost();
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  app = initializeApp({ projectId: PROJECT }, `team-test-${process.pid}-${Date.now()}`);
-  db = getFirestore(app);
-  auth = getAuth(app);
-  passwords = passwordChecker(
-    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
-  );
-});
-afterEach(() => (emulators.available ? emulators.get().clear() : undefined));
-afterAll(async () => {
-  await db?.terminate();
-  if (app) await deleteApp(app);
-  for (const [name, value] of Object.entries(previousEnv)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
+  ({ db, auth, passwords } = sdk);
 });
 
 const seed = (env: Record<string, string> = {}) =>

@@ -3,16 +3,15 @@
 // read back with the app's own reader; the operator's password is checked by
 // signing in, as the app does.
 import { WEBSITE_NOT_HTTPS } from '../src/utils/contact_check.mjs';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth, type Auth } from 'firebase-admin/auth';
-import { getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import type { Auth } from 'firebase-admin/auth';
+import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDecisionTimes } from '../scripts/seed/decision_times.mjs';
 import { seedTransactionKeys } from '../scripts/seed/transaction_keys.mjs';
-import { passwordChecker, type PasswordChecker } from '../scripts/seed/password_check.mjs';
+import type { PasswordChecker } from '../scripts/seed/password_check.mjs';
 import {
   downloadPattern,
   formatSeedReport,
@@ -22,6 +21,7 @@ import {
 } from '../scripts/seed/seed_firebase_core.mjs';
 import { readConnection, readSeedSettings } from '../scripts/seed/seed_settings.mjs';
 import { DepositMethod } from '../src/model/depositmethod_model';
+import { adminSdkOn } from './support/cloud/admin_sdk';
 import { ALLOW_ALL_RULES, officialEmulatorsForFile } from './support/cloud/official_emulators';
 
 const PROJECT = 'demo-seed';
@@ -47,10 +47,7 @@ const entries = (username: string) => [
 ];
 
 const emulators = officialEmulatorsForFile('Seed tests', { rules: ALLOW_ALL_RULES, projectId: PROJECT });
-const ENV_NAMES = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'METADATA_SERVER_DETECTION'] as const;
-const previousEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
 
-let app: App;
 let db: Firestore;
 let auth: Auth;
 let passwords: PasswordChecker;
@@ -59,27 +56,9 @@ const firestoreHost = () => `${emulators.get().host}:${emulators.get().firestore
 const authHost = () => `${emulators.get().host}:${emulators.get().authPort}`;
 const storageHost = () => `${emulators.get().host}:${emulators.get().storagePort}`;
 
+const sdk = adminSdkOn(emulators, PROJECT, 'seed-test');
 beforeAll(() => {
-  if (!emulators.available) return;
-  process.env.FIRESTORE_EMULATOR_HOST = firestoreHost();
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost();
-  // As the command does on an emulator: no looking for a Compute Engine metadata server.
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  app = initializeApp({ projectId: PROJECT }, `seed-test-${process.pid}-${Date.now()}`);
-  db = getFirestore(app);
-  auth = getAuth(app);
-  passwords = passwordChecker(
-    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
-  );
-});
-afterEach(() => (emulators.available ? emulators.get().clear() : undefined));
-afterAll(async () => {
-  await db?.terminate();
-  if (app) await deleteApp(app);
-  for (const [name, value] of Object.entries(previousEnv)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
+  ({ db, auth, passwords } = sdk);
 });
 
 const settings = (env: Record<string, string> = {}) =>

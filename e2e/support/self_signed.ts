@@ -44,9 +44,16 @@ function tlv(tag: number, content: Buffer): Buffer {
 const sequence = (...parts: Buffer[]) => tlv(0x30, Buffer.concat(parts));
 const set = (...parts: Buffer[]) => tlv(0x31, Buffer.concat(parts));
 
-/** A positive INTEGER: a leading zero keeps a high first bit from reading as negative. */
+/**
+ * A positive INTEGER in its one DER form: no leading zero bytes (a random serial starts with one
+ * now and then, which TLS libraries refuse as "illegal padding"), and then one only where a high
+ * first bit would otherwise read as negative.
+ */
 function integer(bytes: Buffer): Buffer {
-  return tlv(0x02, bytes[0]! & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start++;
+  const minimal = bytes.subarray(start);
+  return tlv(0x02, minimal[0]! & 0x80 ? Buffer.concat([Buffer.from([0]), minimal]) : minimal);
 }
 
 function oid(dotted: string): Buffer {

@@ -1,5 +1,4 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { SeedReportEntry } from './seed_firebase_core.mjs';
 
-export declare function transactionKey(id: string): string;
 export declare function seedTransactionKeys(db: Firestore, options?: { pageSize?: number }): Promise<SeedReportEntry>;

@@ -1,21 +1,13 @@
 // Deposits filed before the app kept the looked-up form of their transaction ID
-// ("transactionKey": the ID in capitals, see src/utils/transaction_id.ts) are
+// ("transactionKey": the ID in capitals, see src/utils/transaction_key.mjs) are
 // found by the operator's check for an ID sent before only in the case they were
 // typed in. Each request with an ID gets its key, once (migrations.mjs). App
 // versions from before it still file requests without one: the app also looks
 // those up by the ID as typed.
+import { lookedUpId } from '../../src/utils/transaction_key.mjs';
 import { UPGRADE_PAGE, upgradeOnce } from './migrations.mjs';
 
 const DONE = 'transactionKeys';
-
-/**
- * The ID as it is looked up: letters and digits only, in capitals. The same as the app's
- * `transactionKey` for the IDs it stores (ASCII letters and digits).
- * @param {string} id
- */
-export function transactionKey(id) {
-  return id.replace(/[^A-Za-z0-9]+/g, '').toUpperCase();
-}
 
 /**
  * @param {import('firebase-admin/firestore').Firestore} db
@@ -34,7 +26,7 @@ export async function seedTransactionKeys(db, { pageSize = UPGRADE_PAGE } = {}) 
     for (const doc of docs) {
       const id = doc.get('transactionId');
       if (typeof id !== 'string' || doc.get('transactionKey') !== undefined) continue;
-      batch.update(doc.ref, { transactionKey: transactionKey(id) });
+      batch.update(doc.ref, { transactionKey: lookedUpId(id) });
       writes++;
     }
     if (writes > 0) await batch.commit();

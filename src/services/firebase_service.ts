@@ -726,11 +726,13 @@ export class FirebaseService {
   async reusedProof(id: string, transactionId: string, hash: string, read?: PictureReading): Promise<ReusedProof> {
     const key = transactionKey(transactionId);
     const readKey = transactionKey(read?.transactionId ?? '');
+    const byTyped = key === '' ? Promise.resolve(null) : this.otherRequestWithTransactionId(transactionId, id);
     const [byTransactionId, byPicture, byReadTransactionId, lookalikes] = await Promise.all([
-      key === '' ? null : this.otherRequestWithTransactionId(transactionId, id),
+      byTyped,
       hash === '' ? null : this.otherRequestWith('pictureHash', hash, id),
-      // The ID read from the screenshot, looked up as a typed one is.
-      readKey === '' ? null : this.otherRequestWithTransactionId(readKey, id),
+      // The ID read from the screenshot, looked up as a typed one is; the typed one's answer when
+      // it is the same ID, as it mostly is.
+      readKey === '' ? null : readKey === key ? byTyped : this.otherRequestWithTransactionId(readKey, id),
       read && read.looks !== '' ? this.lookalikeRequests(read.looks, id) : [],
     ]);
     if (!read) return { byTransactionId, byPicture };
@@ -769,7 +771,7 @@ export class FirebaseService {
     const key = transactionKey(transactionId);
     const found = await Promise.all([
       this.otherRequestWith('transactionKey', key, id),
-      transactionId === '' ? null : this.otherRequestWith('transactionId', transactionId, id),
+      this.otherRequestWith('transactionId', transactionId, id),
       key === transactionId ? null : this.otherRequestWith('transactionId', key, id),
     ]);
     return earliestFiled(found.filter((doc): doc is DocumentData => doc !== null));

@@ -1,5 +1,6 @@
 import { en } from '../i18n/messages';
 import { asciiDigits } from './ascii_digits';
+import { lookedUpId } from './transaction_key.mjs';
 
 /** Wallet and bank transaction IDs are far shorter; anything longer is a paste gone wrong. */
 export const MAX_TRANSACTION_ID = 40;
@@ -30,7 +31,5 @@ export function checkTransactionId(typed: string): TransactionIdCheck {
  * receipt, is one ID. The request shows and keeps the ID as typed.
  */
 export function transactionKey(id: string): string {
-  return asciiDigits(id)
-    .replace(/[^A-Za-z0-9]+/gu, '')
-    .toUpperCase();
+  return lookedUpId(asciiDigits(id));
 }

@@ -1,0 +1,1 @@
+export declare function lookedUpId(id: string): string;

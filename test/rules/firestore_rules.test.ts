@@ -5,23 +5,10 @@
 // attacker holding the app's configuration might try (a stranger, another
 // customer, an account of their own) is written raw, through
 // @firebase/rules-unit-testing.
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdminApp,
-  type App as AdminApp,
-} from 'firebase-admin/app';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { type App as AdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import {
-  getFirestore as getAdminFirestore,
-  Timestamp as AdminTimestamp,
-  type Firestore as AdminFirestore,
-} from 'firebase-admin/firestore';
+import { Timestamp as AdminTimestamp, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import {
@@ -46,7 +33,6 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { connectStorageEmulator, getMetadata, getStorage, ref } from 'firebase/storage';
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordChecker } from '../../scripts/seed/password_check.mjs';
 import { operatorUid, seedFirebase } from '../../scripts/seed/seed_firebase_core.mjs';
@@ -68,6 +54,7 @@ import {
   UpdatesIntent,
   UserStatus,
 } from '../../src/utils/enums';
+import { adminSdkOn } from '../support/cloud/admin_sdk';
 import { APP_RULES, officialEmulatorsForFile } from '../support/cloud/official_emulators';
 import { LINK_CASES, WHATSAPP_CASES } from '../fixtures/contact_values';
 import { readWhatsapp } from '../../src/utils/whatsapp_number';
@@ -108,10 +95,6 @@ let env: RulesTestEnvironment;
 let admin: AdminApp;
 let adminDb: AdminFirestore;
 const phones: { cleanup(): Promise<void> }[] = [];
-const previousEnv = {
-  FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
-  FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
-};
 
 const storageOrigin = () => `http://${emulators.get().host}:${emulators.get().storagePort}`;
 const screenshotUrl = (
@@ -264,31 +247,15 @@ async function standardState() {
   await batch.commit();
 }
 
-beforeAll(async () => {
-  if (!emulators.available) return;
-  const { host, firestorePort, authPort } = emulators.get();
-  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestorePort}`;
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${authPort}`;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  admin = initializeAdminApp({ projectId: PROJECT }, `rules-admin-${process.pid}`);
-  adminDb = getAdminFirestore(admin);
-  env = await initializeTestEnvironment({
-    projectId: PROJECT,
-    firestore: { host, port: firestorePort, rules: readFileSync(APP_RULES, 'utf8') },
-  });
+const sdk = adminSdkOn(emulators, PROJECT, 'rules-admin', { rules: APP_RULES, clearAfterEach: false });
+beforeAll(() => {
+  ({ env, app: admin, db: adminDb } = sdk);
 });
 beforeEach(async () => {
   if (emulators.available) await standardState();
 });
 afterAll(async () => {
   for (const phone of phones.splice(0)) await phone.cleanup();
-  await env?.cleanup();
-  await adminDb?.terminate();
-  if (admin) await deleteAdminApp(admin);
-  for (const [name, value] of Object.entries(previousEnv)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
 });
 
 /** A new customer as the registration form hands them over (id and user name are the service's to settle). */

@@ -2,19 +2,10 @@
 // Google's own Firestore emulator: what the app's `OperatorAlerts` writes, as a team member
 // signed in to the account `npm run operator` made, and what anyone else might try, written
 // raw through @firebase/rules-unit-testing.
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdminApp,
-  type App as AdminApp,
-} from 'firebase-admin/app';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { type App as AdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import { type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import {
@@ -32,7 +23,6 @@ import {
   Timestamp,
 } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOperator } from '../../scripts/seed/operator_team.mjs';
 import { operatorUid } from '../../scripts/seed/seed_firebase_core.mjs';
@@ -40,6 +30,7 @@ import { OperatorAlerts, PRESENCE_BEAT_MS, type Presence } from '../../src/contr
 import { FirebaseMessagingService } from '../../src/services/firebase_message_service';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { CloudStore } from '../../src/services/store/cloud/cloud_store';
+import { adminSdkOn } from '../support/cloud/admin_sdk';
 import { APP_RULES, officialEmulatorsForFile } from '../support/cloud/official_emulators';
 
 const PROJECT = 'demo-operator-devices';
@@ -54,24 +45,10 @@ const claims = (username: string) => ({ operator: true, email: `${username}@oper
 let env: RulesTestEnvironment;
 let admin: AdminApp;
 let adminDb: AdminFirestore;
-const previousEnv = {
-  FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
-  FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
-  METADATA_SERVER_DETECTION: process.env.METADATA_SERVER_DETECTION,
-};
 
-beforeAll(async () => {
-  if (!emulators.available) return;
-  const { host, firestorePort, authPort } = emulators.get();
-  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestorePort}`;
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${authPort}`;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  admin = initializeAdminApp({ projectId: PROJECT }, `devices-admin-${process.pid}`);
-  adminDb = getAdminFirestore(admin);
-  env = await initializeTestEnvironment({
-    projectId: PROJECT,
-    firestore: { host, port: firestorePort, rules: readFileSync(APP_RULES, 'utf8') },
-  });
+const sdk = adminSdkOn(emulators, PROJECT, 'devices-admin', { rules: APP_RULES, clearAfterEach: false });
+beforeAll(() => {
+  ({ env, app: admin, db: adminDb } = sdk);
 });
 beforeEach(async () => {
   if (!emulators.available) return;
@@ -80,15 +57,7 @@ beforeEach(async () => {
   await addOperator(adminDb, getAdminAuth(admin), BILAL);
   await adminDb.doc('users/cust-1').set({ id: 'cust-1', username: 'Zrv1Ali1234' });
 });
-afterAll(async () => {
-  await env?.cleanup();
-  await adminDb?.terminate();
-  if (admin) await deleteAdminApp(admin);
-  for (const [name, value] of Object.entries(previousEnv)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
-});
+afterAll(async () => {});
 
 /** The operator's phone: the app's service over the real SDK, signed in as `operator`. */
 async function operatorPhone(operator: { username: string; password: string }) {
